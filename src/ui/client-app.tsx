@@ -13,7 +13,12 @@ export function ClientApp() {
       <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
         <AppBar position="sticky">
           <Toolbar>
-            <Typography variant="h6" component="h1" data-testid="home-title" sx={{ fontWeight: 600 }}>
+            <Typography
+              variant="h6"
+              component="h1"
+              data-testid="home-title"
+              sx={{ fontWeight: 600 }}
+            >
               {brandName}
             </Typography>
           </Toolbar>

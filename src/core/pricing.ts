@@ -1,0 +1,345 @@
+import { isoWeekday } from './paris-time';
+import {
+  defaultRatesFor,
+  partnerPrice,
+  type DestinationConfig,
+  type PartnerRouteKey,
+  type PartnerTariffs,
+  type Rates,
+  type SiteConfig,
+  type VehicleConfig,
+} from './site-config';
+import { foldAccents } from './text';
+import type { Coord } from './types';
+
+export type ParisBank = 'left' | 'right';
+
+/** A place recognised from its wording and its distance to a reference point. */
+interface Zone {
+  readonly pattern: RegExp;
+  readonly centre: Coord;
+  readonly radiusKm: number;
+}
+
+// Applied to folded (lower-case, unaccented) labels.
+const patterns = {
+  orly: /orly|\bory\b/,
+  cdg: /\bcdg\b|charles.de.gaulle|roissy/,
+  beauvais: /beauvais|\bbva\b/,
+  disney: /disney|vallee village|val d.europe/,
+  versailles: /versailles/,
+  bourget: /bourget|\blbg\b/,
+  villepinte: /villepinte|parc des expositions/,
+} as const;
+
+const zones: ReadonlyMap<string, Zone> = new Map([
+  ['orly', { pattern: patterns.orly, centre: { lat: 48.728, lon: 2.365 }, radiusKm: 3.0 }],
+  ['cdg', { pattern: patterns.cdg, centre: { lat: 49.0097, lon: 2.5479 }, radiusKm: 4.0 }],
+  [
+    'beauvais',
+    { pattern: patterns.beauvais, centre: { lat: 49.4544, lon: 2.1128 }, radiusKm: 1.5 },
+  ],
+  ['disney', { pattern: patterns.disney, centre: { lat: 48.8674, lon: 2.7835 }, radiusKm: 3.0 }],
+  [
+    'versailles',
+    { pattern: patterns.versailles, centre: { lat: 48.8049, lon: 2.1204 }, radiusKm: 1.0 },
+  ],
+]);
+
+/** Built-in partner prices of one direction: comfort, and any other key but business and premium. */
+interface DirectionPrices {
+  readonly comfort: number;
+  readonly other: number;
+}
+
+interface PartnerRoute extends Zone {
+  readonly key: PartnerRouteKey;
+  readonly outbound: DirectionPrices;
+  readonly inbound: DirectionPrices;
+  /** Built-in left-bank comfort price, both directions; 0 when there is none. */
+  readonly leftComfort: number;
+}
+
+function route(
+  key: PartnerRouteKey,
+  lat: number,
+  lon: number,
+  radiusKm: number,
+  outbound: [number, number],
+  inbound: [number, number],
+  leftComfort = 0,
+): PartnerRoute {
+  return {
+    key,
+    pattern: patterns[key],
+    centre: { lat, lon },
+    radiusKm,
+    outbound: { comfort: outbound[0], other: outbound[1] },
+    inbound: { comfort: inbound[0], other: inbound[1] },
+    leftComfort,
+  };
+}
+
+const partnerRoutes: readonly PartnerRoute[] = [
+  route('orly', 48.728, 2.365, 3, [52, 90], [52, 115], 43),
+  route('cdg', 49.0097, 2.5479, 4, [63, 105], [63, 125], 72),
+  route('beauvais', 49.4544, 2.1128, 1.5, [180, 220], [200, 240]),
+  route('disney', 48.8674, 2.7835, 3, [65, 140], [65, 160], 65),
+  route('versailles', 48.8049, 2.1204, 1, [50, 100], [50, 110]),
+  route('bourget', 48.9694, 2.4414, 3, [0, 0], [0, 0]),
+  route('villepinte', 48.973, 2.516, 1.5, [75, 110], [85, 120]),
+];
+
+const leftSurchargeRoutes: ReadonlySet<string> = new Set(['cdg', 'disney', 'beauvais', 'bourget']);
+const leftSurchargeDestination = /cdg|charles.de.gaulle|roissy|disney|beauvais|bourget|lbg/i;
+const leftBankArrondissements: ReadonlySet<number> = new Set([5, 6, 7, 13, 14, 15]);
+const leftSurcharge = 10;
+
+/** Rounds an amount to cents, halves up. */
+export function round2(x: number): number {
+  return Math.floor(x * 100 + 0.5) / 100;
+}
+
+/** Great-circle distance in km, rounded to 0.1 km. */
+export function straightLineKm(a: Coord, b: Coord): number {
+  const rad = 0.017453292519943295;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  const d = 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  return Math.floor(d * 10 + 0.5) / 10;
+}
+
+/**
+ * The bank of the Seine of a place in Paris, from the postcode in its label and a position
+ * inside the Paris box; undefined when the place is not recognisably in Paris.
+ */
+export function parisBank(label: string, position?: Coord): ParisBank | undefined {
+  const digits = /\b750(\d{2})\b/.exec(label)?.[1] ?? (/\b75116\b/.test(label) ? '16' : undefined);
+  if (digits === undefined || position === undefined) return undefined;
+  const { lat, lon } = position;
+  if (!(lat > 48.815 && lat < 48.905 && lon > 2.22 && lon < 2.425)) return undefined;
+  const n = Number.parseInt(digits, 10);
+  if (n < 1 || n > 20) return undefined;
+  return leftBankArrondissements.has(n) ? 'left' : 'right';
+}
+
+function inFixedZone(
+  destinationKey: string,
+  destinationPosition: Coord,
+  label: string,
+  position: Coord,
+): boolean {
+  const zone = zones.get(destinationKey === 'disneyland' ? 'disney' : destinationKey);
+  if (zone === undefined) return straightLineKm(position, destinationPosition) <= 3.0;
+  return (
+    zone.pattern.test(foldAccents(label)) && straightLineKm(position, zone.centre) <= zone.radiusKm
+  );
+}
+
+/** The configured fixed-price destination that links Paris to the other end of the trip. */
+export function fixedDestination(
+  config: SiteConfig,
+  fromLabel: string,
+  fromPosition: Coord | undefined,
+  toLabel: string,
+  toPosition: Coord | undefined,
+): DestinationConfig | undefined {
+  for (const d of config.destinations) {
+    if (!d.active) continue;
+    if (
+      toPosition !== undefined &&
+      parisBank(fromLabel, fromPosition) !== undefined &&
+      inFixedZone(d.key, d.coord, toLabel, toPosition)
+    ) {
+      return d;
+    }
+    if (
+      fromPosition !== undefined &&
+      parisBank(toLabel, toPosition) !== undefined &&
+      inFixedZone(d.key, d.coord, fromLabel, fromPosition)
+    ) {
+      return d;
+    }
+  }
+  return undefined;
+}
+
+/** Evenings from Thursday, Friday and Saturday nights and early Sunday take the special rates. */
+export function isSpecialPeriod(pickup: Date): boolean {
+  const hour = pickup.getUTCHours();
+  switch (isoWeekday(pickup)) {
+    case 4:
+      return hour >= 17;
+    case 5:
+      return hour < 1 || hour >= 17;
+    case 6:
+      return hour < 5 || hour >= 17;
+    case 7:
+      return hour < 5;
+    default:
+      return false;
+  }
+}
+
+function rateForDistance(rates: Rates, km: number): number {
+  if (km < 10) return rates.short;
+  if (km <= 20) return rates.medium;
+  return rates.long;
+}
+
+function perKilometre(config: SiteConfig, rates: Rates, km: number): number {
+  return Math.max(round2(km * rateForDistance(rates, km)), config.minimumBookingPrice);
+}
+
+/** The public price of a transfer for one vehicle category, in euros. */
+export function transferTotal(
+  advance: boolean,
+  config: SiteConfig,
+  pickup: Date,
+  fromLabel: string,
+  fromPosition: Coord | undefined,
+  toLabel: string,
+  km: number,
+  toPosition: Coord | undefined,
+  vehicle: VehicleConfig,
+): number {
+  const d = fixedDestination(config, fromLabel, fromPosition, toLabel, toPosition);
+  let total: number;
+  if (d !== undefined) {
+    const bank = parisBank(fromLabel, fromPosition) ?? parisBank(toLabel, toPosition);
+    const base =
+      bank === 'left' && d.leftBankPrice !== undefined ? d.leftBankPrice : d.comfortPrice;
+    total = Math.floor(base * vehicle.multiplier + 0.5);
+  } else {
+    const rates = isSpecialPeriod(pickup) ? vehicle.specialRates : vehicle.normalRates;
+    total = perKilometre(config, rates, km);
+  }
+  if (advance) total += config.advanceBookingFee;
+  return round2(total);
+}
+
+export interface PartnerFixedPriceResult {
+  /** Euros, before the passenger supplement. */
+  readonly price: number;
+}
+
+function matchPartnerRoute(label: string, position: Coord | undefined): PartnerRoute | undefined {
+  if (position === undefined) return undefined;
+  const folded = foldAccents(label);
+  return partnerRoutes.find(
+    (r) => r.pattern.test(folded) && straightLineKm(r.centre, position) <= r.radiusKm,
+  );
+}
+
+/** The partner flat price between Paris and one of the partner places, if one applies. */
+export function partnerFixedPrice(
+  fromLabel: string,
+  fromPosition: Coord | undefined,
+  tariffs: PartnerTariffs,
+  toLabel: string,
+  toPosition: Coord | undefined,
+  vehicleKey: string,
+): PartnerFixedPriceResult | undefined {
+  const fromBank = parisBank(fromLabel, fromPosition);
+  const outbound = fromBank !== undefined ? matchPartnerRoute(toLabel, toPosition) : undefined;
+  const toBank = parisBank(toLabel, toPosition);
+  const inbound = toBank !== undefined ? matchPartnerRoute(fromLabel, fromPosition) : undefined;
+  const chosen = outbound ?? inbound;
+  if (chosen === undefined) return undefined;
+  const isOutbound = outbound !== undefined;
+  const bank = isOutbound ? fromBank : toBank;
+
+  const surcharge = bank === 'left' && leftSurchargeRoutes.has(chosen.key) ? leftSurcharge : 0;
+  const configured = tariffs.routes[chosen.key];
+  let leftPrice: number | undefined;
+  if (bank === 'left') {
+    leftPrice = partnerPrice(
+      isOutbound ? configured.leftOutbound : configured.leftInbound,
+      vehicleKey,
+    );
+    if (leftPrice === undefined && vehicleKey === 'comfort' && chosen.leftComfort > 0) {
+      leftPrice = chosen.leftComfort;
+    }
+  }
+  const configuredPrice = partnerPrice(
+    isOutbound ? configured.outbound : configured.inbound,
+    vehicleKey,
+  );
+  if (
+    (vehicleKey === 'business' || vehicleKey === 'premium') &&
+    leftPrice === undefined &&
+    configuredPrice === undefined
+  ) {
+    return undefined;
+  }
+  const builtIn = isOutbound ? chosen.outbound : chosen.inbound;
+  const price =
+    leftPrice ?? configuredPrice ?? (vehicleKey === 'comfort' ? builtIn.comfort : builtIn.other);
+  if (!(price > 0)) return undefined;
+  return { price: leftPrice !== undefined ? price : price + surcharge };
+}
+
+/** Partner van supplement: 5 € for every passenger beyond four. */
+export function partnerPassengerSupplement(vehicleKey: string, passengers: number): number {
+  return vehicleKey === 'van' ? 5 * Math.max(passengers - 4, 0) : 0;
+}
+
+export interface PartnerTotal {
+  readonly total: number;
+  /** The VAT share reported beside the total; partner prices include it, so it is 0. */
+  readonly vat: number;
+}
+
+export function partnerTotalWithVat(amount: number): PartnerTotal {
+  return { total: round2(amount), vat: 0 };
+}
+
+export interface PartnerTransferTotal {
+  /** Whether a partner route price or a configured destination applied. */
+  readonly fixed: boolean;
+  readonly total: number;
+}
+
+/** The price of a transfer booked with a partner (hotel) code. */
+export function partnerTransferTotal(
+  config: SiteConfig,
+  pickup: Date,
+  fromLabel: string,
+  fromPosition: Coord | undefined,
+  passengers: number,
+  toLabel: string,
+  km: number,
+  toPosition: Coord | undefined,
+  vehicleKey: string,
+): PartnerTransferTotal {
+  const supplement = partnerPassengerSupplement(vehicleKey, passengers);
+  const p = partnerFixedPrice(
+    fromLabel,
+    fromPosition,
+    config.partnerTariffs,
+    toLabel,
+    toPosition,
+    vehicleKey,
+  );
+  if (p !== undefined)
+    return { fixed: true, total: partnerTotalWithVat(p.price + supplement).total };
+
+  const d = fixedDestination(config, fromLabel, fromPosition, toLabel, toPosition);
+  const v = config.vehicle(vehicleKey);
+  let base: number;
+  if (d !== undefined && v !== undefined) {
+    base = Math.floor(d.comfortPrice * v.multiplier + 0.5);
+  } else if (v !== undefined) {
+    base = perKilometre(config, isSpecialPeriod(pickup) ? v.specialRates : v.normalRates, km);
+  } else {
+    base = perKilometre(config, defaultRatesFor('comfort').normalRates, km);
+  }
+  const bank = parisBank(fromLabel, fromPosition) ?? parisBank(toLabel, toPosition);
+  const surcharge =
+    bank === 'left' && d !== undefined && leftSurchargeDestination.test(d.key) ? leftSurcharge : 0;
+  const total = base + surcharge + (d !== undefined ? supplement : 0);
+  return { fixed: d !== undefined, total: partnerTotalWithVat(total).total };
+}

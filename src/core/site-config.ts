@@ -1,0 +1,301 @@
+import type { Coord } from './types';
+
+/** Per-kilometre rates in euros: under 10 km, 10 to 20 km, over 20 km. */
+export interface Rates {
+  readonly short: number;
+  readonly medium: number;
+  readonly long: number;
+}
+
+export interface VehicleConfig {
+  readonly key: string;
+  readonly label: string;
+  /** Seats; also the luggage capacity. */
+  readonly passengers: number;
+  /** Factor applied to a destination's fixed price. */
+  readonly multiplier: number;
+  /** False: shown but cannot be booked. */
+  readonly available: boolean;
+  readonly normalRates: Rates;
+  readonly specialRates: Rates;
+}
+
+export interface DestinationConfig {
+  readonly key: string;
+  readonly coord: Coord;
+  /** Price for a multiplier of 1.0. */
+  readonly comfortPrice: number;
+  /** Used instead when the Paris end of the trip is on the left bank; only when above 0. */
+  readonly leftBankPrice?: number;
+  readonly active: boolean;
+}
+
+export const partnerRouteKeys = [
+  'orly',
+  'cdg',
+  'beauvais',
+  'disney',
+  'versailles',
+  'villepinte',
+  'bourget',
+] as const;
+export type PartnerRouteKey = (typeof partnerRouteKeys)[number];
+
+export const partnerVehicleKeys = ['comfort', 'business', 'premium', 'van'] as const;
+export type PartnerVehicleKey = (typeof partnerVehicleKeys)[number];
+
+/** Vehicle key → price in euros; holds only the four known vehicle keys. */
+export type PartnerPrices = Readonly<Partial<Record<PartnerVehicleKey, number>>>;
+
+export interface PartnerRouteTariff {
+  /** From Paris to the place. */
+  readonly outbound: PartnerPrices;
+  /** From the place to Paris. */
+  readonly inbound: PartnerPrices;
+  readonly leftOutbound: PartnerPrices;
+  readonly leftInbound: PartnerPrices;
+}
+
+export interface PartnerTariffs {
+  readonly routes: Readonly<Record<PartnerRouteKey, PartnerRouteTariff>>;
+}
+
+interface VehicleDefaults {
+  readonly label: string;
+  readonly passengers: number;
+  readonly multiplier: number;
+}
+
+interface RateDefaults {
+  readonly normalRates: Rates;
+  readonly specialRates: Rates;
+}
+
+export const defaultMinimumBookingPrice = 20;
+export const defaultAdvanceBookingFee = 7;
+
+export const builtInVehicles: ReadonlyMap<string, VehicleDefaults> = new Map([
+  ['comfort', { label: 'Confort', passengers: 4, multiplier: 1.0 }],
+  ['business', { label: 'Business', passengers: 4, multiplier: 1.3 }],
+  ['premium', { label: 'Premium', passengers: 4, multiplier: 1.5 }],
+  ['van', { label: 'Van Prestige', passengers: 7, multiplier: 2.0 }],
+]);
+
+const comfortRates: RateDefaults = {
+  normalRates: { short: 3.0, medium: 2.5, long: 2.0 },
+  specialRates: { short: 4.0, medium: 3.5, long: 3.0 },
+};
+
+export const builtInRates: ReadonlyMap<string, RateDefaults> = new Map([
+  ['comfort', comfortRates],
+  [
+    'business',
+    {
+      normalRates: { short: 3.9, medium: 3.25, long: 2.6 },
+      specialRates: { short: 5.2, medium: 4.55, long: 3.9 },
+    },
+  ],
+  [
+    'premium',
+    {
+      normalRates: { short: 4.5, medium: 3.75, long: 3.0 },
+      specialRates: { short: 6.0, medium: 5.25, long: 4.5 },
+    },
+  ],
+  [
+    'van',
+    {
+      normalRates: { short: 6.0, medium: 5.0, long: 4.0 },
+      specialRates: { short: 8.0, medium: 7.0, long: 6.0 },
+    },
+  ],
+]);
+
+/** The rates of a vehicle key; keys outside the known four take the comfort rates. */
+export function defaultRatesFor(key: string): RateDefaults {
+  return builtInRates.get(key) ?? comfortRates;
+}
+
+export const tariffUnavailableMessage = 'Tarifs indisponibles.';
+
+/** A tariff document that cannot be read. */
+export class FormatError extends Error {
+  constructor(message: string = tariffUnavailableMessage, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FormatError';
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of a JSON object, never one inherited from the prototype. */
+function member(object: JsonObject, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function objectMember(object: JsonObject, key: string): JsonObject {
+  const value = member(object, key);
+  return isObject(value) ? value : {};
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function readRates(value: unknown, fallback: Rates): Rates {
+  if (!isObject(value)) return fallback;
+  return Object.freeze({
+    short: numberOr(member(value, 'short'), fallback.short),
+    medium: numberOr(member(value, 'medium'), fallback.medium),
+    long: numberOr(member(value, 'long'), fallback.long),
+  });
+}
+
+function readVehicle(item: JsonObject, vehicleRates: JsonObject): VehicleConfig {
+  const key = asText(member(item, 'key'));
+  const rates = defaultRatesFor(key);
+  const defaults = builtInVehicles.get(key);
+  const own = objectMember(vehicleRates, key);
+  const label = member(item, 'label');
+  const passengers = member(item, 'passengers');
+  return Object.freeze({
+    key,
+    label: typeof label === 'string' ? label : (defaults?.label ?? key),
+    passengers:
+      typeof passengers === 'number' && Number.isFinite(passengers)
+        ? Math.trunc(passengers)
+        : (defaults?.passengers ?? 4),
+    multiplier: numberOr(member(item, 'multiplier'), defaults?.multiplier ?? 1.0),
+    available: member(item, 'available') !== false,
+    normalRates: readRates(member(own, 'normalRates'), rates.normalRates),
+    specialRates: readRates(member(own, 'specialRates'), rates.specialRates),
+  });
+}
+
+function readDestination(item: JsonObject): DestinationConfig {
+  const leftBankPrice = numberOr(member(item, 'leftBankPrice'), 0);
+  return Object.freeze({
+    key: asText(member(item, 'key')),
+    coord: Object.freeze({
+      lat: numberOr(member(item, 'latitude'), 0),
+      lon: numberOr(member(item, 'longitude'), 0),
+    }),
+    comfortPrice: numberOr(member(item, 'comfortPrice'), 0),
+    ...(leftBankPrice > 0 ? { leftBankPrice } : {}),
+    active: member(item, 'active') !== false,
+  });
+}
+
+function cleanPrices(value: unknown): PartnerPrices {
+  const prices: Partial<Record<PartnerVehicleKey, number>> = {};
+  if (!isObject(value)) return Object.freeze(prices);
+  for (const key of partnerVehicleKeys) {
+    const price = member(value, key);
+    if (typeof price === 'number' && Number.isFinite(price) && price > 0 && price <= 100_000) {
+      prices[key] = Math.floor(price * 100 + 0.5) / 100;
+    }
+  }
+  return Object.freeze(prices);
+}
+
+function readPartnerTariffs(value: unknown): PartnerTariffs {
+  const routes = isObject(value) ? objectMember(value, 'routes') : {};
+  const result = {} as Record<PartnerRouteKey, PartnerRouteTariff>;
+  for (const key of partnerRouteKeys) {
+    const route = objectMember(routes, key);
+    result[key] = Object.freeze({
+      outbound: cleanPrices(member(route, 'outbound')),
+      inbound: cleanPrices(member(route, 'inbound')),
+      leftOutbound: cleanPrices(member(route, 'leftOutbound')),
+      leftInbound: cleanPrices(member(route, 'leftInbound')),
+    });
+  }
+  return Object.freeze({ routes: Object.freeze(result) });
+}
+
+/** The price of a vehicle key in a partner price map, if it holds one. */
+export function partnerPrice(prices: PartnerPrices, vehicleKey: string): number | undefined {
+  return Object.hasOwn(prices, vehicleKey) ? prices[vehicleKey as PartnerVehicleKey] : undefined;
+}
+
+/** The published tariff, as the phone prices with it. Immutable once parsed. */
+export class SiteConfig {
+  readonly minimumBookingPrice: number;
+  readonly advanceBookingFee: number;
+  /** Vehicle categories in document order; inactive ones are left out. */
+  readonly vehicles: readonly VehicleConfig[];
+  /** Fixed-price destinations in document order, inactive ones included. */
+  readonly destinations: readonly DestinationConfig[];
+  readonly partnerTariffs: PartnerTariffs;
+
+  constructor(fields: {
+    minimumBookingPrice: number;
+    advanceBookingFee: number;
+    vehicles: readonly VehicleConfig[];
+    destinations: readonly DestinationConfig[];
+    partnerTariffs: PartnerTariffs;
+  }) {
+    this.minimumBookingPrice = fields.minimumBookingPrice;
+    this.advanceBookingFee = fields.advanceBookingFee;
+    this.vehicles = Object.freeze([...fields.vehicles]);
+    this.destinations = Object.freeze([...fields.destinations]);
+    this.partnerTariffs = fields.partnerTariffs;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads the body of the site-configuration query: a JSON array of rows whose first row
+   * carries the document under `config`. Throws `FormatError` when the text is not JSON or
+   * its structure is wrong; anything wrong below the structure takes the defaults.
+   */
+  static parse(text: string): SiteConfig {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      throw new FormatError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    }
+    const row: unknown = Array.isArray(decoded) ? decoded[0] : undefined;
+    const config = isObject(row) ? member(row, 'config') : undefined;
+    if (!isObject(config)) throw new FormatError();
+    const pricing = member(config, 'pricing');
+    const vehicles = member(config, 'vehicles');
+    const destinations = member(config, 'destinations');
+    if (!isObject(pricing) || !Array.isArray(vehicles) || !Array.isArray(destinations)) {
+      throw new FormatError();
+    }
+
+    const vehicleRates = objectMember(pricing, 'vehicleRates');
+    return new SiteConfig({
+      vehicles: vehicles
+        .filter(isObject)
+        .filter((item) => member(item, 'active') !== false)
+        .map((item) => readVehicle(item, vehicleRates)),
+      destinations: destinations.filter(isObject).map(readDestination),
+      minimumBookingPrice: numberOr(
+        member(pricing, 'minimumBookingPrice'),
+        defaultMinimumBookingPrice,
+      ),
+      advanceBookingFee: numberOr(member(pricing, 'advanceBookingFee'), defaultAdvanceBookingFee),
+      partnerTariffs: readPartnerTariffs(member(config, 'partnerTariffs')),
+    });
+  }
+
+  /** The first vehicle category with this key. */
+  vehicle(key: string): VehicleConfig | undefined {
+    return this.vehicles.find((v) => v.key === key);
+  }
+}
