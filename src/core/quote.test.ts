@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { isPartnerCode, tripPrices, type PricedTrip } from './quote';
+import { SiteConfig } from './site-config';
+
+const config = SiteConfig.parse(
+  JSON.stringify([
+    {
+      config: {
+        pricing: {},
+        vehicles: [{ key: 'comfort' }, { key: 'business', available: false }, { key: 'van' }],
+        destinations: [{ key: 'orly', latitude: 48.728, longitude: 2.365, comfortPrice: 45 }],
+      },
+    },
+  ]),
+);
+
+const trip: PricedTrip = {
+  departure: {
+    label: 'Avenue des Champs-Élysées 75008 Paris',
+    coord: { lat: 48.8698, lon: 2.3075 },
+  },
+  destination: {
+    label: 'Aéroport Paris-Orly (ORY), 94390 Orly',
+    coord: { lat: 48.7262, lon: 2.3656 },
+  },
+  stops: [],
+  pickup: new Date(Date.UTC(2025, 0, 6, 10, 0)),
+  planned: false,
+  km: 18,
+  passengers: 5,
+};
+
+describe('tripPrices', () => {
+  it('prices every vehicle, unavailable ones included, with the public tariff', () => {
+    expect([...tripPrices(config, trip)]).toEqual([
+      ['comfort', 45],
+      ['business', 59],
+      ['van', 90],
+    ]);
+  });
+
+  it('adds the advance fee to a planned trip', () => {
+    expect(tripPrices(config, { ...trip, planned: true }).get('comfort')).toBe(52);
+  });
+
+  it('uses the partner tariff with a six-digit code, without the advance fee', () => {
+    const prices = tripPrices(config, { ...trip, planned: true, partnerCode: ' 123456 ' });
+    expect(prices.get('comfort')).toBe(52);
+    expect(prices.get('van')).toBe(95);
+  });
+
+  it('prices a trip with a stop per kilometre only', () => {
+    const stop = { label: 'Gare de Lyon, 75012 Paris', coord: { lat: 48.8444, lon: 2.3735 } };
+    // 16 km: the medium band, where the fixed Orly price would otherwise apply.
+    expect([...tripPrices(config, { ...trip, stops: [stop], km: 16 })]).toEqual([
+      ['comfort', 40],
+      ['business', 52],
+      ['van', 80],
+    ]);
+    expect(tripPrices(config, { ...trip, stops: [stop], km: 22 }).get('comfort')).toBe(44);
+  });
+
+  it.each([
+    ['123456', true],
+    [' 123456 ', true],
+    ['12345', false],
+    ['1234567', false],
+    ['12 3456', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is a partner code: %s', (code, expected) => {
+    expect(isPartnerCode(code)).toBe(expected);
+  });
+});
