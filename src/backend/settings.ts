@@ -1,0 +1,114 @@
+/**
+ * The deployment settings, fixed at build time (Vite `VITE_*` variables). Every default
+ * points at the local server that serves the app, so a plain build runs against the
+ * stand-in; a deployment sets the real addresses. Nothing here is secret: the public key
+ * is public by design.
+ */
+
+/** The backend connection. */
+export interface VeyConfig {
+  /** The backend's origin, without trailing slash. */
+  readonly baseUrl: string;
+  /** The project's public API key, sent with every request. */
+  readonly anonKey: string;
+  /** Appended after "@" to a sign-in identifier without one. */
+  readonly loginEmailDomain: string;
+}
+
+export interface GeoSettings {
+  /** Origin of the address search, reverse geocoding and itinerary services. */
+  readonly geoBaseUrl: string;
+  /** Base address of the route service (`/route/v1/driving/…` is appended). */
+  readonly osrmBaseUrl: string;
+}
+
+export interface TileSettings {
+  /** Base address of the raster tiles (`/{z}/{x}/{y}.png` is appended). */
+  readonly tileHost: string;
+  /** The app's identifier for the tile service. */
+  readonly appIdentifier: string;
+}
+
+export interface ContactSettings {
+  /** Business phone number, international form ("+33 6 39 98 12 34"). */
+  readonly phoneInternational: string;
+  /** Business phone number, national form ("06 39 98 12 34"). */
+  readonly phoneNational: string;
+  /** Click-to-chat base, ending in "/"; the digits of a number follow it. */
+  readonly whatsappBase: string;
+  readonly email: string;
+  /** Web address without scheme. */
+  readonly web: string;
+}
+
+export interface DeploymentSettings {
+  readonly backend: VeyConfig;
+  readonly geo: GeoSettings;
+  readonly tiles: TileSettings;
+  readonly contact: ContactSettings;
+}
+
+/** The public key the local stand-in accepts unless it is configured otherwise. */
+export const localAnonKey =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZSIsInJlZiI6InRhbXNvcmxvY2Fsc3RhbmRpbiIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY2MTAyNDAwLCJleHAiOjIwODE0NjI0MDB9.-0Y_vk9CERnvK0QMHlQUK84X59DigZkKiTg9-CtInVc';
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function url(env: Env, name: string, fallback: string, trailingSlash = false): string {
+  const value = text(env, name, fallback);
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`The setting ${name} must be an http(s) address, got "${value}".`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new Error(`The setting ${name} must be an http(s) address, got "${value}".`);
+  }
+  const bare = value.replace(/\/+$/, '');
+  return trailingSlash ? `${bare}/` : bare;
+}
+
+/** Reads and checks the settings; `origin` is the address the app is served from. */
+export function readSettings(env: Env, origin: string): DeploymentSettings {
+  const domain = text(env, 'VITE_LOGIN_EMAIL_DOMAIN', 'clients.tamsor.local');
+  if (domain.includes('@') || /\s/.test(domain)) {
+    throw new Error(`The setting VITE_LOGIN_EMAIL_DOMAIN must be a domain, got "${domain}".`);
+  }
+  return {
+    backend: {
+      baseUrl: url(env, 'VITE_BACKEND_URL', origin),
+      anonKey: text(env, 'VITE_BACKEND_ANON_KEY', localAnonKey),
+      loginEmailDomain: domain,
+    },
+    geo: {
+      geoBaseUrl: url(env, 'VITE_GEO_BASE_URL', origin),
+      osrmBaseUrl: url(env, 'VITE_OSRM_BASE_URL', origin),
+    },
+    tiles: {
+      tileHost: url(env, 'VITE_TILE_HOST', `${origin}/tiles`),
+      appIdentifier: text(env, 'VITE_APP_IDENTIFIER', 'fr.tamsor.passenger'),
+    },
+    contact: {
+      // Numbers from the ranges France reserves for fiction.
+      phoneInternational: text(env, 'VITE_CONTACT_PHONE', '+33 6 39 98 12 34'),
+      phoneNational: text(env, 'VITE_CONTACT_PHONE_NATIONAL', '06 39 98 12 34'),
+      whatsappBase: url(env, 'VITE_WHATSAPP_BASE', 'https://wa.me/', true),
+      email: text(env, 'VITE_CONTACT_EMAIL', 'contact@tamsor.example'),
+      web: text(env, 'VITE_CONTACT_WEB', 'tamsor.example'),
+    },
+  };
+}
+
+function pageOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin !== undefined && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
+}
+
+/** The settings of this build. */
+export const settings: DeploymentSettings = readSettings(import.meta.env, pageOrigin());

@@ -1,0 +1,58 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { WebCryptoStore } from './secure-store';
+
+function rawRecords(factory: IDBFactory, name: string, store: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = factory.open(name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction(store).objectStore(store).getAll();
+      get.onerror = () => reject(get.error);
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result);
+      };
+    };
+  });
+}
+
+describe('WebCryptoStore', () => {
+  it('reads back what it wrote, also from a new instance over the same database', async () => {
+    const factory = new IDBFactory();
+    const store = new WebCryptoStore(factory);
+    await store.write('vey_client_session', '{"access":"secret-token"}');
+    expect(await store.read('vey_client_session')).toBe('{"access":"secret-token"}');
+    expect(await new WebCryptoStore(factory).read('vey_client_session')).toBe('{"access":"secret-token"}');
+    expect(await store.read('other')).toBeUndefined();
+  });
+
+  it('keeps only ciphertext, under a key that cannot be exported', async () => {
+    const factory = new IDBFactory();
+    const store = new WebCryptoStore(factory);
+    await store.write('token', 'secret-token-value');
+    const values = await rawRecords(factory, 'tamsor-secure-store', 'values');
+    expect(values).toHaveLength(1);
+    const sealed = values[0] as { data: ArrayBuffer };
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('secret-token-value');
+    const [key] = (await rawRecords(factory, 'tamsor-secure-store', 'keys')) as CryptoKey[];
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+  });
+
+  it('seals the same value differently each time', async () => {
+    const factory = new IDBFactory();
+    const store = new WebCryptoStore(factory);
+    await store.write('a', 'same');
+    await store.write('b', 'same');
+    const [a, b] = (await rawRecords(factory, 'tamsor-secure-store', 'values')) as { data: ArrayBuffer }[];
+    expect([...new Uint8Array(a!.data)]).not.toEqual([...new Uint8Array(b!.data)]);
+  });
+
+  it('forgets a deleted value', async () => {
+    const store = new WebCryptoStore(new IDBFactory());
+    await store.write('k', 'v');
+    await store.delete('k');
+    expect(await store.read('k')).toBeUndefined();
+  });
+});

@@ -1,0 +1,301 @@
+/**
+ * The texts of the passenger interface in one language: 123 plain texts and 13 texts built from
+ * arguments. Every language has one constant record of this shape; whole numbers are written in
+ * ordinary decimal digits.
+ */
+export interface Strings {
+  readonly accountTitle: string;
+  readonly signInTitle: string;
+  readonly emailLabel: string;
+  readonly passwordLabel: string;
+  readonly signInButton: string;
+  readonly createAccountTitle: string;
+  readonly fullNameLabel: string;
+  readonly phoneOptionalLabel: string;
+  readonly newPasswordLabel: string;
+  readonly confirmPasswordLabel: string;
+  readonly createAccountButton: string;
+  readonly haveAccountButton: string;
+  readonly confirmEmailTitle: string;
+  /** email: the address the account was created with. */
+  readonly confirmEmailBody: (email: string) => string;
+  readonly confirmedSignInButton: string;
+  readonly resendEmailButton: string;
+  readonly signedInTitle: string;
+  readonly phoneLabel: string;
+  readonly saveButton: string;
+  readonly deleteAccountButton: string;
+  readonly deleteAccountQuestion: string;
+  readonly deleteAccountWarning: string;
+  readonly deletePermanentlyButton: string;
+  readonly signOutButton: string;
+  readonly departureLabel: string;
+  readonly destinationLabel: string;
+  readonly retryButton: string;
+  readonly nowOption: string;
+  readonly laterOption: string;
+  readonly addStopButton: string;
+  /** n: the position of the stop in the list of stops, counted from 1. */
+  readonly stopLabel: (n: number) => string;
+  readonly removeStopButton: string;
+  readonly chooseStopsMessage: string;
+  readonly stopsPricingNote: string;
+  readonly stopsTitle: string;
+  readonly dashcamTitle: string;
+  readonly dashcamBody: string;
+  readonly emailSupportButton: string;
+  /** time: the promised arrival time, as hours and minutes. */
+  readonly plannedArrivalNote: (time: string) => string;
+  readonly lateFreeCancelNote: string;
+  /** current and next: the present and the new price, both formatted in euros. */
+  readonly priceChangeLine: (current: string, next: string) => string;
+  readonly priceChangeNote: string;
+  readonly dateLabel: string;
+  readonly timeLabel: string;
+  readonly vehicleCategoryLabel: string;
+  /** n: a whole number of passengers. */
+  readonly passengersCount: (n: number) => string;
+  readonly passengersLabel: string;
+  readonly unavailableLabel: string;
+  readonly emailOptionalLabel: string;
+  readonly driverNoteLabel: string;
+  readonly paymentNote: string;
+  /** price: the formatted total; without it, only the verb. */
+  readonly bookButton: (price?: string) => string;
+  readonly myLocationLabel: string;
+  readonly useMyLocationButton: string;
+  readonly autoLocateLabel: string;
+  readonly locationNotFoundMessage: string;
+  readonly chooseDepartureMessage: string;
+  readonly chooseDestinationMessage: string;
+  readonly routeCalculatingMessage: string;
+  readonly routeNotFoundMessage: string;
+  readonly chooseDateTimeMessage: string;
+  readonly tooSoonMessage: string;
+  readonly vehicleUnavailableMessage: string;
+  readonly nameMissingMessage: string;
+  readonly phoneInvalidMessage: string;
+  readonly emailInvalidMessage: string;
+  /** server: the backend's amount; shown: the amount the app had shown; both formatted in euros. */
+  readonly priceChangedMessage: (server: string, shown: string) => string;
+  readonly requestSavedTitle: string;
+  readonly referenceLabel: string;
+  readonly confirmationFollowUpNote: string;
+  readonly confirmWhatsAppButton: string;
+  readonly newBookingButton: string;
+  readonly trackRideButton: string;
+  readonly trackingTitle: string;
+  readonly loadingLabel: string;
+  readonly cancelledHeadline: string;
+  readonly completedHeadline: string;
+  readonly plannedAssignedHeadline: string;
+  readonly plannedReceivedHeadline: string;
+  readonly arrivedHeadline: string;
+  readonly assignedHeadline: string;
+  readonly assigningHeadline: string;
+  readonly searchingHeadline: string;
+  /** when: a fragment, either `atScheduledTime` or the result of `onDate`. */
+  readonly pickupPlannedMessage: (when: string) => string;
+  /** when: a fragment, either `atScheduledTime` or the result of `onDate`. */
+  readonly bookingReceivedMessage: (when: string) => string;
+  readonly atScheduledTime: string;
+  /** date: the scheduled date and time. */
+  readonly onDate: (date: string) => string;
+  readonly driverWaitingMessage: string;
+  /** n: a whole number of minutes. */
+  readonly arrivingInMinutes: (n: number) => string;
+  readonly fromLabel: string;
+  readonly toLabel: string;
+  readonly yourDriverTitle: string;
+  readonly rateDriverTitle: string;
+  readonly feedbackIntro: string;
+  readonly commentOptionalLabel: string;
+  readonly tipLabel: string;
+  readonly noTipOption: string;
+  readonly otherTipOption: string;
+  readonly tipNote: string;
+  readonly sendButton: string;
+  readonly feedbackThanks: string;
+  readonly swapAddressesTooltip: string;
+  readonly vehicleLabel: string;
+  readonly amountInEurosLabel: string;
+  /** plate: the vehicle's registration. */
+  readonly plateLabel: (plate: string) => string;
+  readonly call: string;
+  readonly cancelBookingButton: string;
+  readonly changeRideButton: string;
+  readonly newDestinationLabel: string;
+  readonly changeDateTimeButton: string;
+  readonly computeNewPriceButton: string;
+  readonly confirmChangeButton: string;
+  readonly newPriceLabel: string;
+  readonly rideChangedMessage: string;
+  readonly shareLocationLabel: string;
+  /** fee: the cancellation fee formatted in euros. */
+  readonly cancelFeeNote: (fee: string) => string;
+  readonly freeCancelNote: string;
+  readonly keepButton: string;
+  readonly confirmedTitle: string;
+  readonly confirmedBody: string;
+  readonly declinedTitle: string;
+  readonly declinedBody: string;
+  readonly confirmationRequestedTitle: string;
+  readonly confirmationRequestedBody: string;
+  readonly confirmationPromptTitle: string;
+  readonly confirmationPromptBody: string;
+  readonly requestConfirmationButton: string;
+  readonly historyTitle: string;
+  readonly historyEmpty: string;
+  readonly historyNote: string;
+  readonly clearHistoryButton: string;
+  readonly clearHistoryQuestion: string;
+  readonly clearHistoryWarning: string;
+  readonly clearButton: string;
+  readonly bookAgainButton: string;
+  readonly writeToUsButton: string;
+}
+
+/** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
+const entries: Record<keyof Strings, true> = {
+  accountTitle: true,
+  signInTitle: true,
+  emailLabel: true,
+  passwordLabel: true,
+  signInButton: true,
+  createAccountTitle: true,
+  fullNameLabel: true,
+  phoneOptionalLabel: true,
+  newPasswordLabel: true,
+  confirmPasswordLabel: true,
+  createAccountButton: true,
+  haveAccountButton: true,
+  confirmEmailTitle: true,
+  confirmEmailBody: true,
+  confirmedSignInButton: true,
+  resendEmailButton: true,
+  signedInTitle: true,
+  phoneLabel: true,
+  saveButton: true,
+  deleteAccountButton: true,
+  deleteAccountQuestion: true,
+  deleteAccountWarning: true,
+  deletePermanentlyButton: true,
+  signOutButton: true,
+  departureLabel: true,
+  destinationLabel: true,
+  retryButton: true,
+  nowOption: true,
+  laterOption: true,
+  addStopButton: true,
+  stopLabel: true,
+  removeStopButton: true,
+  chooseStopsMessage: true,
+  stopsPricingNote: true,
+  stopsTitle: true,
+  dashcamTitle: true,
+  dashcamBody: true,
+  emailSupportButton: true,
+  plannedArrivalNote: true,
+  lateFreeCancelNote: true,
+  priceChangeLine: true,
+  priceChangeNote: true,
+  dateLabel: true,
+  timeLabel: true,
+  vehicleCategoryLabel: true,
+  passengersCount: true,
+  passengersLabel: true,
+  unavailableLabel: true,
+  emailOptionalLabel: true,
+  driverNoteLabel: true,
+  paymentNote: true,
+  bookButton: true,
+  myLocationLabel: true,
+  useMyLocationButton: true,
+  autoLocateLabel: true,
+  locationNotFoundMessage: true,
+  chooseDepartureMessage: true,
+  chooseDestinationMessage: true,
+  routeCalculatingMessage: true,
+  routeNotFoundMessage: true,
+  chooseDateTimeMessage: true,
+  tooSoonMessage: true,
+  vehicleUnavailableMessage: true,
+  nameMissingMessage: true,
+  phoneInvalidMessage: true,
+  emailInvalidMessage: true,
+  priceChangedMessage: true,
+  requestSavedTitle: true,
+  referenceLabel: true,
+  confirmationFollowUpNote: true,
+  confirmWhatsAppButton: true,
+  newBookingButton: true,
+  trackRideButton: true,
+  trackingTitle: true,
+  loadingLabel: true,
+  cancelledHeadline: true,
+  completedHeadline: true,
+  plannedAssignedHeadline: true,
+  plannedReceivedHeadline: true,
+  arrivedHeadline: true,
+  assignedHeadline: true,
+  assigningHeadline: true,
+  searchingHeadline: true,
+  pickupPlannedMessage: true,
+  bookingReceivedMessage: true,
+  atScheduledTime: true,
+  onDate: true,
+  driverWaitingMessage: true,
+  arrivingInMinutes: true,
+  fromLabel: true,
+  toLabel: true,
+  yourDriverTitle: true,
+  rateDriverTitle: true,
+  feedbackIntro: true,
+  commentOptionalLabel: true,
+  tipLabel: true,
+  noTipOption: true,
+  otherTipOption: true,
+  tipNote: true,
+  sendButton: true,
+  feedbackThanks: true,
+  swapAddressesTooltip: true,
+  vehicleLabel: true,
+  amountInEurosLabel: true,
+  plateLabel: true,
+  call: true,
+  cancelBookingButton: true,
+  changeRideButton: true,
+  newDestinationLabel: true,
+  changeDateTimeButton: true,
+  computeNewPriceButton: true,
+  confirmChangeButton: true,
+  newPriceLabel: true,
+  rideChangedMessage: true,
+  shareLocationLabel: true,
+  cancelFeeNote: true,
+  freeCancelNote: true,
+  keepButton: true,
+  confirmedTitle: true,
+  confirmedBody: true,
+  declinedTitle: true,
+  declinedBody: true,
+  confirmationRequestedTitle: true,
+  confirmationRequestedBody: true,
+  confirmationPromptTitle: true,
+  confirmationPromptBody: true,
+  requestConfirmationButton: true,
+  historyTitle: true,
+  historyEmpty: true,
+  historyNote: true,
+  clearHistoryButton: true,
+  clearHistoryQuestion: true,
+  clearHistoryWarning: true,
+  clearButton: true,
+  bookAgainButton: true,
+  writeToUsButton: true,
+};
+
+/** The entries of {@link Strings} in the order of the record. */
+export const stringKeys: readonly (keyof Strings)[] = Object.freeze(
+  Object.keys(entries) as (keyof Strings)[],
+);
