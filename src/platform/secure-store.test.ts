@@ -23,7 +23,9 @@ describe('WebCryptoStore', () => {
     const store = new WebCryptoStore(factory);
     await store.write('vey_client_session', '{"access":"secret-token"}');
     expect(await store.read('vey_client_session')).toBe('{"access":"secret-token"}');
-    expect(await new WebCryptoStore(factory).read('vey_client_session')).toBe('{"access":"secret-token"}');
+    expect(await new WebCryptoStore(factory).read('vey_client_session')).toBe(
+      '{"access":"secret-token"}',
+    );
     expect(await store.read('other')).toBeUndefined();
   });
 
@@ -45,7 +47,9 @@ describe('WebCryptoStore', () => {
     const store = new WebCryptoStore(factory);
     await store.write('a', 'same');
     await store.write('b', 'same');
-    const [a, b] = (await rawRecords(factory, 'tamsor-secure-store', 'values')) as { data: ArrayBuffer }[];
+    const [a, b] = (await rawRecords(factory, 'tamsor-secure-store', 'values')) as {
+      data: ArrayBuffer;
+    }[];
     expect([...new Uint8Array(a!.data)]).not.toEqual([...new Uint8Array(b!.data)]);
   });
 

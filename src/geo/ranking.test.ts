@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import {
+  editDistance,
+  looselyMatches,
+  normalize,
+  postcodeLabel,
+  rank,
+  relevance,
+  tokenMatches,
+  tokens,
+  type Candidate,
+} from './ranking';
+
+const candidate = (fields: Partial<Candidate>): Candidate => ({
+  label: '',
+  city: '',
+  postcode: '',
+  context: '',
+  numberPrefixed: false,
+  coord: { lat: 0, lon: 0 },
+  ...fields,
+});
+
+describe('words', () => {
+  it.each([
+    ['Champ-de-Mars', 'champ-de-mars'],
+    ["Gare de l'Est", 'gare de l est'],
+    ['  Sacré-Cœur  (Paris) ', 'sacre-coeur paris'],
+    ['北京 75008', '75008'],
+  ])('normalizes %j to %j', (text, n) => expect(normalize(text)).toBe(n));
+
+  it('keeps significant words only', () => {
+    expect(tokens("Gare de l'Est à Paris, la nuit")).toEqual(['gare', 'est', 'paris', 'nuit']);
+    expect(tokens('de la')).toEqual([]);
+  });
+
+  it.each([
+    ['kitten', 'sitting', 3],
+    ['', 'abc', 3],
+    ['eifel', 'eiffel', 1],
+    ['louvre', 'toure', 2],
+    ['same', 'same', 0],
+  ])('counts %j → %j as %i edits', (a, b, d) => expect(editDistance(a, b)).toBe(d));
+
+  it.each([
+    ['ga', 'gare', true],
+    ['gares', 'gare', true],
+    ['eifel', 'eiffel', true],
+    ['louvre', 'toure', true],
+    ['lyon', 'lion', true],
+    ['nord', 'lord', true],
+    ['nord', 'ford', true],
+    ['nord', 'fort', false],
+    ['75008', '75001', true],
+    ['75008', '75010', false],
+  ])('%j loosely matches %j: %s', (q, c, m) => expect(tokenMatches(q, c)).toBe(m));
+
+  it('needs every query word to be present', () => {
+    expect(looselyMatches('Gare du Nord Paris 75010', 'gare nord')).toBe(true);
+    expect(looselyMatches('Gare du Nord Paris 75010', 'gare lyon')).toBe(false);
+    expect(looselyMatches('Gare du Nord', 'du')).toBe(false);
+  });
+});
+
+describe('zones and relevance', () => {
+  it.each([
+    [{ postcode: '75011' }, 0],
+    [{ postcode: '', city: 'PARIS' }, 0],
+    [{ label: 'Aéroport de Paris-Orly', postcode: '94390' }, 1],
+    [{ label: 'Terminal 2E', context: 'CDG' }, 1],
+    [{ postcode: '92100' }, 2],
+    [{ postcode: '60000', city: 'Beauvais' }, 3],
+    [{ postcode: '750011' }, 3],
+  ])('%j is in zone %i', (fields, zone) => expect(rank(candidate(fields))).toBe(zone));
+
+  it.each([
+    ['gare', { label: 'Gare du Nord', city: 'Paris', postcode: '75010' }, 10],
+    ['nord', { label: 'Gare du Nord', city: 'Paris', postcode: '75010' }, 7],
+    ['nort', { label: 'Gare du Nord', city: 'Paris', postcode: '75010' }, 4],
+    ['75008', { label: 'Arc de Triomphe', city: 'Paris', postcode: '75008' }, 17],
+    ['75', { label: 'Arc de Triomphe', city: 'Paris', postcode: '75008' }, 17],
+    ['gare nord', { label: 'Gare du Nord', city: 'Paris', postcode: '75010' }, 17],
+  ])('%j against %j scores %i', (query, fields, score) =>
+    expect(relevance(candidate(fields), query)).toBe(score),
+  );
+
+  it.each([
+    ['Gare du Nord', '75010', 'Paris', 'Gare du Nord, 75010 Paris'],
+    ['12 Rue X 75010 Paris', '75010', 'Paris', '12 Rue X 75010 Paris'],
+    ['Rue X', '', 'Paris', 'Rue X'],
+    ['Rue X', '92100', '', 'Rue X, 92100'],
+  ])('labels %j with %j %j as %j', (label, postcode, city, out) =>
+    expect(postcodeLabel(label, postcode, city)).toBe(out),
+  );
+});
