@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+
+export type LatLon = [number, number];
+
+interface Named {
+  name: string;
+  postcode: string;
+  citycode: string;
+  department: string;
+  departmentName: string;
+  region?: string;
+}
+
+export interface Municipality extends Named {
+  lat: number;
+  lon: number;
+}
+
+export interface Locality extends Named {
+  city: string;
+  lat: number;
+  lon: number;
+}
+
+export interface Street extends Named {
+  city: string;
+  from: LatLon;
+  to: LatLon;
+  /** Lowest and highest house number along the segment. */
+  numbers: [number, number];
+}
+
+export interface GeoFixture {
+  municipalities: Municipality[];
+  localities: Locality[];
+  streets: Street[];
+}
+
+/** The places of Paris and Île-de-France that the geo stand-ins answer from. */
+export function loadFixture(
+  path: string | URL = new URL('./fixture/places.json', import.meta.url),
+): GeoFixture {
+  const data = JSON.parse(readFileSync(path, 'utf8')) as Partial<GeoFixture>;
+  return {
+    municipalities: data.municipalities ?? [],
+    localities: data.localities ?? [],
+    streets: data.streets ?? [],
+  };
+}
