@@ -18,6 +18,10 @@ export interface Municipality extends Named {
 
 export interface Locality extends Named {
   city: string;
+  /** What the place is: station, airport, terminal, hotel, monument… */
+  kind?: string;
+  /** The airport's code, for airports and their terminals. */
+  airport?: string;
   lat: number;
   lon: number;
 }
