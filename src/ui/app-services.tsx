@@ -1,0 +1,40 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ContactSettings, TileSettings } from '../backend/settings';
+import type { AccountController } from '../state/account-controller';
+import type { BookingController } from '../state/booking-controller';
+import type { LanguageController } from '../state/language';
+import type { TripHistory } from '../state/trip-history';
+
+/** Opens a link with the system; false when nothing took it. */
+export interface LinkOpener {
+  open(link: string): Promise<boolean>;
+}
+
+/** The app's long-lived objects, made once at start-up and shared by every screen. */
+export interface AppServices {
+  readonly language: LanguageController;
+  readonly account: AccountController;
+  readonly booking: BookingController;
+  readonly history: TripHistory;
+  readonly linkOpener: LinkOpener;
+  readonly contact: ContactSettings;
+  readonly tiles: TileSettings;
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === undefined) throw new Error('useAppServices needs an AppServicesProvider.');
+  return services;
+}

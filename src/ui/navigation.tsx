@@ -1,0 +1,136 @@
+import { Box } from '@mui/material';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+interface Page {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly onClose?: () => void;
+}
+
+export interface Navigation {
+  /** Opens a page over the current one; the phone's back gesture closes it. */
+  push(content: ReactNode, onClose?: () => void): void;
+  /** Closes the top page, as the back button does. */
+  pop(): void;
+  /** Puts a page in place of the top page (not the home page). */
+  replace(content: ReactNode, onClose?: () => void): void;
+  /** How many pages lie over the home page. */
+  readonly depth: number;
+}
+
+const NavigationContext = createContext<Navigation | undefined>(undefined);
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (navigation === undefined) throw new Error('useNavigation needs a NavigationHost.');
+  return navigation;
+}
+
+/** Tells a page whether it is the one on top. */
+const TopContext = createContext(true);
+
+export function useIsTopPage(): boolean {
+  return useContext(TopContext);
+}
+
+interface HistoryState {
+  tamsorDepth?: number;
+}
+
+/**
+ * A stack of pages over the home page, bound to the browser's history so that the back
+ * gesture of the phone closes the top page. Pages below the top stay mounted, hidden, so
+ * coming back shows them as they were.
+ */
+export function NavigationHost({ home }: { home: ReactNode }) {
+  const [pages, setPages] = useState<readonly Page[]>([]);
+  const nextId = useRef(1);
+  const pagesRef = useRef(pages);
+
+  useEffect(() => {
+    if (
+      window.history.state === null ||
+      (window.history.state as HistoryState).tamsorDepth === undefined
+    ) {
+      window.history.replaceState({ tamsorDepth: 0 } satisfies HistoryState, '');
+    }
+    const onPop = (event: PopStateEvent) => {
+      const depth = (event.state as HistoryState | null)?.tamsorDepth ?? 0;
+      const current = pagesRef.current;
+      if (depth >= current.length) return;
+      const closing = current.slice(depth);
+      pagesRef.current = current.slice(0, depth);
+      setPages(pagesRef.current);
+      for (const page of closing.reverse()) page.onClose?.();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  const push = useCallback((content: ReactNode, onClose?: () => void) => {
+    const page: Page = { id: nextId.current++, content, ...(onClose ? { onClose } : {}) };
+    const next = [...pagesRef.current, page];
+    pagesRef.current = next;
+    setPages(next);
+    window.history.pushState({ tamsorDepth: next.length } satisfies HistoryState, '');
+  }, []);
+
+  const pop = useCallback(() => {
+    if (pagesRef.current.length > 0) window.history.back();
+  }, []);
+
+  const replace = useCallback((content: ReactNode, onClose?: () => void) => {
+    const current = pagesRef.current;
+    const top = current.at(-1);
+    if (top === undefined) return;
+    const page: Page = { id: nextId.current++, content, ...(onClose ? { onClose } : {}) };
+    const next = [...current.slice(0, -1), page];
+    pagesRef.current = next;
+    setPages(next);
+    top.onClose?.();
+  }, []);
+
+  const navigation = useMemo<Navigation>(
+    () => ({ push, pop, replace, depth: pages.length }),
+    [push, pop, replace, pages.length],
+  );
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <Layer hidden={pages.length > 0} top={pages.length === 0}>
+        {home}
+      </Layer>
+      {pages.map((page, i) => (
+        <Layer key={page.id} hidden={i < pages.length - 1} top={i === pages.length - 1}>
+          {page.content}
+        </Layer>
+      ))}
+    </NavigationContext.Provider>
+  );
+}
+
+function Layer({ hidden, top, children }: { hidden: boolean; top: boolean; children: ReactNode }) {
+  return (
+    <TopContext.Provider value={top}>
+      <Box
+        sx={{
+          display: hidden ? 'none' : 'block',
+          minHeight: '100dvh',
+          bgcolor: 'background.default',
+        }}
+        aria-hidden={hidden}
+      >
+        {children}
+      </Box>
+    </TopContext.Provider>
+  );
+}
