@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Place } from '../../core/types';
+import { PlaceField } from './place-field';
+
+const place = (label: string): Place => ({ label, coord: { lat: 48.85, lon: 2.35 } });
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function field(search: (text: string) => Promise<Place[]>, initialText = '') {
+  const onSelected = vi.fn();
+  const view = render(
+    <PlaceField
+      keyPrefix="departure"
+      hint="Départ"
+      initialText={initialText}
+      search={search}
+      onSelected={onSelected}
+    />,
+  );
+  const input = () => screen.getByTestId('departure-field') as HTMLInputElement;
+  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+  const rows = () => screen.queryAllByTestId(/^departure-option-/).map((row) => row.textContent);
+  return { ...view, onSelected, input, type, rows };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const settle = () => act(async () => {});
+
+describe('PlaceField', () => {
+  it('searches once, 350 ms after the last keystroke, with the text as typed', async () => {
+    const search = vi.fn(async () => [place('Gare du Nord, 75010 Paris')]);
+    const f = field(search);
+    f.type('ga');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(search).not.toHaveBeenCalled();
+    f.type('gar');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    f.type(' gare ');
+    await act(() => vi.advanceTimersByTimeAsync(349));
+    expect(search).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(search.mock.calls).toEqual([[' gare ']]);
+    expect(f.rows()).toEqual(['Gare du Nord, 75010 Paris']);
+  });
+
+  it('sends nothing for two letters with spaces around them', async () => {
+    const search = vi.fn(async () => []);
+    const f = field(search);
+    f.type(' ga ');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('shows only the answer of the newest search, whichever arrives first', async () => {
+    const answers = [deferred<Place[]>(), deferred<Place[]>()];
+    let n = 0;
+    const f = field(() => (answers[n++] as ReturnType<typeof deferred<Place[]>>).promise);
+    f.type('gar');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    answers[1]?.resolve([place('Gare de Lyon')]);
+    await settle();
+    answers[0]?.resolve([place('Garches')]);
+    await settle();
+    expect(f.rows()).toEqual(['Gare de Lyon']);
+  });
+
+  it('empties the list when the text gets short, and keeps it empty when the answer comes', async () => {
+    const answer = deferred<Place[]>();
+    const f = field(() => answer.promise);
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    f.type('ga');
+    answer.resolve([place('Gare du Nord')]);
+    await settle();
+    expect(f.rows()).toEqual([]);
+  });
+
+  it('shows the first six of ten places, with their indexes in the keys', async () => {
+    const f = field(async () => Array.from({ length: 10 }, (_, i) => place(`Rue ${i}`)));
+    f.type('rue');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(f.rows()).toEqual(['Rue 0', 'Rue 1', 'Rue 2', 'Rue 3', 'Rue 4', 'Rue 5']);
+    expect(screen.getByTestId('departure-option-5')).toBeTruthy();
+    expect(screen.queryByTestId('departure-option-6')).toBeNull();
+  });
+
+  it('fills the text with a chosen place, cursor at the start, and tells the owner once', async () => {
+    const nord = place('Gare du Nord, 75010 Paris');
+    const f = field(async () => [nord]);
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    fireEvent.click(screen.getByTestId('departure-option-0'));
+    expect(f.input().value).toBe('Gare du Nord, 75010 Paris');
+    expect(f.input().selectionStart).toBe(0);
+    expect(f.rows()).toEqual([]);
+    expect(screen.getByTestId('departure-chosen')).toBeTruthy();
+    expect(f.onSelected.mock.calls).toEqual([[nord]]);
+  });
+
+  it('drops a search under way when a place is chosen', async () => {
+    const late = deferred<Place[]>();
+    const answers = [Promise.resolve([place('Gare du Nord')]), late.promise];
+    const f = field(() => answers.shift() as Promise<Place[]>);
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    f.type('gare d');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    fireEvent.click(screen.getByTestId('departure-option-0'));
+    late.resolve([place('Gare de Lyon')]);
+    await settle();
+    expect(f.rows()).toEqual([]);
+  });
+
+  it('starts chosen with an initial text and reports the loss of the choice once', async () => {
+    const f = field(async () => [], 'Ma position actuelle');
+    expect(screen.getByTestId('departure-chosen')).toBeTruthy();
+    f.type('Ma position actuell');
+    f.type('Ma position actue');
+    expect(f.onSelected.mock.calls).toEqual([[undefined]]);
+    expect(screen.queryByTestId('departure-chosen')).toBeNull();
+  });
+
+  it('empties the list on a failing search, with no message', async () => {
+    let fail = false;
+    const f = field(async () => {
+      if (fail) throw new Error('offline');
+      return [place('Gare du Nord')];
+    });
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(f.rows()).toEqual(['Gare du Nord']);
+    fail = true;
+    f.type('gare n');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(f.rows()).toEqual([]);
+  });
+
+  it('ignores an answer arriving after the field is gone', async () => {
+    const answer = deferred<Place[]>();
+    const search = vi.fn(() => answer.promise);
+    const f = field(search);
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    f.unmount();
+    answer.resolve([place('Gare du Nord')]);
+    await settle();
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('is created afresh with a new text when its owner gives it a new key', () => {
+    const search = async () => [];
+    const view = render(
+      <PlaceField
+        key="a"
+        keyPrefix="destination"
+        hint="Destination"
+        initialText=""
+        search={search}
+        onSelected={() => {}}
+      />,
+    );
+    fireEvent.change(screen.getByTestId('destination-field'), { target: { value: 'typed' } });
+    view.rerender(
+      <PlaceField
+        key="a"
+        keyPrefix="destination"
+        hint="Destination"
+        initialText="Orly"
+        search={search}
+        onSelected={() => {}}
+      />,
+    );
+    expect((screen.getByTestId('destination-field') as HTMLInputElement).value).toBe('typed');
+    view.rerender(
+      <PlaceField
+        key="b"
+        keyPrefix="destination"
+        hint="Destination"
+        initialText="Orly"
+        search={search}
+        onSelected={() => {}}
+      />,
+    );
+    expect((screen.getByTestId('destination-field') as HTMLInputElement).value).toBe('Orly');
+  });
+});
