@@ -255,10 +255,11 @@ describe('actions', () => {
   });
 
   it.each([
-    ['no rating and no tip', undefined, undefined, false],
-    ['no rating and a zero tip', undefined, 0, false],
-    ['no rating and a negative tip', undefined, -5, false],
-  ])('sends no feedback with %s', async (_, rating, tip) => {
+    ['no tip', undefined],
+    ['a zero tip', 0],
+    ['a negative tip', -5],
+  ])('sends no feedback with no rating and %s', async (_, tip) => {
+    const rating: number | undefined = undefined;
     const { c, s, notes } = controller();
     expect(await c.sendFeedback('Très bien', rating, tip)).toBe(false);
     expect([s.calls, notes.mock.calls.length, c.feedbackSent]).toEqual([[], 0, false]);
