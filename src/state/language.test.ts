@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../backend/settings';
+import { MemoryStorage, StoragePreferences } from '../platform/preferences';
+import {
+  AppLanguage,
+  LanguageController,
+  PrefsLanguageStore,
+  clientStrings,
+  languageContents,
+  languageKey,
+  stringsOf,
+  type LanguagePreferences,
+} from './language';
+import { en } from './strings/en';
+import { fr } from './strings/fr';
+
+/** Preferences that count writes and can be made to fail. */
+function preferences(saved?: string) {
+  const prefs = new StoragePreferences(new MemoryStorage());
+  const state = { failing: false, writes: [] as string[] };
+  const store: LanguagePreferences = {
+    getString: async (key) => {
+      if (state.failing) throw new Error('preferences unavailable');
+      return prefs.getString(key);
+    },
+    setString: async (key, value) => {
+      if (state.failing) throw new Error('preferences unavailable');
+      state.writes.push(value);
+      await prefs.setString(key, value);
+    },
+  };
+  const ready = saved === undefined ? Promise.resolve() : prefs.setString(languageKey, saved);
+  return { prefs, store, state, ready };
+}
+
+function controllerOver(store: LanguagePreferences) {
+  const controller = new LanguageController(new PrefsLanguageStore(store));
+  const heard: string[] = [];
+  controller.addListener(() => heard.push(controller.current.code));
+  return { controller, heard };
+}
+
+describe('AppLanguage', () => {
+  it('lists the six languages in menu order with their own names', () => {
+    expect(AppLanguage.values.map((l) => [l.code, l.nativeName])).toEqual([
+      ['fr', 'Français'],
+      ['en', 'English'],
+      ['zh', '中文'],
+      ['ar', 'العربية'],
+      ['ru', 'Русский'],
+      ['es', 'Español'],
+    ]);
+  });
+
+  it.each([
+    ['fr', AppLanguage.fr],
+    ['en', AppLanguage.en],
+    ['zh', AppLanguage.zh],
+    ['ar', AppLanguage.ar],
+    ['ru', AppLanguage.ru],
+    ['es', AppLanguage.es],
+    ['EN', AppLanguage.fr],
+    [' en', AppLanguage.fr],
+    ['en-GB', AppLanguage.fr],
+    ['de', AppLanguage.fr],
+    ['', AppLanguage.fr],
+  ])('reads the code %j as %s', (code, language) => {
+    expect(AppLanguage.fromCode(code)).toBe(language);
+  });
+});
+
+describe('string tables', () => {
+  it('gives each language its own record', () => {
+    const records = AppLanguage.values.map((l) => l.strings);
+    expect(new Set(records).size).toBe(6);
+    for (const language of AppLanguage.values) {
+      expect(language.strings).toBe(clientStrings[language.code]);
+      expect(stringsOf(language)).toBe(clientStrings[language.code]);
+    }
+    expect(AppLanguage.fr.strings).toBe(fr);
+    expect(AppLanguage.en.strings.stopLabel(3)).toBe('Stop 3');
+    expect(AppLanguage.fr.strings.stopLabel(3)).toBe('Arrêt 3');
+  });
+
+  it.each(['de', '', 'EN', 'toString'])('falls back to French for the code %j', (code) => {
+    expect(stringsOf({ code })).toBe(fr);
+  });
+
+  it('has the FAQ of every language, quoting the business contact settings', () => {
+    expect(Object.keys(languageContents)).toEqual(['fr', 'en', 'zh', 'ar', 'ru', 'es']);
+    for (const content of Object.values(languageContents)) {
+      expect(content.faqItems).toHaveLength(5);
+      expect(content.faqItems[2]?.answer).toContain(settings.contact.phoneNational);
+      expect(content.faqItems[2]?.answer).toContain(settings.contact.web);
+    }
+    expect(languageContents.fr.faqTitle).toBe('Questions fréquentes');
+    expect(languageContents.en.faqTitle).toBe('Frequently asked questions');
+    expect(clientStrings.en).toBe(en);
+  });
+});
+
+describe('LanguageController', () => {
+  it('starts in French', () => {
+    const { controller } = controllerOver(preferences().store);
+    expect(controller.current).toBe(AppLanguage.fr);
+  });
+
+  it.each<[string | undefined, string, string]>([
+    [undefined, 'de-DE', 'fr'],
+    [undefined, 'en-GB', 'en'],
+    [undefined, 'zh-TW', 'zh'],
+    [undefined, 'zh-Hant-TW', 'zh'],
+    [undefined, 'ar_MA', 'ar'],
+    [undefined, 'ES', 'es'],
+    [undefined, '', 'fr'],
+    ['ru', 'es-ES', 'ru'],
+    ['de', 'en-US', 'fr'],
+    ['zh', 'zh-TW', 'zh'],
+  ])('with %j saved and the locale %j, loads %s', async (saved, locale, expected) => {
+    const { store, ready, state } = preferences(saved);
+    await ready;
+    const { controller, heard } = controllerOver(store);
+    await controller.load(locale);
+    expect(controller.current.code).toBe(expected);
+    expect(heard).toEqual([expected]);
+    expect(state.writes).toEqual([]);
+  });
+
+  it('follows the platform when the store fails, and choosing still works', async () => {
+    const { store, state } = preferences();
+    state.failing = true;
+    const { controller, heard } = controllerOver(store);
+    await controller.load('ru-RU');
+    expect(controller.current).toBe(AppLanguage.ru);
+    await controller.choose(AppLanguage.ar);
+    expect(controller.current).toBe(AppLanguage.ar);
+    expect(heard).toEqual(['ru', 'ar']);
+  });
+
+  it('changes at once, then stores the choice', async () => {
+    const { store, prefs } = preferences();
+    const { controller, heard } = controllerOver(store);
+    const choosing = controller.choose(AppLanguage.es);
+    expect(controller.current).toBe(AppLanguage.es);
+    expect(heard).toEqual(['es']);
+    await choosing;
+    expect(await prefs.getString(languageKey)).toBe('es');
+  });
+
+  it('tells the listeners and writes even when the language is already current', async () => {
+    const { store, state } = preferences();
+    const { controller, heard } = controllerOver(store);
+    await controller.choose(AppLanguage.fr);
+    await controller.choose(AppLanguage.fr);
+    expect(heard).toEqual(['fr', 'fr']);
+    expect(state.writes).toEqual(['fr', 'fr']);
+  });
+
+  it('keeps a choice made while the start-up load was still reading', async () => {
+    let release: (code: string) => void = () => undefined;
+    const writes: string[] = [];
+    const slow: LanguagePreferences = {
+      getString: () => new Promise((resolve) => (release = resolve)),
+      setString: async (_, value) => void writes.push(value),
+    };
+    const { controller, heard } = controllerOver(slow);
+    const loading = controller.load('en-GB');
+    await controller.choose(AppLanguage.zh);
+    release('ru');
+    await loading;
+    expect(controller.current).toBe(AppLanguage.zh);
+    expect(heard).toEqual(['zh', 'zh']);
+    expect(writes).toEqual(['zh']);
+  });
+});
