@@ -2,20 +2,40 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import type { Backend } from './backend/backend';
+import { mountBackend, type BackendOptions } from './backend/mount';
+import type { RideSimulator } from './backend/simulator';
+import { loadFixture } from './geo/fixture';
+import { geoRoutes } from './geo/routes';
+import { fixtureTripGeo } from './geo/trip-geo';
+import { tileRoutes } from './tiles/routes';
 
-export interface ServerOptions {
+export interface ServerOptions extends BackendOptions {
   /** Folder of the built app (the output of `vite build`). */
-  staticDir: string;
-  /** Folder where the stand-in keeps its state. */
-  dataDir: string;
+  readonly staticDir: string;
 }
 
-/** The local server: the built app, and (as it grows) the backend and geo stand-ins. */
-export function createApp(options: ServerOptions): Hono {
+export interface LocalServer {
+  readonly app: Hono;
+  readonly backend: Backend;
+  /** Present when new rides play by themselves. */
+  readonly simulator?: RideSimulator;
+  /** Stops the simulator and closes the database. */
+  close(): void;
+}
+
+/** The local server: the built app, the backend stand-in, the geo stand-ins and the map tiles. */
+export function createApp(options: ServerOptions): LocalServer {
   const app = new Hono();
   const staticDir = resolve(options.staticDir);
 
   app.get('/healthz', (c) => c.json({ ok: true }));
+
+  const geo = geoRoutes(loadFixture());
+  app.route('/', geo.routes);
+  app.route('/', tileRoutes());
+
+  const mounted = mountBackend(app, { ...options, geo: options.geo ?? fixtureTripGeo(geo.index) });
 
   app.use('/*', serveStatic({ root: staticDir }));
 
@@ -28,5 +48,10 @@ export function createApp(options: ServerOptions): Hono {
     return c.html(readFileSync(index, 'utf8'));
   });
 
-  return app;
+  return {
+    app,
+    backend: mounted.backend,
+    ...(mounted.simulator !== undefined ? { simulator: mounted.simulator } : {}),
+    close: mounted.close,
+  };
 }

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { seedHotels } from './backend/seed';
+import { readSettings } from './backend/settings';
 
 function port(): number {
   const text = process.env.PORT ?? '8080';
@@ -13,19 +14,62 @@ function port(): number {
 }
 
 const dataDir = resolve(process.env.DATA_DIR ?? '.data');
-mkdirSync(dataDir, { recursive: true });
 const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings(process.env);
+const simulate = process.argv.includes('--simulate') || process.env.SIMULATE === '1';
 
-const app = createApp({ staticDir: resolve('dist'), dataDir });
+// A wildcard listening address is reached through the loopback one.
+const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const urlHost = reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost;
+let origin = settings.publicUrl ?? `http://${urlHost}:${port()}`;
+
+const { app, close } = createApp({
+  staticDir: resolve('dist'),
+  dataDir,
+  dev: true,
+  settings,
+  origin: () => origin,
+  simulate,
+});
+
+function banner(url: string): string {
+  const partners = seedHotels
+    .map(
+      (h) =>
+        `    ${h.code}  ${h.name}${h.active ? (h.lat === null ? ' (address only)' : '') : ' (deactivated)'}`,
+    )
+    .join('\n');
+  return `Tamsor local server on ${url}
+  app:        ${url}/
+  data:       ${dataDir}
+  simulator:  ${simulate ? 'on: every new ride plays by itself' : 'off (start with --simulate to play rides by themselves)'}
+
+  Demo partner codes:
+${partners}
+
+  E-mails (sign-up confirmation links): ${url}/dev/mail  (JSON: ${url}/dev/outbox)
+  Settings the app is served with:      ${url}/dev/config
+
+  Moving a ride along (booking number 1001):
+    curl -X POST ${url}/dev/rides/1001/assign
+    curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"position":{"lat":48.87,"lon":2.33},"etaMinutes":4}'
+    curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"arrived":true}'
+    curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"state":"completed"}'
+    curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"confirmationAnswer":"confirmed"}'
+    curl ${url}/dev/bookings/1001
+    curl -X POST ${url}/dev/reset`;
+}
+
 const server = serve({ fetch: app.fetch, port: port(), hostname: host }, (info) => {
-  const url = `http://${host}:${info.port}`;
-  console.log(`Tamsor local server on ${url}`);
-  console.log(`  app:   ${url}/`);
-  console.log(`  data:  ${dataDir}`);
+  if (settings.publicUrl === undefined) origin = `http://${urlHost}:${info.port}`;
+  console.log(banner(origin));
 });
 
 function stop(): void {
-  server.close(() => process.exit(0));
+  server.close(() => {
+    close();
+    process.exit(0);
+  });
   setTimeout(() => process.exit(0), 2000).unref();
 }
 process.on('SIGINT', stop);

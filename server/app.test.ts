@@ -1,0 +1,57 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { fixtureTripGeo } from './geo/trip-geo';
+import { geoRoutes } from './geo/routes';
+import { loadFixture } from './geo/fixture';
+
+const dir = mkdtempSync(join(tmpdir(), 'tamsor-app-'));
+const server = createApp({ staticDir: join(dir, 'dist'), dataDir: join(dir, 'data'), dev: true });
+
+afterAll(() => {
+  server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the local server', () => {
+  it.each([
+    ['/geocodage/search/?q=gare+du+nord&limit=20', 'application/json'],
+    ['/geocodage/reverse/?lon=2.3376&lat=48.8606', 'application/json'],
+    [
+      '/navigation/itineraire?start=2.35,48.85&end=2.36,48.72&distanceUnit=kilometer&timeUnit=minute',
+      'application/json',
+    ],
+    ['/route/v1/driving/2.35,48.85;2.36,48.72?overview=false', 'application/json'],
+    ['/tiles/12/2074/1409.png', 'image/png'],
+  ])('serves %s', async (path, type) => {
+    const response = await server.app.request(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  it('answers the app page for other addresses, or says it is not built', async () => {
+    const response = await server.app.request('/some/page');
+    expect(response.status).toBe(503);
+    expect(await response.text()).toContain('npm run build');
+  });
+});
+
+describe('the geography of changed rides', () => {
+  const geo = fixtureTripGeo(geoRoutes(loadFixture()).index);
+
+  it('finds a new destination by its label', () => {
+    const orly = geo.locate('Aéroport Paris-Orly Terminal 1 94390 Orly');
+    expect(orly?.lat).toBeCloseTo(48.73, 1);
+    expect(orly?.lon).toBeCloseTo(2.36, 1);
+    expect(geo.locate('zzzz qqqq')).toBeUndefined();
+  });
+
+  it('drives farther than the crow flies', () => {
+    const km = geo.drivingKm({ lat: 48.8698, lon: 2.3075 }, { lat: 48.7262, lon: 2.3656 });
+    expect(km).toBeGreaterThan(16.6);
+    expect(km).toBeLessThan(25);
+    expect(Math.round(km * 10) / 10).toBe(km);
+  });
+});

@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  booking,
+  confirmedClient,
+  json,
+  newAccessToken,
+  newQuoteId,
+  parisToOrly,
+  signIn,
+  signUp,
+  testServer,
+  type TestServer,
+} from './test-kit';
+
+let server: TestServer;
+beforeEach(() => {
+  server = testServer();
+});
+afterEach(() => server.dispose());
+
+async function outbox(): Promise<{ to: string; subject: string; text: string; link: string }[]> {
+  return json(await server.app.request('/dev/outbox'));
+}
+
+async function follow(link: string): Promise<Response> {
+  const url = new URL(link);
+  return server.app.request(`${url.pathname}${url.search}`);
+}
+
+describe('sign-up and e-mail confirmation', () => {
+  it('keeps a new account closed until the link of its e-mail is followed', async () => {
+    const signup = await signUp(server, '  Alex@Example.com ');
+    expect(signup.status).toBe(200);
+
+    const [mail, ...others] = await outbox();
+    expect(others).toEqual([]);
+    expect(mail?.to).toBe('alex@example.com');
+    expect(mail?.subject).toMatch(/Confirmez votre adresse e-mail/);
+    expect(mail?.text).toContain(mail?.link);
+    expect(mail?.link).toMatch(
+      /^http:\/\/localhost\/auth\/v1\/verify\?token=[\w-]{43}&type=signup$/,
+    );
+
+    const refused = await signIn(server, 'alex@example.com');
+    expect(refused.status).toBe(400);
+    const body = await refused.text();
+    expect(body.toLowerCase()).toContain('banned');
+    expect(JSON.parse(body)).toMatchObject({ error_code: 'user_banned', msg: 'User is banned' });
+
+    const page = await follow(mail?.link ?? '');
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Adresse e-mail confirmée');
+
+    const session = await signIn(server, 'ALEX@example.com');
+    expect(session.status).toBe(200);
+    const answer = await json(session);
+    expect(answer).toMatchObject({
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: server.clock.now / 1000 + 3600,
+      user: { email: 'alex@example.com', aud: 'authenticated', role: 'authenticated' },
+    });
+    expect(answer.user.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(answer.user.email_confirmed_at).toBe(new Date(server.clock.now).toISOString());
+
+    const user = await server.call('GET', '/auth/v1/user', { token: answer.access_token });
+    expect(await json(user)).toMatchObject({ id: answer.user.id, email: 'alex@example.com' });
+
+    // The link works once.
+    const again = await follow(mail?.link ?? '');
+    expect(again.status).toBe(400);
+    expect(await again.text()).toContain('Lien invalide ou expiré');
+  });
+
+  it('refuses a link older than a day', async () => {
+    await signUp(server, 'late@example.com');
+    const [mail] = await outbox();
+    server.clock.now += 24 * 3_600_000 + 1000;
+    expect((await follow(mail?.link ?? '')).status).toBe(400);
+    expect(await (await signIn(server, 'late@example.com')).text()).toContain('banned');
+  });
+
+  it('sends a new link on request, which replaces the old one, and reveals nothing', async () => {
+    await signUp(server, 'again@example.com');
+    const resend = (email: string) => server.fn('client-accounts', { action: 'resend', email });
+
+    for (const email of ['nobody@example.com', 'again@example.com']) {
+      const answer = await resend(email);
+      expect(answer.status).toBe(200);
+      expect(await json(answer)).toEqual({ ok: true });
+    }
+    const [fresh, first, ...rest] = await outbox();
+    expect(rest).toEqual([]);
+    expect(fresh?.to).toBe('again@example.com');
+    expect(fresh?.link).not.toBe(first?.link);
+
+    expect((await follow(first?.link ?? '')).status).toBe(400);
+    expect((await follow(fresh?.link ?? '')).status).toBe(200);
+    // A confirmed account gets no more links.
+    await resend('again@example.com');
+    expect(await outbox()).toHaveLength(2);
+    expect((await resend('not an address')).status).toBe(400);
+  });
+
+  it.each([
+    [
+      'an invalid e-mail',
+      { email: 'alex@', full_name: 'Alex', password: 'x'.repeat(12) },
+      'Adresse e-mail invalide.',
+    ],
+    [
+      'a one-letter name',
+      { email: 'a@example.com', full_name: ' A ', password: 'x'.repeat(12) },
+      'Indiquez votre nom (2 caractères minimum).',
+    ],
+    [
+      'a bad phone',
+      { email: 'a@example.com', full_name: 'Al', phone: '12', password: 'x'.repeat(12) },
+      'Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.',
+    ],
+    [
+      'an 11-unit password',
+      { email: 'a@example.com', full_name: 'Al', password: 'x'.repeat(11) },
+      'Choisissez un mot de passe de 12 à 128 caractères.',
+    ],
+    [
+      'a 129-unit password',
+      { email: 'a@example.com', full_name: 'Al', password: 'x'.repeat(129) },
+      'Choisissez un mot de passe de 12 à 128 caractères.',
+    ],
+    [
+      'a password that is not text',
+      { email: 'a@example.com', full_name: 'Al', password: 123456789012 },
+      'Choisissez un mot de passe de 12 à 128 caractères.',
+    ],
+  ])('refuses a sign-up with %s', async (_case, fields, message) => {
+    const answer = await server.fn('client-accounts', { action: 'signup', ...fields });
+    expect(answer.status).toBe(400);
+    expect(await json(answer)).toEqual({ error: message });
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('accepts passwords of 12 and 128 units and stores the phone in international form', async () => {
+    for (const [email, password] of [
+      ['twelve@example.com', 'p'.repeat(12)],
+      ['long@example.com', '€'.repeat(128)],
+    ] as const) {
+      const answer = await server.fn('client-accounts', {
+        action: 'signup',
+        email,
+        full_name: 'Al',
+        phone: '06 12 34 56 78',
+        password,
+      });
+      expect(answer.status).toBe(200);
+    }
+    const row = server.backend.db
+      .prepare('SELECT phone FROM client_accounts WHERE email = ?')
+      .get('long@example.com');
+    expect(row).toEqual({ phone: '+33612345678' });
+  });
+
+  it('refuses a second account for the same e-mail with a French message', async () => {
+    await signUp(server, 'twice@example.com');
+    const answer = await signUp(server, 'Twice@Example.com');
+    expect(answer.status).toBe(409);
+    expect((await json(answer)).error).toMatch(/existe déjà/);
+  });
+});
+
+describe('password sign-in', () => {
+  it('answers a wrong password and an unknown e-mail alike', async () => {
+    await confirmedClient(server, 'pat@example.com');
+    const wrong = await signIn(server, 'pat@example.com', 'not the password');
+    const unknown = await signIn(server, 'who@example.com');
+    for (const answer of [wrong, unknown]) {
+      expect(answer.status).toBe(400);
+      expect(await json(answer)).toEqual({
+        code: 'invalid_credentials',
+        error_code: 'invalid_credentials',
+        msg: 'Invalid login credentials',
+      });
+    }
+  });
+
+  it('slows down repeated failures for one e-mail', async () => {
+    await confirmedClient(server, 'target@example.com');
+    for (let i = 0; i < 10; i++) await signIn(server, 'target@example.com', `guess number ${i}`);
+    const blocked = await signIn(server, 'target@example.com');
+    expect(blocked.status).toBe(429);
+    server.clock.now += 5 * 60_000 + 1;
+    expect((await signIn(server, 'target@example.com')).status).toBe(200);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['no password', { email: 'pat@example.com' }],
+    ['a password that is not text', { email: 'pat@example.com', password: 12 }],
+  ])('refuses a request with %s', async (_case, body) => {
+    const answer = await server.call('POST', '/auth/v1/token?grant_type=password', { body });
+    expect(answer.status).toBe(400);
+    expect(await json(answer)).toMatchObject({ error_code: 'validation_failed' });
+  });
+
+  it('refuses an unknown grant type and a body that is not JSON', async () => {
+    const grant = await server.call('POST', '/auth/v1/token?grant_type=magic', { body: {} });
+    expect(grant.status).toBe(400);
+    const raw = await server.call('POST', '/auth/v1/token?grant_type=password', {
+      raw: '{"email":',
+    });
+    expect(raw.status).toBe(400);
+    expect(await json(raw)).toMatchObject({ error_code: 'bad_json' });
+  });
+});
+
+describe('sessions', () => {
+  const refresh = (token: unknown) =>
+    server.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+      body: { refresh_token: token },
+    });
+
+  it('rotates refresh tokens, each good once; a reused one ends the session', async () => {
+    const first = await confirmedClient(server, 'rot@example.com');
+    server.clock.now += 60_000;
+    const second = await json(await refresh(first.refresh_token));
+    expect(second.refresh_token).not.toBe(first.refresh_token);
+    expect(second.access_token).not.toBe(first.access_token);
+    expect(second.user.id).toBe(first.user.id);
+    expect(second.expires_at).toBe(first.expires_at + 60);
+
+    const reused = await refresh(first.refresh_token);
+    expect(reused.status).toBe(400);
+    expect(await json(reused)).toMatchObject({
+      error_code: 'refresh_token_already_used',
+      msg: 'Invalid Refresh Token: Already Used',
+    });
+    // One of the two holders is not the user: the whole session ends.
+    expect((await refresh(second.refresh_token)).status).toBe(400);
+    const user = await server.call('GET', '/auth/v1/user', { token: second.access_token });
+    expect(user.status).toBe(403);
+  });
+
+  it('refuses an unknown or missing refresh token', async () => {
+    expect(await json(await refresh('made-up'))).toMatchObject({
+      error_code: 'refresh_token_not_found',
+    });
+    expect((await refresh(undefined)).status).toBe(400);
+  });
+
+  it('signs out with 204 and leaves no usable token behind', async () => {
+    const session = await confirmedClient(server, 'out@example.com');
+    const other = await json(await signIn(server, 'out@example.com'));
+    const logout = await server.call('POST', '/auth/v1/logout', {
+      body: {},
+      token: session.access_token,
+    });
+    expect(logout.status).toBe(204);
+    expect(await logout.text()).toBe('');
+    for (const s of [session, other]) {
+      expect((await refresh(s.refresh_token)).status).toBe(400);
+      const user = await server.call('GET', '/auth/v1/user', { token: s.access_token });
+      expect(await json(user)).toMatchObject({ error_code: 'session_not_found' });
+    }
+  });
+
+  it('signs out one session only with the local scope, and with an expired token too', async () => {
+    const kept = await confirmedClient(server, 'scope@example.com');
+    const ended = await json(await signIn(server, 'scope@example.com'));
+    server.clock.now += 2 * 3_600_000;
+    const logout = await server.call('POST', '/auth/v1/logout?scope=local', {
+      token: ended.access_token,
+    });
+    expect(logout.status).toBe(204);
+    expect((await refresh(ended.refresh_token)).status).toBe(400);
+    expect((await refresh(kept.refresh_token)).status).toBe(200);
+  });
+
+  it('needs a user token to sign out', async () => {
+    const anon = await server.call('POST', '/auth/v1/logout', { body: {} });
+    expect(anon.status).toBe(401);
+    const forged = await server.call('POST', '/auth/v1/logout', { body: {}, token: 'a.b.c' });
+    expect(forged.status).toBe(403);
+  });
+
+  it('lets an access token expire', async () => {
+    const session = await confirmedClient(server, 'exp@example.com');
+    server.clock.now += 3600 * 1000;
+    const user = await server.call('GET', '/auth/v1/user', { token: session.access_token });
+    expect(user.status).toBe(403);
+    expect((await json(user)).msg).toMatch(/expired/);
+  });
+
+  it('refuses a token whose signature does not match', async () => {
+    const session = await confirmedClient(server, 'sig@example.com');
+    const [head, payload] = session.access_token.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const forgedPayload = Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString(
+      'base64url',
+    );
+    const forged = `${head}.${forgedPayload}.${session.access_token.split('.')[2]}`;
+    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`;
+    for (const token of [forged, unsigned]) {
+      expect((await server.call('GET', '/auth/v1/user', { token })).status).toBe(403);
+    }
+  });
+});
+
+describe('account deletion', () => {
+  it('needs the user token, then removes the user, its row and its sessions, not its bookings', async () => {
+    const session = await confirmedClient(server, 'gone@example.com');
+    const quoteId = newQuoteId();
+    const token = newAccessToken();
+    expect((await server.fn('submit-booking', booking(parisToOrly, quoteId, token))).status).toBe(
+      200,
+    );
+
+    const anonymous = await server.fn('client-accounts', { action: 'self_delete' });
+    expect(anonymous.status).toBe(401);
+    expect((await json(anonymous)).error).toMatch(/Connectez-vous/);
+
+    const deleted = await server.fn(
+      'client-accounts',
+      { action: 'self_delete' },
+      session.access_token,
+    );
+    expect(deleted.status).toBe(200);
+
+    expect(await json(await signIn(server, 'gone@example.com'))).toMatchObject({
+      error_code: 'invalid_credentials',
+    });
+    const refreshed = await server.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+      body: { refresh_token: session.refresh_token },
+    });
+    expect(refreshed.status).toBe(400);
+    const rows = server.backend.db.prepare('SELECT COUNT(*) AS n FROM client_accounts').get();
+    expect(rows).toEqual({ n: 0 });
+    const track = await server.fn('track-booking', {
+      quote_id: quoteId,
+      client_access_token: token,
+    });
+    expect(track.status).toBe(200);
+    // The same address can sign up again.
+    expect((await signUp(server, 'gone@example.com')).status).toBe(200);
+  });
+});
+
+describe('secrets', () => {
+  it('never writes a password, a token or a link token to the log', async () => {
+    const password = 'a very secret passphrase';
+    await signUp(server, 'quiet@example.com', password);
+    const [mail] = await outbox();
+    await follow(mail?.link ?? '');
+    const session = await json(await signIn(server, 'quiet@example.com', password));
+    const token = newAccessToken();
+    await server.fn('submit-booking', booking(parisToOrly, newQuoteId(), token));
+
+    const log = server.logs.join('\n');
+    expect(log).toContain('quiet@example.com');
+    const linkToken = new URL(mail?.link ?? '').searchParams.get('token') ?? '';
+    for (const secret of [
+      password,
+      linkToken,
+      session.access_token,
+      session.refresh_token,
+      token,
+    ]) {
+      expect(secret.length).toBeGreaterThan(10);
+      expect(log).not.toContain(secret);
+    }
+    const stored = JSON.stringify(server.backend.db.prepare('SELECT * FROM users').all());
+    expect(stored).not.toContain(password);
+    expect(stored).toMatch(/scrypt\$/);
+  });
+});

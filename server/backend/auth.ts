@@ -1,0 +1,137 @@
+import { Hono, type Context } from 'hono';
+import { cleanEmail } from '../../src/core/contact-rules';
+import type { Backend } from './backend';
+import { authApiVersion, authError } from './errors';
+import { isObject, member, readJson, type JsonObject } from './json-input';
+import { clientAddress } from './rate-limit';
+import { decoyPasswordHash, verifyPassword } from './tokens';
+import { verifyPage } from './verify-page';
+
+async function body(c: Context): Promise<JsonObject | Response> {
+  const read = await readJson(c);
+  if (!read.ok) return authError(c, 400, 'bad_json', 'Could not parse request body as JSON');
+  if (read.value === undefined) return {};
+  if (!isObject(read.value)) return authError(c, 400, 'bad_json', 'Request body must be an object');
+  return read.value;
+}
+
+async function passwordGrant(backend: Backend, c: Context, input: JsonObject): Promise<Response> {
+  const email = member(input, 'email');
+  const password = member(input, 'password');
+  if (typeof email !== 'string' || email.trim() === '' || typeof password !== 'string') {
+    return authError(c, 400, 'validation_failed', 'An email address and a password are required');
+  }
+  const key = `${clientAddress(c)}|${cleanEmail(email)}`;
+  if (backend.signInLimiter.blocked(key)) {
+    return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+  const user = backend.auth.userByEmail(cleanEmail(email));
+  // Very long passwords are refused before hashing them; no account has one.
+  const matches =
+    password.length <= 1024 &&
+    (await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash())));
+  if (user === undefined || !matches) {
+    backend.signInLimiter.hit(key);
+    return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
+  }
+  // Only the account's owner learns that it is not confirmed yet.
+  if (user.confirmed_at === null) return authError(c, 400, 'user_banned', 'User is banned');
+  return c.json(backend.auth.startSession(user.id));
+}
+
+function refreshGrant(backend: Backend, c: Context, input: JsonObject): Response {
+  const token = member(input, 'refresh_token');
+  if (typeof token !== 'string' || token === '') {
+    return authError(c, 400, 'validation_failed', 'A refresh_token is required');
+  }
+  const outcome = backend.auth.refresh(token);
+  if (outcome.ok) return c.json(outcome.answer);
+  if (outcome.reason === 'already_used') {
+    return authError(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  return authError(
+    c,
+    400,
+    'refresh_token_not_found',
+    'Invalid Refresh Token: Refresh Token Not Found',
+  );
+}
+
+/** The authentication endpoints under /auth/v1. */
+export function authRoutes(backend: Backend): Hono {
+  const routes = new Hono();
+
+  routes.use('*', async (c, next) => {
+    await next();
+    c.header('X-Supabase-Api-Version', authApiVersion);
+  });
+
+  routes.post('/token', async (c) => {
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const grant = c.req.query('grant_type');
+    if (grant === 'password') return passwordGrant(backend, c, input);
+    if (grant === 'refresh_token') return refreshGrant(backend, c, input);
+    return authError(c, 400, 'validation_failed', 'unsupported_grant_type');
+  });
+
+  routes.post('/logout', async (c) => {
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const scope = c.req.query('scope') ?? 'global';
+    if (scope !== 'global' && scope !== 'local' && scope !== 'others') {
+      return authError(c, 400, 'validation_failed', 'Unsupported logout scope');
+    }
+    // A sign-out ends the session of a token that has run out, too: its refresh tokens
+    // would otherwise stay usable.
+    const caller = backend.auth.identify(c.req.header('Authorization'), true);
+    if (caller.kind === 'anon') {
+      return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    }
+    if (caller.kind === 'invalid') {
+      if (caller.reason === 'ended') return c.body(null, 204);
+      return authError(c, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+    }
+    if (scope === 'local') backend.auth.endSession(caller.sessionId);
+    else if (scope === 'others') backend.auth.endUserSessions(caller.userId, caller.sessionId);
+    else backend.auth.endUserSessions(caller.userId);
+    return c.body(null, 204);
+  });
+
+  routes.get('/user', (c) => {
+    const caller = backend.auth.identify(c.req.header('Authorization'));
+    if (caller.kind === 'anon') {
+      return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    }
+    if (caller.kind === 'invalid') {
+      if (caller.reason === 'ended') {
+        return authError(
+          c,
+          403,
+          'session_not_found',
+          'Session from session_id claim in JWT does not exist',
+        );
+      }
+      const why =
+        caller.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+      return authError(c, 403, 'bad_jwt', `invalid JWT: ${why}`);
+    }
+    const user = backend.auth.userById(caller.userId);
+    if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
+    return c.json(backend.auth.userJson(user));
+  });
+
+  // The link of the confirmation e-mail, opened in a browser.
+  routes.get('/verify', (c) => {
+    const token = c.req.query('token') ?? '';
+    const type = c.req.query('type') ?? 'signup';
+    const confirmed =
+      type === 'signup' && token.length <= 200 && backend.auth.confirmEmail(token, 'signup');
+    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    c.header('Cache-Control', 'no-store');
+    c.header('Referrer-Policy', 'no-referrer');
+    return c.html(verifyPage(confirmed), confirmed ? 200 : 400);
+  });
+
+  return routes;
+}

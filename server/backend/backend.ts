@@ -1,0 +1,30 @@
+import type { AuthStore } from './auth-store';
+import type { BookingStore } from './bookings';
+import type { Db } from './db';
+import type { Outbox } from './outbox';
+import type { RateLimiter } from './rate-limit';
+import type { RideStore } from './rides';
+import type { BackendSettings } from './settings';
+import type { TripGeo } from './trip-geo';
+
+/** The services every route of the stand-in works with, made once by the composition. */
+export interface Backend {
+  readonly db: Db;
+  readonly settings: BackendSettings;
+  readonly auth: AuthStore;
+  readonly outbox: Outbox;
+  readonly bookings: BookingStore;
+  readonly rides: RideStore;
+  readonly geo: TripGeo;
+  /** Partner-code lookups per client address. */
+  readonly partnerLimiter: RateLimiter;
+  /** Failed password sign-ins per client address and e-mail. */
+  readonly signInLimiter: RateLimiter;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  /** The origin the server is reached at ("http://127.0.0.1:8080"). */
+  readonly origin: () => string;
+  readonly log: (line: string) => void;
+  /** Whether new rides are played by the simulator. */
+  readonly simulating: () => boolean;
+}

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { estimatingTripGeo, type TripGeo } from './trip-geo';
+import {
+  acrossParis,
+  booking,
+  json,
+  newAccessToken,
+  newQuoteId,
+  parisToOrly,
+  testServer,
+  type TestServer,
+} from './test-kit';
+
+const cdgLabel = 'Aéroport Paris-Charles de Gaulle (CDG), 95700 Roissy-en-France';
+const geo: TripGeo = {
+  locate: (label) => (label === cdgLabel ? { lat: 49.0097, lon: 2.5479 } : undefined),
+  drivingKm: estimatingTripGeo.drivingKm,
+};
+const stop = { label: 'Gare de Lyon, 75012 Paris', lat: 48.8443, lon: 2.3744 };
+
+let server: TestServer;
+let quoteId: string;
+let token: string;
+
+beforeEach(async () => {
+  server = testServer({ geo });
+  quoteId = newQuoteId();
+  token = newAccessToken();
+  expect((await server.fn('submit-booking', booking(parisToOrly, quoteId, token))).status).toBe(
+    200,
+  );
+});
+afterEach(() => server.dispose());
+
+const change = (fields: Record<string, unknown>) =>
+  server.fn('submit-booking', { quote_id: quoteId, client_access_token: token, ...fields });
+const state = async () =>
+  json(await server.fn('track-booking', { quote_id: quoteId, client_access_token: token }));
+
+describe('changing the destination', () => {
+  it('quotes the new price, refuses a stale one, then applies the quoted one', async () => {
+    const preview = await change({ change: 'preview', destination: ` ${cdgLabel} ` });
+    expect(preview.status).toBe(200);
+    // Paris to the CDG fixed price: 60 € × 1.3 for business.
+    expect(await json(preview)).toEqual({ total: 78, previousTotal: 59 });
+    expect((await state()).destination).toBe(parisToOrly.destination);
+
+    const stale = await change({ change: 'apply', destination: cdgLabel, expected_total: 59 });
+    expect(stale.status).toBe(409);
+    expect(await json(stale)).toEqual({ error: 'Le tarif a changé.', serverTotal: 78 });
+    expect((await state()).total).toBe(59);
+
+    const applied = await change({ change: 'apply', destination: cdgLabel, expected_total: 78 });
+    expect(await json(applied)).toEqual({ total: 78, previousTotal: 59 });
+    expect(await state()).toMatchObject({ destination: cdgLabel, total: 78 });
+    const stored = await json(await server.app.request('/dev/bookings/1001'));
+    expect(stored.trip.destination).toEqual({ label: cdgLabel, lat: 49.0097, lon: 2.5479 });
+  });
+
+  it('refuses a label it cannot place', async () => {
+    const answer = await change({ change: 'preview', destination: 'Quelque part' });
+    expect(answer.status).toBe(400);
+    expect((await json(answer)).error).toMatch(/Destination introuvable/);
+  });
+});
+
+describe('changing the stops', () => {
+  it('prices a trip with a stop per kilometre over its legs, and an empty list removes them', async () => {
+    const legs =
+      geo.drivingKm(parisToOrly.departureCoord, stop) +
+      geo.drivingKm(stop, parisToOrly.destinationCoord);
+    const km = Math.round(legs * 10) / 10;
+    // Business over 20 km: 2.60 €/km.
+    const price = Math.floor(km * 2.6 * 100 + 0.5) / 100;
+    expect(
+      await json(await change({ change: 'apply', stops: [stop], expected_total: price })),
+    ).toEqual({
+      total: price,
+      previousTotal: 59,
+    });
+    expect((await state()).stops).toEqual([stop]);
+
+    expect(await json(await change({ change: 'preview', stops: [] }))).toEqual({
+      total: 59,
+      previousTotal: price,
+    });
+    await change({ change: 'apply', stops: [], expected_total: 59 });
+    expect((await state()).stops).toEqual([]);
+  });
+});
+
+describe('changing the time', () => {
+  it('counts a ride moved more than an hour ahead as planned, and back', async () => {
+    const planned = newQuoteId();
+    await server.fn(
+      'submit-booking',
+      booking({ ...acrossParis, vehicle: 'comfort' }, planned, token),
+    );
+    const move = (fields: Record<string, unknown>) =>
+      server.fn('submit-booking', { quote_id: planned, client_access_token: token, ...fields });
+    const read = async () =>
+      json(await server.fn('track-booking', { quote_id: planned, client_access_token: token }));
+
+    expect(
+      await json(await move({ change: 'apply', date: '2025-06-13', expected_total: 27 })),
+    ).toEqual({
+      total: 27,
+      previousTotal: 20,
+    });
+    expect(await read()).toMatchObject({ instant: false, scheduledAt: '2025-06-13T08:00:00.000Z' });
+
+    expect(
+      await json(
+        await move({ change: 'apply', date: '2025-06-12', time: '10:30', expected_total: 20 }),
+      ),
+    ).toEqual({
+      total: 20,
+      previousTotal: 27,
+    });
+    expect(await read()).toMatchObject({ instant: true, scheduledAt: '2025-06-12T08:30:00.000Z' });
+  });
+
+  it.each([
+    ['a past time', { date: '2025-06-12', time: '09:00' }],
+    ['a date without a day', { date: '2025-06' }],
+    ['an hour of 25', { time: '25:00' }],
+    ['a date more than a year ahead', { date: '2026-07-01' }],
+  ])('refuses %s', async (_case, fields) => {
+    const answer = await change({ change: 'preview', ...fields });
+    expect(answer.status).toBe(400);
+    expect((await json(answer)).error).toEqual(expect.any(String));
+  });
+});
+
+describe('what a change needs', () => {
+  it.each([
+    ['nothing to change', { change: 'preview' }, 400],
+    ['an unknown kind of change', { change: 'cancel', destination: cdgLabel }, 400],
+    ['an apply without expected total', { change: 'apply', destination: cdgLabel }, 400],
+    [
+      'an expected total as text',
+      { change: 'apply', destination: cdgLabel, expected_total: '78' },
+      400,
+    ],
+    ['four stops', { change: 'preview', stops: [stop, stop, stop, stop] }, 400],
+    ['a stop without position', { change: 'preview', stops: [{ label: 'Gare' }] }, 400],
+    [
+      'the wrong token',
+      { change: 'preview', destination: cdgLabel, client_access_token: newAccessToken() },
+      403,
+    ],
+    ['no token', { change: 'preview', destination: cdgLabel, client_access_token: undefined }, 403],
+  ])('refuses %s', async (_case, fields, status) => {
+    const answer = await change(fields);
+    expect(answer.status).toBe(status);
+    expect((await json(answer)).error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['the driver has arrived', { state: 'arrived' }],
+    ['the ride is over', { state: 'completed' }],
+    ['the service froze it', { canChange: false }],
+  ])('refuses any change once %s', async (_case, ride) => {
+    await server.app.request('/dev/rides/1001', { method: 'POST', body: JSON.stringify(ride) });
+    expect((await state()).canChange).toBe(false);
+    const answer = await change({ change: 'preview', destination: cdgLabel });
+    expect(answer.status).toBe(409);
+    expect((await json(answer)).error).toMatch(/ne peut plus être modifiée/);
+  });
+});

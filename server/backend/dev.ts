@@ -1,0 +1,169 @@
+import { Hono, type Context } from 'hono';
+import type { Backend } from './backend';
+import type { Booking } from './bookings';
+import { resetDatabase } from './db';
+import { demoDriver, devMedia } from './dev-media';
+import { readRidePatch } from './dev-ride-patch';
+import { functionError } from './errors';
+import { InputError, isObject, readJson } from './json-input';
+import { outboxPage } from './outbox-page';
+import { trackingAnswer } from './ride-view';
+import type { Ride } from './rides';
+import { originAllowed } from './settings';
+import { FormatError, SiteConfig } from '../../src/core/site-config';
+
+function bookingView(booking: Booking, ride: Ride | undefined): Record<string, unknown> {
+  return {
+    number: booking.number,
+    quoteId: booking.quoteId,
+    hasAccessToken: booking.tokenHash !== null,
+    request: booking.request,
+    trip: booking.trip,
+    total: booking.total,
+    createdAt: new Date(booking.createdAt).toISOString(),
+    updatedAt: new Date(booking.updatedAt).toISOString(),
+    ride: ride ?? null,
+  };
+}
+
+async function jsonBody(c: Context): Promise<unknown> {
+  const read = await readJson(c);
+  if (!read.ok) throw new InputError('JSON illisible.');
+  return read.value;
+}
+
+/** The control API of the local server: drive rides, read the outbox, reset the data. */
+export function devRoutes(backend: Backend, resetState: () => void): Hono {
+  const routes = new Hono();
+
+  // A page of another site may send simple requests here without asking first: only the
+  // app's own origins (or tools, which send no Origin) may change anything.
+  routes.use('*', async (c, next) => {
+    const origin = c.req.header('Origin');
+    if (
+      c.req.method !== 'GET' &&
+      origin !== undefined &&
+      !originAllowed(backend.settings, origin)
+    ) {
+      return functionError(c, 403, 'Origine non autorisée.');
+    }
+    await next();
+  });
+
+  function ride(c: Context): { booking: Booking; ride: Ride } | Response {
+    const text = c.req.param('number') ?? '';
+    const booking = /^\d{1,9}$/.test(text) ? backend.bookings.byNumber(Number(text)) : undefined;
+    const found = booking === undefined ? undefined : backend.rides.get(booking.number);
+    if (booking === undefined || found === undefined) {
+      return functionError(c, 404, `Aucune réservation n° ${text}.`);
+    }
+    return { booking, ride: found };
+  }
+
+  function answer(c: Context, booking: Booking): Response {
+    const current = backend.rides.get(booking.number) as Ride;
+    return c.json(trackingAnswer(booking, current, backend.now()));
+  }
+
+  routes.get('/config', (c) => {
+    const origin = backend.origin();
+    return c.json({
+      backendUrl: origin,
+      anonKey: backend.settings.anonKey,
+      loginEmailDomain: backend.settings.loginEmailDomain,
+      geoBaseUrl: origin,
+      osrmBaseUrl: origin,
+      tileHost: `${origin}/tiles`,
+    });
+  });
+
+  routes.get('/outbox', (c) => c.json(backend.outbox.list()));
+  routes.get('/mail', (c) => {
+    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    return c.html(outboxPage(backend.outbox.list()));
+  });
+
+  routes.get('/media/:file', (c) => {
+    const svg = devMedia.get(c.req.param('file'));
+    if (svg === undefined) return functionError(c, 404, 'Image inconnue.');
+    c.header('Content-Type', 'image/svg+xml');
+    c.header('Cache-Control', 'public, max-age=86400');
+    return c.body(svg);
+  });
+
+  routes.get('/bookings', (c) =>
+    c.json(backend.bookings.list().map((b) => bookingView(b, backend.rides.get(b.number)))),
+  );
+  routes.get('/bookings/:number', (c) => {
+    const found = ride(c);
+    return found instanceof Response ? found : c.json(bookingView(found.booking, found.ride));
+  });
+
+  routes.get('/rides/:number', (c) => {
+    const found = ride(c);
+    return found instanceof Response ? found : answer(c, found.booking);
+  });
+
+  routes.post('/rides/:number', async (c) => {
+    const found = ride(c);
+    if (found instanceof Response) return found;
+    const read = readRidePatch(await jsonBody(c), found.ride);
+    if (!read.ok) return functionError(c, 409, read.conflict);
+    backend.rides.update(found.booking.number, read.patch);
+    return answer(c, found.booking);
+  });
+
+  // A driver accepts the ride: the demo driver unless the body names one.
+  routes.post('/rides/:number/assign', async (c) => {
+    const found = ride(c);
+    if (found instanceof Response) return found;
+    const body = await jsonBody(c);
+    const driver = isObject(body)
+      ? { ...demoDriver(backend.origin()), ...body }
+      : demoDriver(backend.origin());
+    const read = readRidePatch({ state: 'accepted', driver }, found.ride);
+    if (!read.ok) return functionError(c, 409, read.conflict);
+    backend.rides.update(found.booking.number, read.patch);
+    return answer(c, found.booking);
+  });
+
+  routes.get('/site-config', (c) => {
+    const row = backend.db.prepare("SELECT config FROM site_config WHERE id = 'main'").get() as
+      { config: string } | undefined;
+    return c.json(row === undefined ? null : (JSON.parse(row.config) as unknown));
+  });
+
+  // Replaces the tariff, so that the backend prices differently from what a phone showed.
+  routes.put('/site-config', async (c) => {
+    const body = await jsonBody(c);
+    const text = JSON.stringify(body);
+    try {
+      SiteConfig.parse(`[{"config":${text}}]`);
+    } catch (error) {
+      if (error instanceof FormatError) {
+        return functionError(
+          c,
+          400,
+          'Document tarifaire invalide : pricing, vehicles et destinations requis.',
+        );
+      }
+      throw error;
+    }
+    backend.db
+      .prepare(
+        `INSERT INTO site_config (id, config, updated_at) VALUES ('main', ?, ?)
+         ON CONFLICT (id) DO UPDATE SET config = excluded.config, updated_at = excluded.updated_at`,
+      )
+      .run(text, backend.now());
+    return c.json(body);
+  });
+
+  routes.post('/reset', (c) => {
+    resetDatabase(backend.db, backend.now());
+    resetState();
+    backend.log('Data reset to the demo seed.');
+    return c.json({ ok: true });
+  });
+
+  return routes;
+}

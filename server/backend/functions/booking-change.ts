@@ -1,0 +1,122 @@
+import type { Context } from 'hono';
+import type { Coord } from '../../../src/core/types';
+import type { Backend } from '../backend';
+import type { Booking, Trip } from '../bookings';
+import { functionError } from '../errors';
+import {
+  InputError,
+  member,
+  optionalNumber,
+  optionalText,
+  readStops,
+  type JsonObject,
+  type StopPlace,
+} from '../json-input';
+import { dateText, timeText, wallFrom } from '../paris-clock';
+import { canChangeNow } from '../ride-view';
+import { routeKm } from '../trip-geo';
+import { currentTariff, isPlanned, minuteMs, samePrice, tripPrice, wallNow } from '../trip-pricing';
+import { accessRefused, bookingFor, priceChangedMessage } from './function-kit';
+
+function sameLabel(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** A destination label: first among the booking's own places, then through the geo service. */
+function locate(backend: Backend, booking: Booking, label: string): Coord | undefined {
+  const { request, trip } = booking;
+  const known: StopPlace[] = [
+    trip.destination,
+    ...trip.stops,
+    trip.departure,
+    request.destination,
+    ...request.stops,
+    request.departure,
+  ];
+  const place = known.find((p) => sameLabel(p.label, label));
+  return place !== undefined ? { lat: place.lat, lon: place.lon } : backend.geo.locate(label);
+}
+
+/** The pickup after the change, as Paris wall-clock texts. */
+function pickupAfter(trip: Trip, body: JsonObject, now: number): { date: string; time: string } {
+  const date = optionalText(body, 'date', 10, 'Date invalide : AAAA-MM-JJ attendu.') ?? trip.date;
+  const time = optionalText(body, 'time', 5, 'Heure invalide : HH:MM attendu.') ?? trip.time;
+  const wall = wallFrom(date, time);
+  if (wall === undefined) throw new InputError('Date ou heure invalide.');
+  if (member(body, 'date') !== undefined || member(body, 'time') !== undefined) {
+    const ahead = (wall.getTime() - wallNow(now).getTime()) / minuteMs;
+    if (ahead < -5) throw new InputError('L’heure de prise en charge est passée.');
+    if (ahead > 366 * 24 * 60) throw new InputError('Choisissez une date dans l’année qui vient.');
+  }
+  return { date: dateText(wall), time: timeText(wall) };
+}
+
+/** The trip with the change asked for, re-routed when its places change. */
+function changedTrip(backend: Backend, booking: Booking, body: JsonObject): Trip {
+  const { trip } = booking;
+  const label = optionalText(body, 'destination', 300, 'Destination invalide.');
+  const stopsValue = member(body, 'stops');
+  const stops =
+    stopsValue === undefined
+      ? undefined
+      : readStops(stopsValue, 'Arrêts invalides (trois au plus).');
+  const timing = member(body, 'date') !== undefined || member(body, 'time') !== undefined;
+  if ((label === undefined || label === '') && stops === undefined && !timing) {
+    throw new InputError('Aucune modification demandée.');
+  }
+
+  let destination = trip.destination;
+  if (label !== undefined && label !== '') {
+    const coord = locate(backend, booking, label);
+    if (coord === undefined) {
+      throw new InputError('Destination introuvable : choisissez-la dans les suggestions.');
+    }
+    destination = { label, ...coord };
+  }
+  const newStops = stops ?? trip.stops;
+  const moved = destination !== trip.destination || stops !== undefined;
+  const { date, time } = pickupAfter(trip, body, backend.now());
+  const pickup = wallFrom(date, time) as Date;
+  return {
+    departure: trip.departure,
+    destination,
+    stops: newStops,
+    date,
+    time,
+    km: moved ? routeKm(backend.geo, [trip.departure, ...newStops, destination]) : trip.km,
+    bookingType: isPlanned(pickup, backend.now()) ? 'advance' : 'immediate',
+  };
+}
+
+/** The change actions of `submit-booking`: a price for a change, then the change itself. */
+export function changeBooking(
+  backend: Backend,
+  c: Context,
+  body: JsonObject,
+  mode: 'preview' | 'apply',
+): Response {
+  const booking = bookingFor(backend, body);
+  if (booking === undefined) return functionError(c, 403, accessRefused);
+  const ride = backend.rides.get(booking.number);
+  if (ride === undefined || !canChangeNow(ride)) {
+    return functionError(c, 409, 'Cette course ne peut plus être modifiée.');
+  }
+  const expected =
+    mode === 'apply'
+      ? optionalNumber(body, 'expected_total', 0, 100_000, 'Prix attendu invalide.')
+      : undefined;
+  if (mode === 'apply' && expected === undefined) throw new InputError('Prix attendu manquant.');
+
+  const trip = changedTrip(backend, booking, body);
+  const total = tripPrice(currentTariff(backend.db), trip, booking.request);
+  if (total === undefined) {
+    return functionError(c, 409, 'Tarif indisponible pour cette course : contactez-nous.');
+  }
+  const answer = { total, previousTotal: booking.total };
+  if (mode === 'preview') return c.json(answer);
+  if (!samePrice(expected as number, total)) {
+    return functionError(c, 409, priceChangedMessage, { serverTotal: total });
+  }
+  backend.bookings.updateTrip(booking.number, trip, total);
+  return c.json(answer);
+}

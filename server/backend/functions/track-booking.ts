@@ -1,0 +1,117 @@
+import type { Context } from 'hono';
+import type { Backend } from '../backend';
+import type { Booking } from '../bookings';
+import { functionError } from '../errors';
+import {
+  InputError,
+  member,
+  optionalNumber,
+  optionalText,
+  readCoord,
+  type JsonObject,
+} from '../json-input';
+import { canCancelNow, cancelFeeNow, trackingAnswer } from '../ride-view';
+import { isFinished, type Ride } from '../rides';
+import { accessRefused, bookingFor, functionBody, guarded } from './function-kit';
+
+type Action = (
+  backend: Backend,
+  c: Context,
+  booking: Booking,
+  ride: Ride,
+  body: JsonObject,
+) => Response;
+
+const sharePosition: Action = (backend, c, booking, ride, body) => {
+  const hasLat = member(body, 'lat') !== undefined;
+  const hasLon = member(body, 'lon') !== undefined;
+  if (!hasLat && !hasLon) {
+    backend.rides.update(booking.number, { passengerPosition: null });
+    return c.json({ shared: false });
+  }
+  const position = readCoord(body, 'Position invalide.');
+  if (isFinished(ride.state)) return functionError(c, 409, 'Cette course est terminée.');
+  backend.rides.update(booking.number, { passengerPosition: position });
+  return c.json({ shared: true });
+};
+
+const cancel: Action = (backend, c, booking, ride) => {
+  if (!canCancelNow(ride)) {
+    return functionError(c, 409, 'Cette réservation ne peut plus être annulée.');
+  }
+  const fee = cancelFeeNow(ride, backend.now());
+  backend.rides.update(booking.number, {
+    state: 'cancelled',
+    chargedFee: fee,
+    passengerPosition: null,
+  });
+  backend.log(`Booking ${booking.number} cancelled by the passenger (fee ${fee.toFixed(2)} EUR).`);
+  return c.json({ fee });
+};
+
+const requestConfirmation: Action = (backend, c, booking, ride) => {
+  if (isFinished(ride.state)) return functionError(c, 409, 'Cette course est terminée.');
+  backend.rides.update(booking.number, { confirmationRequested: true, confirmationAnswer: null });
+  return c.json({ confirmation: { requested: true, answer: null } });
+};
+
+const feedback: Action = (backend, c, booking, ride, body) => {
+  if (ride.state !== 'completed') {
+    return functionError(c, 409, 'La course doit être terminée pour être notée.');
+  }
+  const rating = optionalNumber(body, 'rating', 1, 5, 'La note va de 1 à 5.');
+  if (rating !== undefined && !Number.isInteger(rating))
+    throw new InputError('La note va de 1 à 5.');
+  const comment = optionalText(
+    body,
+    'comment',
+    1000,
+    'Commentaire trop long (1000 caractères au plus).',
+  );
+  const tip = optionalNumber(body, 'tip', 0, 500, 'Pourboire invalide (500 € au plus).');
+  if (tip !== undefined && !(tip > 0)) throw new InputError('Le pourboire doit être positif.');
+  if (rating === undefined && tip === undefined) {
+    throw new InputError('Indiquez une note ou un pourboire.');
+  }
+  if (rating !== undefined && ride.rating !== null) {
+    return functionError(c, 409, 'Vous avez déjà noté cette course.');
+  }
+  if (tip !== undefined && ride.tip !== null) {
+    return functionError(c, 409, 'Un pourboire est déjà enregistré pour cette course.');
+  }
+  const updated = backend.rides.update(booking.number, {
+    ...(rating !== undefined ? { rating } : {}),
+    ...(comment !== undefined && comment !== '' ? { feedbackComment: comment } : {}),
+    ...(tip !== undefined ? { tip: Math.round(tip * 100) / 100 } : {}),
+  });
+  return c.json({
+    rated: (updated?.rating ?? null) !== null,
+    tipped: (updated?.tip ?? null) !== null,
+  });
+};
+
+const actions: ReadonlyMap<string, Action> = new Map([
+  ['position', sharePosition],
+  ['cancel', cancel],
+  ['confirm_request', requestConfirmation],
+  ['feedback', feedback],
+]);
+
+/** `track-booking`: the ride's state, or one of the passenger's actions on it. */
+export async function trackBooking(backend: Backend, c: Context): Promise<Response> {
+  const body = await functionBody(c);
+  if (body instanceof Response) return body;
+  return guarded(c, () => {
+    const booking = bookingFor(backend, body);
+    if (booking === undefined) return functionError(c, 403, accessRefused);
+    const ride = backend.rides.get(booking.number);
+    if (ride === undefined) throw new Error(`Booking ${booking.number} has no ride.`);
+    const name = member(body, 'action');
+    if (name === undefined || name === null) {
+      return c.json(trackingAnswer(booking, ride, backend.now()));
+    }
+    const action = typeof name === 'string' ? actions.get(name) : undefined;
+    if (action === undefined) throw new InputError('Action inconnue.');
+    return action(backend, c, booking, ride, body);
+  });
+}

@@ -1,0 +1,125 @@
+import type { Hono, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
+import { authRoutes } from './auth';
+import { AuthStore } from './auth-store';
+import type { Backend } from './backend';
+import { BookingStore } from './bookings';
+import { apiCors } from './cors';
+import { openDatabase } from './db';
+import { devRoutes } from './dev';
+import { apiFamily, familyError, internalError, notFound, tooLarge } from './errors';
+import { functionRoutes } from './functions/routes';
+import { requireApiKey } from './gateway';
+import { InputError } from './json-input';
+import { Outbox } from './outbox';
+import { RateLimiter } from './rate-limit';
+import { restRoutes } from './rest';
+import { RideStore } from './rides';
+import { partnerLookupsPerMinute } from './rpc';
+import { defaultSettings, type BackendSettings } from './settings';
+import { RideSimulator, type SimulatorTiming } from './simulator';
+import { loadSigningSecret } from './tokens';
+import { estimatingTripGeo, type TripGeo } from './trip-geo';
+
+export interface BackendOptions {
+  /** Folder of the database and the signing secret; created and seeded when new. */
+  readonly dataDir: string;
+  /** Mount the dev control API under /dev (the local server only). */
+  readonly dev: boolean;
+  readonly geo?: TripGeo;
+  /** Milliseconds since the epoch; tests move it. */
+  readonly now?: () => number;
+  readonly settings?: Partial<BackendSettings>;
+  /** The origin the server is reached at, for links and the dev configuration. */
+  readonly origin?: () => string;
+  readonly log?: (line: string) => void;
+  /** Play every new ride on the clock. */
+  readonly simulate?: boolean;
+  readonly simulatorTiming?: SimulatorTiming;
+}
+
+export interface MountedBackend {
+  readonly backend: Backend;
+  readonly simulator?: RideSimulator;
+  close(): void;
+}
+
+const maxBodyBytes = 64 * 1024;
+
+function apiOnly(handler: MiddlewareHandler): MiddlewareHandler {
+  return (c, next) => (apiFamily(c.req.path) === 'other' ? next() : handler(c, next));
+}
+
+/** Adds the backend stand-in (auth, REST, functions, and the dev API) to the server. */
+export function mountBackend(app: Hono, options: BackendOptions): MountedBackend {
+  const now = options.now ?? Date.now;
+  const settings: BackendSettings = { ...defaultSettings, ...options.settings };
+  const origin = options.origin ?? (() => 'http://localhost');
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(options.dataDir, now());
+  const secret = loadSigningSecret(options.dataDir);
+  const partnerLimiter = new RateLimiter(partnerLookupsPerMinute, 60_000, now);
+  const signInLimiter = new RateLimiter(10, 5 * 60_000, now);
+  const simulate = options.simulate ?? false;
+
+  const backend: Backend = {
+    db,
+    settings,
+    auth: new AuthStore(db, secret, settings, now, origin),
+    outbox: new Outbox(db, now, log, () => `${origin()}/dev/mail`),
+    bookings: new BookingStore(db, now),
+    rides: new RideStore(db, now),
+    geo: options.geo ?? estimatingTripGeo,
+    partnerLimiter,
+    signInLimiter,
+    now,
+    origin,
+    log,
+    simulating: () => simulate,
+  };
+
+  app.use('*', apiOnly(apiCors(settings)));
+  app.use('*', apiOnly(bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge })));
+  app.use('*', requireApiKey(settings));
+
+  app.route('/auth/v1', authRoutes(backend));
+  app.route('/rest/v1', restRoutes(backend));
+  app.route('/functions/v1', functionRoutes(backend));
+  if (options.dev) {
+    app.route(
+      '/dev',
+      devRoutes(backend, () => {
+        partnerLimiter.clear();
+        signInLimiter.clear();
+      }),
+    );
+  }
+  // Unknown API paths never reach the app's pages.
+  for (const prefix of ['/auth', '/rest', '/functions', '/dev']) {
+    app.all(prefix, notFound);
+    app.all(`${prefix}/*`, notFound);
+  }
+
+  app.notFound(notFound);
+  app.onError((error, c) => {
+    if (error instanceof InputError) return familyError(c, 400, 'validation_failed', error.message);
+    if (error instanceof HTTPException) return error.getResponse();
+    log(
+      `Internal error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return internalError(c);
+  });
+
+  const simulator = simulate ? new RideSimulator(backend, options.simulatorTiming) : undefined;
+  simulator?.start();
+
+  return {
+    backend,
+    ...(simulator !== undefined ? { simulator } : {}),
+    close: () => {
+      simulator?.stop();
+      db.close();
+    },
+  };
+}

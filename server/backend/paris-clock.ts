@@ -1,0 +1,34 @@
+import { ParisTime, twoDigits } from '../../src/core/paris-time';
+import { parseDate, parseTime } from './json-input';
+
+const hourMs = 3_600_000;
+
+/** The Paris wall-clock value (UTC fields = Paris fields) of "YYYY-MM-DD" and "HH:MM". */
+export function wallFrom(date: string, time: string): Date | undefined {
+  const d = parseDate(date);
+  const t = parseTime(time);
+  if (d === undefined || t === undefined) return undefined;
+  return new Date(Date.UTC(d.year, d.month - 1, d.day, t.hour, t.minute));
+}
+
+/**
+ * The instant a Paris clock shows a wall-clock value at: the inverse of `ParisTime.wall`.
+ * In the autumn hour that happens twice, the first (summer-time) one; in the spring hour
+ * that never happens, the winter reading (02:30 becomes 03:30 summer time).
+ */
+export function instantFromWall(wall: Date): Date {
+  for (const offset of [2, 1]) {
+    const candidate = new Date(wall.getTime() - offset * hourMs);
+    if (ParisTime.wall(candidate).getTime() === wall.getTime()) return candidate;
+  }
+  return new Date(wall.getTime() - hourMs);
+}
+
+export function dateText(wall: Date): string {
+  const year = String(wall.getUTCFullYear()).padStart(4, '0');
+  return `${year}-${twoDigits(wall.getUTCMonth() + 1)}-${twoDigits(wall.getUTCDate())}`;
+}
+
+export function timeText(wall: Date): string {
+  return `${twoDigits(wall.getUTCHours())}:${twoDigits(wall.getUTCMinutes())}`;
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tripPrices } from '../../src/core/quote';
+import { SiteConfig } from '../../src/core/site-config';
+import { seedTariff } from './seed';
+import {
+  acrossParis,
+  booking,
+  json,
+  newAccessToken,
+  newQuoteId,
+  parisToOrly,
+  testServer,
+  type Loose,
+  type TestServer,
+} from './test-kit';
+
+let server: TestServer;
+beforeEach(() => {
+  server = testServer();
+});
+afterEach(() => server.dispose());
+
+const submit = (body: unknown) => server.fn('submit-booking', body);
+
+const lutetia = {
+  departure: '45 Boulevard Raspail, 75006 Paris',
+  departureCoord: { lat: 48.8511, lon: 2.3274 },
+};
+const cdg = {
+  destination: 'Aéroport Paris-Charles de Gaulle (CDG), 95700 Roissy-en-France',
+  destinationCoord: { lat: 49.0097, lon: 2.5479 },
+  distance: 31.5,
+};
+const gareDeLyon = { label: 'Gare de Lyon, 75012 Paris', lat: 48.8443, lon: 2.3744 };
+
+/** The price the phone shows for a quote, from the published tariff and the shared engine. */
+function phonePrice(data: Record<string, Loose>): number | undefined {
+  const config = SiteConfig.parse(JSON.stringify([{ config: seedTariff }]));
+  const [y, m, d] = String(data.date).split('-').map(Number);
+  const [hh, mm] = String(data.time).split(':').map(Number);
+  const place = (label: string, coord: { lat: number; lon: number }) => ({ label, coord });
+  return tripPrices(config, {
+    departure: place(data.departure, data.departureCoord),
+    destination: place(data.destination, data.destinationCoord),
+    stops: (data.stops ?? []).map((s: Loose) => place(s.label, s)),
+    pickup: new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d, hh, mm)),
+    planned: data.bookingType === 'advance',
+    ...(data.partnerCode !== undefined ? { partnerCode: data.partnerCode } : {}),
+    km: data.distance,
+    passengers: data.passengers,
+  }).get(data.vehicle);
+}
+
+describe('a booking at the right price', () => {
+  it('gets sequential numbers from 1001, and its ride starts by looking for a driver', async () => {
+    const first = await submit(booking(parisToOrly));
+    expect(first.status).toBe(200);
+    expect(await json(first)).toEqual({ number: 1001 });
+    expect(await json(await submit(booking(acrossParis)))).toEqual({ number: 1002 });
+    const ride = await json(await server.app.request('/dev/rides/1002'));
+    expect(ride).toMatchObject({ state: 'searching', number: 1002, total: 20 });
+  });
+
+  it('answers a retry with the same number and stores nothing twice', async () => {
+    const body = booking(parisToOrly);
+    const numbers = [];
+    for (let i = 0; i < 3; i++) numbers.push((await json(await submit(body))).number);
+    expect(numbers).toEqual([1001, 1001, 1001]);
+    expect(await json(await server.app.request('/dev/bookings'))).toHaveLength(1);
+    // The retry is answered even if the tariff changed since.
+    await server.app.request('/dev/site-config', {
+      method: 'PUT',
+      body: JSON.stringify({ ...seedTariff, destinations: [] }),
+    });
+    expect(await json(await submit(body))).toEqual({ number: 1001 });
+  });
+
+  it('refuses the same quote id with another token', async () => {
+    const quoteId = newQuoteId();
+    await submit(booking(parisToOrly, quoteId));
+    const other = await submit(booking(parisToOrly, quoteId, newAccessToken()));
+    expect(other.status).toBe(409);
+    expect((await json(other)).error).toEqual(expect.any(String));
+    const noToken = await submit({ quote_id: quoteId, quote_data: parisToOrly });
+    expect(noToken.status).toBe(409);
+  });
+
+  it('stores the access token as a digest only', async () => {
+    const token = newAccessToken();
+    await submit(booking(parisToOrly, newQuoteId(), token));
+    const rows = JSON.stringify(server.backend.db.prepare('SELECT * FROM bookings').all());
+    expect(rows).not.toContain(token);
+    const view = await (await server.app.request('/dev/bookings/1001')).text();
+    expect(view).not.toContain(token);
+    expect(view).not.toMatch(/token_?hash/i);
+  });
+});
+
+describe('pricing the booking again', () => {
+  const cases: [string, Record<string, unknown>, number][] = [
+    ['a fixed-price airport transfer (45 € × 1.3)', parisToOrly, 59],
+    ['a short ride under the minimum price', acrossParis, 20],
+    [
+      'a 12 km ride at the medium business rate',
+      { ...acrossParis, vehicle: 'business', distance: 12 },
+      38.4,
+    ],
+    [
+      'a ride planned for tomorrow (advance fee)',
+      { ...acrossParis, date: '2025-06-13', bookingType: 'advance' },
+      27,
+    ],
+    [
+      'a Thursday evening ride (special rates)',
+      { ...acrossParis, time: '18:00', bookingType: 'advance' },
+      32.6,
+    ],
+    [
+      'a left-bank airport transfer (left-bank price × 1.3)',
+      { ...parisToOrly, ...lutetia, ...cdg },
+      88,
+    ],
+    [
+      'a partner transfer from a left-bank hotel',
+      {
+        ...parisToOrly,
+        ...lutetia,
+        vehicle: 'comfort',
+        partnerCode: '123456',
+        source: 'client',
+        distance: 16,
+      },
+      42,
+    ],
+    [
+      'a trip with a stop (per kilometre only)',
+      { ...parisToOrly, stops: [gareDeLyon], distance: 25 },
+      65,
+    ],
+  ];
+
+  it.each(cases)(
+    'refuses a wrong total for %s with 409 and the engine’s price',
+    async (_case, data, price) => {
+      expect(phonePrice(data)).toBe(price);
+      const refused = await submit(booking({ ...data, total: price + 0.01 }));
+      expect(refused.status).toBe(409);
+      expect(await json(refused)).toEqual({ error: 'Le tarif a changé.', serverTotal: price });
+      const accepted = await submit(booking({ ...data, total: price + 0.004 }));
+      expect(accepted.status).toBe(200);
+    },
+  );
+
+  it('prices with the tariff it holds now', async () => {
+    const tariff = structuredClone(seedTariff) as Loose;
+    tariff.destinations[0].comfortPrice = 50;
+    const put = await server.app.request('/dev/site-config', {
+      method: 'PUT',
+      body: JSON.stringify(tariff),
+    });
+    expect(put.status).toBe(200);
+    const refused = await submit(booking(parisToOrly));
+    expect(await json(refused)).toMatchObject({ serverTotal: 65 });
+  });
+
+  it('computes the distance itself when the phone sends none', async () => {
+    const { distance: _distance, ...withoutDistance } = acrossParis;
+    const answer = await submit(booking({ ...withoutDistance, total: 20 }));
+    expect(answer.status).toBe(200);
+    const stored = await json(await server.app.request('/dev/bookings/1001'));
+    expect(stored.trip.km).toBeGreaterThan(4.5);
+  });
+});
+
+describe('a booking that does not hold together', () => {
+  const valid = booking(parisToOrly);
+  const data = (fields: Record<string, unknown>) => ({
+    ...valid,
+    quote_data: { ...parisToOrly, ...fields },
+  });
+  const without = (key: string) => {
+    const copy: Record<string, unknown> = { ...parisToOrly };
+    delete copy[key];
+    return { ...valid, quote_data: copy };
+  };
+
+  const cases: [string, unknown][] = [
+    ['an array body', [valid]],
+    ['an empty object', {}],
+    ['no quote id', { ...valid, quote_id: undefined }],
+    ['a quote id that is not a UUID', { ...valid, quote_id: 'quote-1' }],
+    ['an access token in capitals', { ...valid, client_access_token: 'A'.repeat(64) }],
+    ['a short access token', { ...valid, client_access_token: 'a'.repeat(63) }],
+    ['no quote data', { ...valid, quote_data: undefined }],
+    ['quote data as text', { ...valid, quote_data: 'business to Orly' }],
+    ['a one-letter name', data({ name: 'C' })],
+    ['a name as a number', data({ name: 42 })],
+    ['a phone that is not one', data({ phone: '12' })],
+    ['no departure', without('departure')],
+    ['no departure position', without('departureCoord')],
+    ['a latitude beyond 90', data({ departureCoord: { lat: 91, lon: 2 } })],
+    ['a longitude as text', data({ destinationCoord: { lat: 48.7, lon: '2.36' } })],
+    ['30 February', data({ date: '2025-02-30' })],
+    ['a French date', data({ date: '12/06/2025' })],
+    ['24:00', data({ time: '24:00' })],
+    ['a time without padding', data({ time: '9:5' })],
+    ['an unknown vehicle', data({ vehicle: 'limousine' })],
+    ['no passenger', data({ passengers: 0 })],
+    ['more passengers than seats', data({ passengers: 5 })],
+    ['half a passenger', data({ passengers: 2.5 })],
+    ['more large luggage than room', data({ largeLuggage: 5 })],
+    ['negative small luggage', data({ smallLuggage: -1 })],
+    ['a negative total', data({ total: -59 })],
+    ['a total as text', data({ total: '59' })],
+    ['card payment', data({ payment: 'card' })],
+    ['an hourly booking', data({ kind: 'hourly' })],
+    ['an unknown booking type', data({ bookingType: 'later' })],
+    ['the client source without a code', data({ source: 'client' })],
+    ['a five-digit partner code', data({ partnerCode: '12345', source: 'client' })],
+    ['an unknown partner code', data({ partnerCode: '999999', source: 'client' })],
+    ['a deactivated partner code', data({ partnerCode: '345678', source: 'client' })],
+    ['four stops', data({ stops: [gareDeLyon, gareDeLyon, gareDeLyon, gareDeLyon] })],
+    ['a stop without label', data({ stops: [{ lat: 48.8, lon: 2.3 }] })],
+    ['an invalid e-mail', data({ email: 'camille@' })],
+    ['a note too long', data({ comment: 'x'.repeat(1001) })],
+    ['a negative distance', data({ distance: -1 })],
+    ['a distance shorter than the straight line', data({ distance: 3 })],
+    ['an immediate ride tomorrow (no advance fee)', data({ date: '2025-06-13' })],
+    ['an advance ride in ten minutes', data({ time: '10:10', bookingType: 'advance' })],
+    ['a ride yesterday', data({ date: '2025-06-11', bookingType: 'advance' })],
+  ];
+
+  it.each(cases)('answers %s with a 4xx and a message', async (_case, body) => {
+    const answer = await submit(body);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    const error = (await json(answer)).error;
+    expect(typeof error === 'string' && error.length > 3).toBe(true);
+    expect(await json(await server.app.request('/dev/bookings'))).toEqual([]);
+  });
+
+  it('refuses a vehicle the tariff marks unavailable', async () => {
+    const tariff = structuredClone(seedTariff) as Loose;
+    tariff.vehicles[1].available = false;
+    await server.app.request('/dev/site-config', { method: 'PUT', body: JSON.stringify(tariff) });
+    const answer = await submit(booking(parisToOrly));
+    expect(answer.status).toBe(400);
+    expect((await json(answer)).error).toBe('Cette gamme n’est pas disponible.');
+  });
+
+  it('answers a body that is not JSON with 400 and an oversized one with 413', async () => {
+    const raw = await server.call('POST', '/functions/v1/submit-booking', { raw: '{"quote_id":' });
+    expect(raw.status).toBe(400);
+    expect((await json(raw)).error).toMatch(/JSON/);
+    const huge = await submit(data({ comment: 'x'.repeat(70 * 1024) }));
+    expect(huge.status).toBe(413);
+    expect(await json(huge)).toEqual({ error: 'Requête trop volumineuse.' });
+  });
+});

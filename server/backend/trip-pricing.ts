@@ -1,0 +1,64 @@
+import { ParisTime } from '../../src/core/paris-time';
+import { tripPrices } from '../../src/core/quote';
+import { SiteConfig } from '../../src/core/site-config';
+import type { Db } from './db';
+import type { StopPlace } from './json-input';
+import { wallFrom } from './paris-clock';
+import type { Trip } from './bookings';
+
+/** The published tariff, as the phone reads it from the site-configuration query. */
+export function currentTariff(db: Db): SiteConfig {
+  const row = db.prepare("SELECT config FROM site_config WHERE id = 'main'").get() as
+    { config: string } | undefined;
+  return SiteConfig.parse(row === undefined ? '[]' : `[{"config":${row.config}}]`);
+}
+
+function asPlace(stop: StopPlace) {
+  return { label: stop.label, coord: { lat: stop.lat, lon: stop.lon } };
+}
+
+/** What the booking itself fixes: the vehicle, the passengers and the partner code. */
+export interface PricedBooking {
+  readonly vehicle: string;
+  readonly passengers: number;
+  readonly partnerCode?: string;
+}
+
+/** The price of a trip for the booked vehicle, with the engine the phone prices with. */
+export function tripPrice(
+  config: SiteConfig,
+  trip: Trip,
+  booking: PricedBooking,
+): number | undefined {
+  const pickup = wallFrom(trip.date, trip.time);
+  if (pickup === undefined) return undefined;
+  return tripPrices(config, {
+    departure: asPlace(trip.departure),
+    destination: asPlace(trip.destination),
+    stops: trip.stops.map(asPlace),
+    pickup,
+    planned: trip.bookingType === 'advance',
+    ...(booking.partnerCode !== undefined ? { partnerCode: booking.partnerCode } : {}),
+    km: trip.km,
+    passengers: booking.passengers,
+  }).get(booking.vehicle);
+}
+
+/** Whether a shown price is the backend's own, to the cent. */
+export function samePrice(shown: number, own: number): boolean {
+  return Math.abs(shown - own) <= 0.005 + 1e-9;
+}
+
+const minuteMs = 60_000;
+
+/** The Paris wall-clock value of an instant given in milliseconds. */
+export function wallNow(now: number): Date {
+  return ParisTime.wall(new Date(now));
+}
+
+/** A pickup more than an hour ahead of now is planned: the public tariff adds its fee. */
+export function isPlanned(pickup: Date, now: number): boolean {
+  return pickup.getTime() > wallNow(now).getTime() + 60 * minuteMs;
+}
+
+export { minuteMs };
