@@ -21,6 +21,11 @@ export default defineConfig({
     baseURL,
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    // The passenger stands by the Opéra, and lets the app know it.
+    geolocation: { latitude: 48.8719, longitude: 2.3316 },
+    permissions: ['geolocation'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,17 +1,86 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AuthClient } from './backend/auth-client';
+import { BookingApi } from './backend/booking-api';
+import { ClientAccountApi } from './backend/client-account-api';
+import { fetchHttpClient } from './backend/http';
+import { SecureSessionStore } from './backend/session';
+import { settings } from './backend/settings';
+import { GeoServices } from './geo/geo-services';
+import {
+  AutoLocateSetting,
+  autoLocateSetting,
+  deviceLocation,
+  publishAutoLocateSetting,
+  useLocationService,
+} from './geo/location';
+import { browserLocationService } from './platform/geolocation';
+import { browserPreferences } from './platform/preferences';
+import { WebCryptoStore } from './platform/secure-store';
+import { AccountController } from './state/account-controller';
+import { BookingController } from './state/booking-controller';
+import { LanguageController, PrefsLanguageStore } from './state/language';
+import { startUpHooks } from './state/start-up-hooks';
+import { PrefsTripStore, TripHistory } from './state/trip-history';
 import { ClientApp } from './ui/client-app';
+import { systemLinkOpener } from './ui/contact/link-opener';
+import { installMaps } from './ui/maps/map-hooks';
+import { registerServiceWorker } from './ui/service-worker';
 
+/** The one composition root: every service and controller of the app is made here, once. */
 function main(): void {
-  document.title = 'Tamsor';
-  document.documentElement.lang = 'fr';
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element.');
-  createRoot(root).render(
-    <StrictMode>
-      <ClientApp />
-    </StrictMode>,
+  const preferences = browserPreferences();
+  const encrypted = new WebCryptoStore();
+
+  // The maps and the device position, for the screens and controllers that use them.
+  installMaps();
+  useLocationService(browserLocationService());
+  startUpHooks.deviceLocator = (requestPermission = true) => deviceLocation(requestPermission);
+
+  publishAutoLocateSetting(new AutoLocateSetting(true, preferences));
+  void autoLocateSetting.load();
+
+  const language = new LanguageController(new PrefsLanguageStore(preferences));
+  void language.load(navigator.language);
+
+  const auth = new AuthClient(new SecureSessionStore(encrypted));
+  const account = new AccountController(auth, new ClientAccountApi(auth));
+  void account.start();
+
+  const geo = new GeoServices(fetchHttpClient(), settings.geo);
+  startUpHooks.placeSearch = (text) => geo.searchPlaces(text);
+
+  const history = new TripHistory(new PrefsTripStore(preferences, encrypted));
+  const bookingApi = new BookingApi(auth);
+  const departureLocator = async () => {
+    await autoLocateSetting.load();
+    return autoLocateSetting.enabled ? deviceLocation() : undefined;
+  };
+  const booking = new BookingController(
+    bookingApi,
+    history,
+    departureLocator,
+    (coord) => geo.reverseGeocode(coord),
+    (from, to) => geo.drivingRoute(from, to),
+    (text) => geo.searchPlaces(text),
   );
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element.');
+  // Screens own controllers that they start and dispose of once: no double mounting here.
+  createRoot(root).render(
+    <ClientApp
+      services={{
+        language,
+        account,
+        booking,
+        history,
+        linkOpener: systemLinkOpener,
+        contact: settings.contact,
+        tiles: settings.tiles,
+      }}
+    />,
+  );
+  registerServiceWorker();
 }
 
 main();

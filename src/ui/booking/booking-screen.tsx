@@ -1,0 +1,114 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef } from 'react';
+import { autoLocateSetting } from '../../geo/location';
+import { AccountStep } from '../../state/account-controller';
+import { TrackingController } from '../../state/tracking-controller';
+import { useAppServices } from '../app-services';
+import { useNavigation } from '../navigation';
+import { useSnack } from '../snackbar';
+import { TrackingScreen } from '../tracking/tracking-screen';
+import { useListenable } from '../use-listenable';
+import { useStrings } from '../use-strings';
+import { BookingAppBar, type ExtraMenuEntry } from './booking-app-bar';
+import { BookingForm } from './booking-form';
+import { ConfirmationPanel } from './confirmation-panel';
+
+/** The home screen: the booking form, or the confirmation of the booking just made. */
+export function BookingScreen({
+  extraMenuEntries,
+}: {
+  extraMenuEntries?: readonly ExtraMenuEntry[];
+}) {
+  const services = useAppServices();
+  const booking = useListenable(services.booking);
+  const strings = useStrings();
+  const navigation = useNavigation();
+  const snack = useSnack();
+  const shown = useRef(true);
+  const stringsRef = useRef(strings);
+  useEffect(() => {
+    stringsRef.current = strings;
+  }, [strings]);
+  const isShown = useCallback(() => shown.current, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const account = services.account;
+    const profile = account.profile;
+    if (account.step === AccountStep.signedIn && profile !== undefined) {
+      services.booking.prefill(profile.email, profile.fullName, profile.phone);
+    }
+    if (services.booking.config === undefined) void services.booking.loadConfig();
+    void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible' && services.booking.departure === undefined) {
+        void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
+      }
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      shown.current = false;
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [services]);
+
+  const openTracking = useCallback(
+    (controller: TrackingController) => navigation.push(<TrackingScreen controller={controller} />),
+    [navigation],
+  );
+
+  const locateMe = async () => {
+    const found = await booking.useCurrentLocation(strings.myLocationLabel);
+    if (!found && shown.current)
+      snack(strings.locationNotFoundMessage, { testId: 'departure-locate-failed' });
+  };
+
+  const toggleAutoLocate = () => {
+    void autoLocateSetting.set(!autoLocateSetting.enabled);
+    if (autoLocateSetting.enabled) void booking.locateDeparture(strings.myLocationLabel);
+  };
+
+  const submit = async () => {
+    await booking.submit(strings);
+    const reference = booking.reference;
+    if (!shown.current || reference === undefined) return;
+    const controller = new TrackingController(
+      booking.trackingApi,
+      booking.quoteId,
+      booking.accessToken,
+      reference,
+    );
+    booking.startOver();
+    openTracking(controller);
+  };
+
+  const trackRecorded = () =>
+    openTracking(
+      new TrackingController(
+        booking.trackingApi,
+        booking.quoteId,
+        booking.accessToken,
+        booking.reference ?? '',
+      ),
+    );
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <BookingAppBar
+        onToggleAutoLocate={toggleAutoLocate}
+        {...(extraMenuEntries ? { extraEntries: extraMenuEntries } : {})}
+      />
+      {booking.reference !== undefined ? (
+        <ConfirmationPanel onTrack={trackRecorded} />
+      ) : (
+        <BookingForm
+          booking={booking}
+          strings={strings}
+          onLocate={() => void locateMe()}
+          onSubmit={() => void submit()}
+          isShown={isShown}
+        />
+      )}
+    </Box>
+  );
+}

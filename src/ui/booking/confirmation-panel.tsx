@@ -1,0 +1,60 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import { Button, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAppServices } from '../app-services';
+import { whatsappMessageUri } from '../contact/contact-links';
+import { useOpenLink } from '../contact/use-open-link';
+import { useListenable } from '../use-listenable';
+import { useStrings } from '../use-strings';
+
+export interface ConfirmationPanelProps {
+  /** Opens the tracking screen for the booking just recorded. */
+  readonly onTrack: () => void;
+}
+
+/** What the booking screen shows once a booking has been recorded and not yet left. */
+export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
+  const { booking: bookingController, contact } = useAppServices();
+  const booking = useListenable(bookingController);
+  const strings = useStrings();
+  const openLink = useOpenLink();
+
+  return (
+    <Stack spacing={1.5} sx={{ m: '20px', overflowY: 'auto' }}>
+      <Typography variant="h5" component="h2" data-testid="booking-done">
+        {strings.requestSavedTitle}
+      </Typography>
+      <Typography variant="subtitle1" data-testid="booking-reference">
+        {`${strings.referenceLabel} ${booking.reference ?? ''}`}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {strings.confirmationFollowUpNote}
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<ChatIcon />}
+        data-testid="booking-whatsapp"
+        onClick={() => void openLink(whatsappMessageUri(contact, booking.summary ?? ''))}
+      >
+        {strings.confirmWhatsAppButton}
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        data-testid="booking-track"
+        onClick={onTrack}
+        sx={(theme) => ({
+          // A tonal button: the primary colour, softened.
+          bgcolor: alpha(theme.palette.primary.main, 0.18),
+          color: theme.palette.mode === 'dark' ? 'primary.light' : 'primary.dark',
+          '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.28) },
+        })}
+      >
+        {strings.trackRideButton}
+      </Button>
+      <Button variant="text" data-testid="booking-again" onClick={() => booking.startOver()}>
+        {strings.newBookingButton}
+      </Button>
+    </Stack>
+  );
+}

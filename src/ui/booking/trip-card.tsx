@@ -1,0 +1,233 @@
+import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PlaceIcon from '@mui/icons-material/Place';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Stack,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import type { RouteInfo } from '../../core/types';
+import type { BookingController } from '../../state/booking-controller';
+import type { Strings } from '../../state/strings/strings';
+import { mapHooks } from '../maps/map-hooks';
+import { PlaceField } from '../place-field/place-field';
+import {
+  dateButtonText,
+  PickupDateDialog,
+  PickupTimeDialog,
+  timeButtonText,
+  withPickedDay,
+  withPickedTime,
+} from './pickup-pickers';
+
+/** "13,0 km · environ 22 min". */
+export function routeLine(route: RouteInfo): string {
+  return `${route.km.toFixed(1).replace('.', ',')} km · environ ${route.minutes} min`;
+}
+
+const maxStops = 3;
+
+/** The trip: departure, stops, destination, route, and when. */
+export function TripCard({
+  booking,
+  strings,
+  onLocate,
+  isShown,
+}: {
+  booking: BookingController;
+  strings: Strings;
+  onLocate: () => void;
+  isShown: () => boolean;
+}) {
+  const [picking, setPicking] = useState<'date' | 'time' | undefined>();
+  const departure = booking.departure;
+  const destination = booking.destination;
+  const route = booking.route;
+  const routeMap = mapHooks.routeMapBuilder;
+  const hotelAddress = booking.partnerHotel?.address ?? '';
+
+  return (
+    <Box
+      data-testid="trip-card"
+      sx={{
+        bgcolor: 'background.paper',
+        borderRadius: '24px',
+        p: 2,
+        border: 1,
+        borderColor: 'divider',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <Tooltip title={strings.useMyLocationButton}>
+          <span>
+            <IconButton
+              data-testid="departure-locate"
+              aria-label={strings.useMyLocationButton}
+              onClick={onLocate}
+              disabled={booking.locating}
+            >
+              {booking.locating ? <CircularProgress size={20} /> : <MyLocationIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+        <PlaceField
+          key={`departure-${booking.resetCount}-${booking.locateCount}-${booking.swapCount}-${hotelAddress}`}
+          keyPrefix="departure"
+          hint={strings.departureLabel}
+          initialText={departure?.label ?? ''}
+          search={booking.search}
+          onSelected={(place) => void booking.setDeparture(place)}
+          icon={<RadioButtonCheckedIcon fontSize="small" color="primary" />}
+        />
+      </Stack>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <Divider sx={{ flex: 1 }} />
+        <Tooltip title={strings.swapAddressesTooltip}>
+          <span>
+            <IconButton
+              data-testid="swap-addresses"
+              aria-label={strings.swapAddressesTooltip}
+              disabled={departure === undefined && destination === undefined}
+              onClick={() => void booking.swapAddresses()}
+            >
+              <SwapVertIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+      {booking.stops.map((stop, i) => (
+        <Stack
+          key={`stop-${i}-${booking.resetCount}-${booking.stopsRevision}`}
+          direction="row"
+          spacing={1}
+          sx={{ alignItems: 'flex-start' }}
+        >
+          <PlaceField
+            keyPrefix={`stop-${i}`}
+            hint={strings.stopLabel(i + 1)}
+            initialText={stop?.label ?? ''}
+            search={booking.search}
+            onSelected={(place) => void booking.setStop(i, place)}
+            icon={<MoreVertIcon fontSize="small" />}
+          />
+          <Tooltip title={strings.removeStopButton}>
+            <IconButton
+              data-testid={`stop-remove-${i}`}
+              aria-label={strings.removeStopButton}
+              onClick={() => void booking.removeStop(i)}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+      ))}
+      <PlaceField
+        key={`destination-${booking.resetCount}-${booking.swapCount}`}
+        keyPrefix="destination"
+        hint={strings.destinationLabel}
+        initialText={destination?.label ?? ''}
+        search={booking.search}
+        onSelected={(place) => void booking.setDestination(place)}
+        icon={<PlaceIcon fontSize="small" color="primary" />}
+      />
+      {booking.stops.length < maxStops && (
+        <Button
+          data-testid="add-stop"
+          variant="text"
+          startIcon={<AddLocationAltIcon />}
+          onClick={() => booking.addStop()}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {strings.addStopButton}
+        </Button>
+      )}
+      {booking.stops.length > 0 && (
+        <Typography variant="caption" color="text.secondary" data-testid="stops-pricing">
+          {strings.stopsPricingNote}
+        </Typography>
+      )}
+      {route !== undefined && (
+        <Typography variant="caption" color="text.secondary" data-testid="booking-route">
+          {routeLine(route)}
+        </Typography>
+      )}
+      {routeMap !== undefined &&
+        departure?.coord !== undefined &&
+        destination?.coord !== undefined && (
+          <Box>{routeMap(departure.coord, destination.coord)}</Box>
+        )}
+      <ToggleButtonGroup
+        data-testid="booking-when"
+        exclusive
+        fullWidth
+        size="small"
+        value={booking.advance}
+        onChange={(_, value: boolean | null) => {
+          if (value !== null) booking.setAdvance(value);
+        }}
+      >
+        <ToggleButton value={false} data-testid="booking-when-now">
+          {strings.nowOption}
+        </ToggleButton>
+        <ToggleButton value={true} data-testid="booking-when-later">
+          {strings.laterOption}
+        </ToggleButton>
+      </ToggleButtonGroup>
+      {booking.advance && (
+        <Stack direction="row" spacing={1}>
+          <Button
+            data-testid="booking-date"
+            variant="outlined"
+            fullWidth
+            startIcon={<CalendarMonthIcon />}
+            onClick={() => setPicking('date')}
+          >
+            {booking.laterAt !== undefined ? dateButtonText(booking.laterAt) : strings.dateLabel}
+          </Button>
+          <Button
+            data-testid="booking-time"
+            variant="outlined"
+            fullWidth
+            startIcon={<ScheduleIcon />}
+            onClick={() => setPicking('time')}
+          >
+            {booking.laterAt !== undefined ? timeButtonText(booking.laterAt) : strings.timeLabel}
+          </Button>
+        </Stack>
+      )}
+      <PickupDateDialog
+        open={picking === 'date'}
+        laterAt={booking.laterAt}
+        onClose={() => setPicking(undefined)}
+        onPick={(day) => {
+          if (isShown()) booking.setLaterAt(withPickedDay(day, booking.laterAt));
+        }}
+      />
+      <PickupTimeDialog
+        open={picking === 'time'}
+        laterAt={booking.laterAt}
+        onClose={() => setPicking(undefined)}
+        onPick={(time) => {
+          if (isShown()) booking.setLaterAt(withPickedTime(time, booking.laterAt));
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import CallIcon from '@mui/icons-material/Call';
+import ChatIcon from '@mui/icons-material/Chat';
+import EmailIcon from '@mui/icons-material/Email';
+import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useAppServices } from '../app-services';
+import { useStrings } from '../use-strings';
+import { mailUri, phoneUri, whatsappUri } from './contact-links';
+import { useOpenLink } from './use-open-link';
+
+/** The subject of a message written from the contact sheet, in every language. */
+export const contactMailSubject = 'Service client Tamsor';
+
+interface ContactRow {
+  readonly key: string;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly link: string;
+}
+
+export interface ContactSheetProps {
+  readonly open: boolean;
+  /** Called with the link of the chosen row, or with undefined when dismissed. */
+  readonly onClose: (link: string | undefined) => void;
+}
+
+/** The ways to reach the service: a bottom sheet as tall as its three rows. */
+export function ContactSheet({ open, onClose }: ContactSheetProps) {
+  const { contact } = useAppServices();
+  const strings = useStrings();
+  const rows: readonly ContactRow[] = [
+    {
+      key: 'contact-whatsapp',
+      icon: <ChatIcon />,
+      // "WhatsApp" and "Appeler" read the same in every language.
+      title: 'WhatsApp',
+      subtitle: contact.phoneNational,
+      link: whatsappUri(contact),
+    },
+    {
+      key: 'contact-call',
+      icon: <CallIcon />,
+      title: 'Appeler',
+      subtitle: contact.phoneNational,
+      link: phoneUri(contact),
+    },
+    {
+      key: 'contact-email',
+      icon: <EmailIcon />,
+      title: strings.emailSupportButton,
+      subtitle: contact.email,
+      link: mailUri(contact, contactMailSubject),
+    },
+  ];
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onClose(undefined)}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: '100dvh',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            pt: 1,
+            pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+            pl: 'env(safe-area-inset-left, 0px)',
+            pr: 'env(safe-area-inset-right, 0px)',
+          },
+        },
+      }}
+    >
+      <List aria-label="Contact">
+        {rows.map((row) => (
+          <ListItemButton key={row.key} data-testid={row.key} onClick={() => onClose(row.link)}>
+            <ListItemIcon>{row.icon}</ListItemIcon>
+            <ListItemText primary={row.title} secondary={row.subtitle} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+/**
+ * The contact sheet and the action that shows it. Choosing a row closes the sheet and
+ * opens its link; dismissing it does nothing.
+ */
+export function useContactSheet(): { sheet: ReactNode; showContactSheet: () => void } {
+  const [open, setOpen] = useState(false);
+  const openLink = useOpenLink();
+  const showContactSheet = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(
+    (link: string | undefined) => {
+      setOpen(false);
+      if (link !== undefined) void openLink(link);
+    },
+    [openLink],
+  );
+  return { sheet: <ContactSheet open={open} onClose={onClose} />, showContactSheet };
+}
