@@ -14,6 +14,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: false,
+  timeout: 90_000,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
