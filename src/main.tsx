@@ -11,7 +11,7 @@ import {
   autoLocateSetting,
   deviceLocation,
   publishAutoLocateSetting,
-  useLocationService,
+  chooseLocationService,
 } from './geo/location';
 import { browserLocationService } from './platform/geolocation';
 import { browserPreferences } from './platform/preferences';
@@ -33,7 +33,7 @@ function main(): void {
 
   // The maps and the device position, for the screens and controllers that use them.
   installMaps();
-  useLocationService(browserLocationService());
+  chooseLocationService(browserLocationService());
   startUpHooks.deviceLocator = (requestPermission = true) => deviceLocation(requestPermission);
 
   publishAutoLocateSetting(new AutoLocateSetting(true, preferences));

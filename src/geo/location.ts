@@ -58,7 +58,7 @@ const noLocation: LocationService = {
 let activeService: LocationService = noLocation;
 
 /** Chooses the location service of the platform; start-up calls it once. */
-export function useLocationService(service: LocationService): void {
+export function chooseLocationService(service: LocationService): void {
   activeService = service;
 }
 
