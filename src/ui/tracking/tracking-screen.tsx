@@ -19,11 +19,12 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Coord } from '../../core/types';
 import { startUpHooks } from '../../state/start-up-hooks';
 import type { TrackingController } from '../../state/tracking-controller';
 import { useAppServices } from '../app-services';
+import { ChangeBookingScreen } from '../change/change-booking-screen';
 import { driverWhatsappUri, mailUri } from '../contact/contact-links';
 import { useOpenLink } from '../contact/use-open-link';
 import { mapHooks } from '../maps/map-hooks';
@@ -41,12 +42,10 @@ const locateEveryMs = 10_000;
 
 export interface TrackingScreenProps {
   controller: TrackingController;
-  /** Opens the change screen of the ride; without it no change button is shown. */
-  openChange?: (controller: TrackingController) => ReactNode;
 }
 
 /** Where one booked ride stands, and what the passenger can do about it. */
-export function TrackingScreen({ controller: owned, openChange }: TrackingScreenProps) {
+export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
   const controller = useListenable(owned);
   const strings = useStrings();
   const { contact } = useAppServices();
@@ -85,7 +84,7 @@ export function TrackingScreen({ controller: owned, openChange }: TrackingScreen
           feedbackSent: controller.feedbackSent,
           hasMap: trackingMap !== undefined,
           hasLocator: startUpHooks.deviceLocator !== undefined,
-          canOpenChange: openChange !== undefined,
+          canOpenChange: true,
         })
       : undefined;
   const open = (link: string) => void openLink(link);
@@ -172,13 +171,15 @@ export function TrackingScreen({ controller: owned, openChange }: TrackingScreen
               <ConfirmationCard controller={controller} strings={strings} />
             )}
             {sections.dashcam && <DashcamNotice strings={strings} />}
-            {sections.change && openChange !== undefined && (
+            {sections.change && (
               <Button
                 variant="contained"
                 data-testid="tracking-change"
                 startIcon={<EditIcon />}
                 disabled={controller.busy}
-                onClick={() => navigation.push(openChange(controller))}
+                onClick={() =>
+                  navigation.push(<ChangeBookingScreen controller={controller} info={info} />)
+                }
                 sx={{ mt: '20px', boxShadow: 'none' }}
               >
                 {strings.changeRideButton}
