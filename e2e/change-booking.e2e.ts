@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import { assignDriver, book, choosePlace, fillTrip, freshStart, moveRide, shots } from './support';
+
+test.beforeEach(async ({ page, request }) => freshStart(page, request));
+
+test('the destination of an accepted ride is changed after seeing the new price', async ({
+  page,
+  request,
+}) => {
+  await fillTrip(page);
+  const reference = await book(page);
+  await assignDriver(request, reference);
+  await moveRide(request, reference, { canChange: true });
+  await expect(page.getByTestId('tracking-change')).toBeVisible({ timeout: 7_000 });
+  await page.getByTestId('tracking-change').click();
+
+  await expect(page.getByTestId('change-current-destination')).toHaveText(/Orly/);
+  await expect(page.getByTestId('change-compute')).toBeDisabled();
+  await expect(page.getByTestId('change-schedule')).toHaveCount(0);
+  await choosePlace(page, 'change-destination', 'versailles', /Versailles/);
+  await page.getByTestId('change-compute').click();
+  await expect(page.getByTestId('change-price')).toHaveText(/^\d+,\d\d €$/);
+  await expect(page.getByTestId('change-old-new')).toHaveText(
+    /^Prix actuel : \d+,\d\d € → nouveau prix : \d+,\d\d €$/,
+  );
+  await page.screenshot({ path: `${shots}/change-preview.png` });
+
+  // Editing the chosen destination drops the price.
+  await page.getByTestId('change-destination-field').press('End');
+  await page.getByTestId('change-destination-field').press('Backspace');
+  await expect(page.getByTestId('change-price')).toHaveCount(0);
+  await expect(page.getByTestId('change-compute')).toBeDisabled();
+  await choosePlace(page, 'change-destination', 'versailles', /Versailles/);
+  await page.getByTestId('change-compute').click();
+  await page.getByTestId('change-confirm').click();
+
+  await expect(page.getByTestId('change-done')).toHaveText('Course modifiée.');
+  await expect(page.getByTestId('tracking-headline')).toBeVisible();
+  const ride = await (await request.get(`/dev/rides/${reference}`)).json();
+  expect(ride.destination).toMatch(/Versailles/);
+});
+
+test('a stop added then removed sends back the stops of the ride', async ({ page, request }) => {
+  await fillTrip(page);
+  await page.getByTestId('add-stop').click();
+  await choosePlace(page, 'stop-0', 'opera garnier', /^Opéra Garnier/);
+  await expect(page.getByTestId('stops-pricing')).toBeVisible();
+  const reference = await book(page);
+  await assignDriver(request, reference);
+  await moveRide(request, reference, { canChange: true });
+  await page.getByTestId('tracking-change').click({ timeout: 7_000 });
+
+  await expect(page.getByTestId('change-stop-0-field')).toHaveValue(/^Opéra Garnier/);
+  await page.getByTestId('change-add-stop').click();
+  await expect(page.getByTestId('change-stop-1-field')).toHaveValue('');
+  await expect(page.getByTestId('change-compute')).toBeDisabled();
+  await page.getByTestId('change-stop-remove-1').click();
+  await expect(page.getByTestId('change-compute')).toBeEnabled();
+  await page.getByTestId('change-compute').click();
+  await expect(page.getByTestId('change-price')).toBeVisible();
+  await page.getByTestId('change-confirm').click();
+  await expect(page.getByTestId('change-done')).toBeVisible();
+  const ride = await (await request.get(`/dev/rides/${reference}`)).json();
+  expect(ride.stops.map((s: { label: string }) => s.label)).toEqual([
+    expect.stringMatching(/^Opéra Garnier/),
+  ]);
+
+  // Removing every stop tells the backend the ride has none any more.
+  await page.getByTestId('tracking-change').click();
+  await page.getByTestId('change-stop-remove-0').click();
+  await page.getByTestId('change-compute').click();
+  await page.getByTestId('change-confirm').click();
+  await expect(page.getByTestId('change-done')).toBeVisible();
+  expect((await (await request.get(`/dev/rides/${reference}`)).json()).stops).toEqual([]);
+});
+
+test('the time of a planned ride is changed', async ({ page, request }) => {
+  await fillTrip(page);
+  await page.getByTestId('booking-when-later').click();
+  await page.getByTestId('booking-date').click();
+  const dateDialog = page.getByTestId('booking-date-dialog');
+  await dateDialog
+    .getByRole('button', { name: /next month|suivant/i })
+    .first()
+    .click();
+  const tenth = dateDialog.getByRole('gridcell', { name: '10', exact: true });
+  await expect(tenth).toHaveCount(1);
+  await tenth.click();
+  await dateDialog.getByRole('button', { name: /ok/i }).click();
+  await page.getByTestId('booking-time').click();
+  await page.getByTestId('booking-time-dialog').getByRole('button', { name: /ok/i }).click();
+  const reference = await book(page);
+  await moveRide(request, reference, { canChange: true });
+  await page.getByTestId('tracking-change').click({ timeout: 7_000 });
+
+  await expect(page.getByTestId('change-schedule-when')).toHaveText(/^10 \S+ \d{4} · \d\d:\d\d$/);
+  await page.getByTestId('change-schedule').click();
+  const changeDate = page.getByTestId('booking-date-dialog');
+  const twelfth = changeDate.getByRole('gridcell', { name: '12', exact: true });
+  await expect(twelfth).toHaveCount(1);
+  await twelfth.click();
+  await changeDate.getByRole('button', { name: /ok/i }).click();
+  await page.getByTestId('booking-time-dialog').getByRole('button', { name: /ok/i }).click();
+  await expect(page.getByTestId('change-schedule-when')).toHaveText(/^12\/\d\d\/\d{4} \d\d:\d\d$/);
+  await page.getByTestId('change-compute').click();
+  await expect(page.getByTestId('change-price')).toBeVisible();
+  await page.getByTestId('change-confirm').click();
+  await expect(page.getByTestId('change-done')).toBeVisible();
+  await expect(page.getByTestId('tracking-message')).toContainText(' le 12 ');
+});
