@@ -2,8 +2,6 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -44,14 +42,12 @@ export function ClientApp({ services }: { services: AppServices }) {
   return (
     <CacheProvider value={caches[locale.direction]}>
       <ThemeProvider theme={theme}>
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={locale.dayjs}>
-          <CssBaseline />
-          <AppServicesProvider services={services}>
-            <SnackbarHost>
-              <NavigationHost home={<BookingScreen />} />
-            </SnackbarHost>
-          </AppServicesProvider>
-        </LocalizationProvider>
+        <CssBaseline />
+        <AppServicesProvider services={services}>
+          <SnackbarHost>
+            <NavigationHost home={<BookingScreen />} />
+          </SnackbarHost>
+        </AppServicesProvider>
       </ThemeProvider>
     </CacheProvider>
   );

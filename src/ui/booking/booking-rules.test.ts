@@ -9,7 +9,7 @@ import {
   timeButtonText,
   withPickedDay,
   withPickedTime,
-} from './pickup-pickers';
+} from './pickup-time';
 import { routeLine } from './trip-card';
 import { numberRange } from './vehicle-section';
 

@@ -1,137 +1,28 @@
-import { Dialog } from '@mui/material';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import dayjs, { type Dayjs } from 'dayjs';
-import { ParisTime, twoDigits } from '../../core/paris-time';
+import { lazy, Suspense, type ComponentProps } from 'react';
 
-const dayMs = 86_400_000;
+const dialogs = () => import('./pickup-dialogs');
+const LazyDate = lazy(() => dialogs().then((m) => ({ default: m.PickupDateDialog })));
+const LazyTime = lazy(() => dialogs().then((m) => ({ default: m.PickupTimeDialog })));
 
-/** A Paris wall-clock value as a local date with the same fields, for the pickers. */
-export function wallToLocal(wall: Date): Dayjs {
-  return dayjs(
-    new Date(
-      wall.getUTCFullYear(),
-      wall.getUTCMonth(),
-      wall.getUTCDate(),
-      wall.getUTCHours(),
-      wall.getUTCMinutes(),
-    ),
-  );
-}
+type DateProps = ComponentProps<typeof LazyDate>;
+type TimeProps = ComponentProps<typeof LazyTime>;
 
-/** The fields picked, as a Paris wall-clock value with seconds at zero. */
-export function wallOf(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-): Date {
-  return new Date(Date.UTC(year, month, day, hour, minute));
-}
-
-/** The date range the pickers offer: today in Paris to a year ahead. */
-export function pickupDateRange(now: Date = new Date()): { first: Date; last: Date } {
-  const today = ParisTime.wall(now);
-  const first = wallOf(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 0, 0);
-  return { first, last: new Date(first.getTime() + 365 * dayMs) };
-}
-
-/** The Paris wall clock one hour from now, the default of a later pickup. */
-export function inAnHour(now: Date = new Date()): Date {
-  return ParisTime.wall(new Date(now.getTime() + 3_600_000));
-}
-
-/** A picked day at the time of day of the chosen later pickup, or of one hour from now. */
-export function withPickedDay(day: Dayjs, laterAt: Date | undefined, now: Date = new Date()): Date {
-  const base = laterAt ?? inAnHour(now);
-  return wallOf(day.year(), day.month(), day.date(), base.getUTCHours(), base.getUTCMinutes());
-}
-
-/** A picked time on the day of the chosen later pickup, or of one hour from now. */
-export function withPickedTime(
-  time: Dayjs,
-  laterAt: Date | undefined,
-  now: Date = new Date(),
-): Date {
-  const base = laterAt ?? inAnHour(now);
-  return wallOf(
-    base.getUTCFullYear(),
-    base.getUTCMonth(),
-    base.getUTCDate(),
-    time.hour(),
-    time.minute(),
-  );
-}
-
-/** "07/03/2026". */
-export function dateButtonText(laterAt: Date): string {
-  return `${twoDigits(laterAt.getUTCDate())}/${twoDigits(laterAt.getUTCMonth() + 1)}/${laterAt.getUTCFullYear()}`;
-}
-
-/** "09:05". */
-export function timeButtonText(laterAt: Date): string {
-  return `${twoDigits(laterAt.getUTCHours())}:${twoDigits(laterAt.getUTCMinutes())}`;
-}
-
-export function PickupDateDialog({
-  open,
-  laterAt,
-  onPick,
-  onClose,
-}: {
-  open: boolean;
-  laterAt: Date | undefined;
-  onPick: (day: Dayjs) => void;
-  onClose: () => void;
-}) {
-  const { first, last } = pickupDateRange();
-  const initial = laterAt ?? first;
+/** The date picker in a dialog; its code loads the first time it opens. */
+export function PickupDateDialog(props: DateProps) {
+  if (!props.open) return null;
   return (
-    <Dialog open={open} onClose={onClose} data-testid="booking-date-dialog">
-      {open && (
-        <StaticDatePicker
-          defaultValue={wallToLocal(initial).startOf('day')}
-          minDate={wallToLocal(first)}
-          maxDate={wallToLocal(last)}
-          onAccept={(value) => {
-            if (value !== null) onPick(value);
-            onClose();
-          }}
-          onClose={onClose}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
-      )}
-    </Dialog>
+    <Suspense fallback={null}>
+      <LazyDate {...props} />
+    </Suspense>
   );
 }
 
-export function PickupTimeDialog({
-  open,
-  laterAt,
-  onPick,
-  onClose,
-}: {
-  open: boolean;
-  laterAt: Date | undefined;
-  onPick: (time: Dayjs) => void;
-  onClose: () => void;
-}) {
-  const base = laterAt ?? inAnHour();
+/** The 24-hour time picker in a dialog; its code loads the first time it opens. */
+export function PickupTimeDialog(props: TimeProps) {
+  if (!props.open) return null;
   return (
-    <Dialog open={open} onClose={onClose} data-testid="booking-time-dialog">
-      {open && (
-        <StaticTimePicker
-          defaultValue={wallToLocal(base)}
-          ampm={false}
-          onAccept={(value) => {
-            if (value !== null) onPick(value);
-            onClose();
-          }}
-          onClose={onClose}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
-      )}
-    </Dialog>
+    <Suspense fallback={null}>
+      <LazyTime {...props} />
+    </Suspense>
   );
 }

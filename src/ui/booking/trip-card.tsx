@@ -25,14 +25,8 @@ import type { BookingController } from '../../state/booking-controller';
 import type { Strings } from '../../state/strings/strings';
 import { mapHooks } from '../maps/map-hooks';
 import { PlaceField } from '../place-field/place-field';
-import {
-  dateButtonText,
-  PickupDateDialog,
-  PickupTimeDialog,
-  timeButtonText,
-  withPickedDay,
-  withPickedTime,
-} from './pickup-pickers';
+import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
+import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
 
 /** "13,0 km · environ 22 min". */
 export function routeLine(route: RouteInfo): string {

@@ -1,0 +1,90 @@
+import { Dialog } from '@mui/material';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import type { Dayjs } from 'dayjs';
+import type { ReactNode } from 'react';
+import { useAppServices } from '../app-services';
+import { uiLocales } from '../locales';
+import { useListenable } from '../use-listenable';
+import { inAnHour, pickupDateRange, wallToLocal } from './pickup-time';
+
+/** The pickers speak the current language; their code loads only when first opened. */
+function Localized({ children }: { children: ReactNode }) {
+  const language = useListenable(useAppServices().language);
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={uiLocales[language.current.code].dayjs}
+    >
+      {children}
+    </LocalizationProvider>
+  );
+}
+
+export function PickupDateDialog({
+  open,
+  laterAt,
+  onPick,
+  onClose,
+}: {
+  open: boolean;
+  laterAt: Date | undefined;
+  onPick: (day: Dayjs) => void;
+  onClose: () => void;
+}) {
+  const { first, last } = pickupDateRange();
+  const initial = laterAt ?? first;
+  return (
+    <Dialog open={open} onClose={onClose} data-testid="booking-date-dialog">
+      {open && (
+        <Localized>
+          <StaticDatePicker
+            defaultValue={wallToLocal(initial).startOf('day')}
+            minDate={wallToLocal(first)}
+            maxDate={wallToLocal(last)}
+            onAccept={(value) => {
+              if (value !== null) onPick(value);
+              onClose();
+            }}
+            onClose={onClose}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
+        </Localized>
+      )}
+    </Dialog>
+  );
+}
+
+export function PickupTimeDialog({
+  open,
+  laterAt,
+  onPick,
+  onClose,
+}: {
+  open: boolean;
+  laterAt: Date | undefined;
+  onPick: (time: Dayjs) => void;
+  onClose: () => void;
+}) {
+  const base = laterAt ?? inAnHour();
+  return (
+    <Dialog open={open} onClose={onClose} data-testid="booking-time-dialog">
+      {open && (
+        <Localized>
+          <StaticTimePicker
+            defaultValue={wallToLocal(base)}
+            ampm={false}
+            onAccept={(value) => {
+              if (value !== null) onPick(value);
+              onClose();
+            }}
+            onClose={onClose}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
+        </Localized>
+      )}
+    </Dialog>
+  );
+}
