@@ -58,7 +58,7 @@ export function TripCard({
     <Box
       data-testid="trip-card"
       sx={{
-        bgcolor: 'background.paper',
+        bgcolor: '#0B1320',
         borderRadius: '24px',
         p: 2,
         border: 1,
@@ -66,6 +66,12 @@ export function TripCard({
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
+        // The card is dark; its address inputs are drawn light, with a gold focus border.
+        '& .MuiInputBase-root': { bgcolor: '#FFFFFF', color: '#101A2B', borderRadius: '12px' },
+        '& .MuiInputBase-input::placeholder': { color: '#5E6778', opacity: 1 },
+        '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: '#8C6A27' },
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E2DCCF' },
+        '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#D9B66A', borderWidth: 1.6 },
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
