@@ -21,6 +21,8 @@ export function BookingScreen({
 }) {
   const services = useAppServices();
   const booking = useListenable(services.booking);
+  // Redraws when the account brings a profile to prefill the contact fields with.
+  useListenable(services.account);
   const strings = useStrings();
   const navigation = useNavigation();
   const snack = useSnack();
@@ -34,10 +36,17 @@ export function BookingScreen({
   useEffect(() => {
     shown.current = true;
     const account = services.account;
-    const profile = account.profile;
-    if (account.step === AccountStep.signedIn && profile !== undefined) {
+    // The stored session is usually restored after this screen first shows: fill the
+    // contact fields from the profile as soon as there is one (only empty fields change).
+    let prefilledFrom: unknown;
+    const prefill = () => {
+      const profile = account.profile;
+      if (account.step !== AccountStep.signedIn || profile === undefined || profile === prefilledFrom) return;
+      prefilledFrom = profile;
       services.booking.prefill(profile.email, profile.fullName, profile.phone);
-    }
+    };
+    prefill();
+    account.addListener(prefill);
     if (services.booking.config === undefined) void services.booking.loadConfig();
     void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
     const onVisible = () => {
@@ -48,6 +57,7 @@ export function BookingScreen({
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       shown.current = false;
+      account.removeListener(prefill);
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [services]);
