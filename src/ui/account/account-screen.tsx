@@ -1,0 +1,65 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AccountStep } from '../../state/account-controller';
+import { useAppServices } from '../app-services';
+import { useNavigation } from '../navigation';
+import { useListenable } from '../use-listenable';
+import { useStrings } from '../use-strings';
+import { Confirmation } from './confirmation';
+import { ProfileForm } from './profile-form';
+import { SignInForm, type AccountFormProps } from './sign-in-form';
+import { SignUpForm } from './sign-up-form';
+
+/**
+ * The passenger's client account: a view of the account controller that shows the form of
+ * its step. It keeps nothing itself but the texts being typed, which each form owns.
+ */
+export function AccountScreen() {
+  const services = useAppServices();
+  const controller = useListenable(services.account);
+  const strings = useStrings();
+  const navigation = useNavigation();
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            data-testid="account-back"
+            aria-label="Retour"
+            onClick={() => navigation.pop()}
+            sx={{ mr: 1, '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
+            {strings.accountTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <AccountBody controller={controller} strings={strings} />
+    </Box>
+  );
+}
+
+function AccountBody({ controller, strings }: AccountFormProps) {
+  switch (controller.step) {
+    case AccountStep.loading:
+      return (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress data-testid="account-loading" />
+        </Box>
+      );
+    case AccountStep.signedOut:
+      return controller.showingSignUp ? (
+        <SignUpForm controller={controller} strings={strings} />
+      ) : (
+        <SignInForm controller={controller} strings={strings} />
+      );
+    case AccountStep.confirmation:
+      return <Confirmation controller={controller} strings={strings} />;
+    case AccountStep.signedIn:
+      return <ProfileForm controller={controller} strings={strings} />;
+  }
+}
