@@ -1,8 +1,10 @@
 import CheckIcon from '@mui/icons-material/Check';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import HistoryIcon from '@mui/icons-material/History';
 import LanguageIcon from '@mui/icons-material/Language';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PersonIcon from '@mui/icons-material/Person';
 import {
   AppBar,
   IconButton,
@@ -14,33 +16,22 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { autoLocateSetting } from '../../geo/location';
 import { AppLanguage, languageContents } from '../../state/language';
+import { AccountScreen } from '../account/account-screen';
 import { useAppServices } from '../app-services';
 import { useContactSheet } from '../contact/contact-sheet';
 import { FaqScreen } from '../faq/faq-screen';
+import { HistoryScreen } from '../history/history-screen';
 import { useNavigation } from '../navigation';
 import { useListenable } from '../use-listenable';
 import { useStrings } from '../use-strings';
 
 export const brandName = 'Tamsor';
 
-export interface ExtraMenuEntry {
-  readonly key: string;
-  readonly icon: ReactNode;
-  readonly label: string;
-  readonly onChoose: () => void;
-}
-
 /** The home screen's bar: the brand, contact, language and the more menu. */
-export function BookingAppBar({
-  onToggleAutoLocate,
-  extraEntries = [],
-}: {
-  onToggleAutoLocate: () => void;
-  extraEntries?: readonly ExtraMenuEntry[];
-}) {
+export function BookingAppBar({ onToggleAutoLocate }: { onToggleAutoLocate: () => void }) {
   const services = useAppServices();
   const language = useListenable(services.language);
   useListenable(autoLocateSetting);
@@ -110,19 +101,30 @@ export function BookingAppBar({
           <MoreVertIcon />
         </IconButton>
         <Menu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)}>
-          {extraEntries.map((entry) => (
-            <MenuItem
-              key={entry.key}
-              data-testid={entry.key}
-              onClick={() => {
-                setMoreAnchor(null);
-                entry.onChoose();
-              }}
-            >
-              <ListItemIcon>{entry.icon}</ListItemIcon>
-              <ListItemText>{entry.label}</ListItemText>
-            </MenuItem>
-          ))}
+          <MenuItem
+            data-testid="open-history"
+            onClick={() => {
+              setMoreAnchor(null);
+              navigation.push(<HistoryScreen />);
+            }}
+          >
+            <ListItemIcon>
+              <HistoryIcon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{strings.historyTitle}</ListItemText>
+          </MenuItem>
+          <MenuItem
+            data-testid="open-account"
+            onClick={() => {
+              setMoreAnchor(null);
+              navigation.push(<AccountScreen />);
+            }}
+          >
+            <ListItemIcon>
+              <PersonIcon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{strings.accountTitle}</ListItemText>
+          </MenuItem>
           <MenuItem
             data-testid="toggle-auto-locate"
             sx={{ minHeight: 48 }}

@@ -9,16 +9,12 @@ import { useSnack } from '../snackbar';
 import { TrackingScreen } from '../tracking/tracking-screen';
 import { useListenable } from '../use-listenable';
 import { useStrings } from '../use-strings';
-import { BookingAppBar, type ExtraMenuEntry } from './booking-app-bar';
+import { BookingAppBar } from './booking-app-bar';
 import { BookingForm } from './booking-form';
 import { ConfirmationPanel } from './confirmation-panel';
 
 /** The home screen: the booking form, or the confirmation of the booking just made. */
-export function BookingScreen({
-  extraMenuEntries,
-}: {
-  extraMenuEntries?: readonly ExtraMenuEntry[];
-}) {
+export function BookingScreen() {
   const services = useAppServices();
   const booking = useListenable(services.booking);
   // Redraws when the account brings a profile to prefill the contact fields with.
@@ -41,7 +37,12 @@ export function BookingScreen({
     let prefilledFrom: unknown;
     const prefill = () => {
       const profile = account.profile;
-      if (account.step !== AccountStep.signedIn || profile === undefined || profile === prefilledFrom) return;
+      if (
+        account.step !== AccountStep.signedIn ||
+        profile === undefined ||
+        profile === prefilledFrom
+      )
+        return;
       prefilledFrom = profile;
       services.booking.prefill(profile.email, profile.fullName, profile.phone);
     };
@@ -104,10 +105,7 @@ export function BookingScreen({
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <BookingAppBar
-        onToggleAutoLocate={toggleAutoLocate}
-        {...(extraMenuEntries ? { extraEntries: extraMenuEntries } : {})}
-      />
+      <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
       {booking.reference !== undefined ? (
         <ConfirmationPanel onTrack={trackRecorded} />
       ) : (

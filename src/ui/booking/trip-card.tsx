@@ -71,7 +71,10 @@ export function TripCard({
         '& .MuiInputBase-input::placeholder': { color: '#5E6778', opacity: 1 },
         '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: '#8C6A27' },
         '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E2DCCF' },
-        '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#D9B66A', borderWidth: 1.6 },
+        '& .Mui-focused .MuiOutlinedInput-notchedOutline': {
+          borderColor: '#D9B66A',
+          borderWidth: 1.6,
+        },
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>

@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { book, choosePlace, fillTrip, freshStart, shots } from './support';
+
+test.beforeEach(async ({ page, request }) => freshStart(page, request));
+
+async function openMenu(page: Page, key: string) {
+  await page.getByTestId('more-menu').click();
+  await page.getByTestId(key).click();
+}
+
+test('the history lists the bookings, follows one, books one again, writes about one and clears', async ({
+  page,
+  context,
+}) => {
+  await fillTrip(page);
+  const first = await book(page);
+  await page.goBack();
+  await choosePlace(page, 'departure', 'louvre', /^Musée du Louvre/);
+  await choosePlace(page, 'destination', 'gare de lyon', /^Gare de Lyon/);
+  await expect(page.getByTestId('booking-submit')).toBeEnabled();
+  const second = await book(page);
+  await page.goBack();
+
+  await openMenu(page, 'open-history');
+  await expect(page.getByTestId('trip-track-0')).toBeVisible();
+  // Newest first: each card names its reference and the vehicle booked.
+  const references = page.getByText(/^Référence \d+ · \w+$/);
+  await expect(references).toHaveText([
+    `Référence ${second} · business`,
+    `Référence ${first} · business`,
+  ]);
+  await page.screenshot({ path: `${shots}/history.png` });
+
+  await page.getByTestId('trip-track-1').click();
+  await expect(page.getByTestId('tracking-number')).toHaveText(`Référence ${first}`);
+  await expect(page.getByTestId('tracking-headline')).toHaveText("Recherche d'un chauffeur");
+  await page.goBack();
+  await expect(references).toHaveCount(2);
+
+  // No network here: the chat page answers locally, so its address can be read.
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>WhatsApp</p>' }),
+  );
+  const popup = context.waitForEvent('page');
+  await page.getByTestId('trip-contact-0').click();
+  const chat = await popup;
+  await chat.waitForLoadState();
+  expect(decodeURIComponent(chat.url())).toContain(
+    `?text=Bonjour, à propos de ma réservation ${second}.`,
+  );
+  await chat.close();
+
+  await page.getByTestId('trip-rebook-1').click();
+  await expect(page.getByTestId('departure-field')).toHaveValue(/^Gare du Nord/);
+  await expect(page.getByTestId('destination-field')).toHaveValue(/Orly/);
+  await expect(page.getByTestId('vehicle-business-price')).toHaveText(/^\d+,\d\d €$/);
+
+  await openMenu(page, 'open-history');
+  await page.getByTestId('history-clear').click();
+  await expect(page.getByTestId('history-clear-dialog')).toBeVisible();
+  await page.getByTestId('history-clear-confirm').click();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+});
+
+test('an account is created, confirmed, edited, signed out and in, and deleted', async ({
+  page,
+  request,
+}) => {
+  const email = 'marie.curie@example.fr';
+  const password = 'radium et polonium';
+  await openMenu(page, 'open-account');
+  await page.getByTestId('to-signup').click();
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-name').fill('Marie Curie');
+  await page.getByTestId('signup-phone').fill('06 12 34 56 78');
+  await page.getByTestId('signup-password').fill(password);
+  await page.getByTestId('signup-confirmation').fill(password);
+  await page.screenshot({ path: `${shots}/account-signup.png` });
+  await page.getByTestId('signup-submit').click();
+  await expect(page.getByTestId('confirmation-text')).toContainText(email);
+
+  const [mail] = await (await request.get('/dev/outbox')).json();
+  expect(mail.to).toBe(email);
+  expect((await request.get(mail.link)).ok()).toBe(true);
+
+  await page.getByTestId('confirmation-signin').click();
+  await page.getByTestId('signin-email').fill(email);
+  await page.getByTestId('signin-password').fill('not the password');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('account-error')).toHaveText(
+    'Identifiant ou mot de passe incorrect.',
+  );
+  await page.getByTestId('signin-password').fill(password);
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('profile-name')).toHaveValue('Marie Curie');
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+
+  await page.getByTestId('profile-name').fill('Marie Skłodowska-Curie');
+  await page.getByTestId('profile-phone').fill('07 11 22 33 44');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('account-notice')).toHaveText('Profil enregistré.');
+  await page.screenshot({ path: `${shots}/account-profile.png` });
+
+  // A new start restores the session and prefills the booking form from the profile.
+  await page.reload();
+  await choosePlace(page, 'destination', 'orly', /Orly/);
+  await expect(page.getByTestId('booking-name')).toHaveValue('Marie Skłodowska-Curie');
+  await expect(page.getByTestId('booking-phone')).toHaveValue('+33711223344');
+
+  await openMenu(page, 'open-account');
+  await page.getByTestId('profile-signout').click();
+  await expect(page.getByTestId('signin-email')).toBeVisible();
+  await page.getByTestId('signin-email').fill(email);
+  await page.getByTestId('signin-password').fill(password);
+  await page.getByTestId('signin-password').press('Enter');
+  await expect(page.getByTestId('profile-name')).toHaveValue('Marie Skłodowska-Curie');
+
+  await page.getByTestId('profile-delete').click();
+  await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+  await page.getByTestId('delete-account-confirm').click();
+  await expect(page.getByTestId('signin-email')).toBeVisible();
+  await page.getByTestId('signin-email').fill(email);
+  await page.getByTestId('signin-password').fill(password);
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('account-error')).toHaveText(
+    'Identifiant ou mot de passe incorrect.',
+  );
+});
+
+test('the screens in Arabic', async ({ page }) => {
+  await page.getByTestId('language-menu').click();
+  await page.getByTestId('language-ar').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await openMenu(page, 'open-account');
+  await expect(page.getByTestId('signin-email')).toBeVisible();
+  await page.screenshot({ path: `${shots}/account-arabic.png` });
+  await page.goBack();
+  await openMenu(page, 'open-history');
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await page.screenshot({ path: `${shots}/history-arabic.png` });
+  await page.goBack();
+  await openMenu(page, 'open-faq');
+  await expect(page.getByTestId('faq-list')).toBeVisible();
+  await page.getByTestId('faq-0').click();
+  await page.screenshot({ path: `${shots}/faq-arabic.png` });
+});
