@@ -6,6 +6,7 @@ test.beforeEach(async ({ page, request }) => freshStart(page, request));
 async function openMenu(page: Page, key: string) {
   await page.getByTestId('more-menu').click();
   await page.getByTestId(key).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
 test('the history lists the bookings, follows one, books one again, writes about one and clears', async ({
@@ -127,16 +128,40 @@ test('an account is created, confirmed, edited, signed out and in, and deleted',
   );
 });
 
-test('the screens in Arabic', async ({ page }) => {
+test('the FAQ in French', async ({ page }) => {
+  await openMenu(page, 'open-faq');
+  await page.getByTestId('faq-2').click();
+  await expect(page.getByTestId('faq-2')).toContainText('06 39 98 12 34');
+  await page.screenshot({ path: `${shots}/faq.png` });
+});
+
+test('the screens in Arabic', async ({ page, request }) => {
   await page.getByTestId('language-menu').click();
   await page.getByTestId('language-ar').click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await fillTrip(page);
+  await page.screenshot({ path: `${shots}/booking-filled-arabic.png` });
+  await page.getByTestId('booking-submit').click();
+  const number = page.getByTestId('tracking-number');
+  await expect(number).toHaveText(/\d+$/);
+  const reference = ((await number.textContent()) ?? '').replace(/\D/g, '');
+  await request.post(`/dev/rides/${reference}/assign`);
+  await request.post(`/dev/rides/${reference}`, { data: { canChange: true, etaMinutes: 5 } });
+  await expect(page.getByTestId('driver-name')).toBeVisible({ timeout: 7_000 });
+  await expect(page.getByTestId('tracking-change')).toBeVisible();
+  await page.screenshot({ path: `${shots}/tracking-arabic.png`, fullPage: true });
+  await page.getByTestId('tracking-change').click();
+  await expect(page.getByTestId('change-compute')).toBeVisible();
+  await page.screenshot({ path: `${shots}/change-arabic.png` });
+  await page.goBack();
+  await page.goBack();
   await openMenu(page, 'open-account');
   await expect(page.getByTestId('signin-email')).toBeVisible();
   await page.screenshot({ path: `${shots}/account-arabic.png` });
   await page.goBack();
   await openMenu(page, 'open-history');
-  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await expect(page.getByTestId('trip-track-0')).toBeVisible();
   await page.screenshot({ path: `${shots}/history-arabic.png` });
   await page.goBack();
   await openMenu(page, 'open-faq');
