@@ -1,8 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { AccountStep } from '../../state/account-controller';
 import { useAppServices } from '../app-services';
-import { useNavigation } from '../navigation';
+import { PageAppBar } from '../widgets/page-app-bar';
 import { useListenable } from '../use-listenable';
 import { useStrings } from '../use-strings';
 import { Confirmation } from './confirmation';
@@ -18,26 +17,10 @@ export function AccountScreen() {
   const services = useAppServices();
   const controller = useListenable(services.account);
   const strings = useStrings();
-  const navigation = useNavigation();
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            data-testid="account-back"
-            aria-label="Retour"
-            onClick={() => navigation.pop()}
-            sx={{ mr: 1, '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            {strings.accountTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={strings.accountTitle} backTestId="account-back" />
       <AccountBody controller={controller} strings={strings} />
     </Box>
   );

@@ -1,12 +1,10 @@
 import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import {
-  AppBar,
   Box,
   Button,
   IconButton,
@@ -14,7 +12,6 @@ import {
   ListItemIcon,
   ListItemText,
   Stack,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -27,6 +24,7 @@ import type { TrackingController } from '../../state/tracking-controller';
 import { PickupDateDialog, PickupTimeDialog } from '../booking/pickup-pickers';
 import { wallOf } from '../booking/pickup-time';
 import { useNavigation } from '../navigation';
+import { PageAppBar } from '../widgets/page-app-bar';
 import { PlaceField } from '../place-field/place-field';
 import { useSnack } from '../snackbar';
 import { useListenable } from '../use-listenable';
@@ -119,22 +117,7 @@ export function ChangeBookingScreen({
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            data-testid="change-back"
-            aria-label="Retour"
-            onClick={() => navigation.pop()}
-            sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            {strings.changeRideButton}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={strings.changeRideButton} backTestId="change-back" />
       <Stack sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Typography variant="body2" data-testid="change-current-destination" sx={{ mb: '12px' }}>
           {info.destination}

@@ -1,9 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NearMeIcon from '@mui/icons-material/NearMe';
 import ReplayIcon from '@mui/icons-material/Replay';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -12,9 +10,7 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
   Stack,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -26,6 +22,7 @@ import { useOpenLink } from '../contact/use-open-link';
 import { useIsTopPage, useNavigation } from '../navigation';
 import { TrackingScreen } from '../tracking/tracking-screen';
 import { useStrings } from '../use-strings';
+import { PageAppBar } from '../widgets/page-app-bar';
 import { VeyPanel } from '../widgets/vey-panel';
 import {
   canTrack,
@@ -115,22 +112,7 @@ export function HistoryScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            data-testid="history-back"
-            aria-label="Retour"
-            onClick={() => navigation.pop()}
-            sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            {strings.historyTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={strings.historyTitle} backTestId="history-back" />
       {trips === undefined ? (
         <Centred>
           <CircularProgress data-testid="history-loading" />

@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import MailIcon from '@mui/icons-material/Mail';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -12,10 +10,8 @@ import {
   DialogContentText,
   DialogTitle,
   FormControlLabel,
-  IconButton,
   Stack,
   Switch,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -29,6 +25,7 @@ import { driverWhatsappUri, mailUri } from '../contact/contact-links';
 import { useOpenLink } from '../contact/use-open-link';
 import { mapHooks } from '../maps/map-hooks';
 import { useNavigation } from '../navigation';
+import { PageAppBar } from '../widgets/page-app-bar';
 import { useListenable } from '../use-listenable';
 import { useStrings } from '../use-strings';
 import { VeyPanel } from '../widgets/vey-panel';
@@ -92,22 +89,7 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            data-testid="tracking-back"
-            aria-label="Retour"
-            onClick={() => navigation.pop()}
-            sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            {strings.trackingTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={strings.trackingTitle} backTestId="tracking-back" />
       <Stack sx={{ px: 2, pt: 1, pb: 4 }}>
         {controller.reference !== '' && (
           <Typography variant="overline" data-testid="tracking-number">

@@ -1,0 +1,37 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../navigation';
+
+/** The bar of a page opened over another: a back arrow that closes it, and the title. */
+export function PageAppBar({
+  title,
+  backTestId,
+  actions,
+}: {
+  title: string;
+  backTestId: string;
+  actions?: ReactNode;
+}) {
+  const navigation = useNavigation();
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton
+          edge="start"
+          data-testid={backTestId}
+          aria-label="Retour"
+          onClick={() => navigation.pop()}
+          // The arrow points the way back, which is to the right in Arabic.
+          sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 600, flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
