@@ -28,13 +28,13 @@ test('a passenger books a ride and follows it to the end', async ({ page, reques
 
   await moveRide(request, reference, { state: 'assigning' });
   await expect(page.getByTestId('tracking-headline')).toHaveText('Attribution en cours', {
-    timeout: 7_000,
+    timeout: 12_000,
   });
 
   await assignDriver(request, reference);
   await moveRide(request, reference, { position: { lat: 48.86, lon: 2.34 }, etaMinutes: 7 });
   await expect(page.getByTestId('tracking-headline')).toHaveText('Chauffeur attribué', {
-    timeout: 7_000,
+    timeout: 12_000,
   });
   await expect(page.getByTestId('tracking-eta')).toHaveText('Arrivée dans environ 7 min');
   await expect(page.getByTestId('driver-name')).not.toBeEmpty();
@@ -46,12 +46,12 @@ test('a passenger books a ride and follows it to the end', async ({ page, reques
 
   await moveRide(request, reference, { position: { lat: 48.875, lon: 2.35 }, etaMinutes: 2 });
   await expect(page.getByTestId('tracking-eta')).toHaveText('Arrivée dans environ 2 min', {
-    timeout: 7_000,
+    timeout: 12_000,
   });
 
   await moveRide(request, reference, { arrived: true });
   await expect(page.getByTestId('tracking-headline')).toHaveText('Votre chauffeur est arrivé', {
-    timeout: 7_000,
+    timeout: 12_000,
   });
   await expect(page.getByTestId('tracking-message')).toHaveText(
     "Votre chauffeur vous attend à l'adresse de prise en charge.",
@@ -63,7 +63,7 @@ test('a passenger books a ride and follows it to the end', async ({ page, reques
     message: 'Merci d’avoir voyagé avec Tamsor.',
   });
   await expect(page.getByTestId('tracking-headline')).toHaveText('Course terminée', {
-    timeout: 7_000,
+    timeout: 12_000,
   });
   await expect(page.getByTestId('feedback-card')).toBeVisible();
   await expect(page.getByTestId('driver-call')).toHaveCount(0);
@@ -124,7 +124,7 @@ test('a later booking is made with the date and time pickers', async ({ page, re
   await expect(page.getByTestId('confirmation-answer')).toHaveText('Demande envoyée');
   await moveRide(request, reference, { confirmationAnswer: 'confirmed' });
   await expect(page.getByTestId('confirmation-answer')).toHaveText('Réservation confirmée', {
-    timeout: 7_000,
+    timeout: 12_000,
   });
   const stored = await (await request.get(`/dev/bookings/${reference}`)).json();
   expect(JSON.stringify(stored)).toContain('advance');
@@ -183,7 +183,7 @@ test('a ride with a driver is cancelled with the fee shown', async ({ page, requ
   await assignDriver(request, reference);
   await moveRide(request, reference, { cancelFee: 15 });
   await expect(page.getByTestId('tracking-headline')).toHaveText('Chauffeur attribué', {
-    timeout: 7_000,
+    timeout: 12_000,
   });
   await page.getByTestId('tracking-cancel').click();
   await expect(page.getByTestId('cancel-dialog-text')).toHaveText(

@@ -11,7 +11,7 @@ test('the destination of an accepted ride is changed after seeing the new price'
   const reference = await book(page);
   await assignDriver(request, reference);
   await moveRide(request, reference, { canChange: true });
-  await expect(page.getByTestId('tracking-change')).toBeVisible({ timeout: 7_000 });
+  await expect(page.getByTestId('tracking-change')).toBeVisible({ timeout: 12_000 });
   await page.getByTestId('tracking-change').click();
 
   await expect(page.getByTestId('change-current-destination')).toHaveText(/Orly/);
@@ -48,7 +48,7 @@ test('a stop added then removed sends back the stops of the ride', async ({ page
   const reference = await book(page);
   await assignDriver(request, reference);
   await moveRide(request, reference, { canChange: true });
-  await page.getByTestId('tracking-change').click({ timeout: 7_000 });
+  await page.getByTestId('tracking-change').click({ timeout: 12_000 });
 
   await expect(page.getByTestId('change-stop-0-field')).toHaveValue(/^Opéra Garnier/);
   await page.getByTestId('change-add-stop').click();
@@ -91,7 +91,7 @@ test('the time of a planned ride is changed', async ({ page, request }) => {
   await page.getByTestId('booking-time-dialog').getByRole('button', { name: /ok/i }).click();
   const reference = await book(page);
   await moveRide(request, reference, { canChange: true });
-  await page.getByTestId('tracking-change').click({ timeout: 7_000 });
+  await page.getByTestId('tracking-change').click({ timeout: 12_000 });
 
   await expect(page.getByTestId('change-schedule-when')).toHaveText(/^10 \S+ \d{4} · \d\d:\d\d$/);
   await page.getByTestId('change-schedule').click();

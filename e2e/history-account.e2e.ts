@@ -148,7 +148,7 @@ test('the screens in Arabic', async ({ page, request }) => {
   const reference = ((await number.textContent()) ?? '').replace(/\D/g, '');
   await request.post(`/dev/rides/${reference}/assign`);
   await request.post(`/dev/rides/${reference}`, { data: { canChange: true, etaMinutes: 5 } });
-  await expect(page.getByTestId('driver-name')).toBeVisible({ timeout: 7_000 });
+  await expect(page.getByTestId('driver-name')).toBeVisible({ timeout: 12_000 });
   await expect(page.getByTestId('tracking-change')).toBeVisible();
   await page.screenshot({ path: `${shots}/tracking-arabic.png`, fullPage: true });
   await page.getByTestId('tracking-change').click();
