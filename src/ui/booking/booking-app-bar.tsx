@@ -19,11 +19,9 @@ import {
 import { useState } from 'react';
 import { autoLocateSetting } from '../../geo/location';
 import { AppLanguage, languageContents } from '../../state/language';
-import { AccountScreen } from '../account/account-screen';
 import { useAppServices } from '../app-services';
 import { useContactSheet } from '../contact/contact-sheet';
-import { FaqScreen } from '../faq/faq-screen';
-import { HistoryScreen } from '../history/history-screen';
+import { AccountPage, FaqPage, HistoryPage } from '../lazy-screens';
 import { useNavigation } from '../navigation';
 import { useListenable } from '../use-listenable';
 import { useStrings } from '../use-strings';
@@ -105,7 +103,7 @@ export function BookingAppBar({ onToggleAutoLocate }: { onToggleAutoLocate: () =
             data-testid="open-history"
             onClick={() => {
               setMoreAnchor(null);
-              navigation.push(<HistoryScreen />);
+              navigation.push(<HistoryPage />);
             }}
           >
             <ListItemIcon>
@@ -117,7 +115,7 @@ export function BookingAppBar({ onToggleAutoLocate }: { onToggleAutoLocate: () =
             data-testid="open-account"
             onClick={() => {
               setMoreAnchor(null);
-              navigation.push(<AccountScreen />);
+              navigation.push(<AccountPage />);
             }}
           >
             <ListItemIcon>
@@ -144,7 +142,7 @@ export function BookingAppBar({ onToggleAutoLocate }: { onToggleAutoLocate: () =
             data-testid="open-faq"
             onClick={() => {
               setMoreAnchor(null);
-              navigation.push(<FaqScreen content={content} />);
+              navigation.push(<FaqPage content={content} />);
             }}
           >
             <ListItemIcon>

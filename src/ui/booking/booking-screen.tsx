@@ -6,7 +6,7 @@ import { TrackingController } from '../../state/tracking-controller';
 import { useAppServices } from '../app-services';
 import { useNavigation } from '../navigation';
 import { useSnack } from '../snackbar';
-import { TrackingScreen } from '../tracking/tracking-screen';
+import { TrackingPage } from '../lazy-screens';
 import { useListenable } from '../use-listenable';
 import { useStrings } from '../use-strings';
 import { BookingAppBar } from './booking-app-bar';
@@ -64,7 +64,7 @@ export function BookingScreen() {
   }, [services]);
 
   const openTracking = useCallback(
-    (controller: TrackingController) => navigation.push(<TrackingScreen controller={controller} />),
+    (controller: TrackingController) => navigation.push(<TrackingPage controller={controller} />),
     [navigation],
   );
 

@@ -20,7 +20,7 @@ import type { Coord } from '../../core/types';
 import { startUpHooks } from '../../state/start-up-hooks';
 import type { TrackingController } from '../../state/tracking-controller';
 import { useAppServices } from '../app-services';
-import { ChangeBookingScreen } from '../change/change-booking-screen';
+import { ChangeBookingPage } from '../lazy-screens';
 import { driverWhatsappUri, mailUri } from '../contact/contact-links';
 import { useOpenLink } from '../contact/use-open-link';
 import { mapHooks } from '../maps/map-hooks';
@@ -160,7 +160,7 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
                 startIcon={<EditIcon />}
                 disabled={controller.busy}
                 onClick={() =>
-                  navigation.push(<ChangeBookingScreen controller={controller} info={info} />)
+                  navigation.push(<ChangeBookingPage controller={controller} info={info} />)
                 }
                 sx={{ mt: '20px', boxShadow: 'none' }}
               >

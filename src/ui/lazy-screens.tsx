@@ -1,0 +1,41 @@
+import { LinearProgress } from '@mui/material';
+import {
+  lazy,
+  Suspense,
+  type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
+
+// The pages opened over the home screen load their code when first opened, so that the
+// booking form is on screen sooner.
+const Tracking = lazy(() =>
+  import('./tracking/tracking-screen').then((m) => ({ default: m.TrackingScreen })),
+);
+const Change = lazy(() =>
+  import('./change/change-booking-screen').then((m) => ({ default: m.ChangeBookingScreen })),
+);
+const History = lazy(() =>
+  import('./history/history-screen').then((m) => ({ default: m.HistoryScreen })),
+);
+const Account = lazy(() =>
+  import('./account/account-screen').then((m) => ({ default: m.AccountScreen })),
+);
+const Faq = lazy(() => import('./faq/faq-screen').then((m) => ({ default: m.FaqScreen })));
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page component
+function page<C extends ComponentType<any>>(Screen: LazyExoticComponent<C>) {
+  return function LazyPage(props: ComponentProps<C>) {
+    return (
+      <Suspense fallback={<LinearProgress data-testid="page-loading" />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const TrackingPage = page(Tracking);
+export const ChangeBookingPage = page(Change);
+export const HistoryPage = page(History);
+export const AccountPage = page(Account);
+export const FaqPage = page(Faq);
