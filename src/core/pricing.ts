@@ -100,6 +100,11 @@ export function round2(x: number): number {
   return Math.floor(x * 100 + 0.5) / 100;
 }
 
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
 /** Great-circle distance in km, rounded to 0.1 km. */
 export function straightLineKm(a: Coord, b: Coord): number {
   const rad = 0.017453292519943295;

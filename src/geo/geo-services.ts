@@ -1,4 +1,4 @@
-import { straightLineKm } from '../core/pricing';
+import { roundHalfAway, straightLineKm } from '../core/pricing';
 import type { Coord, Place, RouteInfo } from '../core/types';
 import { isSuccess, strictTextOf, type HttpClient, type HttpResponse } from '../backend/http';
 import type { GeoSettings } from '../backend/settings';
@@ -52,10 +52,6 @@ export function encodeQueryComponent(value: string): string {
 export function coordinateText(value: number): string {
   const s = String(value);
   return Number.isInteger(value) && !s.includes('e') ? `${s}.0` : s;
-}
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 function jsonObject(response: HttpResponse): Json | undefined {

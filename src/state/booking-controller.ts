@@ -1,4 +1,5 @@
 import { ParisTime, twoDigits } from '../core/paris-time';
+import { roundHalfAway } from '../core/pricing';
 import type { VehicleConfig } from '../core/site-config';
 import { formatEuros } from '../core/text';
 import type { Coord, Place, RouteInfo } from '../core/types';
@@ -40,10 +41,6 @@ const maxStops = 3;
 const partnerLookupDelayMs = 700;
 const routeNotFound = 'Trajet introuvable. Réessayez.';
 const sixDigits = /^\d{6}$/;
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 function located(place: Place): place is LocatedPlace {
   return place.coord !== undefined;

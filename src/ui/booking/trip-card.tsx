@@ -27,6 +27,7 @@ import { mapHooks } from '../maps/map-hooks';
 import { PlaceField } from '../place-field/place-field';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
+import { dayScheme, nightScheme } from '../theme';
 
 /** "13,0 km · environ 22 min". */
 export function routeLine(route: RouteInfo): string {
@@ -58,7 +59,7 @@ export function TripCard({
     <Box
       data-testid="trip-card"
       sx={{
-        bgcolor: '#0B1320',
+        bgcolor: nightScheme.surfaceContainerLow,
         borderRadius: '24px',
         p: 2,
         border: 1,
@@ -67,12 +68,16 @@ export function TripCard({
         flexDirection: 'column',
         gap: 1,
         // The card is dark; its address inputs are drawn light, with a gold focus border.
-        '& .MuiInputBase-root': { bgcolor: '#FFFFFF', color: '#101A2B', borderRadius: '12px' },
-        '& .MuiInputBase-input::placeholder': { color: '#5E6778', opacity: 1 },
-        '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: '#8C6A27' },
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E2DCCF' },
+        '& .MuiInputBase-root': {
+          bgcolor: dayScheme.surface,
+          color: dayScheme.onSurface,
+          borderRadius: '12px',
+        },
+        '& .MuiInputBase-input::placeholder': { color: dayScheme.onSurfaceVariant, opacity: 1 },
+        '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: dayScheme.primary },
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: dayScheme.outline },
         '& .Mui-focused .MuiOutlinedInput-notchedOutline': {
-          borderColor: '#D9B66A',
+          borderColor: nightScheme.primary,
           borderWidth: 1.6,
         },
       }}

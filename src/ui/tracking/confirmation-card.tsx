@@ -3,7 +3,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import type { TrackingController } from '../../state/tracking-controller';
 import type { Strings } from '../../state/strings/strings';
 import { VeyPanel } from '../widgets/vey-panel';
-import { successGreen } from './status-card';
+import { veyColors } from '../theme';
 
 export function ConfirmationCard({
   controller,
@@ -19,7 +19,10 @@ export function ConfirmationCard({
   if (answer === 'confirmed') {
     content = (
       <>
-        <Typography data-testid="confirmation-answer" sx={{ fontWeight: 700, color: successGreen }}>
+        <Typography
+          data-testid="confirmation-answer"
+          sx={{ fontWeight: 700, color: veyColors.success }}
+        >
           {strings.confirmedTitle}
         </Typography>
         <Typography variant="body2">{strings.confirmedBody}</Typography>
@@ -74,7 +77,7 @@ export function DashcamNotice({ strings }: { strings: Strings }) {
     <Box sx={{ mt: '12px' }}>
       <VeyPanel testId="dashcam-notice">
         <Stack direction="row" spacing={1.5}>
-          <VideocamIcon sx={{ color: '#D9B66A' }} />
+          <VideocamIcon sx={{ color: veyColors.gold }} />
           <Box>
             <Typography variant="subtitle2">{strings.dashcamTitle}</Typography>
             <Typography variant="caption" component="p" sx={{ mt: 0.5 }}>

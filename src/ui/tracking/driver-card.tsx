@@ -7,8 +7,9 @@ import type { DriverInfo } from '../../backend/tracking-info';
 import type { Strings } from '../../state/strings/strings';
 import { VeyAvatar } from '../widgets/vey-avatar';
 import { VeyPanel } from '../widgets/vey-panel';
+import { veyColors } from '../theme';
 
-const gold = '#D9B66A';
+const gold = veyColors.gold;
 
 /** The vehicle, then the plate, joined as the map badge shows them. */
 export function badgeVehicleLine(driver: DriverInfo): string {
@@ -35,11 +36,13 @@ export function MapDriverBadge({ driver }: { driver: DriverInfo }) {
       }}
     >
       {driver.name !== '' && (
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#F3F1EC' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: veyColors.lightText }}>
           {driver.name}
         </Typography>
       )}
-      {line !== '' && <Typography sx={{ fontSize: 11, color: '#E8CC8E' }}>{line}</Typography>}
+      {line !== '' && (
+        <Typography sx={{ fontSize: 11, color: veyColors.paleGold }}>{line}</Typography>
+      )}
     </Box>
   );
 }
@@ -54,8 +57,8 @@ export function PlateBadge({ plate, label }: { plate: string; label: string }) {
       sx={{
         display: 'inline-flex',
         alignItems: 'stretch',
-        bgcolor: '#FFFFFF',
-        border: '1.2px solid #1F2937',
+        bgcolor: veyColors.plateBackground,
+        border: `1.2px solid ${veyColors.plateBorder}`,
         borderRadius: '6px',
         overflow: 'hidden',
         direction: 'ltr',
@@ -66,7 +69,7 @@ export function PlateBadge({ plate, label }: { plate: string; label: string }) {
         sx={{
           width: 14,
           minHeight: 30,
-          bgcolor: '#1E40AF',
+          bgcolor: veyColors.plateBand,
           borderRadius: '5px 0 0 5px',
           display: 'flex',
           alignItems: 'flex-end',
@@ -76,7 +79,7 @@ export function PlateBadge({ plate, label }: { plate: string; label: string }) {
       >
         <Typography
           component="span"
-          sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 9, lineHeight: 1 }}
+          sx={{ color: veyColors.white, fontWeight: 700, fontSize: 9, lineHeight: 1 }}
         >
           F
         </Typography>
@@ -90,7 +93,7 @@ export function PlateBadge({ plate, label }: { plate: string; label: string }) {
           fontSize: 15,
           fontWeight: 800,
           letterSpacing: '1.5px',
-          color: '#111827',
+          color: veyColors.plateText,
         }}
       >
         {plate.toUpperCase()}

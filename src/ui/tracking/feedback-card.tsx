@@ -20,8 +20,9 @@ import type { Strings } from '../../state/strings/strings';
 import { VeyPanel } from '../widgets/vey-panel';
 import { VeySectionLabel } from '../widgets/vey-section-label';
 import { canSend, tipPresets, tipValue } from './feedback';
+import { veyColors } from '../theme';
 
-const gold = '#D9B66A';
+const gold = veyColors.gold;
 
 /** Stars, a comment and a tip for a completed ride; a thank-you once sent. */
 export function FeedbackCard({

@@ -22,8 +22,7 @@ import {
   timingNote,
   type StatusIcon,
 } from './status';
-
-export const successGreen = '#4CAF7D';
+import { veyColors } from '../theme';
 
 const icons: Record<StatusIcon, ReactNode> = {
   cancelled: <CancelIcon />,
@@ -50,7 +49,7 @@ export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Str
     tone === 'error'
       ? theme.palette.error.main
       : tone === 'success'
-        ? successGreen
+        ? veyColors.success
         : theme.palette.primary.main;
   const eta = etaText(info, strings);
   const note = timingNote(info, strings);
