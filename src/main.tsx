@@ -77,6 +77,7 @@ function main(): void {
         linkOpener: systemLinkOpener,
         contact: settings.contact,
         tiles: settings.tiles,
+        trackingPollMs: settings.trackingPollMs,
       }}
     />,
   );

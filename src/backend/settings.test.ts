@@ -15,6 +15,13 @@ describe('readSettings', () => {
     });
     expect(s.tiles.tileHost).toBe('http://127.0.0.1:8091/tiles');
     expect(s.contact.whatsappBase).toBe('https://wa.me/');
+    expect(s.trackingPollMs).toBe(5000);
+  });
+
+  it('takes a poll interval in whole milliseconds', () => {
+    expect(
+      readSettings({ VITE_TRACKING_POLL_MS: '50' }, 'http://127.0.0.1:8080').trackingPollMs,
+    ).toBe(50);
   });
 
   it('takes the deployment values, without trailing slashes', () => {
@@ -44,6 +51,9 @@ describe('readSettings', () => {
     [{ VITE_BACKEND_URL: 'ftp://x.example' }],
     [{ VITE_GEO_BASE_URL: 'not a url' }],
     [{ VITE_LOGIN_EMAIL_DOMAIN: 'a@b.c' }],
+    [{ VITE_TRACKING_POLL_MS: '0' }],
+    [{ VITE_TRACKING_POLL_MS: '1.5e3' }],
+    [{ VITE_TRACKING_POLL_MS: 'fast' }],
   ])('fails loudly on %j', (env) => {
     expect(() => readSettings(env, 'http://127.0.0.1:8080')).toThrow(/setting VITE_/);
   });

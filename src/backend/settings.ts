@@ -43,6 +43,8 @@ export interface ContactSettings {
 
 export interface DeploymentSettings {
   readonly backend: VeyConfig;
+  /** Milliseconds between two reads of a followed ride. */
+  readonly trackingPollMs: number;
   readonly geo: GeoSettings;
   readonly tiles: TileSettings;
   readonly contact: ContactSettings;
@@ -80,7 +82,15 @@ export function readSettings(env: Env, origin: string): DeploymentSettings {
   if (domain.includes('@') || /\s/.test(domain)) {
     throw new Error(`The setting VITE_LOGIN_EMAIL_DOMAIN must be a domain, got "${domain}".`);
   }
+  const poll = text(env, 'VITE_TRACKING_POLL_MS', '5000');
+  const trackingPollMs = Number(poll);
+  if (!/^\d+$/.test(poll) || trackingPollMs < 20 || trackingPollMs > 600_000) {
+    throw new Error(
+      `The setting VITE_TRACKING_POLL_MS must be a whole number of milliseconds from 20 to 600000, got "${poll}".`,
+    );
+  }
   return {
+    trackingPollMs,
     backend: {
       baseUrl: url(env, 'VITE_BACKEND_URL', origin),
       anonKey: text(env, 'VITE_BACKEND_ANON_KEY', localAnonKey),

@@ -19,6 +19,8 @@ export interface AppServices {
   readonly linkOpener: LinkOpener;
   readonly contact: ContactSettings;
   readonly tiles: TileSettings;
+  /** Milliseconds between two reads of a followed ride. */
+  readonly trackingPollMs: number;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

@@ -88,6 +88,7 @@ export function BookingScreen() {
       booking.quoteId,
       booking.accessToken,
       reference,
+      { intervalMs: services.trackingPollMs },
     );
     booking.startOver();
     openTracking(controller);
@@ -100,6 +101,7 @@ export function BookingScreen() {
         booking.quoteId,
         booking.accessToken,
         booking.reference ?? '',
+        { intervalMs: services.trackingPollMs },
       ),
     );
 

@@ -45,6 +45,7 @@ function showSheet(opened: () => Promise<boolean>, language = AppLanguage.fr) {
         linkOpener: { open },
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+          trackingPollMs: 5_000,
       }}
     >
       <SnackbarHost>

@@ -172,6 +172,7 @@ async function renderHistory(setup: Setup = {}) {
           linkOpener: { open },
           contact,
           tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+          trackingPollMs: 5_000,
         }}
       >
         <SnackbarHost>

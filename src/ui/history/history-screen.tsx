@@ -40,7 +40,7 @@ import {
  * the next time.
  */
 export function HistoryScreen() {
-  const { history, booking, contact } = useAppServices();
+  const { history, booking, contact, trackingPollMs } = useAppServices();
   const strings = useStrings();
   const navigation = useNavigation();
   const openLink = useOpenLink();
@@ -79,6 +79,7 @@ export function HistoryScreen() {
             record.quoteId,
             record.accessToken,
             record.reference,
+            { intervalMs: trackingPollMs },
           )
         }
       />,

@@ -142,6 +142,7 @@ export function openAccount(state: Partial<AccountState> = {}) {
     booking: {} as BookingController,
     history: {} as TripHistory,
     linkOpener: { open: () => Promise.resolve(false) },
+    trackingPollMs: 5_000,
     contact: {
       phoneInternational: '+33 6 39 98 12 34',
       phoneNational: '06 39 98 12 34',
