@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -35,6 +35,50 @@ describe('the local server', () => {
     const response = await server.app.request('/some/page');
     expect(response.status).toBe(503);
     expect(await response.text()).toContain('npm run build');
+  });
+});
+
+describe('the built app', () => {
+  const built = mkdtempSync(join(tmpdir(), 'tamsor-built-'));
+  mkdirSync(join(built, 'dist', 'assets'), { recursive: true });
+  const script = `export const words = ${JSON.stringify('réserver '.repeat(400))};`;
+  writeFileSync(join(built, 'dist', 'assets', 'index-abc123.js'), script);
+  writeFileSync(join(built, 'dist', 'index.html'), '<!doctype html><title>Tamsor</title>');
+  writeFileSync(join(built, 'dist', 'sw.js'), script);
+  const app = createApp({
+    staticDir: join(built, 'dist'),
+    dataDir: join(built, 'data'),
+    dev: true,
+  });
+  afterAll(() => {
+    app.close();
+    rmSync(built, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/booking/anything', 'no-cache'],
+  ])('keeps %s in caches as %s', async (path, cacheControl) => {
+    const response = await app.app.request(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('sends scripts gzipped to a browser that takes gzip, whole to one that does not', async () => {
+    const zipped = await app.app.request('/assets/index-abc123.js', {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    const bytes = new Uint8Array(await zipped.arrayBuffer());
+    expect(bytes.length).toBeLessThan(script.length / 4);
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(bytes).toString()).toBe(script);
+
+    const plain = await app.app.request('/assets/index-abc123.js');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(script);
   });
 });
 

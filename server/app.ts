@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Backend } from './backend/backend';
 import { mountBackend, type BackendOptions } from './backend/mount';
@@ -29,6 +30,8 @@ export function createApp(options: ServerOptions): LocalServer {
   const app = new Hono();
   const staticDir = resolve(options.staticDir);
 
+  // Text answers travel compressed; images and tiles are compressed already.
+  app.use('*', compress());
   app.get('/healthz', (c) => c.json({ ok: true }));
 
   const geo = geoRoutes(loadFixture());
@@ -37,7 +40,20 @@ export function createApp(options: ServerOptions): LocalServer {
 
   const mounted = mountBackend(app, { ...options, geo: options.geo ?? fixtureTripGeo(geo.index) });
 
-  app.use('/*', serveStatic({ root: staticDir }));
+  app.use(
+    '/*',
+    serveStatic({
+      root: staticDir,
+      onFound: (path, c) => {
+        // Files under assets/ carry their content's hash in their names: they never change.
+        // Everything else (the page, the service worker, the manifest) is checked each time.
+        c.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    }),
+  );
 
   // Any other page address is the single-page app itself.
   app.get('*', (c) => {
@@ -45,6 +61,7 @@ export function createApp(options: ServerOptions): LocalServer {
     if (!existsSync(index)) {
       return c.text('The app is not built yet: run `npm run build` first.', 503);
     }
+    c.header('Cache-Control', 'no-cache');
     return c.html(readFileSync(index, 'utf8'));
   });
 

@@ -24,7 +24,7 @@ const urlHost = reachableHost.includes(':') ? `[${reachableHost}]` : reachableHo
 let origin = settings.publicUrl ?? `http://${urlHost}:${port()}`;
 
 const { app, close } = createApp({
-  staticDir: resolve('dist'),
+  staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
   dataDir,
   dev: true,
   settings,
