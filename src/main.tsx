@@ -18,11 +18,12 @@ import { browserPreferences } from './platform/preferences';
 import { WebCryptoStore } from './platform/secure-store';
 import { AccountController } from './state/account-controller';
 import { BookingController } from './state/booking-controller';
-import { LanguageController, PrefsLanguageStore } from './state/language';
+import { allOf, LanguageController, languageTexts, PrefsLanguageStore } from './state/language';
 import { startUpHooks } from './state/start-up-hooks';
 import { PrefsTripStore, TripHistory } from './state/trip-history';
 import { ClientApp } from './ui/client-app';
 import { systemLinkOpener } from './ui/contact/link-opener';
+import { uiLocaleLoader } from './ui/locales';
 import { installMaps } from './ui/maps/map-hooks';
 import { registerServiceWorker } from './ui/service-worker';
 
@@ -39,7 +40,10 @@ function main(): void {
   publishAutoLocateSetting(new AutoLocateSetting(true, preferences));
   void autoLocateSetting.load();
 
-  const language = new LanguageController(new PrefsLanguageStore(preferences));
+  const language = new LanguageController(
+    new PrefsLanguageStore(preferences),
+    allOf(languageTexts, uiLocaleLoader),
+  );
   void language.load(navigator.language);
 
   const auth = new AuthClient(new SecureSessionStore(encrypted));

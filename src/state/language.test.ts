@@ -1,18 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../backend/settings';
 import { MemoryStorage, StoragePreferences } from '../platform/preferences';
 import {
   AppLanguage,
   LanguageController,
   PrefsLanguageStore,
-  clientStrings,
-  languageContents,
+  allOf,
+  contentOf,
   languageKey,
+  languageTexts,
   stringsOf,
+  type LanguageCode,
+  type LanguageLoader,
   type LanguagePreferences,
 } from './language';
+import { ar } from './strings/ar';
 import { en } from './strings/en';
+import { es } from './strings/es';
 import { fr } from './strings/fr';
+import { ru } from './strings/ru';
+import { zh } from './strings/zh';
+
+const tables = { fr, en, zh, ar, ru, es };
 
 /** Preferences that count writes and can be made to fail. */
 function preferences(saved?: string) {
@@ -70,34 +79,89 @@ describe('AppLanguage', () => {
 });
 
 describe('string tables', () => {
-  it('gives each language its own record', () => {
-    const records = AppLanguage.values.map((l) => l.strings);
-    expect(new Set(records).size).toBe(6);
-    for (const language of AppLanguage.values) {
-      expect(language.strings).toBe(clientStrings[language.code]);
-      expect(stringsOf(language)).toBe(clientStrings[language.code]);
-    }
+  it('has only French before a language is fetched, and each language once it is', async () => {
+    expect(languageTexts.loaded('fr')).toBe(true);
     expect(AppLanguage.fr.strings).toBe(fr);
+    for (const language of AppLanguage.values) {
+      await languageTexts.load(language.code);
+      expect(languageTexts.loaded(language.code)).toBe(true);
+      expect(language.strings).toBe(tables[language.code]);
+      expect(stringsOf(language)).toBe(tables[language.code]);
+    }
+    expect(new Set(AppLanguage.values.map((l) => l.strings)).size).toBe(6);
     expect(AppLanguage.en.strings.stopLabel(3)).toBe('Stop 3');
     expect(AppLanguage.fr.strings.stopLabel(3)).toBe('Arrêt 3');
   });
 
-  it.each(['de', '', 'EN', 'toString'])('falls back to French for the code %j', (code) => {
-    expect(stringsOf({ code })).toBe(fr);
-  });
+  it.each(['de', '', 'EN', 'toString', 'constructor'])(
+    'falls back to French for the code %j',
+    (code) => {
+      expect(stringsOf({ code })).toBe(fr);
+      expect(contentOf({ code })).toBe(AppLanguage.fr.content);
+    },
+  );
 
-  it('has the FAQ of every language, quoting the business contact settings', () => {
-    expect(Object.keys(languageContents)).toEqual(['fr', 'en', 'zh', 'ar', 'ru', 'es']);
-    for (const content of Object.values(languageContents)) {
+  it('has the FAQ of every language, quoting the business contact settings', async () => {
+    for (const language of AppLanguage.values) {
+      await languageTexts.load(language.code);
+      const content = language.content;
       expect(content.faqItems).toHaveLength(5);
       expect(content.faqItems[2]?.answer).toContain(settings.contact.phoneNational);
       expect(content.faqItems[2]?.answer).toContain(settings.contact.web);
     }
-    expect(languageContents.fr.faqTitle).toBe('Questions fréquentes');
-    expect(languageContents.en.faqTitle).toBe('Frequently asked questions');
-    expect(clientStrings.en).toBe(en);
+    expect(AppLanguage.fr.content.faqTitle).toBe('Questions fréquentes');
+    expect(AppLanguage.en.content.faqTitle).toBe('Frequently asked questions');
+  });
+
+  it('is ready when every part of a combined loader is', async () => {
+    const fetched: string[] = [];
+    const part = (name: string, fails = false): LanguageLoader => {
+      const done = new Set<LanguageCode>();
+      return {
+        loaded: (code) => done.has(code),
+        load: async (code) => {
+          fetched.push(`${name}:${code}`);
+          if (fails) throw new Error('offline');
+          done.add(code);
+        },
+      };
+    };
+    const both = allOf(part('texts'), part('toolkit'));
+    expect(both.loaded('ru')).toBe(false);
+    await both.load('ru');
+    expect(both.loaded('ru')).toBe(true);
+    expect(fetched).toEqual(['texts:ru', 'toolkit:ru']);
+    const broken = allOf(part('texts'), part('toolkit', true));
+    await expect(broken.load('es')).rejects.toThrow('offline');
+    expect(broken.loaded('es')).toBe(false);
   });
 });
+
+/** A loader whose fetches wait for `release`, or fail. */
+function gatedLoader() {
+  const done = new Set<LanguageCode>(['fr']);
+  const waiting: { code: LanguageCode; resolve: () => void; reject: (e: Error) => void }[] = [];
+  const loader: LanguageLoader = {
+    loaded: (code) => done.has(code),
+    load: (code) =>
+      new Promise<void>((resolve, reject) =>
+        waiting.push({
+          code,
+          resolve: () => {
+            done.add(code);
+            resolve();
+          },
+          reject,
+        }),
+      ),
+  };
+  const next = () => {
+    const entry = waiting.shift();
+    if (entry === undefined) throw new Error('nothing is being fetched');
+    return entry;
+  };
+  return { loader, next };
+}
 
 describe('LanguageController', () => {
   it('starts in French', () => {
@@ -137,9 +201,10 @@ describe('LanguageController', () => {
     expect(heard).toEqual(['ru', 'ar']);
   });
 
-  it('changes at once, then stores the choice', async () => {
+  it('changes at once to a language already fetched, then stores the choice', async () => {
     const { store, prefs } = preferences();
     const { controller, heard } = controllerOver(store);
+    await languageTexts.load('es');
     const choosing = controller.choose(AppLanguage.es);
     expect(controller.current).toBe(AppLanguage.es);
     expect(heard).toEqual(['es']);
@@ -171,5 +236,43 @@ describe('LanguageController', () => {
     expect(controller.current).toBe(AppLanguage.zh);
     expect(heard).toEqual(['zh', 'zh']);
     expect(writes).toEqual(['zh']);
+  });
+
+  it('changes to a language not yet fetched once it has been, and the last choice wins', async () => {
+    const { store, state } = preferences();
+    const { loader, next } = gatedLoader();
+    const controller = new LanguageController(new PrefsLanguageStore(store), loader);
+    const heard: string[] = [];
+    controller.addListener(() => heard.push(controller.current.code));
+    const ru = controller.choose(AppLanguage.ru);
+    expect(controller.current).toBe(AppLanguage.fr);
+    const zh = controller.choose(AppLanguage.zh);
+    next().resolve(); // ru arrives, but zh was chosen since
+    await ru;
+    expect(controller.current).toBe(AppLanguage.fr);
+    next().resolve();
+    await zh;
+    expect(controller.current).toBe(AppLanguage.zh);
+    expect(heard).toEqual(['zh']);
+    expect(state.writes).toEqual(['zh']);
+  });
+
+  it('keeps the language in force and stores nothing when a language cannot be fetched', async () => {
+    const { store, state, ready } = preferences('ar');
+    await ready;
+    const { loader, next } = gatedLoader();
+    const controller = new LanguageController(new PrefsLanguageStore(store), loader);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loading = controller.load('en-GB');
+    await vi.waitFor(() => next().reject(new Error('offline')));
+    await loading;
+    expect(controller.current).toBe(AppLanguage.fr);
+    const choosing = controller.choose(AppLanguage.es);
+    next().reject(new Error('offline'));
+    await choosing;
+    expect(controller.current).toBe(AppLanguage.fr);
+    expect(state.writes).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

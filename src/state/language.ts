@@ -1,52 +1,88 @@
 import { settings } from '../backend/settings';
 import { ChangeNotifier } from './change-notifier';
-import { arContent } from './content/ar';
-import { enContent } from './content/en';
-import { esContent } from './content/es';
 import type { FaqContact, LanguageContent } from './content/faq';
 import { frContent } from './content/fr';
-import { ruContent } from './content/ru';
-import { zhContent } from './content/zh';
-import { ar } from './strings/ar';
-import { en } from './strings/en';
-import { es } from './strings/es';
 import { fr } from './strings/fr';
-import { ru } from './strings/ru';
 import type { Strings } from './strings/strings';
-import { zh } from './strings/zh';
 
 export type LanguageCode = 'fr' | 'en' | 'zh' | 'ar' | 'ru' | 'es';
 
-/** The interface texts of each language, by code. */
-export const clientStrings: Readonly<Record<LanguageCode, Strings>> = Object.freeze({
-  fr,
-  en,
-  zh,
-  ar,
-  ru,
-  es,
-});
+/** The texts of one language: the interface strings and the FAQ. */
+export interface LanguagePack {
+  readonly strings: Strings;
+  /** The FAQ, quoting the business contact settings. */
+  readonly content: (contact: FaqContact) => LanguageContent;
+}
+
+/** What a language needs before the interface can speak it. */
+export interface LanguageLoader {
+  /** True once `load` has completed for the code. */
+  loaded(code: LanguageCode): boolean;
+  /** Fetches what the language needs; fails when it cannot be had (offline, say). */
+  load(code: LanguageCode): Promise<void>;
+}
 
 const faqContact: FaqContact = {
   phoneNational: settings.contact.phoneNational,
   webAddress: settings.contact.web,
 };
 
-/** The FAQ of each language, by code, quoting the business contact settings. */
-export const languageContents: Readonly<Record<LanguageCode, LanguageContent>> = Object.freeze({
-  fr: frContent(faqContact),
-  en: enContent(faqContact),
-  zh: zhContent(faqContact),
-  ar: arContent(faqContact),
-  ru: ruContent(faqContact),
-  es: esContent(faqContact),
-});
+interface LoadedTexts {
+  readonly strings: Strings;
+  readonly content: LanguageContent;
+}
 
-/** The texts of a language by its code; French when there is no record for the code. */
+// French is always there; the other languages' texts are fetched the first time they are
+// wanted, so that a French first screen does not carry five other languages.
+const loadedTexts = new Map<LanguageCode, LoadedTexts>([
+  ['fr', { strings: fr, content: frContent(faqContact) }],
+]);
+
+const packs: Readonly<Record<Exclude<LanguageCode, 'fr'>, () => Promise<{ pack: LanguagePack }>>> =
+  {
+    en: () => import('./packs/en'),
+    zh: () => import('./packs/zh'),
+    ar: () => import('./packs/ar'),
+    ru: () => import('./packs/ru'),
+    es: () => import('./packs/es'),
+  };
+
+/** The interface texts and FAQ of every language, fetched on first use. */
+export const languageTexts: LanguageLoader = {
+  loaded: (code) => loadedTexts.has(code),
+  async load(code) {
+    if (code === 'fr' || loadedTexts.has(code)) return;
+    const { pack } = await packs[code]();
+    loadedTexts.set(code, { strings: pack.strings, content: pack.content(faqContact) });
+  },
+};
+
+/** A loader that is ready when all of its parts are. */
+export function allOf(...loaders: readonly LanguageLoader[]): LanguageLoader {
+  return {
+    loaded: (code) => loaders.every((l) => l.loaded(code)),
+    load: async (code) => {
+      await Promise.all(loaders.map((l) => l.load(code)));
+    },
+  };
+}
+
+function textsOf(code: string): LoadedTexts {
+  const french = loadedTexts.get('fr') as LoadedTexts;
+  return Object.hasOwn(packs, code) ? (loadedTexts.get(code as LanguageCode) ?? french) : french;
+}
+
+/**
+ * The texts of a language by its code; French when there is no record for the code, or
+ * while the language's texts have not been fetched (the controller fetches them first).
+ */
 export function stringsOf(language: { readonly code: string }): Strings {
-  return Object.hasOwn(clientStrings, language.code)
-    ? clientStrings[language.code as LanguageCode]
-    : clientStrings.fr;
+  return textsOf(language.code).strings;
+}
+
+/** The FAQ of a language, on the same terms as `stringsOf`. */
+export function contentOf(language: { readonly code: string }): LanguageContent {
+  return textsOf(language.code).content;
 }
 
 /** The six interface languages, in the order of the language menu. */
@@ -83,6 +119,10 @@ export class AppLanguage {
 
   get strings(): Strings {
     return stringsOf(this);
+  }
+
+  get content(): LanguageContent {
+    return contentOf(this);
   }
 
   toString(): string {
@@ -133,13 +173,19 @@ function languagePart(locale: string): string {
   return (locale.trim().split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
-/** The interface language in force; listeners hear of every change, and of every load. */
+/**
+ * The interface language in force; listeners hear of every change, and of every load. A
+ * language takes effect once what it needs has been fetched: at once when it already was.
+ */
 export class LanguageController extends ChangeNotifier {
   private language: AppLanguage = AppLanguage.fr;
   /** Counts the passenger's choices, so that a slow load cannot undo one. */
   private choices = 0;
 
-  constructor(private readonly store: LanguageStore) {
+  constructor(
+    private readonly store: LanguageStore,
+    private readonly loader: LanguageLoader = languageTexts,
+  ) {
     super();
   }
 
@@ -148,23 +194,44 @@ export class LanguageController extends ChangeNotifier {
   }
 
   /**
-   * The stored choice, else the platform locale's language; French when neither is ours.
-   * A language the passenger chose while the store was being read stays in force.
+   * The stored choice, else the platform locale's language; French when neither is ours,
+   * or when the language's texts cannot be fetched. A language the passenger chose while
+   * the store was being read stays in force.
    */
   async load(platformLocale: string): Promise<void> {
     const choicesBefore = this.choices;
     const saved = await this.store.read();
-    if (this.choices === choicesBefore) {
-      this.language = AppLanguage.fromCode(saved ?? languagePart(platformLocale));
-    }
+    const wanted = AppLanguage.fromCode(saved ?? languagePart(platformLocale));
+    const ready = await this.ready(wanted);
+    if (this.choices === choicesBefore && ready) this.language = wanted;
     this.notifyListeners();
   }
 
-  /** Takes effect at once; completes once the choice has been stored. */
+  /**
+   * Takes effect once the language is ready (at once when it is), then stores the choice.
+   * A later choice made while this one was fetching wins; a language that cannot be
+   * fetched leaves the current one in force and stores nothing.
+   */
   async choose(language: AppLanguage): Promise<void> {
     this.choices += 1;
+    const choice = this.choices;
+    if (!this.loader.loaded(language.code)) {
+      const ready = await this.ready(language);
+      if (!ready || choice !== this.choices) return;
+    }
     this.language = language;
     this.notifyListeners();
     await this.store.write(language.code);
+  }
+
+  private async ready(language: AppLanguage): Promise<boolean> {
+    if (this.loader.loaded(language.code)) return true;
+    try {
+      await this.loader.load(language.code);
+      return true;
+    } catch (error) {
+      console.warn(`The ${language.nativeName} texts could not be fetched:`, error);
+      return false;
+    }
   }
 }

@@ -263,7 +263,7 @@ export class TrackingController extends ChangeNotifier {
   }
 
   override dispose(): void {
-        clearTimeout(this.timer);
+    clearTimeout(this.timer);
     this.timer = undefined;
     super.dispose();
   }

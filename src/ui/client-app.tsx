@@ -1,22 +1,14 @@
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { AppServicesProvider, type AppServices } from './app-services';
 import { BookingScreen } from './booking/booking-screen';
-import { uiLocales } from './locales';
+import { ltrCache, uiLocaleOf } from './locales';
 import { NavigationHost } from './navigation';
 import { SnackbarHost } from './snackbar';
 import { VeyTheme } from './theme';
 import { useListenable } from './use-listenable';
-
-const caches = {
-  ltr: createCache({ key: 'mui' }),
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
 
 /**
  * The root of the interface. The night theme is always in force, whatever the phone
@@ -25,11 +17,10 @@ const caches = {
 export function ClientApp({ services }: { services: AppServices }) {
   const language = useListenable(services.language);
   const code = language.current.code;
-  const locale = uiLocales[code];
+  const locale = uiLocaleOf(code);
 
   const theme = useMemo(
-    () =>
-      createTheme(VeyTheme.night(), { direction: locale.direction }, locale.core, locale.pickers),
+    () => createTheme(VeyTheme.night(), { direction: locale.direction }, locale.core),
     [locale],
   );
 
@@ -40,7 +31,7 @@ export function ClientApp({ services }: { services: AppServices }) {
   }, [code, locale]);
 
   return (
-    <CacheProvider value={caches[locale.direction]}>
+    <CacheProvider value={locale.cache ?? ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AppServicesProvider services={services}>

@@ -1,106 +1,42 @@
-import {
-  arSD,
-  enUS as coreEn,
-  esES as coreEs,
-  frFR as coreFr,
-  ruRU as coreRu,
-  zhCN as coreZh,
-  type Localization,
-} from '@mui/material/locale';
-import { enUS, esES, frFR, ruRU, zhCN } from '@mui/x-date-pickers/locales';
-import 'dayjs/locale/ar';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/ru';
-import 'dayjs/locale/zh-cn';
-import type { LanguageCode } from '../state/language';
-
-type PickerLocale = typeof frFR;
-
-// The pickers ship no Arabic texts: these are ours.
-const arPickers: PickerLocale = {
-  components: {
-    MuiLocalizationProvider: {
-      defaultProps: {
-        localeText: {
-          previousMonth: 'الشهر السابق',
-          nextMonth: 'الشهر التالي',
-          openPreviousView: 'العرض السابق',
-          openNextView: 'العرض التالي',
-          calendarViewSwitchingButtonAriaLabel: (view) =>
-            view === 'year'
-              ? 'عرض السنة مفتوح، انتقل إلى عرض التقويم'
-              : 'عرض التقويم مفتوح، انتقل إلى عرض السنة',
-          start: 'البداية',
-          end: 'النهاية',
-          startDate: 'تاريخ البداية',
-          startTime: 'وقت البداية',
-          endDate: 'تاريخ النهاية',
-          endTime: 'وقت النهاية',
-          cancelButtonLabel: 'إلغاء',
-          clearButtonLabel: 'مسح',
-          okButtonLabel: 'موافق',
-          todayButtonLabel: 'اليوم',
-          nextStepButtonLabel: 'التالي',
-          datePickerToolbarTitle: 'اختر التاريخ',
-          dateTimePickerToolbarTitle: 'اختر التاريخ والوقت',
-          timePickerToolbarTitle: 'اختر الوقت',
-          dateRangePickerToolbarTitle: 'اختر الفترة',
-          clockLabelText: (view, formattedTime) =>
-            `اختر ${view === 'hours' ? 'الساعات' : view === 'minutes' ? 'الدقائق' : 'الثواني'}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يُختر وقت'}`,
-          hoursClockNumberText: (hours) => `${hours} ساعة`,
-          minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
-          secondsClockNumberText: (seconds) => `${seconds} ثانية`,
-          selectViewText: (view) => `اختر ${view}`,
-          calendarWeekNumberHeaderLabel: 'رقم الأسبوع',
-          calendarWeekNumberHeaderText: '#',
-          calendarWeekNumberAriaLabelText: (weekNumber) => `الأسبوع ${weekNumber}`,
-          calendarWeekNumberText: (weekNumber) => `${weekNumber}`,
-          openDatePickerDialogue: (formattedDate) =>
-            formattedDate ? `اختر التاريخ، التاريخ المختار ${formattedDate}` : 'اختر التاريخ',
-          openTimePickerDialogue: (formattedTime) =>
-            formattedTime ? `اختر الوقت، الوقت المختار ${formattedTime}` : 'اختر الوقت',
-          fieldClearLabel: 'مسح',
-          timeTableLabel: 'اختر الوقت',
-          dateTableLabel: 'اختر التاريخ',
-          fieldYearPlaceholder: (params) => 'س'.repeat(params.digitAmount),
-          fieldMonthPlaceholder: (params) => (params.contentType === 'letter' ? 'شهر' : 'شش'),
-          fieldDayPlaceholder: () => 'يي',
-          fieldWeekDayPlaceholder: (params) => (params.contentType === 'letter' ? 'يوم' : 'ي'),
-          fieldHoursPlaceholder: () => 'سس',
-          fieldMinutesPlaceholder: () => 'دد',
-          fieldSecondsPlaceholder: () => 'ثث',
-          fieldMeridiemPlaceholder: () => 'م',
-          year: 'السنة',
-          month: 'الشهر',
-          day: 'اليوم',
-          weekDay: 'يوم الأسبوع',
-          hours: 'الساعات',
-          minutes: 'الدقائق',
-          seconds: 'الثواني',
-          meridiem: 'الفترة',
-          empty: 'فارغ',
-        },
-      },
-    },
-  },
-} as PickerLocale;
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { frFR, type Localization } from '@mui/material/locale';
+import type { LanguageCode, LanguageLoader } from '../state/language';
 
 export interface UiLocale {
   /** The toolkit's own texts. */
   readonly core: Localization;
-  /** The date and time pickers' texts. */
-  readonly pickers: PickerLocale;
-  /** The dayjs locale of the pickers' calendar. */
-  readonly dayjs: string;
   readonly direction: 'ltr' | 'rtl';
+  /** The style cache of a right-to-left language; the shared one otherwise. */
+  readonly cache?: EmotionCache;
 }
 
-export const uiLocales: Readonly<Record<LanguageCode, UiLocale>> = {
-  fr: { core: coreFr, pickers: frFR, dayjs: 'fr', direction: 'ltr' },
-  en: { core: coreEn, pickers: enUS, dayjs: 'en', direction: 'ltr' },
-  zh: { core: coreZh, pickers: zhCN, dayjs: 'zh-cn', direction: 'ltr' },
-  ar: { core: arSD, pickers: arPickers, dayjs: 'ar', direction: 'rtl' },
-  ru: { core: coreRu, pickers: ruRU, dayjs: 'ru', direction: 'ltr' },
-  es: { core: coreEs, pickers: esES, dayjs: 'es', direction: 'ltr' },
+/** The style cache of the left-to-right languages. */
+export const ltrCache = createCache({ key: 'mui' });
+
+// French is always there; another language's toolkit texts (and, for Arabic, the
+// right-to-left styles) are fetched with its interface texts. The date and time pickers'
+// texts are in picker-locales.ts, loaded with the pickers.
+const loaded = new Map<LanguageCode, UiLocale>([['fr', { core: frFR, direction: 'ltr' }]]);
+
+const modules: Readonly<Record<Exclude<LanguageCode, 'fr'>, () => Promise<{ locale: UiLocale }>>> =
+  {
+    en: () => import('./ui-locales/en'),
+    zh: () => import('./ui-locales/zh'),
+    ar: () => import('./ui-locales/ar'),
+    ru: () => import('./ui-locales/ru'),
+    es: () => import('./ui-locales/es'),
+  };
+
+/** The toolkit's side of each language. */
+export const uiLocaleLoader: LanguageLoader = {
+  loaded: (code) => loaded.has(code),
+  async load(code) {
+    if (code === 'fr' || loaded.has(code)) return;
+    loaded.set(code, (await modules[code]()).locale);
+  },
 };
+
+/** The toolkit's side of a language; French until the language has been fetched. */
+export function uiLocaleOf(code: LanguageCode): UiLocale {
+  return loaded.get(code) ?? (loaded.get('fr') as UiLocale);
+}

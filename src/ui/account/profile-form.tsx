@@ -1,5 +1,5 @@
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AccountColumn } from './account-column';
 import { DeleteAccountDialog } from './delete-account-dialog';
@@ -8,6 +8,7 @@ import { Messages } from './messages';
 import { runAction } from './run-action';
 import type { AccountFormProps } from './sign-in-form';
 import { Submit } from './submit-button';
+import { VeyTextField } from '../widgets/vey-text-field';
 
 /**
  * The signed-in client's name and phone. The inputs are filled once, from the profile held
@@ -43,7 +44,7 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
             </Typography>
           </Box>
         </Stack>
-        <TextField
+        <VeyTextField
           fullWidth
           label={strings.fullNameLabel}
           value={fullName}
@@ -58,7 +59,7 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
             },
           }}
         />
-        <TextField
+        <VeyTextField
           fullWidth
           label={strings.phoneLabel}
           placeholder="06 12 34 56 78"

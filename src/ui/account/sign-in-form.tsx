@@ -1,4 +1,4 @@
-import { Button, TextField, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { AccountController } from '../../state/account-controller';
 import type { Strings } from '../../state/strings/strings';
@@ -7,6 +7,7 @@ import { emailInputProps, enterMovesOn, enterSubmits, passwordInputProps } from 
 import { Messages } from './messages';
 import { runAction } from './run-action';
 import { Submit } from './submit-button';
+import { VeyTextField } from '../widgets/vey-text-field';
 
 export interface AccountFormProps {
   controller: AccountController;
@@ -29,7 +30,7 @@ export function SignInForm({ controller, strings }: AccountFormProps) {
       <Typography variant="h6" component="h2">
         {strings.signInTitle}
       </Typography>
-      <TextField
+      <VeyTextField
         fullWidth
         label={strings.emailLabel}
         value={email}
@@ -45,7 +46,7 @@ export function SignInForm({ controller, strings }: AccountFormProps) {
           },
         }}
       />
-      <TextField
+      <VeyTextField
         fullWidth
         label={strings.passwordLabel}
         type="password"

@@ -1,4 +1,4 @@
-import { Button, TextField, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AccountColumn } from './account-column';
 import {
@@ -13,6 +13,7 @@ import { Messages } from './messages';
 import { runAction } from './run-action';
 import type { AccountFormProps } from './sign-in-form';
 import { Submit } from './submit-button';
+import { VeyTextField } from '../widgets/vey-text-field';
 
 /** A new client account; the controller checks the texts, so they go as typed. */
 export function SignUpForm({ controller, strings }: AccountFormProps) {
@@ -33,7 +34,7 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
       <Typography variant="h6" component="h2">
         {strings.createAccountTitle}
       </Typography>
-      <TextField
+      <VeyTextField
         fullWidth
         label={strings.fullNameLabel}
         value={fullName}
@@ -48,7 +49,7 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
           },
         }}
       />
-      <TextField
+      <VeyTextField
         fullWidth
         label={strings.emailLabel}
         value={email}
@@ -63,7 +64,7 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
           },
         }}
       />
-      <TextField
+      <VeyTextField
         fullWidth
         label={strings.phoneOptionalLabel}
         type="tel"
@@ -79,7 +80,7 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
           },
         }}
       />
-      <TextField
+      <VeyTextField
         fullWidth
         label={strings.newPasswordLabel}
         type="password"
@@ -95,7 +96,7 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
           },
         }}
       />
-      <TextField
+      <VeyTextField
         fullWidth
         label={strings.confirmPasswordLabel}
         type="password"

@@ -1,18 +1,11 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  LinearProgress,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { formatEuros } from '../../core/text';
 import { PartnerLookupState, type BookingController } from '../../state/booking-controller';
 import type { Strings } from '../../state/strings/strings';
 import { TripCard } from './trip-card';
 import { NumberPicker, VehicleChip } from './vehicle-section';
+import { VeyTextField } from '../widgets/vey-text-field';
 
 const partnerStatusText: Readonly<
   Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, string>
@@ -67,7 +60,7 @@ export function BookingForm({
         </Stack>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <TextField
+        <VeyTextField
           label="Code client"
           value={partnerCode}
           onChange={(e) => {
@@ -144,14 +137,14 @@ export function BookingForm({
             value={booking.smallLuggage}
             onPick={(n) => booking.setSmallLuggage(n)}
           />
-          <TextField
+          <VeyTextField
             label={strings.fullNameLabel}
             value={booking.name}
             onChange={(e) => booking.setContact({ name: e.target.value })}
             autoComplete="name"
             slotProps={{ htmlInput: { 'data-testid': 'booking-name', autoCapitalize: 'words' } }}
           />
-          <TextField
+          <VeyTextField
             label={strings.phoneLabel}
             placeholder="06 12 34 56 78"
             value={booking.phone}
@@ -160,7 +153,7 @@ export function BookingForm({
             autoComplete="tel"
             slotProps={{ htmlInput: { 'data-testid': 'booking-phone', inputMode: 'tel' } }}
           />
-          <TextField
+          <VeyTextField
             label={strings.emailOptionalLabel}
             value={booking.email}
             onChange={(e) => booking.setContact({ email: e.target.value })}
@@ -168,7 +161,7 @@ export function BookingForm({
             autoComplete="email"
             slotProps={{ htmlInput: { 'data-testid': 'booking-email', inputMode: 'email' } }}
           />
-          <TextField
+          <VeyTextField
             label={strings.driverNoteLabel}
             value={booking.comment}
             onChange={(e) => booking.setContact({ comment: e.target.value })}

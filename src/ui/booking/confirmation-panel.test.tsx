@@ -65,7 +65,7 @@ function renderPanel({
         linkOpener: { open },
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-          trackingPollMs: 5_000,
+        trackingPollMs: 5_000,
       }}
     >
       <SnackbarHost>

@@ -6,17 +6,19 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import type { Dayjs } from 'dayjs';
 import type { ReactNode } from 'react';
 import { useAppServices } from '../app-services';
-import { uiLocales } from '../locales';
+import { pickerLocales, wallToLocal } from '../picker-locales';
 import { useListenable } from '../use-listenable';
-import { inAnHour, pickupDateRange, wallToLocal } from './pickup-time';
+import { inAnHour, pickupDateRange } from './pickup-time';
 
 /** The pickers speak the current language; their code loads only when first opened. */
 function Localized({ children }: { children: ReactNode }) {
   const language = useListenable(useAppServices().language);
+  const locale = pickerLocales[language.current.code];
   return (
     <LocalizationProvider
       dateAdapter={AdapterDayjs}
-      adapterLocale={uiLocales[language.current.code].dayjs}
+      adapterLocale={locale.dayjs}
+      localeText={locale.texts}
     >
       {children}
     </LocalizationProvider>

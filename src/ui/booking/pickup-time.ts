@@ -1,20 +1,7 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { ParisTime, twoDigits } from '../../core/paris-time';
 
 const dayMs = 86_400_000;
-
-/** A Paris wall-clock value as a local date with the same fields, for the pickers. */
-export function wallToLocal(wall: Date): Dayjs {
-  return dayjs(
-    new Date(
-      wall.getUTCFullYear(),
-      wall.getUTCMonth(),
-      wall.getUTCDate(),
-      wall.getUTCHours(),
-      wall.getUTCMinutes(),
-    ),
-  );
-}
 
 /** The fields picked, as a Paris wall-clock value with seconds at zero. */
 export function wallOf(

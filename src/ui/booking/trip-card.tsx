@@ -16,7 +16,6 @@ import {
   Stack,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -83,18 +82,15 @@ export function TripCard({
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-        <Tooltip title={strings.useMyLocationButton}>
-          <span>
-            <IconButton
-              data-testid="departure-locate"
-              aria-label={strings.useMyLocationButton}
-              onClick={onLocate}
-              disabled={booking.locating}
-            >
-              {booking.locating ? <CircularProgress size={20} /> : <MyLocationIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconButton
+          data-testid="departure-locate"
+          aria-label={strings.useMyLocationButton}
+          title={strings.useMyLocationButton}
+          onClick={onLocate}
+          disabled={booking.locating}
+        >
+          {booking.locating ? <CircularProgress size={20} /> : <MyLocationIcon />}
+        </IconButton>
         <PlaceField
           key={`departure-${booking.resetCount}-${booking.locateCount}-${booking.swapCount}-${hotelAddress}`}
           keyPrefix="departure"
@@ -107,18 +103,15 @@ export function TripCard({
       </Stack>
       <Stack direction="row" sx={{ alignItems: 'center' }}>
         <Divider sx={{ flex: 1 }} />
-        <Tooltip title={strings.swapAddressesTooltip}>
-          <span>
-            <IconButton
-              data-testid="swap-addresses"
-              aria-label={strings.swapAddressesTooltip}
-              disabled={departure === undefined && destination === undefined}
-              onClick={() => void booking.swapAddresses()}
-            >
-              <SwapVertIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconButton
+          data-testid="swap-addresses"
+          aria-label={strings.swapAddressesTooltip}
+          title={strings.swapAddressesTooltip}
+          disabled={departure === undefined && destination === undefined}
+          onClick={() => void booking.swapAddresses()}
+        >
+          <SwapVertIcon />
+        </IconButton>
       </Stack>
       {booking.stops.map((stop, i) => (
         <Stack
@@ -135,15 +128,14 @@ export function TripCard({
             onSelected={(place) => void booking.setStop(i, place)}
             icon={<MoreVertIcon fontSize="small" />}
           />
-          <Tooltip title={strings.removeStopButton}>
-            <IconButton
-              data-testid={`stop-remove-${i}`}
-              aria-label={strings.removeStopButton}
-              onClick={() => void booking.removeStop(i)}
-            >
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            data-testid={`stop-remove-${i}`}
+            aria-label={strings.removeStopButton}
+            title={strings.removeStopButton}
+            onClick={() => void booking.removeStop(i)}
+          >
+            <CloseIcon />
+          </IconButton>
         </Stack>
       ))}
       <PlaceField

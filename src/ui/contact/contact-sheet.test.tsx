@@ -8,7 +8,7 @@ import { AppLanguage, LanguageController, PrefsLanguageStore } from '../../state
 import type { TripHistory } from '../../state/trip-history';
 import { AppServicesProvider, type LinkOpener } from '../app-services';
 import { SnackbarHost } from '../snackbar';
-import { useContactSheet } from './contact-sheet';
+import { useContactSheet } from './use-contact-sheet';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 6 39 98 12 34',
@@ -29,11 +29,11 @@ function Screen() {
 }
 
 /** Shows the sheet over an opener that answers `opened`; gives back what was opened. */
-function showSheet(opened: () => Promise<boolean>, language = AppLanguage.fr) {
+async function showSheet(opened: () => Promise<boolean>, language = AppLanguage.fr) {
   const languageController = new LanguageController(
     new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
   );
-  void languageController.choose(language);
+  await languageController.choose(language);
   const open = vi.fn<LinkOpener['open']>(opened);
   render(
     <AppServicesProvider
@@ -45,7 +45,7 @@ function showSheet(opened: () => Promise<boolean>, language = AppLanguage.fr) {
         linkOpener: { open },
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-          trackingPollMs: 5_000,
+        trackingPollMs: 5_000,
       }}
     >
       <SnackbarHost>
@@ -54,6 +54,8 @@ function showSheet(opened: () => Promise<boolean>, language = AppLanguage.fr) {
     </AppServicesProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'contact' }));
+  // The sheet's code loads on first use.
+  await screen.findByTestId('contact-call');
   return open;
 }
 
@@ -80,7 +82,7 @@ describe('contact sheet', () => {
       'mailto:contact@tamsor.example?subject=Service+client+Tamsor',
     ],
   ])('row %s (%s, %s) closes the sheet and opens %s', async (key, title, subtitle, link) => {
-    const open = showSheet(() => Promise.resolve(true));
+    const open = await showSheet(() => Promise.resolve(true));
     const row = screen.getByTestId(key);
     expect(row.textContent).toBe(title + subtitle);
     fireEvent.click(row);
@@ -90,15 +92,15 @@ describe('contact sheet', () => {
     expect(screen.queryByTestId('link-failed')).toBeNull();
   });
 
-  it('titles the e-mail row in the current language and keeps the fixed titles', () => {
-    showSheet(() => Promise.resolve(true), AppLanguage.en);
+  it('titles the e-mail row in the current language and keeps the fixed titles', async () => {
+    await showSheet(() => Promise.resolve(true), AppLanguage.en);
     expect(screen.getByTestId('contact-email').textContent).toContain('Email customer service');
     expect(screen.getByTestId('contact-whatsapp').textContent).toContain('WhatsApp');
     expect(screen.getByTestId('contact-call').textContent).toContain('Appeler');
   });
 
   it('opens nothing and shows nothing when dismissed', async () => {
-    const open = showSheet(() => Promise.resolve(false));
+    const open = await showSheet(() => Promise.resolve(false));
     fireEvent.keyDown(screen.getByRole('presentation'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByTestId('contact-call')).toBeNull());
     await settle();
@@ -110,7 +112,7 @@ describe('contact sheet', () => {
     ['answers false', () => Promise.resolve(false)],
     ['fails', () => Promise.reject(new Error('no handler'))],
   ])('shows the business number for 4 s when the opener %s', async (_, opened) => {
-    const open = showSheet(opened);
+    const open = await showSheet(opened);
     vi.useFakeTimers();
     fireEvent.click(screen.getByTestId('contact-whatsapp'));
     await settle();

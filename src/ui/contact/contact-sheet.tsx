@@ -2,11 +2,10 @@ import CallIcon from '@mui/icons-material/Call';
 import ChatIcon from '@mui/icons-material/Chat';
 import EmailIcon from '@mui/icons-material/Email';
 import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppServices } from '../app-services';
 import { useStrings } from '../use-strings';
 import { mailUri, phoneUri, whatsappUri } from './contact-links';
-import { useOpenLink } from './use-open-link';
 
 /** The subject of a message written from the contact sheet, in every language. */
 export const contactMailSubject = 'Service client Tamsor';
@@ -83,22 +82,4 @@ export function ContactSheet({ open, onClose }: ContactSheetProps) {
       </List>
     </Drawer>
   );
-}
-
-/**
- * The contact sheet and the action that shows it. Choosing a row closes the sheet and
- * opens its link; dismissing it does nothing.
- */
-export function useContactSheet(): { sheet: ReactNode; showContactSheet: () => void } {
-  const [open, setOpen] = useState(false);
-  const openLink = useOpenLink();
-  const showContactSheet = useCallback(() => setOpen(true), []);
-  const onClose = useCallback(
-    (link: string | undefined) => {
-      setOpen(false);
-      if (link !== undefined) void openLink(link);
-    },
-    [openLink],
-  );
-  return { sheet: <ContactSheet open={open} onClose={onClose} />, showContactSheet };
 }

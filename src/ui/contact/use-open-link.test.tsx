@@ -56,7 +56,7 @@ function renderCaller() {
         },
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-          trackingPollMs: 5_000,
+        trackingPollMs: 5_000,
       }}
     >
       <SnackbarHost>

@@ -7,10 +7,10 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
+import { VeyTextField } from '../widgets/vey-text-field';
 
 export interface PlaceFieldProps {
   /** Prefix of the element keys of the input and its suggestion rows. */
@@ -100,7 +100,7 @@ export function PlaceField({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
-      <TextField
+      <VeyTextField
         value={text}
         placeholder={hint}
         onChange={(event) => edit(event.target.value)}

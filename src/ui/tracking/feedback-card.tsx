@@ -8,7 +8,6 @@ import {
   IconButton,
   InputAdornment,
   Stack,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -21,6 +20,7 @@ import { VeyPanel } from '../widgets/vey-panel';
 import { VeySectionLabel } from '../widgets/vey-section-label';
 import { canSend, tipPresets, tipValue } from './feedback';
 import { veyColors } from '../theme';
+import { VeyTextField } from '../widgets/vey-text-field';
 
 const gold = veyColors.gold;
 
@@ -87,7 +87,7 @@ export function FeedbackCard({
                 </Tooltip>
               ))}
             </Stack>
-            <TextField
+            <VeyTextField
               placeholder={strings.commentOptionalLabel}
               value={comment}
               onChange={(e) => setComment(e.target.value)}
@@ -134,7 +134,7 @@ export function FeedbackCard({
               />
             </Box>
             {otherTip && (
-              <TextField
+              <VeyTextField
                 label={strings.amountInEurosLabel}
                 value={amount}
                 onChange={(e) => setAmount(e.target.value)}

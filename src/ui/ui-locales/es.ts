@@ -1,0 +1,4 @@
+import { esES } from '@mui/material/locale';
+import type { UiLocale } from '../locales';
+
+export const locale: UiLocale = { core: esES, direction: 'ltr' };
