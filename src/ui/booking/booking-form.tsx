@@ -1,11 +1,12 @@
 import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { formatEuros } from '../../core/text';
 import { PartnerLookupState, type BookingController } from '../../state/booking-controller';
 import type { Strings } from '../../state/strings/strings';
+import { useSelected } from '../use-listenable';
+import { VeyTextField } from '../widgets/vey-text-field';
 import { TripCard } from './trip-card';
 import { NumberPicker, VehicleChip } from './vehicle-section';
-import { VeyTextField } from '../widgets/vey-text-field';
 
 const partnerStatusText: Readonly<
   Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, string>
@@ -21,44 +22,122 @@ export function partnerStatusLine(state: PartnerLookupState): string | undefined
   return state === PartnerLookupState.idle ? undefined : partnerStatusText[state];
 }
 
-/** The booking form, every control bound to the booking controller. */
-export function BookingForm({
+interface FormProps {
+  readonly booking: BookingController;
+  readonly strings: Strings;
+}
+
+/**
+ * The booking form, every control bound to the booking controller. Each part redraws only
+ * when what it shows changes: a letter typed in the name leaves the trip, the map and the
+ * vehicle cards alone.
+ */
+export const BookingForm = memo(function BookingForm({
   booking,
   strings,
   onLocate,
   onSubmit,
   isShown,
-}: {
-  booking: BookingController;
-  strings: Strings;
+}: FormProps & {
   onLocate: () => void;
   onSubmit: () => void;
   isShown: () => boolean;
 }) {
-  // The partner code is kept as typed; the controller keeps it trimmed.
-  const [partnerCode, setPartnerCode] = useState(booking.partnerCode);
-  const config = booking.config;
-  const status = partnerStatusLine(booking.partnerLookup);
-  const total = booking.total;
-  const missing = booking.missingText(strings);
-  const prices = booking.prices;
-
+  const bothPlaces = useSelected(
+    booking,
+    () => booking.departure !== undefined && booking.destination !== undefined,
+  );
   return (
     <Stack spacing={1.5} sx={{ p: '20px', pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
-      {booking.configError !== undefined && (
-        <Stack
-          direction="row"
-          spacing={1}
-          sx={{ alignItems: 'center', justifyContent: 'space-between' }}
-        >
-          <Typography color="error" data-testid="booking-config-error">
-            {booking.configError}
+      <ConfigError booking={booking} strings={strings} />
+      <PartnerCode booking={booking} />
+      <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
+      {bothPlaces && (
+        <>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+            {strings.vehicleCategoryLabel}
           </Typography>
-          <Button variant="text" onClick={() => void booking.loadConfig()}>
-            {strings.retryButton}
-          </Button>
-        </Stack>
+          <Vehicles booking={booking} strings={strings} />
+          <Counts booking={booking} strings={strings} />
+          <ContactField
+            booking={booking}
+            field="name"
+            label={strings.fullNameLabel}
+            autoComplete="name"
+            htmlInput={nameInput}
+          />
+          <ContactField
+            booking={booking}
+            field="phone"
+            label={strings.phoneLabel}
+            placeholder="06 12 34 56 78"
+            type="tel"
+            autoComplete="tel"
+            htmlInput={phoneInput}
+          />
+          <ContactField
+            booking={booking}
+            field="email"
+            label={strings.emailOptionalLabel}
+            type="email"
+            autoComplete="email"
+            htmlInput={emailInput}
+          />
+          <ContactField
+            booking={booking}
+            field="comment"
+            label={strings.driverNoteLabel}
+            multiline
+            htmlInput={commentInput}
+          />
+          <Typography variant="body2" color="text.secondary">
+            {strings.paymentNote}
+          </Typography>
+          <SubmitBlock booking={booking} strings={strings} onSubmit={onSubmit} />
+        </>
       )}
+    </Stack>
+  );
+});
+
+const nameInput = { 'data-testid': 'booking-name', autoCapitalize: 'words' } as const;
+const phoneInput = { 'data-testid': 'booking-phone', inputMode: 'tel' } as const;
+const emailInput = { 'data-testid': 'booking-email', inputMode: 'email' } as const;
+const commentInput = { 'data-testid': 'booking-comment' } as const;
+
+function ConfigError({ booking, strings }: FormProps) {
+  const error = useSelected(booking, () => booking.configError);
+  if (error === undefined) return null;
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <Typography color="error" data-testid="booking-config-error">
+        {error}
+      </Typography>
+      <Button variant="text" onClick={() => void booking.loadConfig()}>
+        {strings.retryButton}
+      </Button>
+    </Stack>
+  );
+}
+
+const partnerInput = {
+  'data-testid': 'booking-partner-code',
+  inputMode: 'numeric',
+  maxLength: 6,
+  style: { textAlign: 'end' },
+} as const;
+
+function PartnerCode({ booking }: { readonly booking: BookingController }) {
+  // The partner code is kept as typed; the controller keeps it trimmed.
+  const [partnerCode, setPartnerCode] = useState(booking.partnerCode);
+  const lookup = useSelected(booking, () => booking.partnerLookup);
+  const status = partnerStatusLine(lookup);
+  return (
+    <>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <VeyTextField
           label="Code client"
@@ -69,14 +148,7 @@ export function BookingForm({
           }}
           size="small"
           sx={{ width: '55%' }}
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'booking-partner-code',
-              inputMode: 'numeric',
-              maxLength: 6,
-              style: { textAlign: 'end' },
-            },
-          }}
+          slotProps={{ htmlInput: partnerInput }}
         />
       </Box>
       {status !== undefined && (
@@ -85,119 +157,170 @@ export function BookingForm({
           data-testid="booking-partner-status"
           sx={{
             textAlign: 'end',
-            color:
-              booking.partnerLookup === PartnerLookupState.found ? 'success.main' : 'error.main',
+            color: lookup === PartnerLookupState.found ? 'success.main' : 'error.main',
           }}
         >
           {status}
         </Typography>
       )}
-      <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
-      {booking.departure !== undefined && booking.destination !== undefined && (
-        <>
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-            {strings.vehicleCategoryLabel}
-          </Typography>
-          {config === undefined && booking.configError === undefined && <LinearProgress />}
-          {config !== undefined && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-              {config.vehicles.map((vehicle) => (
-                <VehicleChip
-                  key={vehicle.key}
-                  vehicle={vehicle}
-                  price={prices.get(vehicle.key)}
-                  selected={vehicle.key === booking.vehicleKey}
-                  strings={strings}
-                  onTap={() => booking.setVehicle(vehicle.key)}
-                />
-              ))}
-            </Box>
-          )}
-          <NumberPicker
-            id="passengers"
-            label={strings.passengersLabel}
-            min={1}
-            max={booking.vehicle?.passengers ?? 7}
-            value={booking.passengers}
-            onPick={(n) => booking.setPassengers(n)}
-          />
-          <NumberPicker
-            id="large-luggage"
-            label="Grandes valises"
-            min={0}
-            max={booking.luggageCapacity}
-            value={booking.largeLuggage}
-            onPick={(n) => booking.setLargeLuggage(n)}
-          />
-          <NumberPicker
-            id="small-luggage"
-            label="Petites valises"
-            min={0}
-            max={booking.luggageCapacity}
-            value={booking.smallLuggage}
-            onPick={(n) => booking.setSmallLuggage(n)}
-          />
-          <VeyTextField
-            label={strings.fullNameLabel}
-            value={booking.name}
-            onChange={(e) => booking.setContact({ name: e.target.value })}
-            autoComplete="name"
-            slotProps={{ htmlInput: { 'data-testid': 'booking-name', autoCapitalize: 'words' } }}
-          />
-          <VeyTextField
-            label={strings.phoneLabel}
-            placeholder="06 12 34 56 78"
-            value={booking.phone}
-            onChange={(e) => booking.setContact({ phone: e.target.value })}
-            type="tel"
-            autoComplete="tel"
-            slotProps={{ htmlInput: { 'data-testid': 'booking-phone', inputMode: 'tel' } }}
-          />
-          <VeyTextField
-            label={strings.emailOptionalLabel}
-            value={booking.email}
-            onChange={(e) => booking.setContact({ email: e.target.value })}
-            type="email"
-            autoComplete="email"
-            slotProps={{ htmlInput: { 'data-testid': 'booking-email', inputMode: 'email' } }}
-          />
-          <VeyTextField
-            label={strings.driverNoteLabel}
-            value={booking.comment}
-            onChange={(e) => booking.setContact({ comment: e.target.value })}
-            multiline
-            maxRows={3}
-            slotProps={{ htmlInput: { 'data-testid': 'booking-comment' } }}
-          />
-          <Typography variant="body2" color="text.secondary">
-            {strings.paymentNote}
-          </Typography>
-          {booking.submitError !== undefined && (
-            <Typography color="error" data-testid="booking-error">
-              {booking.submitError}
-            </Typography>
-          )}
-          {missing !== undefined && (
-            <Typography variant="caption" data-testid="booking-missing">
-              {missing}
-            </Typography>
-          )}
-          <Button
-            data-testid="booking-submit"
-            variant="contained"
-            fullWidth
-            disabled={!booking.ready}
-            onClick={onSubmit}
-            sx={{ height: 56, borderRadius: '28px' }}
-          >
-            {booking.submitting ? (
-              <CircularProgress size={22} color="inherit" />
-            ) : (
-              strings.bookButton(total !== undefined ? formatEuros(total) : undefined)
-            )}
-          </Button>
-        </>
+    </>
+  );
+}
+
+/** "comfort=45;van=80": the prices of a trip as one comparable value. */
+function priceKey(prices: ReadonlyMap<string, number>): string {
+  return [...prices].map(([key, price]) => `${key}=${price}`).join(';');
+}
+
+function Vehicles({ booking, strings }: FormProps) {
+  const [config, configError, , vehicleKey] = useSelected(
+    booking,
+    () =>
+      [booking.config, booking.configError, priceKey(booking.prices), booking.vehicleKey] as const,
+  );
+  const pick = useCallback((key: string) => booking.setVehicle(key), [booking]);
+  if (config === undefined) return configError === undefined ? <LinearProgress /> : null;
+  const prices = booking.prices;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+      {config.vehicles.map((vehicle) => (
+        <VehicleChip
+          key={vehicle.key}
+          vehicle={vehicle}
+          price={prices.get(vehicle.key)}
+          selected={vehicle.key === vehicleKey}
+          strings={strings}
+          onPick={pick}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function Counts({ booking, strings }: FormProps) {
+  const [maxPassengers, passengers, luggage, large, small] = useSelected(
+    booking,
+    () =>
+      [
+        booking.vehicle?.passengers ?? 7,
+        booking.passengers,
+        booking.luggageCapacity,
+        booking.largeLuggage,
+        booking.smallLuggage,
+      ] as const,
+  );
+  const pickPassengers = useCallback((n: number) => booking.setPassengers(n), [booking]);
+  const pickLarge = useCallback((n: number) => booking.setLargeLuggage(n), [booking]);
+  const pickSmall = useCallback((n: number) => booking.setSmallLuggage(n), [booking]);
+  return (
+    <>
+      <NumberPicker
+        id="passengers"
+        label={strings.passengersLabel}
+        min={1}
+        max={maxPassengers}
+        value={passengers}
+        onPick={pickPassengers}
+      />
+      <NumberPicker
+        id="large-luggage"
+        label="Grandes valises"
+        min={0}
+        max={luggage}
+        value={large}
+        onPick={pickLarge}
+      />
+      <NumberPicker
+        id="small-luggage"
+        label="Petites valises"
+        min={0}
+        max={luggage}
+        value={small}
+        onPick={pickSmall}
+      />
+    </>
+  );
+}
+
+type ContactKey = 'name' | 'phone' | 'email' | 'comment';
+
+/** One contact input; it alone redraws as the passenger types in it. */
+function ContactField({
+  booking,
+  field,
+  label,
+  placeholder,
+  type,
+  autoComplete,
+  multiline = false,
+  htmlInput,
+}: {
+  readonly booking: BookingController;
+  readonly field: ContactKey;
+  readonly label: string;
+  readonly placeholder?: string;
+  readonly type?: string;
+  readonly autoComplete?: string;
+  readonly multiline?: boolean;
+  readonly htmlInput: Readonly<Record<string, string>>;
+}) {
+  const value = useSelected(booking, () => booking[field]);
+  return (
+    <VeyTextField
+      label={label}
+      value={value}
+      onChange={(e) => booking.setContact({ [field]: e.target.value })}
+      {...(placeholder !== undefined ? { placeholder } : {})}
+      {...(type !== undefined ? { type } : {})}
+      {...(autoComplete !== undefined ? { autoComplete } : {})}
+      {...(multiline ? { multiline, maxRows: 3 } : {})}
+      slotProps={{ htmlInput }}
+    />
+  );
+}
+
+function SubmitBlock({
+  booking,
+  strings,
+  onSubmit,
+}: FormProps & { readonly onSubmit: () => void }) {
+  const [submitError, missing, ready, submitting, total] = useSelected(
+    booking,
+    () =>
+      [
+        booking.submitError,
+        booking.missingText(strings),
+        booking.ready,
+        booking.submitting,
+        booking.total,
+      ] as const,
+  );
+  return (
+    <>
+      {submitError !== undefined && (
+        <Typography color="error" data-testid="booking-error">
+          {submitError}
+        </Typography>
       )}
-    </Stack>
+      {missing !== undefined && (
+        <Typography variant="caption" data-testid="booking-missing">
+          {missing}
+        </Typography>
+      )}
+      <Button
+        data-testid="booking-submit"
+        variant="contained"
+        fullWidth
+        disabled={!ready}
+        onClick={onSubmit}
+        sx={{ height: 56, borderRadius: '28px' }}
+      >
+        {submitting ? (
+          <CircularProgress size={22} color="inherit" />
+        ) : (
+          strings.bookButton(total !== undefined ? formatEuros(total) : undefined)
+        )}
+      </Button>
+    </>
   );
 }

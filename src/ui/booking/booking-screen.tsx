@@ -7,7 +7,7 @@ import { useAppServices } from '../app-services';
 import { useNavigation } from '../navigation';
 import { useSnack } from '../snackbar';
 import { TrackingPage } from '../lazy-screens';
-import { useListenable } from '../use-listenable';
+import { useSelected } from '../use-listenable';
 import { useStrings } from '../use-strings';
 import { BookingAppBar } from './booking-app-bar';
 import { BookingForm } from './booking-form';
@@ -16,9 +16,10 @@ import { ConfirmationPanel } from './confirmation-panel';
 /** The home screen: the booking form, or the confirmation of the booking just made. */
 export function BookingScreen() {
   const services = useAppServices();
-  const booking = useListenable(services.booking);
-  // Redraws when the account brings a profile to prefill the contact fields with.
-  useListenable(services.account);
+  const booking = services.booking;
+  // The form's parts follow the controller themselves: this screen only switches between
+  // the form and the confirmation.
+  const confirmed = useSelected(booking, () => booking.reference !== undefined);
   const strings = useStrings();
   const navigation = useNavigation();
   const snack = useSnack();
@@ -68,19 +69,20 @@ export function BookingScreen() {
     [navigation],
   );
 
-  const locateMe = async () => {
-    const found = await booking.useCurrentLocation(strings.myLocationLabel);
+  const locateMe = useCallback(async () => {
+    const found = await booking.useCurrentLocation(stringsRef.current.myLocationLabel);
     if (!found && shown.current)
-      snack(strings.locationNotFoundMessage, { testId: 'departure-locate-failed' });
-  };
+      snack(stringsRef.current.locationNotFoundMessage, { testId: 'departure-locate-failed' });
+  }, [booking, snack]);
+  const onLocate = useCallback(() => void locateMe(), [locateMe]);
 
-  const toggleAutoLocate = () => {
+  const toggleAutoLocate = useCallback(() => {
     void autoLocateSetting.set(!autoLocateSetting.enabled);
-    if (autoLocateSetting.enabled) void booking.locateDeparture(strings.myLocationLabel);
-  };
+    if (autoLocateSetting.enabled) void booking.locateDeparture(stringsRef.current.myLocationLabel);
+  }, [booking]);
 
-  const submit = async () => {
-    await booking.submit(strings);
+  const submit = useCallback(async () => {
+    await booking.submit(stringsRef.current);
     const reference = booking.reference;
     if (!shown.current || reference === undefined) return;
     const controller = new TrackingController(
@@ -92,7 +94,8 @@ export function BookingScreen() {
     );
     booking.startOver();
     openTracking(controller);
-  };
+  }, [booking, openTracking, services.trackingPollMs]);
+  const onSubmit = useCallback(() => void submit(), [submit]);
 
   const trackRecorded = () =>
     openTracking(
@@ -108,14 +111,14 @@ export function BookingScreen() {
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
-      {booking.reference !== undefined ? (
+      {confirmed ? (
         <ConfirmationPanel onTrack={trackRecorded} />
       ) : (
         <BookingForm
           booking={booking}
           strings={strings}
-          onLocate={() => void locateMe()}
-          onSubmit={() => void submit()}
+          onLocate={onLocate}
+          onSubmit={onSubmit}
           isShown={isShown}
         />
       )}

@@ -18,11 +18,12 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
-import type { RouteInfo } from '../../core/types';
+import { memo, useState } from 'react';
+import type { Coord, RouteInfo } from '../../core/types';
 import type { BookingController } from '../../state/booking-controller';
 import type { Strings } from '../../state/strings/strings';
 import { mapHooks } from '../maps/map-hooks';
+import { useSelected } from '../use-listenable';
 import { PlaceField } from '../place-field/place-field';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
@@ -35,8 +36,20 @@ export function routeLine(route: RouteInfo): string {
 
 const maxStops = 3;
 
+/** The route map; it redraws only when an end of the trip moves. */
+const RouteMapSlot = memo(function RouteMapSlot({
+  departure,
+  destination,
+}: {
+  departure: Coord;
+  destination: Coord;
+}) {
+  const routeMap = mapHooks.routeMapBuilder;
+  return routeMap !== undefined ? <Box>{routeMap(departure, destination)}</Box> : null;
+});
+
 /** The trip: departure, stops, destination, route, and when. */
-export function TripCard({
+export const TripCard = memo(function TripCard({
   booking,
   strings,
   onLocate,
@@ -48,10 +61,28 @@ export function TripCard({
   isShown: () => boolean;
 }) {
   const [picking, setPicking] = useState<'date' | 'time' | undefined>();
+  // Redraws for a change of the trip, not for the contact fields or the vehicle.
+  useSelected(
+    booking,
+    () =>
+      [
+        booking.departure,
+        booking.destination,
+        booking.stops,
+        booking.route,
+        booking.locating,
+        booking.resetCount,
+        booking.locateCount,
+        booking.swapCount,
+        booking.stopsRevision,
+        booking.partnerHotel,
+        booking.advance,
+        booking.laterAt,
+      ] as const,
+  );
   const departure = booking.departure;
   const destination = booking.destination;
   const route = booking.route;
-  const routeMap = mapHooks.routeMapBuilder;
   const hotelAddress = booking.partnerHotel?.address ?? '';
 
   return (
@@ -168,11 +199,9 @@ export function TripCard({
           {routeLine(route)}
         </Typography>
       )}
-      {routeMap !== undefined &&
-        departure?.coord !== undefined &&
-        destination?.coord !== undefined && (
-          <Box>{routeMap(departure.coord, destination.coord)}</Box>
-        )}
+      {departure?.coord !== undefined && destination?.coord !== undefined && (
+        <RouteMapSlot departure={departure.coord} destination={destination.coord} />
+      )}
       <ToggleButtonGroup
         data-testid="booking-when"
         exclusive
@@ -230,4 +259,4 @@ export function TripCard({
       />
     </Box>
   );
-}
+});

@@ -1,6 +1,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, ButtonBase, Paper, Stack, Typography } from '@mui/material';
+import { memo } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { VehicleConfig } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
@@ -47,7 +48,7 @@ export function NumberChip({
   );
 }
 
-export function NumberPicker({
+export const NumberPicker = memo(function NumberPicker({
   id,
   label,
   min,
@@ -80,20 +81,22 @@ export function NumberPicker({
       </Box>
     </Box>
   );
-}
+});
 
-export function VehicleChip({
+/** A vehicle category's card; it redraws only when its own price or choice changes. */
+export const VehicleChip = memo(function VehicleChip({
   vehicle,
   price,
   selected,
   strings,
-  onTap,
+  onPick,
 }: {
   vehicle: VehicleConfig;
   price: number | undefined;
   selected: boolean;
   strings: Strings;
-  onTap: () => void;
+  /** Told the category's key when the card is tapped. */
+  onPick: (key: string) => void;
 }) {
   const theme = useTheme();
   const priceText = vehicle.available
@@ -107,7 +110,7 @@ export function VehicleChip({
       data-testid={`vehicle-${vehicle.key}`}
       aria-pressed={selected}
       aria-disabled={!vehicle.available}
-      onClick={vehicle.available ? onTap : undefined}
+      onClick={vehicle.available ? () => onPick(vehicle.key) : undefined}
       disableRipple={!vehicle.available}
       elevation={0}
       sx={{
@@ -151,4 +154,4 @@ export function VehicleChip({
       </Typography>
     </Paper>
   );
-}
+});
