@@ -1,14 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderHome } from './scripts/prerender-plugin';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
-const serverPaths = ['/auth', '/rest', '/functions', '/dev', '/geocodage', '/navigation', '/route', '/tiles'];
+const serverPaths = [
+  '/auth',
+  '/rest',
+  '/functions',
+  '/dev',
+  '/geocodage',
+  '/navigation',
+  '/route',
+  '/tiles',
+];
 const localServer = process.env.LOCAL_SERVER ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
+    prerenderHome(),
     VitePWA({
       injectRegister: null,
       registerType: 'autoUpdate',
@@ -17,7 +28,8 @@ export default defineConfig({
       manifest: {
         name: 'Tamsor',
         short_name: 'Tamsor',
-        description: 'Chauffeur privé à Paris et en Île-de-France : réservez et suivez votre course.',
+        description:
+          'Chauffeur privé à Paris et en Île-de-France : réservez et suivez votre course.',
         lang: 'fr',
         start_url: '/',
         scope: '/',
@@ -28,7 +40,12 @@ export default defineConfig({
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
@@ -44,7 +61,9 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: localServer, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      serverPaths.map((p) => [p, { target: localServer, changeOrigin: false }]),
+    ),
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 900 },
 });

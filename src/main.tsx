@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthClient } from './backend/auth-client';
 import { BookingApi } from './backend/booking-api';
@@ -44,7 +45,7 @@ function main(): void {
     new PrefsLanguageStore(preferences),
     allOf(languageTexts, uiLocaleLoader),
   );
-  void language.load(navigator.language);
+  const languageLoaded = language.load(navigator.language);
 
   const auth = new AuthClient(new SecureSessionStore(encrypted));
   const account = new AccountController(auth, new ClientAccountApi(auth));
@@ -70,8 +71,10 @@ function main(): void {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');
+  // The page already shows the home screen drawn at build time; the live one takes its
+  // place once the passenger's language is known, drawn without blocking the page.
   // Screens own controllers that they start and dispose of once: no double mounting here.
-  createRoot(root).render(
+  const app = (
     <ClientApp
       services={{
         language,
@@ -83,8 +86,10 @@ function main(): void {
         tiles: settings.tiles,
         trackingPollMs: settings.trackingPollMs,
       }}
-    />,
+    />
   );
+  const reactRoot = createRoot(root);
+  void languageLoaded.finally(() => startTransition(() => reactRoot.render(app)));
   registerServiceWorker();
 }
 
