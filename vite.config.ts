@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { prerenderHome } from './scripts/prerender-plugin';
+import { trimThemeBuilder } from './scripts/trim-plugin';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
 const serverPaths = [
@@ -19,6 +20,7 @@ const localServer = process.env.LOCAL_SERVER ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     react(),
+    trimThemeBuilder(),
     prerenderHome(),
     VitePWA({
       injectRegister: null,

@@ -6,7 +6,7 @@ import { ClientAccountApi } from './backend/client-account-api';
 import { fetchHttpClient } from './backend/http';
 import { SecureSessionStore } from './backend/session';
 import { settings } from './backend/settings';
-import { GeoServices } from './geo/geo-services';
+import type { GeoServices } from './geo/geo-services';
 import {
   AutoLocateSetting,
   autoLocateSetting,
@@ -51,8 +51,25 @@ function main(): void {
   const account = new AccountController(auth, new ClientAccountApi(auth));
   void account.start();
 
-  const geo = new GeoServices(fetchHttpClient(), settings.geo);
+  // The address search, the reverse geocoder and the itineraries come in their own file,
+  // fetched now beside the first screen rather than before it: the departure is located with
+  // them at start. A failed load is tried again on the next use.
+  let geoLoad: Promise<GeoServices> | undefined;
+  const geoServices = (): Promise<GeoServices> =>
+    (geoLoad ??= import('./geo/geo-services').then(
+      ({ GeoServices }) => new GeoServices(fetchHttpClient(), settings.geo),
+      (error: unknown) => {
+        geoLoad = undefined;
+        throw error;
+      },
+    ));
+  const geo: Pick<GeoServices, 'searchPlaces' | 'reverseGeocode' | 'drivingRoute'> = {
+    searchPlaces: async (text) => (await geoServices()).searchPlaces(text),
+    reverseGeocode: async (coord) => (await geoServices()).reverseGeocode(coord),
+    drivingRoute: async (from, to) => (await geoServices()).drivingRoute(from, to),
+  };
   startUpHooks.placeSearch = (text) => geo.searchPlaces(text);
+  void geoServices().catch(() => undefined);
 
   const history = new TripHistory(new PrefsTripStore(preferences, encrypted));
   const bookingApi = new BookingApi(auth);

@@ -5,7 +5,7 @@ import type { Coord, Place } from '../core/types';
 import { ApiException } from './api-exception';
 import type { AuthClient } from './auth-client';
 import { isJsonObject, textMember, tryParseJson, type JsonObject } from './json';
-import { TrackingApi } from './tracking-api';
+import type { TrackingApi } from './tracking-api';
 
 export { newClientAccessToken, newQuoteId } from './identifiers';
 
@@ -181,8 +181,12 @@ export class BookingApi {
     return reference;
   }
 
-  /** A new tracking service over the same backend client. */
-  get tracking(): TrackingApi {
+  /**
+   * A new tracking service over the same backend client. Its code loads on first use: the
+   * booking screen does not need it until a ride is followed.
+   */
+  async tracking(): Promise<TrackingApi> {
+    const { TrackingApi } = await import('./tracking-api');
     return new TrackingApi(this.auth);
   }
 }

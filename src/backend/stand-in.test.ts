@@ -158,7 +158,7 @@ describe('a booking', () => {
     expect(refused.serverTotal).toBe(price);
     expect(reference).toMatch(/^\d+$/);
 
-    const tracking = api.tracking;
+    const tracking = await api.tracking();
     const info = await tracking.fetch(request.quoteId, request.clientAccessToken);
     expect([info.state, info.departure, info.destination, info.canCancel]).toEqual([
       'searching',
@@ -229,7 +229,7 @@ describe('a booking', () => {
     const { request, reference } = await book(api);
     await server.dev('POST', `/dev/rides/${reference}/assign`);
     await server.dev('POST', `/dev/rides/${reference}`, { state: 'completed' });
-    const tracking = api.tracking;
+    const tracking = await api.tracking();
     expect((await tracking.fetch(request.quoteId, request.clientAccessToken)).canGiveFeedback).toBe(
       true,
     );

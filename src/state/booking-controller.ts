@@ -84,8 +84,9 @@ export class BookingController extends BookingState {
     this._accessToken = this.drawAccessToken();
   }
 
-  get trackingApi(): TrackingApi {
-    return this.api.tracking;
+  /** The service that follows the rides booked here; its code loads on first use. */
+  trackingApi(): Promise<TrackingApi> {
+    return this.api.tracking();
   }
 
   async loadConfig(): Promise<void> {

@@ -85,7 +85,7 @@ describe('booking a ride without a screen', () => {
     ]);
 
     const tracking = new TrackingController(
-      booking.trackingApi,
+      await booking.trackingApi(),
       booking.quoteId,
       booking.accessToken,
       reference,

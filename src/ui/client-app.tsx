@@ -1,6 +1,9 @@
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
+// The toolkit's plain theme provider: our themes use no CSS variables, so the provider that
+// would switch colour schemes through them is not needed.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { AppServicesProvider, type AppServices } from './app-services';
 import { BookingScreen } from './booking/booking-screen';

@@ -1,4 +1,3 @@
-import { LinearProgress } from '@mui/material';
 import {
   lazy,
   Suspense,
@@ -6,6 +5,8 @@ import {
   type ComponentType,
   type LazyExoticComponent,
 } from 'react';
+
+import { VeyProgressBar } from './widgets/vey-progress';
 
 // The pages opened over the home screen load their code when first opened, so that the
 // booking form is on screen sooner.
@@ -27,7 +28,7 @@ const Faq = lazy(() => import('./faq/faq-screen').then((m) => ({ default: m.FaqS
 function page<C extends ComponentType<any>>(Screen: LazyExoticComponent<C>) {
   return function LazyPage(props: ComponentProps<C>) {
     return (
-      <Suspense fallback={<LinearProgress data-testid="page-loading" />}>
+      <Suspense fallback={<VeyProgressBar testId="page-loading" />}>
         <Screen {...props} />
       </Suspense>
     );

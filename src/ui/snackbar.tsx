@@ -1,5 +1,14 @@
-import { Snackbar } from '@mui/material';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { keyframes, styled } from '@mui/material/styles';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { veyRadii, veyScheme } from './theme';
 
 export interface SnackOptions {
   /** The element key of the message. */
@@ -37,22 +46,69 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     }));
   }, []);
   const value = useMemo(() => show, [show]);
+  const hide = useCallback(() => setSnack(undefined), []);
   return (
     <SnackContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== undefined}
-        message={snack?.message}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
-        }}
-        slotProps={{
-          content: { ...(snack?.testId ? { 'data-testid': snack.testId } : {}) } as object,
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {snack !== undefined && <SnackBar key={snack.id} snack={snack} onHide={hide} />}
     </SnackContext.Provider>
+  );
+}
+
+const rise = keyframes`
+  from { opacity: 0; transform: scale(0.8); }
+  to { opacity: 1; transform: none; }
+`;
+
+const Bar = styled('div')(({ theme }) => {
+  const scheme = veyScheme(theme);
+  const night = scheme.mode === 'dark';
+  return {
+    position: 'fixed',
+    zIndex: theme.zIndex.snackbar,
+    left: 8,
+    right: 8,
+    bottom: 8,
+    display: 'flex',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+    [theme.breakpoints.up('sm')]: { bottom: 24 },
+    '& > div': {
+      ...theme.typography.body2,
+      pointerEvents: 'auto',
+      boxSizing: 'border-box',
+      minWidth: 'min(288px, 100%)',
+      maxWidth: 568,
+      padding: '14px 16px',
+      borderRadius: veyRadii.medium,
+      backgroundColor: night ? scheme.surfaceContainerHighest : scheme.inverseSurface,
+      color: night ? scheme.onSurface : scheme.onInverseSurface,
+      boxShadow: theme.shadows[6],
+      animation: `${rise} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+      overflowWrap: 'anywhere',
+    },
+    '@media (prefers-reduced-motion: reduce)': { '& > div': { animation: 'none' } },
+  };
+});
+
+/** The message shown, until its time is up or the passenger presses Escape. */
+function SnackBar({ snack, onHide }: { snack: Snack; onHide: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onHide, snack.durationMs);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onHide();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [snack, onHide]);
+  return (
+    <Bar>
+      <div role="alert" {...(snack.testId !== undefined ? { 'data-testid': snack.testId } : {})}>
+        {snack.message}
+      </div>
+    </Bar>
   );
 }

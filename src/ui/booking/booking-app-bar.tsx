@@ -1,8 +1,10 @@
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import LanguageIcon from '@mui/icons-material/Language';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { lazy, memo, Suspense, useCallback, useState } from 'react';
+import { VeyIconButton } from '../widgets/vey-icon-button';
 import { useAppServices } from '../app-services';
 import { useContactSheet } from '../contact/use-contact-sheet';
 import { useListenable } from '../use-listenable';
@@ -32,20 +34,24 @@ export const BookingAppBar = memo(function BookingAppBar({
   const closeMore = useCallback(() => setMoreAnchor(null), []);
 
   return (
-    <AppBar position="sticky">
-      <Toolbar>
+    <Bar>
+      <div>
         <Typography
           variant="h6"
           component="h1"
           data-testid="home-title"
-          sx={{ flex: 1, fontWeight: 600 }}
+          sx={{ flex: 1, fontWeight: 600, letterSpacing: '0.2px' }}
         >
           {brandName}
         </Typography>
-        <IconButton data-testid="booking-contact" aria-label="Contact" onClick={showContactSheet}>
+        <VeyIconButton
+          data-testid="booking-contact"
+          aria-label="Contact"
+          onClick={showContactSheet}
+        >
           <ContactPhoneIcon />
-        </IconButton>
-        <IconButton
+        </VeyIconButton>
+        <VeyIconButton
           data-testid="language-menu"
           aria-label={language.current.nativeName}
           aria-haspopup="menu"
@@ -55,8 +61,8 @@ export const BookingAppBar = memo(function BookingAppBar({
           }}
         >
           <LanguageIcon />
-        </IconButton>
-        <IconButton
+        </VeyIconButton>
+        <VeyIconButton
           data-testid="more-menu"
           aria-label="Menu"
           aria-haspopup="menu"
@@ -67,7 +73,7 @@ export const BookingAppBar = memo(function BookingAppBar({
           }}
         >
           <MoreVertIcon />
-        </IconButton>
+        </VeyIconButton>
         <Suspense fallback={null}>
           {languageShown && <LanguageMenu anchor={languageAnchor} onClose={closeLanguage} />}
           {moreShown && (
@@ -78,8 +84,24 @@ export const BookingAppBar = memo(function BookingAppBar({
             />
           )}
         </Suspense>
-      </Toolbar>
+      </div>
       {sheet}
-    </AppBar>
+    </Bar>
   );
 });
+
+/** The bar at the top, kept in view as the form scrolls. */
+const Bar = styled('header')(({ theme }) => ({
+  position: 'sticky',
+  top: 0,
+  zIndex: theme.zIndex.appBar,
+  backgroundColor: theme.vey?.background ?? theme.palette.background.default,
+  color: theme.palette.text.primary,
+  '& > div': {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingInline: 16,
+    [theme.breakpoints.up('sm')]: { minHeight: 64, paddingInline: 24 },
+  },
+}));

@@ -1,9 +1,11 @@
-import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { memo, useCallback, useState } from 'react';
 import { formatEuros } from '../../core/text';
 import { PartnerLookupState, type BookingController } from '../../state/booking-controller';
 import type { Strings } from '../../state/strings/strings';
 import { useSelected } from '../use-listenable';
+import { VeyButton } from '../widgets/vey-button';
+import { VeySpinner, VeyProgressBar } from '../widgets/vey-progress';
 import { VeyTextField } from '../widgets/vey-text-field';
 import { TripCard } from './trip-card';
 import { NumberPicker, VehicleChip } from './vehicle-section';
@@ -117,9 +119,9 @@ function ConfigError({ booking, strings }: FormProps) {
       <Typography color="error" data-testid="booking-config-error">
         {error}
       </Typography>
-      <Button variant="text" onClick={() => void booking.loadConfig()}>
+      <VeyButton variant="text" onClick={() => void booking.loadConfig()}>
         {strings.retryButton}
-      </Button>
+      </VeyButton>
     </Stack>
   );
 }
@@ -179,7 +181,7 @@ function Vehicles({ booking, strings }: FormProps) {
       [booking.config, booking.configError, priceKey(booking.prices), booking.vehicleKey] as const,
   );
   const pick = useCallback((key: string) => booking.setVehicle(key), [booking]);
-  if (config === undefined) return configError === undefined ? <LinearProgress /> : null;
+  if (config === undefined) return configError === undefined ? <VeyProgressBar /> : null;
   const prices = booking.prices;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
@@ -307,7 +309,7 @@ function SubmitBlock({
           {missing}
         </Typography>
       )}
-      <Button
+      <VeyButton
         data-testid="booking-submit"
         variant="contained"
         fullWidth
@@ -316,11 +318,11 @@ function SubmitBlock({
         sx={{ height: 56, borderRadius: '28px' }}
       >
         {submitting ? (
-          <CircularProgress size={22} color="inherit" />
+          <VeySpinner size={22} color="inherit" />
         ) : (
           strings.bookButton(total !== undefined ? formatEuros(total) : undefined)
         )}
-      </Button>
+      </VeyButton>
     </>
   );
 }

@@ -2,7 +2,6 @@ import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
 import { autoLocateSetting } from '../../geo/location';
 import { AccountStep } from '../../state/account-controller';
-import { TrackingController } from '../../state/tracking-controller';
 import { useAppServices } from '../app-services';
 import { useNavigation } from '../navigation';
 import { useSnack } from '../snackbar';
@@ -64,9 +63,30 @@ export function BookingScreen() {
     };
   }, [services]);
 
+  /**
+   * Opens the page that follows a booked ride; the code that follows rides loads with it.
+   * True once the page is open; false when the screen has gone or the code could not load.
+   */
   const openTracking = useCallback(
-    (controller: TrackingController) => navigation.push(<TrackingPage controller={controller} />),
-    [navigation],
+    async (quoteId: string, accessToken: string, reference: string): Promise<boolean> => {
+      try {
+        const [{ TrackingController }, api] = await Promise.all([
+          import('../../state/tracking-controller'),
+          booking.trackingApi(),
+        ]);
+        if (!shown.current) return false;
+        const controller = new TrackingController(api, quoteId, accessToken, reference, {
+          intervalMs: services.trackingPollMs,
+        });
+        navigation.push(<TrackingPage controller={controller} />);
+        return true;
+      } catch (error) {
+        // The confirmation stays on screen, with its button to follow the ride.
+        console.warn('The ride page could not be opened.', error);
+        return false;
+      }
+    },
+    [booking, navigation, services.trackingPollMs],
   );
 
   const locateMe = useCallback(async () => {
@@ -85,28 +105,13 @@ export function BookingScreen() {
     await booking.submit(stringsRef.current);
     const reference = booking.reference;
     if (!shown.current || reference === undefined) return;
-    const controller = new TrackingController(
-      booking.trackingApi,
-      booking.quoteId,
-      booking.accessToken,
-      reference,
-      { intervalMs: services.trackingPollMs },
-    );
-    booking.startOver();
-    openTracking(controller);
-  }, [booking, openTracking, services.trackingPollMs]);
+    // The form starts over once the ride's page is open over it.
+    if (await openTracking(booking.quoteId, booking.accessToken, reference)) booking.startOver();
+  }, [booking, openTracking]);
   const onSubmit = useCallback(() => void submit(), [submit]);
 
   const trackRecorded = () =>
-    openTracking(
-      new TrackingController(
-        booking.trackingApi,
-        booking.quoteId,
-        booking.accessToken,
-        booking.reference ?? '',
-        { intervalMs: services.trackingPollMs },
-      ),
-    );
+    void openTracking(booking.quoteId, booking.accessToken, booking.reference ?? '');
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>

@@ -1,11 +1,12 @@
 import ChatIcon from '@mui/icons-material/Chat';
-import { Button, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAppServices } from '../app-services';
 import { whatsappMessageUri } from '../contact/contact-links';
 import { useOpenLink } from '../contact/use-open-link';
 import { useListenable } from '../use-listenable';
 import { useStrings } from '../use-strings';
+import { VeyButton } from '../widgets/vey-button';
 
 export interface ConfirmationPanelProps {
   /** Opens the tracking screen for the booking just recorded. */
@@ -30,17 +31,16 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
       <Typography variant="body2" color="text.secondary">
         {strings.confirmationFollowUpNote}
       </Typography>
-      <Button
+      <VeyButton
         variant="outlined"
         startIcon={<ChatIcon />}
         data-testid="booking-whatsapp"
         onClick={() => void openLink(whatsappMessageUri(contact, booking.summary ?? ''))}
       >
         {strings.confirmWhatsAppButton}
-      </Button>
-      <Button
+      </VeyButton>
+      <VeyButton
         variant="contained"
-        disableElevation
         data-testid="booking-track"
         onClick={onTrack}
         sx={(theme) => ({
@@ -51,10 +51,10 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
         })}
       >
         {strings.trackRideButton}
-      </Button>
-      <Button variant="text" data-testid="booking-again" onClick={() => booking.startOver()}>
+      </VeyButton>
+      <VeyButton variant="text" data-testid="booking-again" onClick={() => booking.startOver()}>
         {strings.newBookingButton}
-      </Button>
+      </VeyButton>
     </Stack>
   );
 }

@@ -7,17 +7,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  IconButton,
-  Stack,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import type { Coord, RouteInfo } from '../../core/types';
 import type { BookingController } from '../../state/booking-controller';
@@ -28,6 +18,11 @@ import { PlaceField } from '../place-field/place-field';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
 import { dayScheme, nightScheme } from '../theme';
+import { VeyButton } from '../widgets/vey-button';
+import { VeyIconButton } from '../widgets/vey-icon-button';
+import { VeySpinner } from '../widgets/vey-progress';
+import { VeySegmented } from '../widgets/vey-segmented';
+import { veyFieldClasses } from '../widgets/vey-text-field';
 
 /** "13,0 km · environ 22 min". */
 export function routeLine(route: RouteInfo): string {
@@ -98,30 +93,33 @@ export const TripCard = memo(function TripCard({
         flexDirection: 'column',
         gap: 1,
         // The card is dark; its address inputs are drawn light, with a gold focus border.
-        '& .MuiInputBase-root': {
+        [`& .${veyFieldClasses.box}`]: {
           bgcolor: dayScheme.surface,
           color: dayScheme.onSurface,
           borderRadius: '12px',
         },
-        '& .MuiInputBase-input::placeholder': { color: dayScheme.onSurfaceVariant, opacity: 1 },
-        '& .MuiInputAdornment-root .MuiSvgIcon-root': { color: dayScheme.primary },
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: dayScheme.outline },
-        '& .Mui-focused .MuiOutlinedInput-notchedOutline': {
+        [`& .${veyFieldClasses.input}::placeholder`]: {
+          color: dayScheme.onSurfaceVariant,
+          opacity: 1,
+        },
+        [`& .${veyFieldClasses.adornment} .MuiSvgIcon-root`]: { color: dayScheme.primary },
+        [`& .${veyFieldClasses.outline}`]: { borderColor: dayScheme.outline },
+        [`& .${veyFieldClasses.focused} .${veyFieldClasses.outline}`]: {
           borderColor: nightScheme.primary,
           borderWidth: 1.6,
         },
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-        <IconButton
+        <VeyIconButton
           data-testid="departure-locate"
           aria-label={strings.useMyLocationButton}
           title={strings.useMyLocationButton}
           onClick={onLocate}
           disabled={booking.locating}
         >
-          {booking.locating ? <CircularProgress size={20} /> : <MyLocationIcon />}
-        </IconButton>
+          {booking.locating ? <VeySpinner size={20} /> : <MyLocationIcon />}
+        </VeyIconButton>
         <PlaceField
           key={`departure-${booking.resetCount}-${booking.locateCount}-${booking.swapCount}-${hotelAddress}`}
           keyPrefix="departure"
@@ -133,8 +131,8 @@ export const TripCard = memo(function TripCard({
         />
       </Stack>
       <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <Divider sx={{ flex: 1 }} />
-        <IconButton
+        <Box aria-hidden sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
+        <VeyIconButton
           data-testid="swap-addresses"
           aria-label={strings.swapAddressesTooltip}
           title={strings.swapAddressesTooltip}
@@ -142,7 +140,7 @@ export const TripCard = memo(function TripCard({
           onClick={() => void booking.swapAddresses()}
         >
           <SwapVertIcon />
-        </IconButton>
+        </VeyIconButton>
       </Stack>
       {booking.stops.map((stop, i) => (
         <Stack
@@ -159,14 +157,14 @@ export const TripCard = memo(function TripCard({
             onSelected={(place) => void booking.setStop(i, place)}
             icon={<MoreVertIcon fontSize="small" />}
           />
-          <IconButton
+          <VeyIconButton
             data-testid={`stop-remove-${i}`}
             aria-label={strings.removeStopButton}
             title={strings.removeStopButton}
             onClick={() => void booking.removeStop(i)}
           >
             <CloseIcon />
-          </IconButton>
+          </VeyIconButton>
         </Stack>
       ))}
       <PlaceField
@@ -179,7 +177,7 @@ export const TripCard = memo(function TripCard({
         icon={<PlaceIcon fontSize="small" color="primary" />}
       />
       {booking.stops.length < maxStops && (
-        <Button
+        <VeyButton
           data-testid="add-stop"
           variant="text"
           startIcon={<AddLocationAltIcon />}
@@ -187,7 +185,7 @@ export const TripCard = memo(function TripCard({
           sx={{ alignSelf: 'flex-start' }}
         >
           {strings.addStopButton}
-        </Button>
+        </VeyButton>
       )}
       {booking.stops.length > 0 && (
         <Typography variant="caption" color="text.secondary" data-testid="stops-pricing">
@@ -202,26 +200,18 @@ export const TripCard = memo(function TripCard({
       {departure?.coord !== undefined && destination?.coord !== undefined && (
         <RouteMapSlot departure={departure.coord} destination={destination.coord} />
       )}
-      <ToggleButtonGroup
-        data-testid="booking-when"
-        exclusive
-        fullWidth
-        size="small"
+      <VeySegmented
+        testId="booking-when"
         value={booking.advance}
-        onChange={(_, value: boolean | null) => {
-          if (value !== null) booking.setAdvance(value);
-        }}
-      >
-        <ToggleButton value={false} data-testid="booking-when-now">
-          {strings.nowOption}
-        </ToggleButton>
-        <ToggleButton value={true} data-testid="booking-when-later">
-          {strings.laterOption}
-        </ToggleButton>
-      </ToggleButtonGroup>
+        onChange={(advance) => booking.setAdvance(advance)}
+        segments={[
+          { value: false, label: strings.nowOption, testId: 'booking-when-now' },
+          { value: true, label: strings.laterOption, testId: 'booking-when-later' },
+        ]}
+      />
       {booking.advance && (
         <Stack direction="row" spacing={1}>
-          <Button
+          <VeyButton
             data-testid="booking-date"
             variant="outlined"
             fullWidth
@@ -229,8 +219,8 @@ export const TripCard = memo(function TripCard({
             onClick={() => setPicking('date')}
           >
             {booking.laterAt !== undefined ? dateButtonText(booking.laterAt) : strings.dateLabel}
-          </Button>
-          <Button
+          </VeyButton>
+          <VeyButton
             data-testid="booking-time"
             variant="outlined"
             fullWidth
@@ -238,7 +228,7 @@ export const TripCard = memo(function TripCard({
             onClick={() => setPicking('time')}
           >
             {booking.laterAt !== undefined ? timeButtonText(booking.laterAt) : strings.timeLabel}
-          </Button>
+          </VeyButton>
         </Stack>
       )}
       <PickupDateDialog

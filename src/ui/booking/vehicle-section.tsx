@@ -1,6 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, ButtonBase, Paper, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { memo } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { VehicleConfig } from '../../core/site-config';
@@ -105,15 +105,14 @@ export const VehicleChip = memo(function VehicleChip({
       : ''
     : strings.unavailableLabel;
   return (
-    <Paper
-      component={ButtonBase}
+    <ButtonBase
       data-testid={`vehicle-${vehicle.key}`}
       aria-pressed={selected}
       aria-disabled={!vehicle.available}
       onClick={vehicle.available ? () => onPick(vehicle.key) : undefined}
       disableRipple={!vehicle.available}
-      elevation={0}
       sx={{
+        color: 'text.primary',
         width: 150,
         p: 1.5,
         display: 'flex',
@@ -152,6 +151,6 @@ export const VehicleChip = memo(function VehicleChip({
       >
         {priceText}
       </Typography>
-    </Paper>
+    </ButtonBase>
   );
 });

@@ -54,8 +54,8 @@ async function showSheet(opened: () => Promise<boolean>, language = AppLanguage.
     </AppServicesProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'contact' }));
-  // The sheet's code loads on first use.
-  await screen.findByTestId('contact-call');
+  // The sheet's code loads on first use: the first load transforms the drawer's code too.
+  await screen.findByTestId('contact-call', {}, { timeout: 5_000 });
   return open;
 }
 

@@ -120,7 +120,7 @@ function fakeBooking() {
       steps.push(`setDestination ${where(place)}`);
       return new Promise<void>((resolve) => (finishDestination = resolve));
     },
-    trackingApi: { fetch },
+    trackingApi: () => Promise.resolve({ fetch }),
   };
   return { booking, steps, fetch, finishDestination: () => finishDestination() };
 }

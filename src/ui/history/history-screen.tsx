@@ -70,20 +70,18 @@ export function HistoryScreen() {
     };
   }, [history]);
 
-  const track = (record: TripRecord) =>
+  const track = async (record: TripRecord) => {
+    const api = await booking.trackingApi();
     navigation.push(
       <TrackingScreen
         controller={
-          new TrackingController(
-            booking.trackingApi,
-            record.quoteId,
-            record.accessToken,
-            record.reference,
-            { intervalMs: trackingPollMs },
-          )
+          new TrackingController(api, record.quoteId, record.accessToken, record.reference, {
+            intervalMs: trackingPollMs,
+          })
         }
       />,
     );
+  };
 
   const bookAgain = async (record: TripRecord) => {
     // A second tap, before this page has closed, would close the booking screen too.
@@ -135,7 +133,7 @@ export function HistoryScreen() {
                 record={record}
                 index={i}
                 strings={strings}
-                {...(canTrack(record) ? { onTrack: () => track(record) } : {})}
+                {...(canTrack(record) ? { onTrack: () => void track(record) } : {})}
                 onRebook={() => void bookAgain(record)}
                 onContact={() => void openLink(contactLink(contact, record))}
               />

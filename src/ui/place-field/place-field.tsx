@@ -1,15 +1,10 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import {
-  Box,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-} from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
+import { alpha, styled } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
+import { veyRadii, veyScheme } from '../theme';
 import { VeyTextField } from '../widgets/vey-text-field';
 
 export interface PlaceFieldProps {
@@ -116,19 +111,15 @@ export function PlaceField({
             spellCheck: false,
           },
           input: {
-            ...(icon !== undefined
-              ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> }
-              : {}),
+            ...(icon !== undefined ? { startAdornment: icon } : {}),
             ...(chosen
               ? {
                   endAdornment: (
-                    <InputAdornment position="end">
-                      <CheckCircleOutlineIcon
-                        fontSize="small"
-                        color="primary"
-                        data-testid={`${keyPrefix}-chosen`}
-                      />
-                    </InputAdornment>
+                    <CheckCircleOutlineIcon
+                      fontSize="small"
+                      color="primary"
+                      data-testid={`${keyPrefix}-chosen`}
+                    />
                   ),
                 }
               : {}),
@@ -136,21 +127,41 @@ export function PlaceField({
         }}
       />
       {options.length > 0 && (
-        <List dense disablePadding>
+        <Options>
           {options.map((place, i) => (
-            <ListItemButton
-              key={`${i}-${place.label}`}
-              data-testid={`${keyPrefix}-option-${i}`}
-              onClick={() => choose(place)}
-            >
-              <ListItemIcon sx={{ minWidth: 32 }}>
+            <li key={`${i}-${place.label}`}>
+              <ButtonBase data-testid={`${keyPrefix}-option-${i}`} onClick={() => choose(place)}>
                 <PlaceOutlinedIcon fontSize="small" />
-              </ListItemIcon>
-              <ListItemText primary={place.label} />
-            </ListItemButton>
+                <span>{place.label}</span>
+              </ButtonBase>
+            </li>
           ))}
-        </List>
+        </Options>
       )}
     </Box>
   );
 }
+
+/** The suggestions under the field: one row per place, its pin before its text. */
+const Options = styled('ul')(({ theme }) => {
+  const scheme = veyScheme(theme);
+  return {
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    '& button': {
+      ...theme.typography.body1,
+      fontWeight: 500,
+      width: '100%',
+      minHeight: 48,
+      padding: '4px 16px',
+      gap: 12,
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      borderRadius: veyRadii.medium,
+      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(scheme.onSurface, 0.08) } },
+      '&.Mui-focusVisible': { backgroundColor: alpha(scheme.onSurface, 0.12) },
+    },
+    '& svg': { color: scheme.onSurfaceVariant, flexShrink: 0 },
+  };
+});

@@ -1,16 +1,7 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import {
-  Box,
-  Button,
-  Chip,
-  IconButton,
-  InputAdornment,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { TrackingInfo } from '../../backend/tracking-info';
 import { formatEuros } from '../../core/text';
@@ -141,7 +132,7 @@ export function FeedbackCard({
                 sx={{ mt: '10px' }}
                 slotProps={{
                   htmlInput: { 'data-testid': 'feedback-tip-amount', inputMode: 'decimal' },
-                  input: { endAdornment: <InputAdornment position="end">€</InputAdornment> },
+                  input: { endAdornment: '€' },
                 }}
               />
             )}
