@@ -1,11 +1,11 @@
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 // The toolkit's plain theme provider: our themes use no CSS variables, so the provider that
 // would switch colour schemes through them is not needed.
 import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { AppServicesProvider, type AppServices } from './app-services';
+import { BaseStyles } from './base-styles';
 import { BookingScreen } from './booking/booking-screen';
 import { ltrCache, uiLocaleOf } from './locales';
 import { NavigationHost } from './navigation';
@@ -36,7 +36,7 @@ export function ClientApp({ services }: { services: AppServices }) {
   return (
     <CacheProvider value={locale.cache ?? ltrCache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        <BaseStyles />
         <AppServicesProvider services={services}>
           <SnackbarHost>
             <NavigationHost home={<BookingScreen />} />

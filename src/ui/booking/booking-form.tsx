@@ -1,4 +1,4 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { memo, useCallback, useState } from 'react';
 import { formatEuros } from '../../core/text';
 import { PartnerLookupState, type BookingController } from '../../state/booking-controller';
@@ -50,7 +50,15 @@ export const BookingForm = memo(function BookingForm({
     () => booking.departure !== undefined && booking.destination !== undefined,
   );
   return (
-    <Stack spacing={1.5} sx={{ p: '20px', pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        p: '20px',
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+      }}
+    >
       <ConfigError booking={booking} strings={strings} />
       <PartnerCode booking={booking} />
       <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
@@ -98,7 +106,7 @@ export const BookingForm = memo(function BookingForm({
           <SubmitBlock booking={booking} strings={strings} onSubmit={onSubmit} />
         </>
       )}
-    </Stack>
+    </Box>
   );
 });
 
@@ -111,18 +119,14 @@ function ConfigError({ booking, strings }: FormProps) {
   const error = useSelected(booking, () => booking.configError);
   if (error === undefined) return null;
   return (
-    <Stack
-      direction="row"
-      spacing={1}
-      sx={{ alignItems: 'center', justifyContent: 'space-between' }}
-    >
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography color="error" data-testid="booking-config-error">
         {error}
       </Typography>
       <VeyButton variant="text" onClick={() => void booking.loadConfig()}>
         {strings.retryButton}
       </VeyButton>
-    </Stack>
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import ChatIcon from '@mui/icons-material/Chat';
-import { Stack, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAppServices } from '../app-services';
 import { whatsappMessageUri } from '../contact/contact-links';
@@ -21,7 +21,7 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
   const openLink = useOpenLink();
 
   return (
-    <Stack spacing={1.5} sx={{ m: '20px', overflowY: 'auto' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, m: '20px', overflowY: 'auto' }}>
       <Typography variant="h5" component="h2" data-testid="booking-done">
         {strings.requestSavedTitle}
       </Typography>
@@ -55,6 +55,6 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
       <VeyButton variant="text" data-testid="booking-again" onClick={() => booking.startOver()}>
         {strings.newBookingButton}
       </VeyButton>
-    </Stack>
+    </Box>
   );
 }

@@ -7,7 +7,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import type { Coord, RouteInfo } from '../../core/types';
 import type { BookingController } from '../../state/booking-controller';
@@ -110,7 +110,7 @@ export const TripCard = memo(function TripCard({
         },
       }}
     >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <VeyIconButton
           data-testid="departure-locate"
           aria-label={strings.useMyLocationButton}
@@ -129,8 +129,8 @@ export const TripCard = memo(function TripCard({
           onSelected={(place) => void booking.setDeparture(place)}
           icon={<RadioButtonCheckedIcon fontSize="small" color="primary" />}
         />
-      </Stack>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box aria-hidden sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
         <VeyIconButton
           data-testid="swap-addresses"
@@ -141,13 +141,11 @@ export const TripCard = memo(function TripCard({
         >
           <SwapVertIcon />
         </VeyIconButton>
-      </Stack>
+      </Box>
       {booking.stops.map((stop, i) => (
-        <Stack
+        <Box
           key={`stop-${i}-${booking.resetCount}-${booking.stopsRevision}`}
-          direction="row"
-          spacing={1}
-          sx={{ alignItems: 'flex-start' }}
+          sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}
         >
           <PlaceField
             keyPrefix={`stop-${i}`}
@@ -165,7 +163,7 @@ export const TripCard = memo(function TripCard({
           >
             <CloseIcon />
           </VeyIconButton>
-        </Stack>
+        </Box>
       ))}
       <PlaceField
         key={`destination-${booking.resetCount}-${booking.swapCount}`}
@@ -210,7 +208,7 @@ export const TripCard = memo(function TripCard({
         ]}
       />
       {booking.advance && (
-        <Stack direction="row" spacing={1}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
           <VeyButton
             data-testid="booking-date"
             variant="outlined"
@@ -229,7 +227,7 @@ export const TripCard = memo(function TripCard({
           >
             {booking.laterAt !== undefined ? timeButtonText(booking.laterAt) : strings.timeLabel}
           </VeyButton>
-        </Stack>
+        </Box>
       )}
       <PickupDateDialog
         open={picking === 'date'}

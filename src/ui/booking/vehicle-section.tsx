@@ -1,6 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { VehicleConfig } from '../../core/site-config';
@@ -129,14 +129,14 @@ export const VehicleChip = memo(function VehicleChip({
         boxShadow: selected ? 'none' : '0 1px 3px rgba(0,0,0,0.25)',
       }}
     >
-      <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center' }}>
         {selected ? (
           <CheckCircleIcon fontSize="small" color="primary" />
         ) : (
           <RadioButtonUncheckedIcon fontSize="small" sx={{ color: 'text.secondary' }} />
         )}
         <Typography sx={{ fontWeight: 700 }}>{vehicle.label}</Typography>
-      </Stack>
+      </Box>
       <Typography variant="caption" color="text.secondary">
         {strings.passengersCount(vehicle.passengers)}
       </Typography>
