@@ -361,7 +361,10 @@ async function main(): Promise<number> {
   await section(
     'offline',
     offlineSection,
-    [{ name: 'Booking screen painted offline', unit: '', goal: goals.holds }],
+    [
+      { name: 'Booking screen painted offline', unit: '', goal: goals.holds },
+      { name: 'Booking screen takes input offline', unit: '', goal: goals.holds },
+    ],
     async () => {
       if (browser === undefined) throw new Error('no browser');
       // Its own server: stopping it is how the network goes away.
@@ -372,6 +375,10 @@ async function main(): Promise<number> {
         figures.add(offlineSection, 'Booking screen painted offline', offline.painted, '', {
           goal: goals.holds,
           note: `${offline.controlled ? 'service worker controlling' : 'no service worker control'}; ${offline.detail}${offline.fromServiceWorker ? ', page from the service worker' : ''}`,
+        });
+        figures.add(offlineSection, 'Booking screen takes input offline', offline.live, '', {
+          goal: goals.holds,
+          note: 'the departure field of the live screen, drawn by the cached script, is editable',
         });
       } finally {
         await offlineServer.stop();

@@ -7,6 +7,8 @@ import type { AppServer } from './server';
 export interface OfflineResult {
   readonly controlled: boolean;
   readonly painted: boolean;
+  /** Whether the live screen, drawn by the app's script from the cache, took input. */
+  readonly live: boolean;
   /** Whether the reloaded page came from the service worker. */
   readonly fromServiceWorker: boolean;
   readonly detail: string;
@@ -40,6 +42,7 @@ export async function offlineRepeatVisit(
       return {
         controlled: false,
         painted: false,
+        live: false,
         fromServiceWorker: false,
         detail: `worker ${active}`,
       };
@@ -56,6 +59,7 @@ export async function offlineRepeatVisit(
       return {
         controlled,
         painted: false,
+        live: false,
         fromServiceWorker: false,
         detail: 'page not controlled',
       };
@@ -82,9 +86,24 @@ export async function offlineRepeatVisit(
       .waitFor({ state: 'visible', timeout: 15_000 })
       .then(() => true)
       .catch(() => false);
+    // The page drawn at build time takes no input; the app's own screen does.
+    const live =
+      painted &&
+      (await page
+        .waitForFunction(
+          () => {
+            const field = document.querySelector('[data-testid="departure-field"]');
+            return field instanceof HTMLInputElement && !field.readOnly;
+          },
+          undefined,
+          { timeout: 15_000 },
+        )
+        .then(() => true)
+        .catch(() => false));
     return {
       controlled,
       painted,
+      live,
       fromServiceWorker: response?.fromServiceWorker() ?? false,
       detail,
     };
