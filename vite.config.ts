@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './scripts/csp-plugin';
 import { prerenderHome } from './scripts/prerender-plugin';
 import { trimThemeBuilder } from './scripts/trim-plugin';
 
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     react(),
     trimThemeBuilder(),
+    contentSecurityPolicyMeta(),
     prerenderHome(),
     VitePWA({
       injectRegister: null,

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from './api-exception';
 import { HttpTimeout, HttpTransportError } from './http';
 import { SecureSessionStore, sessionKey } from './session';
-import { fakeBackend, signedIn, tokenAnswer, type Backend } from './testing/fake-backend';
+import { AuthClient } from './auth-client';
+import {
+  encode,
+  fakeBackend,
+  MemoryEncryptedStore,
+  signedIn,
+  testConfig,
+  tokenAnswer,
+  type Backend,
+} from './testing/fake-backend';
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
   try {
@@ -42,6 +51,22 @@ describe('request conventions', () => {
     http.answer(error);
     const e = await failure(auth.publicFunction('track-booking', {}));
     expect([e.message, e.statusCode]).toEqual([message, 0]);
+  });
+
+  it.each([
+    [undefined, 20_000],
+    [1_500, 1_500],
+  ])('gives each request the limit of the settings (%s ms set)', async (set, limit) => {
+    const limits: number[] = [];
+    const auth = new AuthClient(new SecureSessionStore(new MemoryEncryptedStore()), {
+      config: { ...testConfig, ...(set !== undefined ? { requestTimeoutMs: set } : {}) },
+      http: (_request, timeoutMs) => {
+        limits.push(timeoutMs);
+        return Promise.resolve(encode({ body: [] }));
+      },
+    });
+    await auth.publicSelect('site_config', 'select=config');
+    expect(limits).toEqual([limit]);
   });
 
   it('lets any other error through unchanged', async () => {

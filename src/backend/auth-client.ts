@@ -12,7 +12,7 @@ import { isJsonObject, jsonObjectOf, member, type JsonObject } from './json';
 import type { AuthSession, SecureSessionStore } from './session';
 import { settings, type VeyConfig } from './settings';
 
-const requestTimeoutMs = 20_000;
+const defaultTimeoutMs = 20_000;
 
 const messages = {
   timeout: 'Le serveur ne répond pas. Réessayez.',
@@ -176,7 +176,7 @@ export class AuthClient {
       headers,
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     };
-    return this.http(request, requestTimeoutMs);
+    return this.http(request, this.config.requestTimeoutMs ?? defaultTimeoutMs);
   }
 
   private post(path: string, body: JsonObject, headers: Headers): Promise<HttpResponse> {

@@ -8,6 +8,7 @@ describe('readSettings', () => {
       baseUrl: 'http://127.0.0.1:8091',
       anonKey: localAnonKey,
       loginEmailDomain: 'clients.tamsor.local',
+      requestTimeoutMs: 20_000,
     });
     expect(s.geo).toEqual({
       geoBaseUrl: 'http://127.0.0.1:8091',
@@ -18,10 +19,12 @@ describe('readSettings', () => {
     expect(s.trackingPollMs).toBe(5000);
   });
 
-  it('takes a poll interval in whole milliseconds', () => {
-    expect(
-      readSettings({ VITE_TRACKING_POLL_MS: '50' }, 'http://127.0.0.1:8080').trackingPollMs,
-    ).toBe(50);
+  it('takes the poll interval and the request limit in whole milliseconds', () => {
+    const s = readSettings(
+      { VITE_TRACKING_POLL_MS: '50', VITE_BACKEND_TIMEOUT_MS: '1500' },
+      'http://127.0.0.1:8080',
+    );
+    expect([s.trackingPollMs, s.backend.requestTimeoutMs]).toEqual([50, 1500]);
   });
 
   it('takes the deployment values, without trailing slashes', () => {
@@ -41,6 +44,7 @@ describe('readSettings', () => {
       baseUrl: 'https://abc.example.co',
       anonKey: 'key',
       loginEmailDomain: 'tamsor.example',
+      requestTimeoutMs: 20_000,
     });
     expect(s.geo.osrmBaseUrl).toBe('https://router.example');
     expect(s.tiles.tileHost).toBe('https://tiles.example');
@@ -54,6 +58,8 @@ describe('readSettings', () => {
     [{ VITE_TRACKING_POLL_MS: '0' }],
     [{ VITE_TRACKING_POLL_MS: '1.5e3' }],
     [{ VITE_TRACKING_POLL_MS: 'fast' }],
+    [{ VITE_BACKEND_TIMEOUT_MS: '99' }],
+    [{ VITE_BACKEND_TIMEOUT_MS: '-1' }],
   ])('fails loudly on %j', (env) => {
     expect(() => readSettings(env, 'http://127.0.0.1:8080')).toThrow(/setting VITE_/);
   });

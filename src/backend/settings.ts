@@ -13,6 +13,8 @@ export interface VeyConfig {
   readonly anonKey: string;
   /** Appended after "@" to a sign-in identifier without one. */
   readonly loginEmailDomain: string;
+  /** How long a request may take, answer included, before it fails; 20 s unless set. */
+  readonly requestTimeoutMs?: number;
 }
 
 export interface GeoSettings {
@@ -76,25 +78,32 @@ function url(env: Env, name: string, fallback: string, trailingSlash = false): s
   return trailingSlash ? `${bare}/` : bare;
 }
 
+/** A whole number of milliseconds within bounds, or the setting's default. */
+function millis(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name, String(fallback));
+  const ms = Number(value);
+  if (!/^\d+$/.test(value) || ms < min || ms > max) {
+    throw new Error(
+      `The setting ${name} must be a whole number of milliseconds from ${min} to ${max}, got "${value}".`,
+    );
+  }
+  return ms;
+}
+
 /** Reads and checks the settings; `origin` is the address the app is served from. */
 export function readSettings(env: Env, origin: string): DeploymentSettings {
   const domain = text(env, 'VITE_LOGIN_EMAIL_DOMAIN', 'clients.tamsor.local');
   if (domain.includes('@') || /\s/.test(domain)) {
     throw new Error(`The setting VITE_LOGIN_EMAIL_DOMAIN must be a domain, got "${domain}".`);
   }
-  const poll = text(env, 'VITE_TRACKING_POLL_MS', '5000');
-  const trackingPollMs = Number(poll);
-  if (!/^\d+$/.test(poll) || trackingPollMs < 20 || trackingPollMs > 600_000) {
-    throw new Error(
-      `The setting VITE_TRACKING_POLL_MS must be a whole number of milliseconds from 20 to 600000, got "${poll}".`,
-    );
-  }
+  const trackingPollMs = millis(env, 'VITE_TRACKING_POLL_MS', 5_000, 20, 600_000);
   return {
     trackingPollMs,
     backend: {
       baseUrl: url(env, 'VITE_BACKEND_URL', origin),
       anonKey: text(env, 'VITE_BACKEND_ANON_KEY', localAnonKey),
       loginEmailDomain: domain,
+      requestTimeoutMs: millis(env, 'VITE_BACKEND_TIMEOUT_MS', 20_000, 100, 120_000),
     },
     geo: {
       geoBaseUrl: url(env, 'VITE_GEO_BASE_URL', origin),
@@ -121,4 +130,5 @@ function pageOrigin(): string {
 }
 
 /** The settings of this build. */
-export const settings: DeploymentSettings = readSettings(import.meta.env, pageOrigin());
+// Outside a Vite build (the build tools read the settings too) there are no build variables.
+export const settings: DeploymentSettings = readSettings(import.meta.env ?? {}, pageOrigin());

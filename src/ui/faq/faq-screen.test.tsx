@@ -85,3 +85,27 @@ describe('FaqScreen', () => {
     expect(screen.getByRole('button', { name: 'faq' })).toBeDefined();
   });
 });
+
+describe('FAQ texts', () => {
+  it('shows markup in a question or an answer as text', () => {
+    const marked: LanguageContent = {
+      faqTitle: '<i>FAQ</i>',
+      faqItems: [
+        {
+          question: '<script>window.injected = 1</script>Annuler ?',
+          answer: '<img src="x" onerror="window.injected = 1">Oui, <b>sans frais</b>.',
+        },
+      ],
+    };
+    render(<NavigationHost home={<FaqScreen content={marked} />} />);
+    fireEvent.click(summaryOf(0));
+    const list = screen.getByTestId('faq-list');
+    expect(list.textContent).toContain('<script>window.injected = 1</script>Annuler ?');
+    expect(list.textContent).toContain(
+      '<img src="x" onerror="window.injected = 1">Oui, <b>sans frais</b>.',
+    );
+    expect(screen.getByText('<i>FAQ</i>')).toBeTruthy();
+    expect(document.querySelectorAll('script, img, b, i').length).toBe(0);
+    expect((window as { injected?: number }).injected).toBeUndefined();
+  });
+});

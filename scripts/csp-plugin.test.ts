@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp-plugin';
+
+function directives(policy: string): Record<string, string> {
+  return Object.fromEntries(
+    policy.split('; ').map((d) => [d.split(' ')[0] as string, d.split(' ').slice(1).join(' ')]),
+  );
+}
+
+describe('the content security policy', () => {
+  it('keeps everything on the app’s own origin by default', () => {
+    const d = directives(contentSecurityPolicy({}));
+    expect(d['script-src']).toBe("'self'");
+    expect(d['connect-src']).toBe("'self'");
+    expect(d['img-src']).toBe("'self' data: https:");
+  });
+
+  it('opens connections and images to the configured services only', () => {
+    const d = directives(
+      contentSecurityPolicy({
+        VITE_BACKEND_URL: 'https://project.backend.example/',
+        VITE_GEO_BASE_URL: 'https://geo.example/api',
+        VITE_OSRM_BASE_URL: 'https://router.example',
+        VITE_TILE_HOST: 'https://tiles.example/osm',
+      }),
+    );
+    expect(d['connect-src']).toBe(
+      "'self' https://project.backend.example https://geo.example https://router.example https://tiles.example",
+    );
+    expect(d['img-src']).toBe("'self' data: https://tiles.example https:");
+    expect(d['script-src']).toBe("'self'");
+    expect(d['object-src']).toBe("'none'");
+  });
+
+  it('refuses settings that are not addresses, as the app does', () => {
+    expect(() => contentSecurityPolicy({ VITE_BACKEND_URL: 'javascript:alert(1)' })).toThrow(
+      /VITE_BACKEND_URL/,
+    );
+  });
+});

@@ -1,0 +1,67 @@
+import { loadEnv, type Plugin } from 'vite';
+import { readSettings } from '../src/backend/settings';
+
+/** Stands for the page's own origin while the settings are read at build time. */
+const pageOrigin = 'http://page-origin.invalid';
+
+function source(address: string): string {
+  const origin = new URL(address).origin;
+  return origin === pageOrigin ? "'self'" : origin;
+}
+
+const unique = (values: readonly string[]) => [...new Set(values)];
+
+/**
+ * The page's Content Security Policy for the given build settings: scripts, workers and the
+ * manifest from the app's own origin only (no inline script); connections only to the
+ * backend, the geo services and the tile host; images from the app, the tile host, https
+ * and data addresses; styles from the app and the style elements the styling engine writes.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const s = readSettings(env, pageOrigin);
+  const connect = unique([
+    "'self'",
+    source(s.backend.baseUrl),
+    source(s.geo.geoBaseUrl),
+    source(s.geo.osrmBaseUrl),
+    source(s.tiles.tileHost),
+  ]);
+  // The map empties a tile it drops with a one-pixel picture written as a data address.
+  const images = unique(["'self'", 'data:', source(s.tiles.tileHost), 'https:']);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${images.join(' ')}`,
+    `connect-src ${connect.join(' ')}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Writes the policy into the built page, first in its head, from this build's settings. */
+export function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'tamsor-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const dir = typeof config.envDir === 'string' ? config.envDir : config.root;
+      policy = contentSecurityPolicy({ ...process.env, ...loadEnv(config.mode, dir, 'VITE_') });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
