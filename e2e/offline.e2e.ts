@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { book, choosePlace, freshStart } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker has cached the app and controls the page. */
+async function installed(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker !== null && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** The live screen, drawn by the app's script, takes input (the page drawn at build time does not). */
+async function live(page: Page) {
+  await expect(page.getByTestId('departure-field')).toBeEditable();
+}
+
+test('the app starts offline from its cache, with priority places and estimated routes', async ({
+  page,
+  context,
+  request,
+}) => {
+  await freshStart(page, request);
+  await installed(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText('Tamsor');
+  await live(page);
+  await expect(page.getByTestId('booking-config-error')).toHaveText(
+    'Connexion impossible. Vérifiez votre réseau.',
+  );
+  await choosePlace(page, 'departure', 'gare', /^Gare du Nord, 75010 Paris$/);
+  await choosePlace(page, 'destination', 'orly', /^Aéroport Paris-Orly \(ORY\)/);
+  await expect(page.getByTestId('booking-route')).toBeVisible();
+  await page.getByTestId('booking-name').fill('Marie Curie');
+  await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+
+  // Back online, the tariff comes on the next try, and what was typed stays.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByTestId('vehicle-business-price')).toHaveText(/\d+,\d\d\s€/);
+  await expect(page.getByTestId('booking-name')).toHaveValue('Marie Curie');
+});
+
+test('a booking made offline fails with the network message and keeps the form', async ({
+  page,
+  context,
+  request,
+}) => {
+  await freshStart(page, request);
+  await installed(page);
+  await live(page);
+  await choosePlace(page, 'departure', 'gare', /^Gare du Nord, 75010 Paris$/);
+  await choosePlace(page, 'destination', 'orly', /^Aéroport Paris-Orly \(ORY\)/);
+  await page.getByTestId('booking-name').fill('Marie Curie');
+  await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+
+  await context.setOffline(true);
+  await page.getByTestId('booking-submit').click();
+  await expect(page.getByTestId('booking-error')).toHaveText(
+    'Connexion impossible. Vérifiez votre réseau.',
+  );
+  await expect(page.getByTestId('departure-field')).toHaveValue('Gare du Nord, 75010 Paris');
+  await expect(page.getByTestId('destination-field')).toHaveValue(/^Aéroport Paris-Orly/);
+  await expect(page.getByTestId('booking-name')).toHaveValue('Marie Curie');
+  await expect(page.getByTestId('booking-phone')).toHaveValue('06 12 34 56 78');
+
+  await context.setOffline(false);
+  expect(await book(page)).toMatch(/^\d+$/);
+});
