@@ -21,6 +21,11 @@ async function passwordGrant(backend: Backend, c: Context, input: JsonObject): P
   if (typeof email !== 'string' || email.trim() === '' || typeof password !== 'string') {
     return authError(c, 400, 'validation_failed', 'An email address and a password are required');
   }
+  // No account has a longer address (sign-up refuses them): such a sign-in fails at once and
+  // is not counted, so that the limiter keeps short keys only.
+  if (cleanEmail(email).length > 254) {
+    return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
+  }
   const key = `${clientAddress(c)}|${cleanEmail(email)}`;
   if (backend.signInLimiter.blocked(key)) {
     return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');

@@ -31,7 +31,8 @@ const settable = new Set([
   'confirmationAnswer',
 ]);
 
-const driverFields = [
+/** The members of a driver, all texts. */
+export const driverFields = [
   'name',
   'vehicle',
   'plate',

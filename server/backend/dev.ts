@@ -3,9 +3,9 @@ import type { Backend } from './backend';
 import type { Booking } from './bookings';
 import { resetDatabase } from './db';
 import { demoDriver, devMedia } from './dev-media';
-import { readRidePatch } from './dev-ride-patch';
+import { driverFields, readRidePatch } from './dev-ride-patch';
 import { functionError } from './errors';
-import { InputError, isObject, readJson } from './json-input';
+import { InputError, isObject, maxStoredDepth, nestsDeeperThan, readJson } from './json-input';
 import { outboxPage } from './outbox-page';
 import { trackingAnswer } from './ride-view';
 import type { Ride } from './rides';
@@ -118,9 +118,13 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     const found = ride(c);
     if (found instanceof Response) return found;
     const body = await jsonBody(c);
-    const driver = isObject(body)
-      ? { ...demoDriver(backend.origin()), ...body }
-      : demoDriver(backend.origin());
+    if (body !== undefined && !isObject(body)) {
+      throw new InputError('Objet JSON attendu : les champs du chauffeur.');
+    }
+    const fields: readonly string[] = driverFields;
+    const unknown = Object.keys(body ?? {}).find((key) => !fields.includes(key));
+    if (unknown !== undefined) throw new InputError(`Champ inconnu : "${unknown}".`);
+    const driver = { ...demoDriver(backend.origin()), ...body };
     const read = readRidePatch({ state: 'accepted', driver }, found.ride);
     if (!read.ok) return functionError(c, 409, read.conflict);
     backend.rides.update(found.booking.number, read.patch);
@@ -136,6 +140,10 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
   // Replaces the tariff, so that the backend prices differently from what a phone showed.
   routes.put('/site-config', async (c) => {
     const body = await jsonBody(c);
+    // The document is stored as text and answered again: it must be writable as JSON.
+    if (nestsDeeperThan(body, maxStoredDepth)) {
+      return functionError(c, 400, 'Document tarifaire invalide : trop d’imbrications.');
+    }
     const text = JSON.stringify(body);
     try {
       SiteConfig.parse(`[{"config":${text}}]`);

@@ -25,6 +25,25 @@ export async function readJson(c: Context): Promise<BodyRead> {
   }
 }
 
+/** How deep a JSON member that is stored and answered again may nest. */
+export const maxStoredDepth = 32;
+
+/**
+ * Whether arrays and objects nest more than `limit` levels deep in a decoded JSON value.
+ * Parsing takes any depth, but writing such a value back as text overflows the stack.
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 0; ; depth++) {
+    const containers = level.filter(
+      (item): item is object => typeof item === 'object' && item !== null,
+    );
+    if (containers.length === 0) return false;
+    if (depth >= limit) return true;
+    level = containers.flatMap((item) => Object.values(item));
+  }
+}
+
 /** Thrown by the readers below; each endpoint turns it into its own error shape. */
 export class InputError extends Error {
   constructor(message: string) {

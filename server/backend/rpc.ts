@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { normalizePhone } from '../../src/core/contact-rules';
 import type { Backend } from './backend';
 import { restError } from './errors';
-import { isObject, readJson, type JsonObject } from './json-input';
+import { isObject, maxStoredDepth, nestsDeeperThan, readJson, type JsonObject } from './json-input';
 import { clientAddress } from './rate-limit';
 import { restCaller } from './rest-access';
 
@@ -104,8 +104,11 @@ function updateProfile(backend: Backend) {
       );
     }
     const places = input.places_value ?? [];
-    const placesText = JSON.stringify(places);
-    if (!Array.isArray(places) || places.length > 50 || placesText.length > 16_384) {
+    const placesText =
+      Array.isArray(places) && places.length <= 50 && !nestsDeeperThan(places, maxStoredDepth)
+        ? JSON.stringify(places)
+        : undefined;
+    if (placesText === undefined || placesText.length > 16_384) {
       return restError(c, 400, '22023', 'Lieux enregistrés invalides.');
     }
     const result = backend.db
