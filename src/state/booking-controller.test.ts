@@ -478,6 +478,29 @@ describe('location', () => {
       1,
     ]);
   });
+
+  it.each([
+    ['before the position is asked for', true],
+    ['while the position is on its way', false],
+  ])('leaves a departure the passenger is typing alone (%s)', async (_, early) => {
+    const fix = deferred<Coord | undefined>();
+    const { c } = setup({ locator: () => fix.promise, reverse: async () => 'Rue de Rivoli' });
+    if (early) c.noteDepartureText('gare du n');
+    const locating = c.locateDeparture('Ma position actuelle');
+    if (!early) c.noteDepartureText('gare du n');
+    fix.resolve(here);
+    await locating;
+    expect([c.departure, c.resetCount]).toEqual([undefined, 0]);
+
+    // Once the field is emptied, or after a new start, the position fills it again.
+    c.noteDepartureText(' ');
+    await c.locateDeparture('Ma position actuelle');
+    expect(c.departure).toEqual({ label: 'Rue de Rivoli', coord: here });
+    c.noteDepartureText('orly');
+    c.startOver();
+    await c.locateDeparture('Ma position actuelle');
+    expect(c.departure?.coord).toEqual(here);
+  });
 });
 
 describe('checks', () => {

@@ -142,6 +142,7 @@ export class BookingController extends BookingState {
   async swapAddresses(): Promise<void> {
     if (this._departure === undefined && this._destination === undefined) return;
     [this._departure, this._destination] = [this._destination, this._departure];
+    this.departureTyped = false;
     this._stops = [...this._stops].reverse();
     this._stopsRevision += 1;
     this._swapCount += 1;
@@ -302,17 +303,32 @@ export class BookingController extends BookingState {
   }
 
   /** Fills an empty departure from the automatic location, never overwriting one. */
+  /**
+   * Told of the text in the departure field as the passenger types it: while it holds text
+   * of theirs, the automatic location leaves the departure alone.
+   */
+  readonly noteDepartureText = (text: string): void => {
+    this.departureTyped = text.trim() !== '';
+  };
+
+  private departureTyped = false;
+
+  /** A departure is set, or the passenger is typing one. */
+  private get departureTaken(): boolean {
+    return this._departure !== undefined || this.departureTyped;
+  }
+
   async locateDeparture(label: string): Promise<void> {
-    if (this._departure !== undefined) return;
+    if (this.departureTaken) return;
     let coord: Coord | undefined;
     try {
       coord = await this.departureLocator();
     } catch {
       coord = undefined;
     }
-    if (coord === undefined || this._departure !== undefined) return;
+    if (coord === undefined || this.departureTaken) return;
     const address = await this.addressOf(coord);
-    if (this._departure !== undefined || this.isDisposed) return;
+    if (this.departureTaken || this.isDisposed) return;
     this._departure = { label: address ?? label, coord };
     this._resetCount += 1;
     this.notifyListeners();
@@ -456,6 +472,7 @@ export class BookingController extends BookingState {
 
   /** A fresh trip for the same passenger, with new booking identifiers. */
   startOver(): void {
+    this.departureTyped = false;
     this._reference = undefined;
     this._summary = undefined;
     this._submitError = undefined;

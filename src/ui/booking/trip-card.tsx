@@ -127,6 +127,7 @@ export const TripCard = memo(function TripCard({
           initialText={departure?.label ?? ''}
           search={booking.search}
           onSelected={(place) => void booking.setDeparture(place)}
+          onTyping={booking.noteDepartureText}
           icon={<RadioButtonCheckedIcon fontSize="small" color="primary" />}
         />
       </Box>

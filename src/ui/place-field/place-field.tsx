@@ -16,6 +16,8 @@ export interface PlaceFieldProps {
   search: (text: string) => Promise<Place[]>;
   /** Told of each choice, and with undefined when a chosen text is edited. */
   onSelected: (place: Place | undefined) => void;
+  /** Told of the text each time the passenger changes it. */
+  onTyping?: (text: string) => void;
   debounceMs?: number;
   icon?: ReactNode;
 }
@@ -29,6 +31,7 @@ export function PlaceField({
   initialText,
   search,
   onSelected,
+  onTyping,
   debounceMs = 350,
   icon,
 }: PlaceFieldProps) {
@@ -59,6 +62,7 @@ export function PlaceField({
 
   const edit = (value: string) => {
     setText(value);
+    onTyping?.(value);
     if (chosen) {
       setChosen(false);
       onSelected(undefined);
