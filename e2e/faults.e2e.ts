@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { book, choosePlace, fillTrip, freshStart } from './support';
+import { assignDriver, book, choosePlace, fillTrip, freshStart } from './support';
 
 // The app against a backend, geo services, tiles and a link opener that misbehave: each
 // fault is played by the test in front of the local server, then taken away, and the screen
@@ -73,6 +73,34 @@ test.describe('with the local server', () => {
       expect(await book(page)).toMatch(/^\d+$/);
     });
   }
+
+  test('a ride whose reads fail keeps its last state on screen, with the message, until a read succeeds', async ({
+    page,
+    request,
+  }) => {
+    await fillTrip(page);
+    const reference = await book(page);
+    await expect(page.getByTestId('tracking-headline')).toBeVisible();
+    const headline = await page.getByTestId('tracking-headline').textContent();
+
+    await page.route('**/functions/v1/track-booking', faults.html500);
+    // The screen reads the ride every few seconds.
+    await expect(page.getByTestId('tracking-error')).toHaveText(
+      'Opération impossible. Réessayez.',
+      {
+        timeout: 12_000,
+      },
+    );
+    await expect(page.getByTestId('tracking-number')).toHaveText(`Référence ${reference}`);
+    await expect(page.getByTestId('tracking-headline')).toHaveText(headline ?? '');
+
+    await page.unroute('**/functions/v1/track-booking');
+    await assignDriver(request, reference);
+    await expect(page.getByTestId('tracking-error')).toHaveCount(0, { timeout: 12_000 });
+    await expect(page.getByTestId('tracking-headline')).toHaveText('Chauffeur attribué', {
+      timeout: 12_000,
+    });
+  });
 
   test('with the geo services down, places come from the priority list and the route is estimated', async ({
     page,
