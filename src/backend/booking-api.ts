@@ -4,7 +4,7 @@ import { FormatError, SiteConfig } from '../core/site-config';
 import type { Coord, Place } from '../core/types';
 import { ApiException } from './api-exception';
 import type { AuthClient } from './auth-client';
-import { isJsonObject, textMember, tryParseJson, type JsonObject } from './json';
+import { isJsonObject, numberMember, textMember, tryParseJson, type JsonObject } from './json';
 import type { TrackingApi } from './tracking-api';
 
 export { newClientAccessToken, newQuoteId } from './identifiers';
@@ -104,13 +104,14 @@ export interface PartnerLookupResult {
 }
 
 function hotelOf(json: JsonObject): PartnerHotel {
-  const { lat, lon } = json;
+  const lat = numberMember(json, 'lat');
+  const lon = numberMember(json, 'lon');
   return {
     name: textMember(json, 'name'),
     address: textMember(json, 'address'),
     phone: textMember(json, 'phone'),
     email: textMember(json, 'email'),
-    ...(typeof lat === 'number' && typeof lon === 'number' ? { coord: { lat, lon } } : {}),
+    ...(lat !== undefined && lon !== undefined ? { coord: { lat, lon } } : {}),
   };
 }
 

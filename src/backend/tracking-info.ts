@@ -67,12 +67,18 @@ export interface FeedbackResult {
   readonly tipped: boolean;
 }
 
-/** A `Coord` from a JSON object with numeric `lat` and `lon`. */
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * A `Coord` from a JSON object with numeric `lat` and `lon`; a number too large for a
+ * double (JSON allows `1e999`) is no coordinate.
+ */
 export function coordFromJson(value: unknown): Coord | undefined {
   if (!isJsonObject(value)) return undefined;
   const lat = member(value, 'lat');
   const lon = member(value, 'lon');
-  return typeof lat === 'number' && typeof lon === 'number' ? { lat, lon } : undefined;
+  return isFiniteNumber(lat) && isFiniteNumber(lon) ? { lat, lon } : undefined;
 }
 
 /** The stops of a ride: well-formed elements only, in order. */
@@ -108,13 +114,15 @@ export function parseIsoInstant(text: string): Date | undefined {
   if (month > 11 || day < 1 || day > 31 || fields[3] > 23 || fields[4] > 59 || fields[5] > 59) {
     return undefined;
   }
+  // The year is set again with its month and day: the constructors read years 0 to 99 as
+  // 1900 to 1999, whose leap years differ in 1900 alone.
   let date: Date;
   if (zone === undefined) {
     date = new Date(...fields);
-    date.setFullYear(year);
+    date.setFullYear(year, month, day);
   } else {
     const utc = new Date(Date.UTC(...fields));
-    utc.setUTCFullYear(year);
+    utc.setUTCFullYear(year, month, day);
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
@@ -131,10 +139,17 @@ function instantMember(json: JsonObject, key: string): Date | undefined {
   return typeof value === 'string' ? parseIsoInstant(value) : undefined;
 }
 
+/** A member as text; absent, null, or nested too deep to be written back, it is empty. */
 function textOfValue(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return '';
+    }
+  }
   return String(value);
 }
 
@@ -185,7 +200,7 @@ export class TrackingInfo {
       arrived: member(json, 'arrived') === true,
       etaMinutes: typeof eta === 'number' && Number.isFinite(eta) ? Math.trunc(eta) : undefined,
       canCancel: member(json, 'canCancel') === true,
-      cancelFee: typeof cancelFee === 'number' ? cancelFee : 0,
+      cancelFee: isFiniteNumber(cancelFee) ? cancelFee : 0,
       canChange: member(json, 'canChange') === true,
       confirmation: ConfirmationState.fromJson(member(json, 'confirmation')),
       rated: isJsonObject(feedback) && member(feedback, 'rated') === true,

@@ -146,10 +146,17 @@ function numberOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
+/** A value as text; nesting too deep to be written back reads as absent. */
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return 'null';
+    }
+  }
   return String(value);
 }
 
@@ -203,7 +210,9 @@ function cleanPrices(value: unknown): PartnerPrices {
   for (const key of partnerVehicleKeys) {
     const price = member(value, key);
     if (typeof price === 'number' && Number.isFinite(price) && price > 0 && price <= 100_000) {
-      prices[key] = Math.floor(price * 100 + 0.5) / 100;
+      const inCents = Math.floor(price * 100 + 0.5) / 100;
+      // A price under half a cent is no price.
+      if (inCents > 0) prices[key] = inCents;
     }
   }
   return Object.freeze(prices);

@@ -74,6 +74,8 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
       if (!Array.isArray(coordinates) || coordinates.length < 2) continue;
       const [lon, lat] = coordinates as unknown[];
       if (typeof lon !== 'number' || typeof lat !== 'number') continue;
+      // JSON writes numbers a double cannot hold ("1e999"): they read as infinities.
+      if (!Number.isFinite(lon) || !Number.isFinite(lat)) continue;
       const properties = feature.properties;
       let label = nonEmpty(properties, 'label') ?? nonEmpty(properties, 'name') ?? 'Adresse';
       const prefixed = houseNumber !== undefined && properties.type === 'street';
@@ -242,7 +244,7 @@ export class GeoServices {
     const first: unknown = body.routes[0];
     if (!isObject(first) || typeof first.distance !== 'number') return undefined;
     const { distance, duration } = first;
-    if (!Number.isFinite(distance)) return undefined;
+    if (!Number.isFinite(distance) || distance < 0) return undefined;
     if (typeof duration === 'number' && !Number.isFinite(duration)) return undefined;
     return {
       km: Math.floor((distance / 1000) * 10 + 0.5) / 10,

@@ -52,12 +52,21 @@ function finiteNumber(object: JsonObject, key: string): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** A stored text field: absent or null give "", other values their ordinary text form. */
+/**
+ * A stored text field: absent or null give "", other values their ordinary text form. A
+ * value nested too deep to be written back as text reads as absent.
+ */
 function textOf(object: JsonObject, key: string): string {
   const value = member(object, key);
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return '';
+    }
+  }
   return String(value);
 }
 
