@@ -143,6 +143,15 @@ describe('submitting a booking', () => {
     expect(http.requests).toHaveLength(0);
   });
 
+  it('refuses a reference nested too deep to be written back as text', async () => {
+    const { http, booking } = api();
+    const depth = 20_000;
+    http.answer({ body: `{"number":${'['.repeat(depth)}${']'.repeat(depth)}}` });
+    await expect(booking.submit(request())).rejects.toEqual(
+      new ApiException('Demande non confirmée. Réessayez.', 0),
+    );
+  });
+
   it.each([[{}], [{ number: null }], [{ number: '' }]])(
     'refuses an answer %j without reference',
     async (body) => {

@@ -14,6 +14,18 @@ export type LocatedPlace = Place & { readonly coord: Coord };
 
 const sixDigits = /^\d{6}$/;
 
+/** The booking's reference as the backend wrote it; empty when there is none. */
+function referenceText(number: unknown): string {
+  if (number === undefined || number === null) return '';
+  if (typeof number === 'string') return number;
+  try {
+    return JSON.stringify(number) ?? '';
+  } catch {
+    // Nested too deep to be written back: no usable reference.
+    return '';
+  }
+}
+
 function coordJson(coord: Coord): JsonObject {
   return { lat: coord.lat, lon: coord.lon };
 }
@@ -172,12 +184,7 @@ export class BookingApi {
 
     const answer = await this.auth.publicFunction('submit-booking', body);
     const number = Object.hasOwn(answer, 'number') ? answer.number : undefined;
-    const reference =
-      number === undefined || number === null
-        ? ''
-        : typeof number === 'string'
-          ? number
-          : JSON.stringify(number);
+    const reference = referenceText(number);
     if (reference === '') throw new ApiException('Demande non confirmée. Réessayez.', 0);
     return reference;
   }
