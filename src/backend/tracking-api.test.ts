@@ -132,18 +132,24 @@ describe('replies', () => {
       { body: { total: 64.5 } },
       { body: { total: 64.5, previousTotal: 52 } },
       { body: { total: '64' } },
+      { body: '{"total": 1e999}' },
+      { body: '{"total": 64.5, "previousTotal": -1e999}' },
     );
     expect(await api.previewChange(quote, token, {})).toEqual({ total: 64.5, previousTotal: 0 });
     expect(await api.previewChange(quote, token, {})).toEqual({ total: 64.5, previousTotal: 52 });
-    await expect(api.previewChange(quote, token, {})).rejects.toEqual(
-      new ApiException('Tarif indisponible. Réessayez.', 0),
-    );
+    for (let i = 0; i < 2; i += 1) {
+      await expect(api.previewChange(quote, token, {})).rejects.toEqual(
+        new ApiException('Tarif indisponible. Réessayez.', 0),
+      );
+    }
+    expect(await api.previewChange(quote, token, {})).toEqual({ total: 64.5, previousTotal: 0 });
   });
 
   it('gives the expected total when the applied change reply has none', async () => {
     const { http, api } = tracking();
-    http.answer({ body: { total: 70 } }, { body: [] });
+    http.answer({ body: { total: 70 } }, { body: [] }, { body: '{"total": 1e999}' });
     expect(await api.applyChange(quote, token, {}, 64.5)).toBe(70);
+    expect(await api.applyChange(quote, token, {}, 64.5)).toBe(64.5);
     expect(await api.applyChange(quote, token, {}, 64.5)).toBe(64.5);
   });
 

@@ -21,8 +21,9 @@ export interface RideChange {
   readonly stops?: readonly Place[];
 }
 
+/** A finite number; a text, or a number too large to read (`1e999`), is none. */
 function numberOrUndefined(value: unknown): number | undefined {
-  return typeof value === 'number' ? value : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /** Follows and manages one booking, addressed by its quote id and access token. */
