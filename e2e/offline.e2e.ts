@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { book, choosePlace, freshStart } from './support';
+import { book, fillTrip, freshStart } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -38,11 +38,8 @@ test('the app starts offline from its cache, with priority places and estimated 
   await expect(page.getByTestId('booking-config-error')).toHaveText(
     'Connexion impossible. Vérifiez votre réseau.',
   );
-  await choosePlace(page, 'departure', 'gare', /^Gare du Nord, 75010 Paris$/);
-  await choosePlace(page, 'destination', 'orly', /^Aéroport Paris-Orly \(ORY\)/);
-  await expect(page.getByTestId('booking-route')).toBeVisible();
-  await page.getByTestId('booking-name').fill('Marie Curie');
-  await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+  // Places from the priority list, the route estimated.
+  await fillTrip(page);
 
   // Back online, the tariff comes on the next try, and what was typed stays.
   await context.setOffline(false);
@@ -59,10 +56,7 @@ test('a booking made offline fails with the network message and keeps the form',
   await freshStart(page, request);
   await installed(page);
   await live(page);
-  await choosePlace(page, 'departure', 'gare', /^Gare du Nord, 75010 Paris$/);
-  await choosePlace(page, 'destination', 'orly', /^Aéroport Paris-Orly \(ORY\)/);
-  await page.getByTestId('booking-name').fill('Marie Curie');
-  await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+  await fillTrip(page);
 
   await context.setOffline(true);
   await page.getByTestId('booking-submit').click();
