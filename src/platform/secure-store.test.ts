@@ -2,6 +2,22 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { WebCryptoStore } from './secure-store';
 
+function putRaw(factory: IDBFactory, name: string, store: string, key: string, value: unknown) {
+  return new Promise<void>((resolve, reject) => {
+    const open = factory.open(name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(store, 'readwrite');
+      tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
 function rawRecords(factory: IDBFactory, name: string, store: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = factory.open(name);
@@ -58,5 +74,47 @@ describe('WebCryptoStore', () => {
     await store.write('k', 'v');
     await store.delete('k');
     expect(await store.read('k')).toBeUndefined();
+  });
+
+  it('refuses to open a value sealed under another key', async () => {
+    const factory = new IDBFactory();
+    await new WebCryptoStore(factory).write('k', 'v');
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await putRaw(factory, 'tamsor-secure-store', 'keys', 'main', other);
+    await expect(new WebCryptoStore(factory).read('k')).rejects.toThrow();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a plain object', async () => ({ not: 'a key' })],
+    ['a text', async () => 'garbage'],
+    [
+      'a key of another kind',
+      () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']),
+    ],
+  ])('replaces a stored key that is %s, and keeps what it writes afterwards', async (_, bad) => {
+    const factory = new IDBFactory();
+    await new WebCryptoStore(factory).write('old', 'sealed before');
+    await putRaw(factory, 'tamsor-secure-store', 'keys', 'main', await bad());
+
+    const store = new WebCryptoStore(factory);
+    await expect(store.read('old')).rejects.toThrow();
+    await store.write('new', 'sealed after');
+    expect(await store.read('new')).toBe('sealed after');
+    expect(await new WebCryptoStore(factory).read('new')).toBe('sealed after');
+    const [key] = (await rawRecords(factory, 'tamsor-secure-store', 'keys')) as CryptoKey[];
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect(key?.extractable).toBe(false);
+  });
+
+  it('shares one key between stores that start at once over the same database', async () => {
+    const factory = new IDBFactory();
+    const [a, b] = [new WebCryptoStore(factory), new WebCryptoStore(factory)];
+    await Promise.all([a.write('a', 'from a'), b.write('b', 'from b')]);
+    expect(await a.read('b')).toBe('from b');
+    expect(await b.read('a')).toBe('from a');
+    expect(await rawRecords(factory, 'tamsor-secure-store', 'keys')).toHaveLength(1);
   });
 });

@@ -85,33 +85,52 @@ export class WebCryptoStore {
     return this.db;
   }
 
-  /** The one key of this store, created on first use; it cannot be exported. */
+  /**
+   * The one key of this store, created on first use; it cannot be exported. A stored entry
+   * that is no AES-GCM key (a damaged database) is replaced: nothing it sealed could be read
+   * back anyway, and without the replacement nothing could ever be written again.
+   */
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const db = await this.open();
-      const found = (await requestResult(
+      const found = await requestResult(
         db.transaction(keyStore, 'readonly').objectStore(keyStore).get(keyId),
-      )) as CryptoKey | undefined;
-      if (found !== undefined) return found;
+      );
+      if (usableKey(found)) return found;
       const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
+      // A usable key written meanwhile by another tab wins; read and write in one transaction.
       const tx = db.transaction(keyStore, 'readwrite');
-      // A key written meanwhile by another tab wins: add() refuses to overwrite it.
-      tx.objectStore(keyStore).add(created, keyId);
-      try {
-        await transactionDone(tx);
-        return created;
-      } catch {
-        const winner = (await requestResult(
-          db.transaction(keyStore, 'readonly').objectStore(keyStore).get(keyId),
-        )) as CryptoKey | undefined;
-        if (winner === undefined) throw new Error('The encryption key could not be kept.');
-        return winner;
-      }
+      const store = tx.objectStore(keyStore);
+      const kept = new Promise<CryptoKey>((resolve, reject) => {
+        const current = store.get(keyId);
+        current.onerror = () => reject(current.error ?? new Error('IndexedDB request failed.'));
+        current.onsuccess = () => {
+          if (usableKey(current.result)) {
+            resolve(current.result);
+          } else {
+            store.put(created, keyId);
+            resolve(created);
+          }
+        };
+      });
+      const [key] = await Promise.all([kept, transactionDone(tx)]);
+      return key;
     })();
     this.key.catch(() => (this.key = undefined));
     return this.key;
   }
+}
+
+/** Whether a stored entry is a key this store can seal and open values with. */
+function usableKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
 }

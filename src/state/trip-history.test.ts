@@ -457,6 +457,85 @@ describe('access tokens', () => {
     expect(storedTokens(secrets)).toEqual({ new: 'tok-new', 'T-1': 'doc-token' });
   });
 
+  it('moves the tokens of an old document out of the preferences at the first load', async () => {
+    const { prefs, secrets, store } = stores();
+    const unusable = { reference: 'broken', accessToken: 'tok-broken' };
+    const old = [
+      { ...storedEntry, accessToken: 'doc-token', note: 'kept as written' },
+      { ...storedEntry, reference: 'T-2', accessToken: '' },
+      unusable,
+    ];
+    await prefs.setString(tripsKey, JSON.stringify(old));
+
+    const records = await store.load();
+    expect(records.map((r) => [r.reference, r.accessToken])).toEqual([
+      ['T-1', 'doc-token'],
+      ['T-2', ''],
+    ]);
+    expect(storedTokens(secrets)).toEqual({ 'T-1': 'doc-token' });
+    // Only the token left: every other member and element stays as it was written.
+    expect(JSON.parse((await prefs.getString(tripsKey)) ?? '')).toEqual([
+      { ...storedEntry, note: 'kept as written' },
+      { ...storedEntry, reference: 'T-2', accessToken: '' },
+      unusable,
+    ]);
+
+    const again = await new PrefsTripStore(prefs, secrets).load();
+    expect(again.map((r) => [r.reference, r.accessToken])).toEqual([
+      ['T-1', 'doc-token'],
+      ['T-2', ''],
+    ]);
+  });
+
+  it('moves a token kept apart in place of the one an old document still carries', async () => {
+    const { prefs, secrets, store } = stores();
+    await prefs.setString(tripsKey, JSON.stringify([{ ...storedEntry, accessToken: 'doc-token' }]));
+    secrets.values.set(tripTokensKey, JSON.stringify({ 'T-1': 'kept-token' }));
+    expect((await store.load())[0]?.accessToken).toBe('kept-token');
+    expect(storedTokens(secrets)).toEqual({ 'T-1': 'kept-token' });
+    expect(await prefs.getString(tripsKey)).not.toContain('doc-token');
+  });
+
+  it('leaves an old document as it was while the encrypted store cannot take its tokens', async () => {
+    const { prefs, secrets, store } = stores();
+    const text = JSON.stringify([{ ...storedEntry, accessToken: 'doc-token' }]);
+    await prefs.setString(tripsKey, text);
+    secrets.failWrites = true;
+    expect((await store.load())[0]?.accessToken).toBe('doc-token');
+    expect(await prefs.getString(tripsKey)).toBe(text);
+
+    secrets.failWrites = false;
+    expect((await store.load())[0]?.accessToken).toBe('doc-token');
+    expect(await prefs.getString(tripsKey)).not.toContain('doc-token');
+    expect(storedTokens(secrets)).toEqual({ 'T-1': 'doc-token' });
+  });
+
+  it('reads an old document whose tokens moved even when it cannot be written again', async () => {
+    const { prefs, secrets } = stores();
+    const text = JSON.stringify([{ ...storedEntry, accessToken: 'doc-token' }]);
+    await prefs.setString(tripsKey, text);
+    const readOnly: TripPreferences = {
+      getString: (key) => prefs.getString(key),
+      setString: () => Promise.reject(new Error('prefs write failed')),
+    };
+    const records = await new PrefsTripStore(readOnly, secrets).load();
+    expect(records.map((r) => [r.reference, r.accessToken])).toEqual([['T-1', 'doc-token']]);
+    expect(storedTokens(secrets)).toEqual({ 'T-1': 'doc-token' });
+    expect(await prefs.getString(tripsKey)).toBe(text);
+  });
+
+  it('writes nothing when loading a document that carries no token', async () => {
+    const { prefs, secrets, store } = stores();
+    const text = JSON.stringify([
+      storedEntry,
+      { ...storedEntry, reference: 'T-2', accessToken: '' },
+    ]);
+    await prefs.setString(tripsKey, text);
+    await store.load();
+    expect(secrets.changes).toBe(0);
+    expect(await prefs.getString(tripsKey)).toBe(text);
+  });
+
   it('reads records without their tokens when the encrypted store fails', async () => {
     const { prefs, secrets } = stores();
     await historyOver(prefs, secrets).add(trip('A'));

@@ -226,7 +226,8 @@ function sameTokens(a: Tokens, b: Tokens): boolean {
  * The list of trips in the preferences store under `client_trips`, with the access tokens
  * apart in the encrypted store under `client_trip_tokens`, as one JSON object from reference
  * to token (the key is deleted when no record has a token). The preferences document never
- * holds a token; documents written before tokens moved out are still read.
+ * holds a token; documents written before tokens moved out are still read, and their tokens
+ * moved to the encrypted store by the first load.
  *
  * A failing preferences store reaches the caller. A failing encrypted store never costs a
  * record: a token that cannot be read is no token, and a token that cannot be written is
@@ -243,17 +244,48 @@ export class PrefsTripStore {
     if (text === undefined) return [];
     const parsed = tryParseJson(text);
     if (parsed === undefined || !Array.isArray(parsed.value)) return [];
+    const elements = parsed.value as unknown[];
     const records: TripRecord[] = [];
-    for (const element of parsed.value as unknown[]) {
+    for (const element of elements) {
       const record = TripRecord.fromJson(element);
       if (record !== undefined) records.push(record);
     }
     if (records.length === 0) return records;
     const tokens = (await this.readTokens()) ?? new Map<string, string>();
-    return records.map((record) => {
+    const loaded = records.map((record) => {
       const token = tokens.get(record.reference);
       return token !== undefined && token !== '' ? record.withAccessToken(token) : record;
     });
+    if (records.some((record) => record.accessToken !== '')) {
+      await this.moveTokensOut(elements, loaded);
+    }
+    return loaded;
+  }
+
+  /**
+   * Puts the tokens that a document written before they moved out still carries in the
+   * encrypted store, then writes the document again without them, every other member and
+   * element as it was. The document keeps its tokens until the encrypted store has taken
+   * them; whatever fails is tried again at the next load.
+   */
+  private async moveTokensOut(elements: readonly unknown[], loaded: readonly TripRecord[]) {
+    try {
+      await this.secrets.write(tripTokensKey, JSON.stringify(Object.fromEntries(tokensOf(loaded))));
+    } catch {
+      return;
+    }
+    const withoutTokens = elements.map((element) => {
+      const record = TripRecord.fromJson(element);
+      if (record === undefined || record.accessToken === '' || !isJsonObject(element)) {
+        return element;
+      }
+      return Object.fromEntries(Object.entries(element).filter(([key]) => key !== 'accessToken'));
+    });
+    try {
+      await this.preferences.setString(tripsKey, JSON.stringify(withoutTokens));
+    } catch {
+      // The records were read: the document is written again at the next load or booking.
+    }
   }
 
   /**
