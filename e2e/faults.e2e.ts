@@ -3,7 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { assignDriver, book, choosePlace, fillTrip, freshStart } from './support';
+import {
+  assignDriver,
+  book,
+  choosePlace,
+  createAccount,
+  fillTrip,
+  freshStart,
+  settled,
+  signIn,
+} from './support';
 
 // The app against a backend, geo services, tiles and a link opener that misbehave: each
 // fault is played by the test in front of the local server, then taken away, and the screen
@@ -61,6 +70,7 @@ test.describe('with the local server', () => {
     }) => {
       await page.route('**/rest/v1/site_config*', fault);
       await page.reload();
+      await settled(page);
       await expect(page.getByTestId('booking-config-error')).toHaveText(message);
       await fillTrip(page);
       await expect(page.getByTestId('booking-submit')).toBeDisabled();
@@ -175,25 +185,12 @@ test.describe('with the local server', () => {
     page,
     request,
   }) => {
-    const email = 'ada.lovelace@example.fr';
-    const password = 'machine analytique';
-    await page.getByTestId('more-menu').click();
-    await page.getByTestId('open-account').click();
-    await page.getByTestId('to-signup').click();
-    await page.getByTestId('signup-email').fill(email);
-    await page.getByTestId('signup-name').fill('Ada Lovelace');
-    await page.getByTestId('signup-phone').fill('06 12 34 56 78');
-    await page.getByTestId('signup-password').fill(password);
-    await page.getByTestId('signup-confirmation').fill(password);
-    await page.getByTestId('signup-submit').click();
-    await expect(page.getByTestId('confirmation-text')).toContainText(email);
-    const [mail] = await (await request.get('/dev/outbox')).json();
-    expect((await request.get(mail.link)).ok()).toBe(true);
-    await page.getByTestId('confirmation-signin').click();
-    await page.getByTestId('signin-email').fill(email);
-    await page.getByTestId('signin-password').fill(password);
-    await page.getByTestId('signin-submit').click();
-    await expect(page.getByTestId('profile-name')).toHaveValue('Ada Lovelace');
+    const ada = {
+      email: 'ada.lovelace@example.fr',
+      password: 'machine analytique',
+      name: 'Ada Lovelace',
+    };
+    await createAccount(page, request, ada);
 
     const refreshes: string[] = [];
     await page.route('**/rest/v1/rpc/update_my_client_profile', (route) =>
@@ -216,9 +213,7 @@ test.describe('with the local server', () => {
     await page.unroute('**/rest/v1/rpc/update_my_client_profile');
     await page.unroute('**/auth/v1/token?grant_type=refresh_token');
     await page.getByTestId('profile-signout').click();
-    await page.getByTestId('signin-email').fill(email);
-    await page.getByTestId('signin-password').fill(password);
-    await page.getByTestId('signin-submit').click();
+    await signIn(page, ada);
     await page.getByTestId('profile-name').fill('Augusta Ada King');
     await page.getByTestId('profile-save').click();
     await expect(page.getByTestId('account-notice')).toHaveText('Profil enregistré.');

@@ -1,13 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { book, choosePlace, fillTrip, freshStart, shots } from './support';
+import { expect, test } from '@playwright/test';
+import { book, choosePlace, fillTrip, freshStart, openMenu, shots } from './support';
 
 test.beforeEach(async ({ page, request }) => freshStart(page, request));
-
-async function openMenu(page: Page, key: string) {
-  await page.getByTestId('more-menu').click();
-  await page.getByTestId(key).click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-}
 
 test('the history lists the bookings, follows one, books one again, writes about one and clears', async ({
   page,

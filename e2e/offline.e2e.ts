@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { book, fillTrip, freshStart } from './support';
+import { book, fillTrip, freshStart, settled } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -18,11 +18,6 @@ async function installed(page: Page) {
     .toBe(true);
 }
 
-/** The live screen, drawn by the app's script, takes input (the page drawn at build time does not). */
-async function live(page: Page) {
-  await expect(page.getByTestId('departure-field')).toBeEditable();
-}
-
 test('the app starts offline from its cache, with priority places and estimated routes', async ({
   page,
   context,
@@ -34,7 +29,7 @@ test('the app starts offline from its cache, with priority places and estimated 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('home-title')).toHaveText('Tamsor');
-  await live(page);
+  await settled(page);
   await expect(page.getByTestId('booking-config-error')).toHaveText(
     'Connexion impossible. Vérifiez votre réseau.',
   );
@@ -55,7 +50,7 @@ test('a booking made offline fails with the network message and keeps the form',
 }) => {
   await freshStart(page, request);
   await installed(page);
-  await live(page);
+  await settled(page);
   await fillTrip(page);
 
   await context.setOffline(true);

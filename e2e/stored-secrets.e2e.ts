@@ -5,13 +5,22 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { book, choosePlace, fillTrip, freshStart } from './support';
+import {
+  book,
+  choosePlace,
+  createAccount,
+  fillTrip,
+  freshStart,
+  openMenu,
+  signIn,
+} from './support';
 
 // The service worker is let in, so that the app shell's caches are searched too.
 test.use({ serviceWorkers: 'allow' });
 
 const email = 'irene.joliot@example.fr';
 const password = 'neutrons et positons';
+const account = { email, password, name: 'Irène Joliot-Curie' };
 const dbName = 'tamsor-secure-store';
 const sessionKey = 'vey_client_session';
 const tripTokensKey = 'client_trip_tokens';
@@ -342,35 +351,10 @@ function sealedKeys(page: Page): Promise<string[]> {
   );
 }
 
-async function openMenu(page: Page, key: string) {
-  await page.getByTestId('more-menu').click();
-  await page.getByTestId(key).click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-}
-
 /** Creates the account, confirms it through the e-mail link and signs in; back home after. */
 async function signUpAndIn(page: Page, request: APIRequestContext) {
-  await openMenu(page, 'open-account');
-  await page.getByTestId('to-signup').click();
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-name').fill('Irène Joliot-Curie');
-  await page.getByTestId('signup-phone').fill('06 12 34 56 78');
-  await page.getByTestId('signup-password').fill(password);
-  await page.getByTestId('signup-confirmation').fill(password);
-  await page.getByTestId('signup-submit').click();
-  await expect(page.getByTestId('confirmation-text')).toContainText(email);
-  const [mail] = await (await request.get('/dev/outbox')).json();
-  expect((await request.get(mail.link)).ok()).toBe(true);
-  await page.getByTestId('confirmation-signin').click();
-  await signIn(page);
+  await createAccount(page, request, account);
   await page.goBack();
-}
-
-async function signIn(page: Page) {
-  await page.getByTestId('signin-email').fill(email);
-  await page.getByTestId('signin-password').fill(password);
-  await page.getByTestId('signin-submit').click();
-  await expect(page.getByTestId('profile-name')).toHaveValue('Irène Joliot-Curie');
 }
 
 /** Books two rides and waits until both are written to the history. */
@@ -688,7 +672,7 @@ async function restartAfter(
 
   // The store takes a new session and gives it back at the next start.
   await openMenu(page, 'open-account');
-  await signIn(page);
+  await signIn(page, account);
   await page.reload();
   await openMenu(page, 'open-account');
   await expect(page.getByTestId('profile-email')).toHaveText(email);

@@ -54,4 +54,57 @@ export async function freshStart(page: Page, request: APIRequestContext) {
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expect(page.getByTestId('home-title')).toHaveText('Tamsor');
+  await settled(page);
+}
+
+/**
+ * Waits for the live home screen (the copy drawn at build time takes no input) and for the
+ * phone's position to fill the departure: a field typed in at that very moment would be
+ * replaced under the test's typing.
+ */
+export async function settled(page: Page) {
+  await expect(page.getByTestId('departure-field')).toBeEditable();
+  await expect(page.getByTestId('departure-chosen')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Opens an entry of the home screen's menu, and waits for the menu to close. */
+export async function openMenu(page: Page, key: string) {
+  await page.getByTestId('more-menu').click();
+  await page.getByTestId(key).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+}
+
+/**
+ * From the home screen: creates the account, confirms it through the e-mail link the backend
+ * "sends", and signs in; the profile is on screen after.
+ */
+export async function createAccount(page: Page, request: APIRequestContext, account: Account) {
+  await openMenu(page, 'open-account');
+  await page.getByTestId('to-signup').click();
+  await page.getByTestId('signup-email').fill(account.email);
+  await page.getByTestId('signup-name').fill(account.name);
+  await page.getByTestId('signup-phone').fill('06 12 34 56 78');
+  await page.getByTestId('signup-password').fill(account.password);
+  await page.getByTestId('signup-confirmation').fill(account.password);
+  await page.getByTestId('signup-submit').click();
+  await expect(page.getByTestId('confirmation-text')).toContainText(account.email);
+  const [mail] = await (await request.get('/dev/outbox')).json();
+  expect(mail.to).toBe(account.email);
+  expect((await request.get(mail.link)).ok()).toBe(true);
+  await page.getByTestId('confirmation-signin').click();
+  await signIn(page, account);
+}
+
+/** Signs in from the sign-in form; the profile is on screen after. */
+export async function signIn(page: Page, account: Account) {
+  await page.getByTestId('signin-email').fill(account.email);
+  await page.getByTestId('signin-password').fill(account.password);
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('profile-name')).toHaveValue(account.name);
 }
