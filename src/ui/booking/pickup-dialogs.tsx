@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useAppServices } from '../app-services';
 import { pickerLocales, wallToLocal } from '../picker-locales';
 import { useListenable } from '../use-listenable';
+import { useStrings } from '../use-strings';
 import { inAnHour, pickupDateRange } from './pickup-time';
 
 /** The pickers speak the current language; their code loads only when first opened. */
@@ -38,8 +39,14 @@ export function PickupDateDialog({
 }) {
   const { first, last } = pickupDateRange();
   const initial = laterAt ?? first;
+  const strings = useStrings();
   return (
-    <Dialog open={open} onClose={onClose} data-testid="booking-date-dialog">
+    <Dialog
+      open={open}
+      onClose={onClose}
+      data-testid="booking-date-dialog"
+      slotProps={{ paper: { 'aria-label': strings.dateLabel } }}
+    >
       {open && (
         <Localized>
           <StaticDatePicker
@@ -71,8 +78,14 @@ export function PickupTimeDialog({
   onClose: () => void;
 }) {
   const base = laterAt ?? inAnHour();
+  const strings = useStrings();
   return (
-    <Dialog open={open} onClose={onClose} data-testid="booking-time-dialog">
+    <Dialog
+      open={open}
+      onClose={onClose}
+      data-testid="booking-time-dialog"
+      slotProps={{ paper: { 'aria-label': strings.timeLabel } }}
+    >
       {open && (
         <Localized>
           <StaticTimePicker

@@ -60,6 +60,7 @@ export function ContactSheet({ open, onClose }: ContactSheetProps) {
       onClose={() => onClose(undefined)}
       slotProps={{
         paper: {
+          'aria-label': 'Contact',
           sx: {
             maxHeight: '100dvh',
             borderTopLeftRadius: 16,
@@ -72,12 +73,14 @@ export function ContactSheet({ open, onClose }: ContactSheetProps) {
         },
       }}
     >
-      <List aria-label="Contact">
+      <List>
         {rows.map((row) => (
-          <ListItemButton key={row.key} data-testid={row.key} onClick={() => onClose(row.link)}>
-            <ListItemIcon>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.title} secondary={row.subtitle} />
-          </ListItemButton>
+          <li key={row.key}>
+            <ListItemButton data-testid={row.key} onClick={() => onClose(row.link)}>
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.title} secondary={row.subtitle} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
     </Drawer>
