@@ -160,6 +160,77 @@ describe('PlaceField', () => {
     expect(search).toHaveBeenCalledTimes(1);
   });
 
+  it('marks the suggestions with the arrows, round the list, and chooses with Enter', async () => {
+    const places = [place('Gare du Nord'), place('Gare de Lyon'), place("Gare de l'Est")];
+    const f = field(async () => places);
+    expect(f.input().getAttribute('role')).toBe('combobox');
+    expect(f.input().getAttribute('aria-expanded')).toBe('false');
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    const list = screen.getByRole('listbox');
+    expect(f.input().getAttribute('aria-expanded')).toBe('true');
+    expect(f.input().getAttribute('aria-controls')).toBe(list.id);
+    const marked = () => {
+      const id = f.input().getAttribute('aria-activedescendant');
+      const selected = screen
+        .getAllByRole('option')
+        .filter((row) => row.getAttribute('aria-selected') === 'true');
+      expect(selected.map((row) => row.id)).toEqual(id === null ? [] : [id]);
+      return selected[0]?.textContent;
+    };
+    expect(marked()).toBeUndefined();
+    const press = (key: string) => fireEvent.keyDown(f.input(), { key });
+    const seen = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'].map(
+      (key) => {
+        press(key);
+        return marked();
+      },
+    );
+    expect(seen).toEqual([
+      'Gare du Nord',
+      'Gare de Lyon',
+      "Gare de l'Est",
+      'Gare du Nord',
+      "Gare de l'Est",
+      'Gare de Lyon',
+    ]);
+    expect(press('Enter')).toBe(false);
+    expect(f.input().value).toBe('Gare de Lyon');
+    expect(f.rows()).toEqual([]);
+    expect(f.input().getAttribute('aria-expanded')).toBe('false');
+    expect(f.input().hasAttribute('aria-activedescendant')).toBe(false);
+    expect(f.onSelected.mock.calls).toEqual([[places[1]]]);
+  });
+
+  it('marks the last suggestion first with the up arrow', async () => {
+    const f = field(async () => [place('Orly'), place('Roissy')]);
+    f.type('aéroport');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    fireEvent.keyDown(f.input(), { key: 'ArrowUp' });
+    const id = f.input().getAttribute('aria-activedescendant') ?? '';
+    expect(document.getElementById(id)?.textContent).toBe('Roissy');
+  });
+
+  it('leaves Enter alone while no suggestion is marked, and puts the list away on Escape', async () => {
+    const later = deferred<Place[]>();
+    const answers = [Promise.resolve([place('Gare du Nord')]), later.promise];
+    const f = field(() => answers.shift() as Promise<Place[]>);
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(fireEvent.keyDown(f.input(), { key: 'Enter' })).toBe(true);
+    expect(f.rows()).toEqual(['Gare du Nord']);
+    f.type('gare d');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    fireEvent.keyDown(f.input(), { key: 'Escape' });
+    expect(f.rows()).toEqual([]);
+    // The answer of the search under way is dropped with the list.
+    later.resolve([place('Gare de Lyon')]);
+    await settle();
+    expect(f.rows()).toEqual([]);
+    expect(f.input().value).toBe('gare d');
+    expect(f.onSelected).not.toHaveBeenCalled();
+  });
+
   it('is created afresh with a new text when its owner gives it a new key', () => {
     const search = async () => [];
     const view = render(

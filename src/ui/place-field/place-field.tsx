@@ -1,8 +1,8 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
 import { veyRadii, veyScheme } from '../theme';
 import { VeyTextField } from '../widgets/vey-text-field';
@@ -24,7 +24,11 @@ export interface PlaceFieldProps {
 
 const maxOptions = 6;
 
-/** An address input that lists up to six suggestions under the text as the passenger types. */
+/**
+ * An address input that lists up to six suggestions under the text as the passenger types.
+ * From the keyboard, the arrows move through the suggestions, Enter chooses the one marked
+ * and Escape puts the list away; the focus stays in the input.
+ */
 export function PlaceField({
   keyPrefix,
   hint,
@@ -36,8 +40,11 @@ export function PlaceField({
   icon,
 }: PlaceFieldProps) {
   const [text, setText] = useState(initialText);
-  const [options, setOptions] = useState<readonly Place[]>([]);
+  const [options, setShownOptions] = useState<readonly Place[]>([]);
+  /** The suggestion the arrows have marked, -1 for none. */
+  const [active, setActive] = useState(-1);
   const [chosen, setChosen] = useState(initialText !== '');
+  const listId = useId();
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -59,6 +66,11 @@ export function PlaceField({
       input.current.scrollLeft = 0;
     }
   });
+
+  const setOptions = (places: readonly Place[]) => {
+    setShownOptions(places);
+    setActive(-1);
+  };
 
   const edit = (value: string) => {
     setText(value);
@@ -86,16 +98,39 @@ export function PlaceField({
     }
   };
 
-  const choose = (place: Place) => {
+  /** Drops the suggestions shown and the search under way. */
+  const dismiss = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
     generation.current += 1;
+    setOptions([]);
+  };
+
+  const choose = (place: Place) => {
+    dismiss();
     cursorAtStart.current = true;
     setText(place.label);
-    setOptions([]);
     setChosen(true);
     onSelected(place);
   };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const count = options.length;
+    if (count === 0 || event.nativeEvent.isComposing) return;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const down = event.key === 'ArrowDown';
+      setActive((a) => (a < 0 ? (down ? 0 : count - 1) : (a + (down ? 1 : count - 1)) % count));
+    } else if (event.key === 'Enter' && options[active] !== undefined) {
+      event.preventDefault();
+      choose(options[active]);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      dismiss();
+    }
+  };
+
+  const open = options.length > 0;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
@@ -113,6 +148,12 @@ export function PlaceField({
             'aria-label': hint,
             autoCorrect: 'off',
             spellCheck: false,
+            role: 'combobox',
+            'aria-autocomplete': 'list',
+            'aria-expanded': open,
+            'aria-controls': open ? listId : undefined,
+            'aria-activedescendant': active >= 0 ? `${listId}-${active}` : undefined,
+            onKeyDown,
           },
           input: {
             ...(icon !== undefined ? { startAdornment: icon } : {}),
@@ -130,14 +171,19 @@ export function PlaceField({
           },
         }}
       />
-      {options.length > 0 && (
-        <Options>
+      {open && (
+        <Options role="listbox" id={listId} aria-label={hint}>
           {options.map((place, i) => (
-            <li key={`${i}-${place.label}`}>
-              <ButtonBase data-testid={`${keyPrefix}-option-${i}`} onClick={() => choose(place)}>
-                <PlaceOutlinedIcon fontSize="small" />
-                <span>{place.label}</span>
-              </ButtonBase>
+            <li
+              key={`${i}-${place.label}`}
+              id={`${listId}-${i}`}
+              role="option"
+              aria-selected={i === active}
+              data-testid={`${keyPrefix}-option-${i}`}
+              onClick={() => choose(place)}
+            >
+              <PlaceOutlinedIcon fontSize="small" />
+              <span>{place.label}</span>
             </li>
           ))}
         </Options>
@@ -153,18 +199,22 @@ const Options = styled('ul')(({ theme }) => {
     listStyle: 'none',
     margin: 0,
     padding: 0,
-    '& button': {
+    '& li': {
       ...theme.typography.body1,
       fontWeight: 500,
-      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
       minHeight: 48,
       padding: '4px 16px',
       gap: 12,
-      justifyContent: 'flex-start',
-      textAlign: 'start',
+      cursor: 'pointer',
       borderRadius: veyRadii.medium,
       '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(scheme.onSurface, 0.08) } },
-      '&.Mui-focusVisible': { backgroundColor: alpha(scheme.onSurface, 0.12) },
+      '&[aria-selected=true]': {
+        backgroundColor: alpha(scheme.onSurface, 0.12),
+        outline: `2px solid ${scheme.primary}`,
+        outlineOffset: -2,
+      },
     },
     '& svg': { color: scheme.onSurfaceVariant, flexShrink: 0 },
   };
