@@ -50,6 +50,7 @@ export function PickupDateDialog({
       {open && (
         <Localized>
           <StaticDatePicker
+            autoFocus
             defaultValue={wallToLocal(initial).startOf('day')}
             minDate={wallToLocal(first)}
             maxDate={wallToLocal(last)}
@@ -65,6 +66,15 @@ export function PickupDateDialog({
     </Dialog>
   );
 }
+
+/**
+ * The clock takes the keyboard's arrows through an element the size of nothing: laid over
+ * the dial, it rings the dial while it has the focus.
+ */
+const clockFocus = {
+  '& .MuiClock-wrapper': { position: 'absolute', inset: 0, borderRadius: '50%' },
+  '& .MuiClock-wrapper:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+} as const;
 
 export function PickupTimeDialog({
   open,
@@ -85,10 +95,12 @@ export function PickupTimeDialog({
       onClose={onClose}
       data-testid="booking-time-dialog"
       slotProps={{ paper: { 'aria-label': strings.timeLabel } }}
+      sx={clockFocus}
     >
       {open && (
         <Localized>
           <StaticTimePicker
+            autoFocus
             defaultValue={wallToLocal(base)}
             ampm={false}
             onAccept={(value) => {

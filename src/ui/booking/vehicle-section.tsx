@@ -12,6 +12,9 @@ export function numberRange(min: number, max: number): number[] {
   return max < min ? [] : Array.from({ length: max - min + 1 }, (_, i) => min + i);
 }
 
+/** The ring a chip shows while it has the keyboard's focus. */
+const focusRing = { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' };
+
 export function NumberChip({
   value,
   selected,
@@ -41,6 +44,7 @@ export function NumberChip({
           ? `2px solid ${theme.palette.primary.main}`
           : `1.5px solid ${theme.palette.divider}`,
         boxShadow: selected ? 'none' : '0 1px 3px rgba(0,0,0,0.25)',
+        '&.Mui-focusVisible': focusRing,
       }}
     >
       {value}
@@ -127,6 +131,7 @@ export const VehicleChip = memo(function VehicleChip({
           ? `2px solid ${theme.palette.primary.main}`
           : `1.5px solid ${vehicle.available ? theme.palette.divider : theme.palette.action.disabled}`,
         boxShadow: selected ? 'none' : '0 1px 3px rgba(0,0,0,0.25)',
+        '&.Mui-focusVisible': focusRing,
       }}
     >
       <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center' }}>

@@ -32,6 +32,7 @@ const Base = styled(ButtonBase)(({ theme }) => {
       duration: theme.transitions.duration.short,
     }),
     '&[data-full-width]': { width: '100%' },
+    '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
     '& > .VeyButton-icon': {
       display: 'inherit',
       marginInlineEnd: 8,

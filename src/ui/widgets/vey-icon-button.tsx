@@ -28,6 +28,7 @@ const Round = styled(ButtonBase)(({ theme }) => {
       duration: theme.transitions.duration.shortest,
     }),
     '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(scheme.onSurface, 0.08) } },
+    '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: -2 },
     '&.Mui-disabled': { color: theme.palette.action.disabled },
     '&[data-edge=end]': { marginInlineEnd: -12 },
   };
