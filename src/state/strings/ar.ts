@@ -144,4 +144,7 @@ export const ar: Strings = {
   clearButton: 'مسح',
   bookAgainButton: 'إعادة الحجز',
   writeToUsButton: 'راسلنا',
+  backButton: 'رجوع',
+  contactButton: 'اتصل بنا',
+  menuButton: 'القائمة',
 };

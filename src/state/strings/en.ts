@@ -147,4 +147,7 @@ export const en: Strings = {
   clearButton: 'Clear',
   bookAgainButton: 'Book again',
   writeToUsButton: 'Write to us',
+  backButton: 'Back',
+  contactButton: 'Contact',
+  menuButton: 'Menu',
 };

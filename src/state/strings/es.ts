@@ -155,4 +155,7 @@ export const es: Strings = {
   clearButton: 'Borrar',
   bookAgainButton: 'Reservar de nuevo',
   writeToUsButton: 'Escríbanos',
+  backButton: 'Volver',
+  contactButton: 'Contacto',
+  menuButton: 'Menú',
 };

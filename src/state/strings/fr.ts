@@ -153,4 +153,7 @@ export const fr: Strings = {
   clearButton: 'Effacer',
   bookAgainButton: 'Réserver à nouveau',
   writeToUsButton: 'Nous écrire',
+  backButton: 'Retour',
+  contactButton: 'Contact',
+  menuButton: 'Menu',
 };

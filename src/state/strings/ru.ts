@@ -152,4 +152,7 @@ export const ru: Strings = {
   clearButton: 'Очистить',
   bookAgainButton: 'Забронировать снова',
   writeToUsButton: 'Написать нам',
+  backButton: 'Назад',
+  contactButton: 'Контакты',
+  menuButton: 'Меню',
 };

@@ -80,11 +80,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 136 distinct entries, 13 of them functions', () => {
-    expect(stringKeys).toHaveLength(136);
-    expect(new Set(stringKeys).size).toBe(136);
+  it('has 139 distinct entries, 13 of them functions', () => {
+    expect(stringKeys).toHaveLength(139);
+    expect(new Set(stringKeys).size).toBe(139);
     expect(functionKeys).toHaveLength(13);
-    expect(textKeys).toHaveLength(123);
+    expect(textKeys).toHaveLength(126);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {
@@ -356,6 +356,9 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['clearButton', 'Effacer', 'Clear'],
   ['bookAgainButton', 'Réserver à nouveau', 'Book again'],
   ['writeToUsButton', 'Nous écrire', 'Write to us'],
+  ['backButton', 'Retour', 'Back'],
+  ['contactButton', 'Contact', 'Contact'],
+  ['menuButton', 'Menu', 'Menu'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 123 plain texts and 13 texts built from
+ * The texts of the passenger interface in one language: 126 plain texts and 13 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -153,6 +153,10 @@ export interface Strings {
   readonly clearButton: string;
   readonly bookAgainButton: string;
   readonly writeToUsButton: string;
+  /** The names of the icon buttons, for assistive technology. */
+  readonly backButton: string;
+  readonly contactButton: string;
+  readonly menuButton: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -293,6 +297,9 @@ const entries: Record<keyof Strings, true> = {
   clearButton: true,
   bookAgainButton: true,
   writeToUsButton: true,
+  backButton: true,
+  contactButton: true,
+  menuButton: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -142,4 +142,7 @@ export const zh: Strings = {
   clearButton: '清除',
   bookAgainButton: '再次预订',
   writeToUsButton: '联系我们',
+  backButton: '返回',
+  contactButton: '联系方式',
+  menuButton: '菜单',
 };

@@ -20,7 +20,11 @@ export function AccountScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={strings.accountTitle} backTestId="account-back" />
+      <PageAppBar
+        title={strings.accountTitle}
+        backLabel={strings.backButton}
+        backTestId="account-back"
+      />
       <AccountBody controller={controller} strings={strings} />
     </Box>
   );

@@ -25,6 +25,7 @@ export const BookingAppBar = memo(function BookingAppBar({
 }) {
   const services = useAppServices();
   const language = useListenable(services.language);
+  const strings = language.current.strings;
   const { sheet, showContactSheet } = useContactSheet();
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
@@ -46,7 +47,7 @@ export const BookingAppBar = memo(function BookingAppBar({
         </Typography>
         <VeyIconButton
           data-testid="booking-contact"
-          aria-label="Contact"
+          aria-label={strings.contactButton}
           onClick={showContactSheet}
         >
           <ContactPhoneIcon />
@@ -64,7 +65,7 @@ export const BookingAppBar = memo(function BookingAppBar({
         </VeyIconButton>
         <VeyIconButton
           data-testid="more-menu"
-          aria-label="Menu"
+          aria-label={strings.menuButton}
           aria-haspopup="menu"
           edge="end"
           onClick={(e) => {

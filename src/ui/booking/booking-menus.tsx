@@ -102,7 +102,7 @@ export function MoreMenu({
         data-testid="open-faq"
         onClick={() => {
           onClose();
-          navigation.push(<FaqPage content={content} />);
+          navigation.push(<FaqPage content={content} backLabel={strings.backButton} />);
         }}
       >
         <ListItemIcon>

@@ -117,7 +117,11 @@ export function ChangeBookingScreen({
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <PageAppBar title={strings.changeRideButton} backTestId="change-back" />
+      <PageAppBar
+        title={strings.changeRideButton}
+        backLabel={strings.backButton}
+        backTestId="change-back"
+      />
       <Stack sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Typography variant="body2" data-testid="change-current-destination" sx={{ mb: '12px' }}>
           {info.destination}

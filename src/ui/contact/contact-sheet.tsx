@@ -60,7 +60,7 @@ export function ContactSheet({ open, onClose }: ContactSheetProps) {
       onClose={() => onClose(undefined)}
       slotProps={{
         paper: {
-          'aria-label': 'Contact',
+          'aria-label': strings.contactButton,
           sx: {
             maxHeight: '100dvh',
             borderTopLeftRadius: 16,

@@ -15,7 +15,11 @@ const content: LanguageContent = {
 
 function Home() {
   const navigation = useNavigation();
-  return <button onClick={() => navigation.push(<FaqScreen content={content} />)}>faq</button>;
+  return (
+    <button onClick={() => navigation.push(<FaqScreen content={content} backLabel="Retour" />)}>
+      faq
+    </button>
+  );
 }
 
 function openFaq() {
@@ -97,7 +101,7 @@ describe('FAQ texts', () => {
         },
       ],
     };
-    render(<NavigationHost home={<FaqScreen content={marked} />} />);
+    render(<NavigationHost home={<FaqScreen content={marked} backLabel="Retour" />} />);
     fireEvent.click(summaryOf(0));
     const list = screen.getByTestId('faq-list');
     expect(list.textContent).toContain('<script>window.injected = 1</script>Annuler ?');

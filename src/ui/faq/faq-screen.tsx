@@ -13,12 +13,13 @@ import { PageAppBar } from '../widgets/page-app-bar';
 
 /**
  * The questions passengers ask most, in the language that was current when the screen was
- * opened: the content is a prop, so a later change of language does not reach it.
+ * opened: the content and the name of the back arrow are props, so a later change of
+ * language does not reach them.
  */
-export function FaqScreen({ content }: { content: LanguageContent }) {
+export function FaqScreen({ content, backLabel }: { content: LanguageContent; backLabel: string }) {
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <PageAppBar title={content.faqTitle} backTestId="faq-back" />
+      <PageAppBar title={content.faqTitle} backLabel={backLabel} backTestId="faq-back" />
       <Stack data-testid="faq-list" spacing={1.5} sx={{ m: '12px' }}>
         {content.faqItems.map((item, i) => (
           <Card key={i} variant="outlined">

@@ -111,7 +111,11 @@ export function HistoryScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={strings.historyTitle} backTestId="history-back" />
+      <PageAppBar
+        title={strings.historyTitle}
+        backLabel={strings.backButton}
+        backTestId="history-back"
+      />
       {trips === undefined ? (
         <Centred>
           <CircularProgress data-testid="history-loading" />

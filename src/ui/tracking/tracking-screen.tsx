@@ -89,7 +89,11 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <PageAppBar title={strings.trackingTitle} backTestId="tracking-back" />
+      <PageAppBar
+        title={strings.trackingTitle}
+        backLabel={strings.backButton}
+        backTestId="tracking-back"
+      />
       <Stack sx={{ px: 2, pt: 1, pb: 4 }}>
         {controller.reference !== '' && (
           <Typography variant="overline" data-testid="tracking-number">

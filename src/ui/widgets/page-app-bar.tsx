@@ -3,13 +3,18 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../navigation';
 
-/** The bar of a page opened over another: a back arrow that closes it, and the title. */
+/**
+ * The bar of a page opened over another: a back arrow (named `backLabel`) that closes it,
+ * and the title.
+ */
 export function PageAppBar({
   title,
+  backLabel,
   backTestId,
   actions,
 }: {
   title: string;
+  backLabel: string;
   backTestId: string;
   actions?: ReactNode;
 }) {
@@ -20,7 +25,7 @@ export function PageAppBar({
         <IconButton
           edge="start"
           data-testid={backTestId}
-          aria-label="Retour"
+          aria-label={backLabel}
           onClick={() => navigation.pop()}
           // The arrow points the way back, which is to the right in Arabic.
           sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
