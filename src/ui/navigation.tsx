@@ -8,12 +8,15 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 interface Page {
   readonly id: number;
   readonly content: ReactNode;
   readonly onClose?: () => void;
+  /** What had the focus when the page opened: it gets the focus back when the page closes. */
+  readonly opener: Element | null;
 }
 
 export interface Navigation {
@@ -49,12 +52,24 @@ interface HistoryState {
 /**
  * A stack of pages over the home page, bound to the browser's history so that the back
  * gesture of the phone closes the top page. Pages below the top stay mounted, hidden, so
- * coming back shows them as they were.
+ * coming back shows them as they were, the focus back on what opened the page closed (or
+ * on the page's title when that has gone).
  */
 export function NavigationHost({ home }: { home: ReactNode }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
   const nextId = useRef(1);
   const pagesRef = useRef(pages);
+  const topLayer = useRef<HTMLElement | null>(null);
+  const refocus = useRef<Element | null | undefined>(undefined);
+
+  useEffect(() => {
+    const target = refocus.current;
+    if (target === undefined) return;
+    refocus.current = undefined;
+    const layer = topLayer.current;
+    const back = target instanceof HTMLElement && layer?.contains(target) === true;
+    (back ? target : layer?.querySelector<HTMLElement>('h1'))?.focus();
+  }, [pages]);
 
   useEffect(() => {
     if (
@@ -68,6 +83,7 @@ export function NavigationHost({ home }: { home: ReactNode }) {
       const current = pagesRef.current;
       if (depth >= current.length) return;
       const closing = current.slice(depth);
+      refocus.current = closing[0]?.opener ?? null;
       pagesRef.current = current.slice(0, depth);
       setPages(pagesRef.current);
       for (const page of closing.reverse()) page.onClose?.();
@@ -77,7 +93,12 @@ export function NavigationHost({ home }: { home: ReactNode }) {
   }, []);
 
   const push = useCallback((content: ReactNode, onClose?: () => void) => {
-    const page: Page = { id: nextId.current++, content, ...(onClose ? { onClose } : {}) };
+    const page: Page = {
+      id: nextId.current++,
+      content,
+      ...(onClose ? { onClose } : {}),
+      opener: document.activeElement,
+    };
     const next = [...pagesRef.current, page];
     pagesRef.current = next;
     setPages(next);
@@ -92,7 +113,12 @@ export function NavigationHost({ home }: { home: ReactNode }) {
     const current = pagesRef.current;
     const top = current.at(-1);
     if (top === undefined) return;
-    const page: Page = { id: nextId.current++, content, ...(onClose ? { onClose } : {}) };
+    const page: Page = {
+      id: nextId.current++,
+      content,
+      ...(onClose ? { onClose } : {}),
+      opener: top.opener,
+    };
     const next = [...current.slice(0, -1), page];
     pagesRef.current = next;
     setPages(next);
@@ -106,11 +132,16 @@ export function NavigationHost({ home }: { home: ReactNode }) {
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <Layer hidden={pages.length > 0} top={pages.length === 0}>
+      <Layer hidden={pages.length > 0} top={pages.length === 0} topRef={topLayer}>
         {home}
       </Layer>
       {pages.map((page, i) => (
-        <Layer key={page.id} hidden={i < pages.length - 1} top={i === pages.length - 1}>
+        <Layer
+          key={page.id}
+          hidden={i < pages.length - 1}
+          top={i === pages.length - 1}
+          topRef={topLayer}
+        >
           {page.content}
         </Layer>
       ))}
@@ -118,10 +149,24 @@ export function NavigationHost({ home }: { home: ReactNode }) {
   );
 }
 
-function Layer({ hidden, top, children }: { hidden: boolean; top: boolean; children: ReactNode }) {
+function Layer({
+  hidden,
+  top,
+  topRef,
+  children,
+}: {
+  hidden: boolean;
+  top: boolean;
+  /** Given the layer's element while it is the top one. */
+  topRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
   return (
     <TopContext.Provider value={top}>
       <Box
+        ref={(element: HTMLElement | null) => {
+          if (top && element !== null) topRef.current = element;
+        }}
         sx={{
           display: hidden ? 'none' : 'block',
           minHeight: '100dvh',

@@ -41,6 +41,7 @@ export const BookingAppBar = memo(function BookingAppBar({
           variant="h6"
           component="h1"
           data-testid="home-title"
+          tabIndex={-1}
           sx={{ flex: 1, fontWeight: 600, letterSpacing: '0.2px' }}
         >
           {brandName}

@@ -1,11 +1,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '../navigation';
 
 /**
  * The bar of a page opened over another: a back arrow (named `backLabel`) that closes it,
- * and the title.
+ * and the title. The title takes the focus as the page opens, so that the keyboard and
+ * screen readers start from the top of the new page.
  */
 export function PageAppBar({
   title,
@@ -19,6 +20,8 @@ export function PageAppBar({
   actions?: ReactNode;
 }) {
   const navigation = useNavigation();
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  useEffect(() => heading.current?.focus(), []);
   return (
     <AppBar position="sticky">
       <Toolbar>
@@ -32,7 +35,13 @@ export function PageAppBar({
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ fontWeight: 600, flex: 1 }}>
+        <Typography
+          ref={heading}
+          variant="h6"
+          component="h1"
+          tabIndex={-1}
+          sx={{ fontWeight: 600, flex: 1 }}
+        >
           {title}
         </Typography>
         {actions}
