@@ -8,6 +8,7 @@ import {
   freshStart,
   moveRide,
   openMenu,
+  signUp,
 } from './support';
 
 // The booking confirmation is reached by failing to load the ride page's code: requests
@@ -95,19 +96,6 @@ async function plannedRide(visit: Visit): Promise<string> {
   await moveRide(request, reference, { canChange: true });
   await expect(page.getByTestId('confirmation-card')).toBeVisible();
   return reference;
-}
-
-/** Creates an account and stops on the page that asks to open the e-mailed link. */
-async function signUp(page: Page, email: string, password: string) {
-  await openMenu(page, 'open-account');
-  await page.getByTestId('to-signup').click();
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-name').fill('Marie Curie');
-  await page.getByTestId('signup-phone').fill('06 12 34 56 78');
-  await page.getByTestId('signup-password').fill(password);
-  await page.getByTestId('signup-confirmation').fill(password);
-  await page.getByTestId('signup-submit').click();
-  await expect(page.getByTestId('confirmation-text')).toContainText(email);
 }
 
 const signedIn = ({ page, request }: Visit) =>
@@ -287,7 +275,12 @@ const screens: readonly (readonly [string, (visit: Visit) => Promise<unknown>])[
   ],
   [
     'the e-mail confirmation',
-    ({ page }) => signUp(page, 'irene.curie@example.fr', 'radium et polonium'),
+    ({ page }) =>
+      signUp(page, {
+        email: 'irene.curie@example.fr',
+        password: 'radium et polonium',
+        name: 'Marie Curie',
+      }),
   ],
   ['the profile', signedIn],
   [

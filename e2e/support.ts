@@ -85,6 +85,16 @@ export interface Account {
  * "sends", and signs in; the profile is on screen after.
  */
 export async function createAccount(page: Page, request: APIRequestContext, account: Account) {
+  await signUp(page, account);
+  const [mail] = await (await request.get('/dev/outbox')).json();
+  expect(mail.to).toBe(account.email);
+  expect((await request.get(mail.link)).ok()).toBe(true);
+  await page.getByTestId('confirmation-signin').click();
+  await signIn(page, account);
+}
+
+/** From the home screen: signs up, and stops on the page that asks to open the e-mailed link. */
+export async function signUp(page: Page, account: Account) {
   await openMenu(page, 'open-account');
   await page.getByTestId('to-signup').click();
   await page.getByTestId('signup-email').fill(account.email);
@@ -94,11 +104,6 @@ export async function createAccount(page: Page, request: APIRequestContext, acco
   await page.getByTestId('signup-confirmation').fill(account.password);
   await page.getByTestId('signup-submit').click();
   await expect(page.getByTestId('confirmation-text')).toContainText(account.email);
-  const [mail] = await (await request.get('/dev/outbox')).json();
-  expect(mail.to).toBe(account.email);
-  expect((await request.get(mail.link)).ok()).toBe(true);
-  await page.getByTestId('confirmation-signin').click();
-  await signIn(page, account);
 }
 
 /** Signs in from the sign-in form; the profile is on screen after. */
