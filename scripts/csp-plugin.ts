@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
-import { readSettings } from '../src/backend/settings';
+import { readSettings } from '../src/config';
 
 /** Stands for the page's own origin while the settings are read at build time. */
 const pageOrigin = 'http://page-origin.invalid';

@@ -17,7 +17,7 @@ export function inert(markup: string): string {
  * Writes the home screen, as a first start shows it, into the built page: the page paints
  * the booking form before its script has arrived, and the script then draws it anew.
  */
-export function prerenderHome(entry = '/src/prerender.tsx'): Plugin {
+export function prerenderHome(entry = '/src/shell/prerender.tsx'): Plugin {
   let root = process.cwd();
   return {
     name: 'tamsor-prerender-home',

@@ -8,9 +8,9 @@ describe('the bench', () => {
       file: 'assets/index.js',
       src: 'index.html',
       isEntry: true,
-      dynamicImports: ['src/main.tsx'],
+      dynamicImports: ['src/shell/main.tsx'],
     },
-    'src/main.tsx': {
+    'src/shell/main.tsx': {
       file: 'assets/main.js',
       isDynamicEntry: true,
       imports: ['_shared.js'],
@@ -29,12 +29,12 @@ describe('the bench', () => {
     expect([...staticClosure(manifest)].sort()).toEqual([
       '_shared.js',
       'index.html',
-      'src/main.tsx',
+      'src/shell/main.tsx',
     ]);
   });
 
   it.each([
-    ['no entry for the page', { 'src/main.tsx': manifest['src/main.tsx'] }, /0 entries/],
+    ['no entry for the page', { 'src/shell/main.tsx': manifest['src/shell/main.tsx'] }, /0 entries/],
     [
       'a chunk it names is missing',
       { 'index.html': { ...manifest['index.html'], imports: ['_gone.js'] } },

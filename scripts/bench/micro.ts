@@ -1,7 +1,7 @@
 // The phone-side work that runs on every keystroke or price refresh, timed in Node.
 import { tripPrices } from '../../src/core/quote';
 import { SiteConfig } from '../../src/core/site-config';
-import { GeoServices } from '../../src/geo/geo-services';
+import { GeoServices } from '../../src/features/places/geo-services';
 
 export interface MicroTiming {
   readonly name: string;

@@ -1,6 +1,6 @@
 // What the first screen downloads, read from the build's manifest: the entry chunk and every
 // chunk it imports statically, and their style sheets. The entry only starts the app after the
-// first paint: the app's root module (src/main.tsx) and its static imports count as first load
+// first paint: the app's root module (src/shell/main.tsx) and its static imports count as first load
 // too, since every start fetches them. Sizes are gzip at level 9, 1 kB = 1000 B.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,7 +43,7 @@ export function readManifest(build: Build): Manifest {
 }
 
 /** The module every start loads after the entry, whether imported statically or not. */
-export const appRoot = 'src/main.tsx';
+export const appRoot = 'src/shell/main.tsx';
 
 /**
  * The manifest keys of the entry page's chunk, of the app's root module, and of everything

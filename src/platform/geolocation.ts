@@ -1,5 +1,5 @@
 import type { Coord } from '../core/types';
-import type { LocationPermission, LocationService } from '../geo/location';
+import type { LocationPermission, LocationService } from '../features/places/location';
 
 function positionOnce(geolocation: Geolocation, options: PositionOptions): Promise<Coord> {
   return new Promise((resolve, reject) => {

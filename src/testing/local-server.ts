@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from '../../server/app';
-import { AuthClient } from '../backend/auth-client';
-import { fetchHttpClient } from '../backend/http';
-import { SecureSessionStore } from '../backend/session';
-import { localAnonKey } from '../backend/settings';
-import { MemoryEncryptedStore } from '../backend/testing/fake-backend';
+import { AuthClient } from '../net/auth-client';
+import { fetchHttpClient } from '../net/http';
+import { SecureSessionStore } from '../net/session';
+import { localAnonKey } from '../config';
+import { MemoryEncryptedStore } from '../net/testing/fake-backend';
 
 /** The whole local server on a free loopback port, over a fresh data folder. */
 export interface LocalServerHandle {

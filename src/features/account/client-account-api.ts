@@ -1,0 +1,108 @@
+import { cleanEmail, isValidEmail, normalizePhone } from '../../core/contact-rules';
+import { ApiException } from '../../net/api-exception';
+import type { AuthClient } from '../../net/auth-client';
+import { isJsonObject, member, textMember, tryParseJson } from '../../core/json';
+
+/** The passenger's profile as the backend keeps it. */
+export interface ClientProfile {
+  readonly email: string;
+  readonly fullName: string;
+  /** International form, or empty. */
+  readonly phone: string;
+  /** Kept as the backend holds them and sent back unchanged. */
+  readonly savedPlaces: readonly unknown[];
+}
+
+export const ClientProfile = {
+  fromJson(value: unknown): ClientProfile | undefined {
+    if (!isJsonObject(value)) return undefined;
+    const places = member(value, 'saved_places');
+    return {
+      email: textMember(value, 'email'),
+      fullName: textMember(value, 'full_name'),
+      phone: textMember(value, 'phone'),
+      savedPlaces: Array.isArray(places) ? [...(places as unknown[])] : [],
+    };
+  },
+};
+
+const messages = {
+  email: 'Adresse e-mail invalide.',
+  name: 'Indiquez votre nom (2 caractères minimum).',
+  phone: 'Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.',
+  password: 'Choisissez un mot de passe de 12 à 128 caractères.',
+  noSession: 'Session expirée. Reconnectez-vous.',
+  invalidAnswer: 'Réponse du serveur invalide.',
+} as const;
+
+function checkedName(fullName: string): string {
+  const name = fullName.trim();
+  if (name.length < 2) throw new ApiException(messages.name, 0);
+  return name;
+}
+
+function checkedPhone(phone: string): string {
+  const normalized = normalizePhone(phone);
+  if (normalized === null) throw new ApiException(messages.phone, 0);
+  return normalized;
+}
+
+/** The passenger's optional client account. */
+export class ClientAccountApi {
+  constructor(private readonly auth: AuthClient) {}
+
+  async signUp(email: string, fullName: string, password: string, phone: string): Promise<void> {
+    if (!isValidEmail(email)) throw new ApiException(messages.email, 0);
+    const name = checkedName(fullName);
+    const p = checkedPhone(phone);
+    if (password.length < 12 || password.length > 128) throw new ApiException(messages.password, 0);
+    await this.auth.publicFunction('client-accounts', {
+      action: 'signup',
+      email: cleanEmail(email),
+      full_name: name,
+      ...(p !== '' ? { phone: p } : {}),
+      password,
+    });
+  }
+
+  async resendConfirmation(email: string): Promise<void> {
+    if (!isValidEmail(email)) throw new ApiException(messages.email, 0);
+    await this.auth.publicFunction('client-accounts', {
+      action: 'resend',
+      email: cleanEmail(email),
+    });
+  }
+
+  async fetchProfile(): Promise<ClientProfile | undefined> {
+    const session = this.auth.session;
+    if (session === undefined) throw new ApiException(messages.noSession, 0);
+    const text = await this.auth.select(
+      'client_accounts',
+      `select=email,full_name,phone,saved_places&user_id=eq.${session.userId}&limit=1`,
+    );
+    const parsed = tryParseJson(text);
+    // A success that is not JSON is a fault of the backend, told like any other.
+    if (parsed === undefined) throw new ApiException(messages.invalidAnswer, 0);
+    const rows = parsed.value;
+    return Array.isArray(rows) && rows.length > 0 ? ClientProfile.fromJson(rows[0]) : undefined;
+  }
+
+  async saveProfile(
+    fullName: string,
+    phone: string,
+    savedPlaces: readonly unknown[],
+  ): Promise<void> {
+    const name = checkedName(fullName);
+    const p = checkedPhone(phone);
+    await this.auth.rpc('update_my_client_profile', {
+      name_value: name,
+      phone_value: p,
+      places_value: savedPlaces,
+    });
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.auth.authorizedFunction('client-accounts', { action: 'self_delete' });
+    await this.auth.signOut();
+  }
+}

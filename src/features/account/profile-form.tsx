@@ -1,0 +1,111 @@
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { AccountColumn } from './account-column';
+import { DeleteAccountDialog } from './delete-account-dialog';
+import { enterMovesOn, enterSubmits, nameInputProps, phoneInputProps } from './form-keys';
+import { Messages } from './messages';
+import { runAction } from './run-action';
+import type { AccountFormProps } from './sign-in-form';
+import { Submit } from './submit-button';
+import { VeyTextField } from '../../shared/widgets/vey-text-field';
+
+/**
+ * The signed-in client's name and phone. The inputs are filled once, from the profile held
+ * when the form appears, and then keep what the passenger types, also after saving.
+ */
+export function ProfileForm({ controller, strings }: AccountFormProps) {
+  const [fullName, setFullName] = useState(() => controller.profile?.fullName ?? '');
+  const [phone, setPhone] = useState(() => controller.profile?.phone ?? '');
+  const [askingDelete, setAskingDelete] = useState(false);
+  const busy = controller.busy;
+
+  return (
+    <>
+      <AccountColumn
+        testId="profile-form"
+        onSubmit={() => {
+          if (!busy) runAction(controller.saveProfile(fullName, phone));
+        }}
+      >
+        <Stack direction="row" spacing="12px" sx={{ alignItems: 'center' }}>
+          <AccountCircleOutlinedIcon color="primary" sx={{ fontSize: 40 }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="subtitle1" component="h2">
+              {strings.signedInTitle}
+            </Typography>
+            <Typography
+              variant="body2"
+              color="text.secondary"
+              data-testid="profile-email"
+              sx={{ overflowWrap: 'anywhere' }}
+            >
+              {controller.profile?.email ?? ''}
+            </Typography>
+          </Box>
+        </Stack>
+        <VeyTextField
+          fullWidth
+          label={strings.fullNameLabel}
+          value={fullName}
+          onChange={(event) => setFullName(event.target.value)}
+          autoComplete="name"
+          slotProps={{
+            htmlInput: {
+              ...nameInputProps,
+              'data-testid': 'profile-name',
+              enterKeyHint: 'next',
+              onKeyDown: enterMovesOn,
+            },
+          }}
+        />
+        <VeyTextField
+          fullWidth
+          label={strings.phoneLabel}
+          placeholder="06 12 34 56 78"
+          type="tel"
+          value={phone}
+          onChange={(event) => setPhone(event.target.value)}
+          autoComplete="tel"
+          slotProps={{
+            htmlInput: {
+              ...phoneInputProps,
+              'data-testid': 'profile-phone',
+              enterKeyHint: 'done',
+              onKeyDown: enterSubmits,
+            },
+          }}
+        />
+        <Messages controller={controller} />
+        <Submit label={strings.saveButton} busy={busy} testId="profile-save" />
+        <Button
+          variant="outlined"
+          data-testid="profile-signout"
+          disabled={busy}
+          onClick={() => runAction(controller.signOut())}
+        >
+          {strings.signOutButton}
+        </Button>
+        <Button
+          variant="text"
+          color="error"
+          data-testid="profile-delete"
+          disabled={busy}
+          onClick={() => setAskingDelete(true)}
+          // 12 more than the column's own space: 24 in all.
+          sx={{ mt: '12px' }}
+        >
+          {strings.deleteAccountButton}
+        </Button>
+      </AccountColumn>
+      <DeleteAccountDialog
+        open={askingDelete}
+        strings={strings}
+        onAnswer={(remove) => {
+          setAskingDelete(false);
+          if (remove) runAction(controller.deleteAccount());
+        }}
+      />
+    </>
+  );
+}

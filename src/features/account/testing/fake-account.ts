@@ -1,0 +1,176 @@
+import { ThemeProvider } from '@mui/material';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import type { ClientProfile } from '../client-account-api';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import { MemoryStorage, StoragePreferences } from '../../../platform/preferences';
+import { AccountStep, type AccountController } from '../account-controller';
+import type { BookingController } from '../../booking/booking-controller';
+import { LanguageController, PrefsLanguageStore } from '../../../i18n/language';
+import type { TripHistory } from '../../history/trip-history';
+import { AppServicesProvider, type AppServices } from '../../../shared/app-services';
+import { NavigationHost, useNavigation } from '../../../shared/navigation';
+import { SnackbarHost } from '../../../shared/snackbar';
+import { VeyTheme } from '../../../shared/theme/theme';
+import { AccountScreen } from '../account-screen';
+
+/** What the account screen reads of its controller. */
+export interface AccountState {
+  step: AccountStep;
+  busy: boolean;
+  error: string | undefined;
+  notice: string | undefined;
+  profile: ClientProfile | undefined;
+  showingSignUp: boolean;
+  pendingEmail: string;
+}
+
+/** One operation the screen asked for: its name and its arguments. */
+export type Call = readonly [string, ...unknown[]];
+
+/**
+ * An account controller that records what the screen asks of it. Only the form switches
+ * change its state; everything else is set by the test through `set`.
+ */
+export class FakeAccount extends ChangeNotifier implements AccountState {
+  step: AccountStep = AccountStep.signedOut;
+  busy = false;
+  error: string | undefined;
+  notice: string | undefined;
+  profile: ClientProfile | undefined;
+  showingSignUp = false;
+  pendingEmail = '';
+  readonly calls: Call[] = [];
+
+  constructor(state: Partial<AccountState> = {}) {
+    super();
+    Object.assign(this, state);
+  }
+
+  set(change: Partial<AccountState>): void {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+
+  /** The names of the operations asked for, in order. */
+  get names(): string[] {
+    return this.calls.map(([name]) => name);
+  }
+
+  showSignIn(): void {
+    this.calls.push(['showSignIn']);
+    this.set({ showingSignUp: false, error: undefined, notice: undefined });
+  }
+
+  showSignUp(): void {
+    this.calls.push(['showSignUp']);
+    this.set({ showingSignUp: true, error: undefined, notice: undefined });
+  }
+
+  backToSignIn(): void {
+    this.calls.push(['backToSignIn']);
+    this.set({
+      step: AccountStep.signedOut,
+      showingSignUp: false,
+      error: undefined,
+      notice: undefined,
+    });
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    this.calls.push(['signIn', email, password]);
+    return Promise.resolve();
+  }
+
+  signUp(
+    email: string,
+    fullName: string,
+    password: string,
+    confirmation: string,
+    phone: string,
+  ): Promise<void> {
+    this.calls.push(['signUp', email, fullName, password, confirmation, phone]);
+    return Promise.resolve();
+  }
+
+  resendConfirmation(): Promise<void> {
+    this.calls.push(['resendConfirmation']);
+    return Promise.resolve();
+  }
+
+  saveProfile(fullName: string, phone: string): Promise<boolean> {
+    this.calls.push(['saveProfile', fullName, phone]);
+    return Promise.resolve(true);
+  }
+
+  signOut(): Promise<void> {
+    this.calls.push(['signOut']);
+    return Promise.resolve();
+  }
+
+  deleteAccount(): Promise<boolean> {
+    this.calls.push(['deleteAccount']);
+    return Promise.resolve(true);
+  }
+}
+
+export const lea: ClientProfile = {
+  email: 'lea@example.fr',
+  fullName: 'Léa Martin',
+  phone: '+33612345678',
+  savedPlaces: [],
+};
+
+function Home() {
+  const navigation = useNavigation();
+  return createElement(
+    'button',
+    { 'data-testid': 'open-account', onClick: () => navigation.push(createElement(AccountScreen)) },
+    'Mon compte',
+  );
+}
+
+/** Opens the account screen as a page over a home page, as the booking screen does. */
+export function openAccount(state: Partial<AccountState> = {}) {
+  const account = new FakeAccount(state);
+  const language = new LanguageController(
+    new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
+  );
+  const services: AppServices = {
+    language,
+    account: account as unknown as AccountController,
+    booking: {} as BookingController,
+    history: {} as TripHistory,
+    linkOpener: { open: () => Promise.resolve(false) },
+    trackingPollMs: 5_000,
+    contact: {
+      phoneInternational: '+33 6 39 98 12 34',
+      phoneNational: '06 39 98 12 34',
+      whatsappBase: 'https://wa.me/',
+      email: 'contact@tamsor.example',
+      web: 'tamsor.example',
+    },
+    tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+  };
+  const pages = createElement(NavigationHost, { home: createElement(Home) });
+  const app = createElement(AppServicesProvider, {
+    services,
+    children: createElement(SnackbarHost, { children: pages }),
+  });
+  render(createElement(ThemeProvider, { theme: VeyTheme.night(), children: app }));
+  fireEvent.click(screen.getByTestId('open-account'));
+  return { account, language };
+}
+
+/** The input or button with this element key. */
+export function byKey<T extends HTMLElement = HTMLElement>(key: string): T {
+  return screen.getByTestId(key) as T;
+}
+
+export function type(key: string, text: string): void {
+  fireEvent.change(byKey(key), { target: { value: text } });
+}
+
+export function valueOf(key: string): string {
+  return byKey<HTMLInputElement>(key).value;
+}

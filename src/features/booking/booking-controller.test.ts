@@ -1,0 +1,691 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../net/api-exception';
+import {
+  PartnerLookupStatus,
+  type BookingRequest,
+  type PartnerLookupResult,
+} from './booking-api';
+import { SiteConfig } from '../../core/site-config';
+import type { Coord, Place, RouteInfo } from '../../core/types';
+import { BookingController, PartnerLookupState, type BookingService } from './booking-controller';
+import { fr } from '../../i18n/fr/strings';
+import type { TripRecord } from '../history/trip-history';
+
+const tariff = (
+  vehicles: unknown[] = [
+    { key: 'comfort' },
+    { key: 'business' },
+    { key: 'premium' },
+    { key: 'van' },
+  ],
+) =>
+  SiteConfig.parse(
+    JSON.stringify([
+      {
+        config: {
+          pricing: {},
+          vehicles,
+          destinations: [{ key: 'orly', latitude: 48.728, longitude: 2.365, comfortPrice: 45 }],
+        },
+      },
+    ]),
+  );
+
+const nord: Place = { label: 'Gare du Nord, 75010 Paris', coord: { lat: 48.8809, lon: 2.3553 } };
+const lyon: Place = { label: 'Gare de Lyon, 75012 Paris', coord: { lat: 48.8444, lon: 2.3735 } };
+const orly: Place = {
+  label: 'Aéroport Paris-Orly (ORY), 94390 Orly',
+  coord: { lat: 48.7262, lon: 2.3656 },
+};
+const opera: Place = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon: 2.3318 } };
+const louvre: Place = {
+  label: 'Musée du Louvre, 75001 Paris',
+  coord: { lat: 48.8606, lon: 2.3376 },
+};
+const here: Coord = { lat: 48.8566, lon: 2.3522 };
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+interface Setup {
+  config?: SiteConfig;
+  route?: (from: Coord, to: Coord) => Promise<RouteInfo>;
+  lookup?: (code: string) => Promise<PartnerLookupResult>;
+  submit?: (request: BookingRequest) => Promise<string>;
+  locator?: () => Promise<Coord | undefined>;
+  reverse?: (coord: Coord) => Promise<string | undefined>;
+  search?: (text: string) => Promise<Place[]>;
+  device?: () => Promise<Coord | undefined>;
+}
+
+function setup(options: Setup = {}) {
+  const records: TripRecord[] = [];
+  const submitted: BookingRequest[] = [];
+  const lookups: string[] = [];
+  let ids = 0;
+  const api: BookingService = {
+    loadConfig: vi.fn(async () => options.config ?? tariff()),
+    lookupPartner: vi.fn(async (code: string) => {
+      lookups.push(code);
+      return options.lookup ? options.lookup(code) : { status: PartnerLookupStatus.unknown };
+    }),
+    submit: vi.fn(async (request: BookingRequest) => {
+      submitted.push(request);
+      return options.submit ? options.submit(request) : '1042';
+    }),
+    get tracking() {
+      return {} as BookingService['tracking'];
+    },
+  };
+  const c = new BookingController(
+    api,
+    { add: async (record) => void records.push(record) },
+    options.locator ?? (async () => undefined),
+    options.reverse ?? (async () => undefined),
+    options.route ?? (async () => ({ km: 8, minutes: 20 })),
+    options.search ?? (async () => []),
+    {
+      deviceLocation: options.device ?? (async () => undefined),
+      newQuoteId: () => `quote-${++ids}`,
+      newClientAccessToken: () => `token-${ids}`,
+    },
+  );
+  const notes = vi.fn();
+  c.addListener(notes);
+  return { c, api, records, submitted, lookups, notes };
+}
+
+/** A form ready to send: config, both ends, a route, a name and a phone. */
+async function filled(options: Setup = {}) {
+  const s = setup(options);
+  await s.c.loadConfig();
+  await s.c.setDeparture(nord);
+  await s.c.setDestination(lyon);
+  s.c.setContact({ name: ' Marie Curie ', phone: '06 12 34 56 78' });
+  return s;
+}
+
+// Monday 6 January 2025, 10:00 in Paris.
+const start = new Date('2025-01-06T09:00:00Z');
+const parisIn = (minutes: number) => new Date(Date.UTC(2025, 0, 6, 10, minutes));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(start);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a fresh controller', () => {
+  it('starts on the business category, waiting for the tariff', () => {
+    const { c } = setup();
+    expect([c.vehicleKey, c.passengers, c.largeLuggage, c.smallLuggage]).toEqual([
+      'business',
+      1,
+      0,
+      0,
+    ]);
+    expect(c.missingText(fr)).toBe('Chargement…');
+    expect([c.quoteId, c.accessToken]).toEqual(['quote-1', 'token-1']);
+  });
+
+  it('takes the first vehicle when the tariff has no business category', async () => {
+    const { c } = setup({ config: tariff([{ key: 'van' }, { key: 'comfort' }]) });
+    await c.loadConfig();
+    expect(c.vehicleKey).toBe('van');
+  });
+
+  it('keeps the tariff it had when a reload fails', async () => {
+    const { c, api } = setup();
+    await c.loadConfig();
+    vi.mocked(api.loadConfig).mockRejectedValueOnce(
+      new ApiException('Tarifs indisponibles. Réessayez.'),
+    );
+    await c.loadConfig();
+    expect([c.config !== undefined, c.configError, c.configLoading]).toEqual([
+      true,
+      'Tarifs indisponibles. Réessayez.',
+      false,
+    ]);
+  });
+});
+
+describe('counts', () => {
+  it('keeps passengers and luggage within the vehicle', async () => {
+    const { c } = setup({ config: tariff([{ key: 'van' }, { key: 'business' }]) });
+    expect(c.luggageCapacity).toBe(4);
+    c.setPassengers(9);
+    expect(c.passengers).toBe(7);
+    await c.loadConfig();
+    c.setVehicle('van');
+    c.setPassengers(6);
+    c.setLargeLuggage(6);
+    expect([c.passengers, c.largeLuggage]).toEqual([6, 6]);
+    c.setVehicle('business');
+    expect([c.passengers, c.largeLuggage]).toEqual([4, 4]);
+    c.setPassengers(0);
+    c.setSmallLuggage(-2);
+    expect([c.passengers, c.smallLuggage]).toEqual([1, 0]);
+  });
+});
+
+describe('places, stops and the route', () => {
+  it('keeps only the route of the last of two quick destination changes', async () => {
+    const first = deferred<RouteInfo>();
+    const second = deferred<RouteInfo>();
+    const answers = [first, second];
+    const { c } = setup({
+      route: () => (answers.shift() as ReturnType<typeof deferred<RouteInfo>>).promise,
+    });
+    c.setDeparture(nord);
+    await Promise.resolve();
+    const a = c.setDestination(orly);
+    const b = c.setDestination(lyon);
+    second.resolve({ km: 4.2, minutes: 14 });
+    await b;
+    first.resolve({ km: 21, minutes: 30 });
+    await a;
+    expect([c.destination, c.route, c.routing]).toEqual([lyon, { km: 4.2, minutes: 14 }, false]);
+  });
+
+  it('adds the legs through the stops, ignoring empty slots', async () => {
+    const legs: [Coord, Coord][] = [];
+    const { c } = setup({
+      route: async (from, to) => {
+        legs.push([from, to]);
+        return { km: 1.05, minutes: 3 };
+      },
+    });
+    await c.setDeparture(nord);
+    c.addStop();
+    c.addStop();
+    await c.setStop(1, opera);
+    legs.length = 0;
+    await c.setDestination(louvre);
+    expect(legs).toEqual([
+      [nord.coord, opera.coord],
+      [opera.coord, louvre.coord],
+    ]);
+    expect(c.route).toEqual({ km: 2.1, minutes: 6 });
+  });
+
+  it('gives a route error when a place has no position', async () => {
+    const { c } = setup();
+    await c.loadConfig();
+    await c.setDeparture({ label: 'Quelque part' });
+    await c.setDestination(orly);
+    expect([c.route, c.routeError, c.missingText(fr)]).toEqual([
+      undefined,
+      'Trajet introuvable. Réessayez.',
+      'Trajet introuvable. Réessayez.',
+    ]);
+  });
+
+  it('allows three stops at most and ignores bad indices', async () => {
+    const { c } = setup();
+    for (let i = 0; i < 4; i++) c.addStop();
+    expect([c.stops.length, c.stopsRevision]).toEqual([3, 3]);
+    await c.removeStop(3);
+    await c.setStop(-1, opera);
+    expect([c.stops, c.stopsRevision]).toEqual([[undefined, undefined, undefined], 3]);
+  });
+
+  it('swaps both ends and reverses the stops', async () => {
+    const { c } = setup();
+    await c.swapAddresses();
+    expect(c.swapCount).toBe(0);
+    await c.setDeparture(nord);
+    await c.setDestination(orly);
+    c.addStop();
+    c.addStop();
+    await c.setStop(0, opera);
+    await c.setStop(1, louvre);
+    await c.swapAddresses();
+    expect([c.departure, c.destination, c.stops, c.swapCount]).toEqual([
+      orly,
+      nord,
+      [louvre, opera],
+      1,
+    ]);
+  });
+
+  it('lets a form with an empty stop slot be sent, without the slot', async () => {
+    const s = await filled();
+    s.c.addStop();
+    expect([s.c.ready, s.c.missingText(fr)]).toEqual([
+      true,
+      "Choisissez l'adresse de chaque arrêt dans les suggestions.",
+    ]);
+    await s.c.submit(fr);
+    expect(s.submitted[0]?.stops).toEqual([]);
+  });
+});
+
+describe('pickup time', () => {
+  it.each([
+    [
+      '14 minutes ahead',
+      14,
+      {
+        pastTime: true,
+        planned: false,
+        ready: false,
+        message: 'Choisissez une heure au moins 15 minutes plus tard.',
+      },
+    ],
+    ['15 minutes ahead', 15, { pastTime: false, planned: false, ready: true, message: undefined }],
+    ['30 minutes ahead', 30, { pastTime: false, planned: false, ready: true, message: undefined }],
+    ['60 minutes ahead', 60, { pastTime: false, planned: false, ready: true, message: undefined }],
+    ['61 minutes ahead', 61, { pastTime: false, planned: true, ready: true, message: undefined }],
+  ])('a later pickup %s', async (_, minutes, expected) => {
+    const { c } = await filled();
+    c.setAdvance(true);
+    expect(c.missingText(fr)).toBe("Choisissez la date et l'heure.");
+    c.setLaterAt(parisIn(minutes));
+    expect({
+      pastTime: c.pastTime,
+      planned: c.planned,
+      ready: c.ready,
+      message: c.missingText(fr),
+    }).toEqual(expected);
+  });
+
+  it('adds the advance fee only to a planned booking, and sends its type', async () => {
+    const s = await filled();
+    // 8 km of business at 3.90 €/km.
+    expect(s.c.total).toBe(31.2);
+    s.c.setAdvance(true);
+    s.c.setLaterAt(parisIn(30));
+    expect(s.c.total).toBe(31.2);
+    await s.c.submit(fr);
+    expect(s.submitted[0]?.toQuoteData().bookingType).toBe('immediate');
+    s.c.setAdvance(true);
+    s.c.setLaterAt(parisIn(61));
+    expect(s.c.total).toBe(38.2);
+    await s.c.submit(fr);
+    expect(s.submitted[1]?.toQuoteData()).toMatchObject({
+      bookingType: 'advance',
+      total: 38.2,
+      date: '2025-01-06',
+      time: '11:01',
+    });
+  });
+});
+
+describe('partner code', () => {
+  const hotel = {
+    name: 'Hôtel Le Meurice',
+    address: '228 Rue de Rivoli 75001 Paris',
+    phone: '+33144581010',
+    email: 'resa@meurice.example',
+    coord: { lat: 48.8652, lon: 2.3282 },
+  };
+
+  it('looks up a code typed digit by digit once, 700 ms after the last keystroke', async () => {
+    const { c, lookups } = setup({
+      lookup: async () => ({ status: PartnerLookupStatus.found, hotel }),
+    });
+    for (const code of ['1', '12', '123', '1234', '12345', '123456']) {
+      c.setPartnerCode(code);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(c.partnerLookup).toBe(PartnerLookupState.loading);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(lookups).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lookups).toEqual(['123456']);
+    expect([c.partnerLookup, c.name, c.phone, c.email, c.departure]).toEqual([
+      PartnerLookupState.found,
+      'Hôtel Le Meurice',
+      '+33144581010',
+      'resa@meurice.example',
+      { label: hotel.address, coord: hotel.coord },
+    ]);
+    expect(c.usesPartnerPricing).toBe(true);
+  });
+
+  it('drops a late answer for an older code', async () => {
+    const answers = new Map([
+      ['111111', deferred<PartnerLookupResult>()],
+      ['222222', deferred<PartnerLookupResult>()],
+    ]);
+    const { c } = setup({
+      lookup: (code) =>
+        (answers.get(code) as ReturnType<typeof deferred<PartnerLookupResult>>).promise,
+    });
+    c.setPartnerCode('111111');
+    await vi.advanceTimersByTimeAsync(700);
+    c.setPartnerCode('222222');
+    await vi.advanceTimersByTimeAsync(700);
+    answers.get('222222')?.resolve({ status: PartnerLookupStatus.unknown });
+    await vi.advanceTimersByTimeAsync(0);
+    answers.get('111111')?.resolve({ status: PartnerLookupStatus.found, hotel });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.partnerLookup, c.partnerHotel, c.name]).toEqual([
+      PartnerLookupState.unknown,
+      undefined,
+      '',
+    ]);
+  });
+
+  it('clears the hotel’s details when a digit is deleted', async () => {
+    const { c } = setup({ lookup: async () => ({ status: PartnerLookupStatus.found, hotel }) });
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(c.departure).toBeDefined();
+    c.setPartnerCode('12345');
+    expect([
+      c.partnerLookup,
+      c.partnerHotel,
+      c.hotelPlace,
+      c.name,
+      c.phone,
+      c.email,
+      c.departure,
+      c.route,
+    ]).toEqual([PartnerLookupState.idle, undefined, undefined, '', '', '', undefined, undefined]);
+    expect(c.missingText(fr)).toBe('Chargement…');
+  });
+
+  it('finds the position of a hotel known only by its address, and keeps the phone typed', async () => {
+    const searched: string[] = [];
+    const { c } = setup({
+      lookup: async () => ({
+        status: PartnerLookupStatus.found,
+        hotel: { ...hotel, phone: '', coord: undefined },
+      }),
+      search: async (text) => (searched.push(text), [{ label: 'x', coord: here }]),
+    });
+    c.setContact({ phone: '06 00 00 00 00' });
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(searched).toEqual([hotel.address]);
+    expect([c.phone, c.departure]).toEqual([
+      '06 00 00 00 00',
+      { label: hotel.address, coord: here },
+    ]);
+  });
+
+  it.each([
+    [PartnerLookupStatus.unknown, PartnerLookupState.unknown],
+    [PartnerLookupStatus.limited, PartnerLookupState.limited],
+    [PartnerLookupStatus.error, PartnerLookupState.error],
+  ])('shows the lookup outcome %s', async (status, state) => {
+    const { c } = setup({ lookup: async () => ({ status }) });
+    c.setPartnerCode(' 654321 ');
+    await vi.advanceTimersByTimeAsync(700);
+    expect([c.partnerCode, c.partnerLookup]).toEqual(['654321', state]);
+  });
+
+  it('counts a failing lookup as an error and refuses a malformed code', async () => {
+    const { c } = setup({ lookup: async () => Promise.reject(new Error('offline')) });
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(c.partnerLookup).toBe(PartnerLookupState.error);
+    c.setPartnerCode('12a');
+    expect([c.validPartnerCode, c.partnerLookup]).toEqual([false, PartnerLookupState.idle]);
+  });
+});
+
+describe('location', () => {
+  it('takes the departure from the device with its address, or the given label', async () => {
+    const { c } = setup({ device: async () => here, reverse: async () => '  ' });
+    expect(await c.useCurrentLocation('Ma position actuelle')).toBe(true);
+    expect([c.departure, c.locateCount, c.locating]).toEqual([
+      { label: 'Ma position actuelle', coord: here },
+      1,
+      false,
+    ]);
+    const other = setup({ device: async () => undefined });
+    expect(await other.c.useCurrentLocation('Ma position actuelle')).toBe(false);
+    expect(other.c.departure).toBeUndefined();
+  });
+
+  it('refuses a second location while one is running', async () => {
+    const fix = deferred<Coord | undefined>();
+    const { c } = setup({
+      device: () => fix.promise,
+      reverse: async () => '8 Boulevard du Palais 75001 Paris',
+    });
+    const first = c.useCurrentLocation('x');
+    expect(await c.useCurrentLocation('x')).toBe(false);
+    fix.resolve(here);
+    expect(await first).toBe(true);
+    expect(c.departure?.label).toBe('8 Boulevard du Palais 75001 Paris');
+  });
+
+  it('fills the departure automatically but never overwrites one chosen meanwhile', async () => {
+    const fix = deferred<Coord | undefined>();
+    const { c } = setup({
+      locator: () => fix.promise,
+      reverse: async () => 'Rue de Rivoli 75004 Paris',
+    });
+    const locating = c.locateDeparture('Ma position actuelle');
+    await c.setDeparture(lyon);
+    fix.resolve(here);
+    await locating;
+    expect([c.departure, c.resetCount]).toEqual([lyon, 0]);
+    await c.setDeparture(undefined);
+    const again = setup({
+      locator: async () => here,
+      reverse: async () => 'Rue de Rivoli 75004 Paris',
+    });
+    await again.c.locateDeparture('Ma position actuelle');
+    expect([again.c.departure, again.c.resetCount]).toEqual([
+      { label: 'Rue de Rivoli 75004 Paris', coord: here },
+      1,
+    ]);
+  });
+
+  it.each([
+    ['before the position is asked for', true],
+    ['while the position is on its way', false],
+  ])('leaves a departure the passenger is typing alone (%s)', async (_, early) => {
+    const fix = deferred<Coord | undefined>();
+    const { c } = setup({ locator: () => fix.promise, reverse: async () => 'Rue de Rivoli' });
+    if (early) c.noteDepartureText('gare du n');
+    const locating = c.locateDeparture('Ma position actuelle');
+    if (!early) c.noteDepartureText('gare du n');
+    fix.resolve(here);
+    await locating;
+    expect([c.departure, c.resetCount]).toEqual([undefined, 0]);
+
+    // Once the field is emptied, or after a new start, the position fills it again.
+    c.noteDepartureText(' ');
+    await c.locateDeparture('Ma position actuelle');
+    expect(c.departure).toEqual({ label: 'Rue de Rivoli', coord: here });
+    c.noteDepartureText('orly');
+    c.startOver();
+    await c.locateDeparture('Ma position actuelle');
+    expect(c.departure?.coord).toEqual(here);
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    [{ name: 'M' }, 'Indiquez votre nom.'],
+    [{ phone: '0612' }, 'Indiquez un numéro de téléphone valide.'],
+    [{ email: 'marie@' }, 'Adresse e-mail invalide.'],
+  ])('names what is missing for %j', async (fields, message) => {
+    const { c } = await filled();
+    c.setContact(fields);
+    expect([c.ready, c.missingText(fr)]).toEqual([false, message]);
+  });
+
+  it('says the same fixed text for a malformed partner code in every language', async () => {
+    const { c } = await filled();
+    c.setPartnerCode('12');
+    expect(c.missingText(fr)).toBe('Le code client doit contenir 6 chiffres.');
+  });
+
+  it('refuses an unavailable vehicle', async () => {
+    const { c } = setup({ config: tariff([{ key: 'business', available: false }]) });
+    await c.loadConfig();
+    await c.setDeparture(nord);
+    await c.setDestination(lyon);
+    c.setContact({ name: 'Marie', phone: '0612345678' });
+    expect([c.ready, c.missingText(fr), c.prices.get('business')]).toEqual([
+      false,
+      "Cette gamme n'est pas disponible.",
+      31.2,
+    ]);
+  });
+});
+
+describe('submission', () => {
+  it('records the booking and writes its French summary', async () => {
+    const { c, records, submitted } = await filled();
+    await c.submit(fr);
+    expect(submitted[0]?.toQuoteData()).toMatchObject({
+      name: 'Marie Curie',
+      phone: '06 12 34 56 78',
+      vehicle: 'business',
+      total: 31.2,
+      distance: 8,
+    });
+    expect(c.reference).toBe('1042');
+    expect(c.summary).toBe(
+      [
+        'Nouvelle réservation Tamsor',
+        'Référence : 1042',
+        'Type : Immédiate',
+        'Nom : Marie Curie',
+        'Téléphone : 06 12 34 56 78',
+        'Prise en charge : 6 janv. 2025 · 10:00',
+        'Départ : Gare du Nord, 75010 Paris',
+        'Destination : Gare de Lyon, 75012 Paris',
+        'Passagers : 1',
+        'Gamme : Business',
+        'Prix TTC : 31,20 €',
+      ].join('\n'),
+    );
+    const [record] = records;
+    expect(record?.toJson()).toEqual({
+      reference: '1042',
+      createdAt: start.getTime(),
+      departure: nord.label,
+      depLat: 48.8809,
+      depLon: 2.3553,
+      destination: lyon.label,
+      destLat: 48.8444,
+      destLon: 2.3735,
+      vehicle: 'business',
+      total: 31.2,
+      when: '6 janv. 2025 · 10:00',
+      quoteId: 'quote-1',
+    });
+    expect(record?.accessToken).toBe('token-1');
+  });
+
+  it('adds the conditional lines of the summary in their places', async () => {
+    const { c } = await filled();
+    c.addStop();
+    await c.setStop(0, opera);
+    c.addStop();
+    await c.setStop(1, louvre);
+    c.setPassengers(3);
+    c.setLargeLuggage(2);
+    c.setSmallLuggage(1);
+    c.setPartnerCode('123456');
+    c.setAdvance(true);
+    c.setLaterAt(parisIn(120));
+    await vi.advanceTimersByTimeAsync(700);
+    await c.submit(fr);
+    const lines = c.summary?.split('\n') ?? [];
+    expect(lines).toHaveLength(15);
+    expect(lines.slice(2, 3)).toEqual(["Type : À l'avance"]);
+    expect(lines.slice(5, 8)).toEqual([
+      'Prise en charge : 6 janv. 2025 · 12:00',
+      'Départ : Gare du Nord, 75010 Paris',
+      'Arrêts : Opéra Garnier, 75009 Paris → Musée du Louvre, 75001 Paris',
+    ]);
+    expect(lines.slice(9, 14)).toEqual([
+      'Passagers : 3',
+      'Gamme : Business',
+      'Grandes valises : 2',
+      'Petites valises : 1',
+      'Code client : 123456',
+    ]);
+    expect(lines[14]).toMatch(/^Prix TTC : \d+,\d{2} €$/);
+  });
+
+  it('shows the price the backend wanted beside the one shown, and keeps the identifiers', async () => {
+    const s = await filled({
+      submit: async () => Promise.reject(new ApiException('Le tarif a changé.', 409, 84)),
+    });
+    s.c.setVehicle('premium');
+    // 8 km of premium at 4.50 €/km.
+    expect(s.c.total).toBe(36);
+    await s.c.submit(fr);
+    expect(s.c.submitError).toBe(
+      "Le tarif a changé : 84,00 € au lieu de 36,00 €. Modifiez le trajet ou l'heure puis validez à nouveau.",
+    );
+    expect([s.c.quoteId, s.c.reference, s.records.length, s.c.submitting]).toEqual([
+      'quote-1',
+      undefined,
+      0,
+      false,
+    ]);
+  });
+
+  it('shows the backend message of another refusal and sends nothing unless ready', async () => {
+    const s = await filled({
+      submit: async () => Promise.reject(new ApiException('Demande non confirmée. Réessayez.')),
+    });
+    await s.c.submit(fr);
+    expect(s.c.submitError).toBe('Demande non confirmée. Réessayez.');
+    s.c.setContact({ name: '' });
+    await s.c.submit(fr);
+    expect(s.submitted).toHaveLength(1);
+  });
+
+  it('starts over with new identifiers for the same passenger', async () => {
+    const { c } = await filled();
+    c.setVehicle('van');
+    c.setContact({ comment: 'Siège bébé', email: 'marie@example.fr' });
+    c.setPassengers(5);
+    await c.submit(fr);
+    c.startOver();
+    expect([
+      c.reference,
+      c.summary,
+      c.departure,
+      c.destination,
+      c.route,
+      c.comment,
+      c.passengers,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, '', 1]);
+    expect([
+      c.name,
+      c.phone,
+      c.email,
+      c.vehicleKey,
+      c.quoteId,
+      c.accessToken,
+      c.resetCount,
+    ]).toEqual([
+      ' Marie Curie ',
+      '06 12 34 56 78',
+      'marie@example.fr',
+      'van',
+      'quote-2',
+      'token-2',
+      1,
+    ]);
+  });
+
+  it('fills only the empty contact fields from a profile, telling no one', () => {
+    const { c, notes } = setup();
+    c.setContact({ phone: '0700000000' });
+    notes.mockClear();
+    c.prefill('marie@example.fr', 'Marie', '+33612345678');
+    expect([c.email, c.name, c.phone, notes.mock.calls.length]).toEqual([
+      'marie@example.fr',
+      'Marie',
+      '0700000000',
+      0,
+    ]);
+  });
+});

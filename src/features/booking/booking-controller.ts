@@ -1,0 +1,505 @@
+import { ParisTime, twoDigits } from '../../core/paris-time';
+import { roundHalfAway } from '../../core/pricing';
+import type { VehicleConfig } from '../../core/site-config';
+import { formatEuros } from '../../core/text';
+import type { Coord, Place, RouteInfo } from '../../core/types';
+import { ApiException } from '../../net/api-exception';
+import {
+  BookingRequest,
+  newClientAccessToken,
+  newQuoteId,
+  PartnerLookupStatus,
+  type BookingApi,
+  type LocatedPlace,
+  type PartnerLookupResult,
+} from './booking-api';
+import type { TrackingApi } from '../tracking/tracking-api';
+import { deviceLocation } from '../places/location';
+import { BookingState, PartnerLookupState } from './booking-state';
+import type { Strings } from '../../i18n/strings';
+import { TripRecord } from '../history/trip-history';
+
+/** What the controller needs of the booking service. */
+export type BookingService = Pick<
+  BookingApi,
+  'loadConfig' | 'lookupPartner' | 'submit' | 'tracking'
+>;
+
+/** Where accepted bookings are kept on the phone. */
+export interface TripRecorder {
+  add(record: TripRecord): Promise<void>;
+}
+
+export interface BookingControllerOptions {
+  /** The device position for `useCurrentLocation`; the platform's by default. */
+  deviceLocation?: () => Promise<Coord | undefined>;
+  newQuoteId?: () => string;
+  newClientAccessToken?: () => string;
+}
+
+const maxStops = 3;
+const partnerLookupDelayMs = 700;
+const routeNotFound = 'Trajet introuvable. Réessayez.';
+const sixDigits = /^\d{6}$/;
+
+function located(place: Place): place is LocatedPlace {
+  return place.coord !== undefined;
+}
+
+/** "5 mars 2025 · 14:30": a Paris wall-clock pickup as the booking records keep it. */
+export function pickupText(pickup: Date): string {
+  const year = String(pickup.getUTCFullYear()).padStart(4, '0');
+  return `${ParisTime.dayMonth(pickup)} ${year} · ${twoDigits(pickup.getUTCHours())}:${twoDigits(pickup.getUTCMinutes())}`;
+}
+
+/**
+ * The booking being prepared, and the whole booking workflow without a screen: places and
+ * stops with their route, the pickup time, vehicle, passengers, luggage, contact details,
+ * the partner code, live prices, checks and submission.
+ */
+export { PartnerLookupState } from './booking-state';
+
+export class BookingController extends BookingState {
+  private readonly locate: () => Promise<Coord | undefined>;
+  private readonly drawQuoteId: () => string;
+  private readonly drawAccessToken: () => string;
+
+  private lookupTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly api: BookingService,
+    private readonly history: TripRecorder,
+    private readonly departureLocator: () => Promise<Coord | undefined>,
+    private readonly reverseGeocode: (coord: Coord) => Promise<string | undefined>,
+    private readonly drivingRoute: (from: Coord, to: Coord) => Promise<RouteInfo>,
+    /** Address suggestions, for the screen's place fields. */
+    readonly search: (text: string) => Promise<Place[]>,
+    options: BookingControllerOptions = {},
+  ) {
+    super();
+    this.locate = options.deviceLocation ?? (() => deviceLocation());
+    this.drawQuoteId = options.newQuoteId ?? newQuoteId;
+    this.drawAccessToken = options.newClientAccessToken ?? newClientAccessToken;
+    this._quoteId = this.drawQuoteId();
+    this._accessToken = this.drawAccessToken();
+  }
+
+  /** The service that follows the rides booked here; its code loads on first use. */
+  trackingApi(): Promise<TrackingApi> {
+    return this.api.tracking();
+  }
+
+  async loadConfig(): Promise<void> {
+    if (this._configLoading) return;
+    this._configLoading = true;
+    this._configError = undefined;
+    this.notifyListeners();
+    try {
+      const config = await this.api.loadConfig();
+      this._config = config;
+      if (config.vehicle(this._vehicleKey) === undefined && config.vehicles.length > 0) {
+        this._vehicleKey = (config.vehicles[0] as VehicleConfig).key;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this._configError = error.message;
+    } finally {
+      this._configLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async setDeparture(place: Place | undefined): Promise<void> {
+    this._departure = place;
+    await this.refreshRoute();
+  }
+
+  async setDestination(place: Place | undefined): Promise<void> {
+    this._destination = place;
+    await this.refreshRoute();
+  }
+
+  addStop(): void {
+    if (this._stops.length >= maxStops) return;
+    this._stops = [...this._stops, undefined];
+    this._stopsRevision += 1;
+    this.notifyListeners();
+  }
+
+  async setStop(index: number, place: Place | undefined): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this._stops.length) return;
+    this._stops = this._stops.map((s, i) => (i === index ? place : s));
+    await this.refreshRoute();
+  }
+
+  async removeStop(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this._stops.length) return;
+    this._stops = this._stops.filter((_, i) => i !== index);
+    this._stopsRevision += 1;
+    await this.refreshRoute();
+  }
+
+  async swapAddresses(): Promise<void> {
+    if (this._departure === undefined && this._destination === undefined) return;
+    [this._departure, this._destination] = [this._destination, this._departure];
+    this.departureTyped = false;
+    this._stops = [...this._stops].reverse();
+    this._stopsRevision += 1;
+    this._swapCount += 1;
+    await this.refreshRoute();
+  }
+
+  setAdvance(value: boolean): void {
+    this._advance = value;
+    this._submitError = undefined;
+    this.notifyListeners();
+  }
+
+  /** A later pickup, as a Paris wall-clock value. */
+  setLaterAt(time: Date): void {
+    this._laterAt = time;
+    this._submitError = undefined;
+    this.notifyListeners();
+  }
+
+  setVehicle(key: string): void {
+    this._vehicleKey = key;
+    const vehicle = this.vehicle;
+    if (vehicle !== undefined) this._passengers = Math.min(this._passengers, vehicle.passengers);
+    this._largeLuggage = Math.min(this._largeLuggage, this.luggageCapacity);
+    this._smallLuggage = Math.min(this._smallLuggage, this.luggageCapacity);
+    this.notifyListeners();
+  }
+
+  setPassengers(n: number): void {
+    this._passengers = Math.min(Math.max(n, 1), this.vehicle?.passengers ?? 7);
+    this.notifyListeners();
+  }
+
+  setLargeLuggage(n: number): void {
+    this._largeLuggage = Math.min(Math.max(n, 0), this.luggageCapacity);
+    this.notifyListeners();
+  }
+
+  setSmallLuggage(n: number): void {
+    this._smallLuggage = Math.min(Math.max(n, 0), this.luggageCapacity);
+    this.notifyListeners();
+  }
+
+  setContact(fields: { name?: string; phone?: string; email?: string; comment?: string }): void {
+    if (fields.name !== undefined) this._name = fields.name;
+    if (fields.phone !== undefined) this._phone = fields.phone;
+    if (fields.email !== undefined) this._email = fields.email;
+    if (fields.comment !== undefined) this._comment = fields.comment;
+    this.notifyListeners();
+  }
+
+  /** Fills the contact fields still empty, before the screen first draws; tells no one. */
+  prefill(email: string, name: string, phone: string): void {
+    if (this._name === '') this._name = name;
+    if (this._phone === '') this._phone = phone;
+    if (this._email === '') this._email = email;
+  }
+
+  setPartnerCode(text: string): void {
+    this._partnerCode = text.trim();
+    this._submitError = undefined;
+    clearTimeout(this.lookupTimer);
+    this.lookupTimer = undefined;
+    if (sixDigits.test(this._partnerCode)) {
+      this._partnerLookup = PartnerLookupState.loading;
+      this.notifyListeners();
+      const n = ++this._lookupRequest;
+      const code = this._partnerCode;
+      this.lookupTimer = setTimeout(() => {
+        this.lookupTimer = undefined;
+        void this.lookUp(code, n);
+      }, partnerLookupDelayMs);
+      return;
+    }
+    const hadHotel = this._partnerHotel !== undefined;
+    this._partnerHotel = undefined;
+    this._hotelPlace = undefined;
+    this._partnerLookup = PartnerLookupState.idle;
+    if (hadHotel) {
+      // Those were the hotel's details and address.
+      this._name = '';
+      this._phone = '';
+      this._email = '';
+      this._departure = undefined;
+      this._route = undefined;
+      this._routing = false;
+      this._routeRequest += 1;
+    }
+    this.notifyListeners();
+  }
+
+  private async lookUp(code: string, n: number): Promise<void> {
+    let result: PartnerLookupResult;
+    try {
+      result = await this.api.lookupPartner(code);
+    } catch {
+      result = { status: PartnerLookupStatus.error };
+    }
+    if (this._lookupRequest !== n || this.isDisposed) return;
+    const hotel = result.hotel;
+    if (result.status !== PartnerLookupStatus.found || hotel === undefined) {
+      this._partnerHotel = undefined;
+      this._hotelPlace = undefined;
+      this._partnerLookup =
+        result.status === PartnerLookupStatus.unknown
+          ? PartnerLookupState.unknown
+          : result.status === PartnerLookupStatus.limited
+            ? PartnerLookupState.limited
+            : PartnerLookupState.error;
+      this.notifyListeners();
+      return;
+    }
+    this._partnerHotel = hotel;
+    this._partnerLookup = PartnerLookupState.found;
+    this._name = hotel.name;
+    if (hotel.phone !== '') this._phone = hotel.phone;
+    this._email = hotel.email;
+    let coord = hotel.coord;
+    if (coord === undefined && hotel.address !== '') {
+      try {
+        coord = (await this.search(hotel.address))[0]?.coord;
+      } catch {
+        coord = undefined;
+      }
+    }
+    if (this._lookupRequest !== n || this.isDisposed) return;
+    if (hotel.address !== '' && coord !== undefined) {
+      this._hotelPlace = { label: hotel.address, coord };
+      await this.setDeparture(this._hotelPlace);
+    } else {
+      this.notifyListeners();
+    }
+  }
+
+  /** Takes the departure from the device position; false when none is to be had. */
+  async useCurrentLocation(label: string): Promise<boolean> {
+    if (this._locating) return false;
+    this._locating = true;
+    this.notifyListeners();
+    let coord: Coord | undefined;
+    try {
+      coord = await this.locate();
+    } catch {
+      coord = undefined;
+    }
+    if (coord === undefined) {
+      this._locating = false;
+      this.notifyListeners();
+      return false;
+    }
+    const address = await this.addressOf(coord);
+    this._locating = false;
+    this._departure = { label: address ?? label, coord };
+    this._locateCount += 1;
+    this.notifyListeners();
+    await this.refreshRoute();
+    return true;
+  }
+
+  /** Fills an empty departure from the automatic location, never overwriting one. */
+  /**
+   * Told of the text in the departure field as the passenger types it: while it holds text
+   * of theirs, the automatic location leaves the departure alone.
+   */
+  readonly noteDepartureText = (text: string): void => {
+    this.departureTyped = text.trim() !== '';
+  };
+
+  private departureTyped = false;
+
+  /** A departure is set, or the passenger is typing one. */
+  private get departureTaken(): boolean {
+    return this._departure !== undefined || this.departureTyped;
+  }
+
+  async locateDeparture(label: string): Promise<void> {
+    if (this.departureTaken) return;
+    let coord: Coord | undefined;
+    try {
+      coord = await this.departureLocator();
+    } catch {
+      coord = undefined;
+    }
+    if (coord === undefined || this.departureTaken) return;
+    const address = await this.addressOf(coord);
+    if (this.departureTaken || this.isDisposed) return;
+    this._departure = { label: address ?? label, coord };
+    this._resetCount += 1;
+    this.notifyListeners();
+    await this.refreshRoute();
+  }
+
+  private async addressOf(coord: Coord): Promise<string | undefined> {
+    try {
+      const address = await this.reverseGeocode(coord);
+      return address !== undefined && address.trim() !== '' ? address : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Recomputes the route over every leg; a newer computation silences an older one. */
+  private async refreshRoute(): Promise<void> {
+    const r = ++this._routeRequest;
+    this._route = undefined;
+    this._routeError = undefined;
+    const departure = this._departure;
+    const destination = this._destination;
+    if (departure !== undefined && destination !== undefined) {
+      this._routing = true;
+      this.notifyListeners();
+      try {
+        const points = [departure, ...this.chosenStops, destination].map((p) => {
+          if (p.coord === undefined) throw new Error(`"${p.label}" has no position.`);
+          return p.coord;
+        });
+        const legs: RouteInfo[] = [];
+        for (let i = 1; i < points.length; i++) {
+          const leg = await this.drivingRoute(points[i - 1] as Coord, points[i] as Coord);
+          if (this._routeRequest !== r) return;
+          legs.push(leg);
+        }
+        this._route =
+          legs.length === 1
+            ? legs[0]
+            : {
+                km: roundHalfAway(legs.reduce((s, l) => s + l.km, 0) * 10) / 10,
+                minutes: legs.reduce((s, l) => s + l.minutes, 0),
+              };
+      } catch {
+        if (this._routeRequest !== r) return;
+        this._routeError = routeNotFound;
+      }
+    }
+    this._routing = false;
+    this.notifyListeners();
+  }
+
+  /** Sends the booking; on success keeps its reference, summary and history record. */
+  async submit(strings: Strings): Promise<void> {
+    const departure = this._departure;
+    const destination = this._destination;
+    const pickup = this.pickup;
+    const price = this.total;
+    if (!this.ready || !departure || !destination || !pickup || price === undefined) return;
+    const stops = this.chosenStops;
+    if (!located(departure) || !located(destination) || !stops.every(located)) return;
+
+    this._submitting = true;
+    this._submitError = undefined;
+    this.notifyListeners();
+    const partnerCode = this._partnerCode.trim();
+    const planned = this.planned;
+    const request = new BookingRequest({
+      quoteId: this._quoteId,
+      clientAccessToken: this._accessToken,
+      name: this._name,
+      phone: this._phone,
+      email: this._email,
+      comment: this._comment,
+      departure,
+      destination,
+      pickup,
+      planned,
+      vehicle: this._vehicleKey,
+      passengers: this._passengers,
+      total: price,
+      distance: this._route?.km,
+      largeLuggage: this._largeLuggage,
+      smallLuggage: this._smallLuggage,
+      partnerCode: partnerCode !== '' ? partnerCode : undefined,
+      stops,
+    });
+    try {
+      const reference = await this.api.submit(request);
+      this._reference = reference;
+      this._summary = this.summaryText(request, reference);
+      await this.history.add(
+        new TripRecord({
+          reference,
+          createdAt: new Date(),
+          departure: departure.label,
+          departureCoord: departure.coord,
+          destination: destination.label,
+          destinationCoord: destination.coord,
+          vehicle: this._vehicleKey,
+          total: price,
+          when: pickupText(pickup),
+          quoteId: this._quoteId,
+          accessToken: this._accessToken,
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this._submitError =
+        error.serverTotal !== undefined
+          ? strings.priceChangedMessage(formatEuros(error.serverTotal), formatEuros(price))
+          : error.message;
+    } finally {
+      this._submitting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The WhatsApp summary of a booking, in French whatever the interface language. */
+  private summaryText(request: BookingRequest, reference: string): string {
+    const lines = [
+      'Nouvelle réservation Tamsor',
+      `Référence : ${reference}`,
+      `Type : ${request.planned ? "À l'avance" : 'Immédiate'}`,
+      `Nom : ${request.name.trim()}`,
+      `Téléphone : ${request.phone.trim()}`,
+      `Prise en charge : ${pickupText(request.pickup)}`,
+      `Départ : ${request.departure.label}`,
+    ];
+    if (request.stops.length > 0)
+      lines.push(`Arrêts : ${request.stops.map((s) => s.label).join(' → ')}`);
+    lines.push(`Destination : ${request.destination.label}`);
+    lines.push(`Passagers : ${request.passengers}`);
+    lines.push(`Gamme : ${this._config?.vehicle(request.vehicle)?.label ?? request.vehicle}`);
+    if (request.largeLuggage >= 1) lines.push(`Grandes valises : ${request.largeLuggage}`);
+    if (request.smallLuggage >= 1) lines.push(`Petites valises : ${request.smallLuggage}`);
+    if (request.partnerCode !== undefined) lines.push(`Code client : ${request.partnerCode}`);
+    lines.push(`Prix TTC : ${formatEuros(request.total)}`);
+    return lines.join('\n');
+  }
+
+  /** A fresh trip for the same passenger, with new booking identifiers. */
+  startOver(): void {
+    this.departureTyped = false;
+    this._reference = undefined;
+    this._summary = undefined;
+    this._submitError = undefined;
+    this._departure = undefined;
+    this._destination = undefined;
+    this._stops = [];
+    this._stopsRevision += 1;
+    this._route = undefined;
+    this._routeError = undefined;
+    this._routing = false;
+    this._advance = false;
+    this._laterAt = undefined;
+    this._comment = '';
+    this._passengers = 1;
+    this._largeLuggage = 0;
+    this._smallLuggage = 0;
+    this._departure = this._hotelPlace;
+    this._quoteId = this.drawQuoteId();
+    this._accessToken = this.drawAccessToken();
+    this._resetCount += 1;
+    this._routeRequest += 1;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.lookupTimer);
+    this.lookupTimer = undefined;
+    super.dispose();
+  }
+}

@@ -1,0 +1,332 @@
+import { Box, Typography } from '@mui/material';
+import { memo, useCallback, useState } from 'react';
+import { formatEuros } from '../../core/text';
+import { PartnerLookupState, type BookingController } from './booking-controller';
+import type { Strings } from '../../i18n/strings';
+import { useSelected } from '../../shared/hooks/use-listenable';
+import { VeyButton } from '../../shared/widgets/vey-button';
+import { VeySpinner, VeyProgressBar } from '../../shared/widgets/vey-progress';
+import { VeyTextField } from '../../shared/widgets/vey-text-field';
+import { TripCard } from './trip-card';
+import { NumberPicker, VehicleChip } from './vehicle-section';
+
+const partnerStatusText: Readonly<
+  Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, string>
+> = {
+  [PartnerLookupState.loading]: 'Recherche du partenaire…',
+  [PartnerLookupState.found]: 'Code reconnu ✓',
+  [PartnerLookupState.unknown]: 'Code inconnu ou désactivé. Vérifiez le code.',
+  [PartnerLookupState.limited]: 'Trop de tentatives. Réessayez dans quelques minutes.',
+  [PartnerLookupState.error]: "Recherche impossible pour le moment. Saisissez l'adresse de départ.",
+};
+
+export function partnerStatusLine(state: PartnerLookupState): string | undefined {
+  return state === PartnerLookupState.idle ? undefined : partnerStatusText[state];
+}
+
+interface FormProps {
+  readonly booking: BookingController;
+  readonly strings: Strings;
+}
+
+/**
+ * The booking form, every control bound to the booking controller. Each part redraws only
+ * when what it shows changes: a letter typed in the name leaves the trip, the map and the
+ * vehicle cards alone.
+ */
+export const BookingForm = memo(function BookingForm({
+  booking,
+  strings,
+  onLocate,
+  onSubmit,
+  isShown,
+}: FormProps & {
+  onLocate: () => void;
+  onSubmit: () => void;
+  isShown: () => boolean;
+}) {
+  const bothPlaces = useSelected(
+    booking,
+    () => booking.departure !== undefined && booking.destination !== undefined,
+  );
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        p: '20px',
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <ConfigError booking={booking} strings={strings} />
+      <PartnerCode booking={booking} />
+      <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
+      {bothPlaces && (
+        <>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+            {strings.vehicleCategoryLabel}
+          </Typography>
+          <Vehicles booking={booking} strings={strings} />
+          <Counts booking={booking} strings={strings} />
+          <ContactField
+            booking={booking}
+            field="name"
+            label={strings.fullNameLabel}
+            autoComplete="name"
+            htmlInput={nameInput}
+          />
+          <ContactField
+            booking={booking}
+            field="phone"
+            label={strings.phoneLabel}
+            placeholder="06 12 34 56 78"
+            type="tel"
+            autoComplete="tel"
+            htmlInput={phoneInput}
+          />
+          <ContactField
+            booking={booking}
+            field="email"
+            label={strings.emailOptionalLabel}
+            type="email"
+            autoComplete="email"
+            htmlInput={emailInput}
+          />
+          <ContactField
+            booking={booking}
+            field="comment"
+            label={strings.driverNoteLabel}
+            multiline
+            htmlInput={commentInput}
+          />
+          <Typography variant="body2" color="text.secondary">
+            {strings.paymentNote}
+          </Typography>
+          <SubmitBlock booking={booking} strings={strings} onSubmit={onSubmit} />
+        </>
+      )}
+    </Box>
+  );
+});
+
+const nameInput = { 'data-testid': 'booking-name', autoCapitalize: 'words' } as const;
+const phoneInput = { 'data-testid': 'booking-phone', inputMode: 'tel' } as const;
+const emailInput = { 'data-testid': 'booking-email', inputMode: 'email' } as const;
+const commentInput = { 'data-testid': 'booking-comment' } as const;
+
+function ConfigError({ booking, strings }: FormProps) {
+  const error = useSelected(booking, () => booking.configError);
+  if (error === undefined) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}>
+      <Typography color="error" data-testid="booking-config-error">
+        {error}
+      </Typography>
+      <VeyButton variant="text" onClick={() => void booking.loadConfig()}>
+        {strings.retryButton}
+      </VeyButton>
+    </Box>
+  );
+}
+
+const partnerInput = {
+  'data-testid': 'booking-partner-code',
+  inputMode: 'numeric',
+  maxLength: 6,
+  style: { textAlign: 'end' },
+} as const;
+
+function PartnerCode({ booking }: { readonly booking: BookingController }) {
+  // The partner code is kept as typed; the controller keeps it trimmed.
+  const [partnerCode, setPartnerCode] = useState(booking.partnerCode);
+  const lookup = useSelected(booking, () => booking.partnerLookup);
+  const status = partnerStatusLine(lookup);
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <VeyTextField
+          label="Code client"
+          value={partnerCode}
+          onChange={(e) => {
+            setPartnerCode(e.target.value);
+            booking.setPartnerCode(e.target.value);
+          }}
+          size="small"
+          sx={{ width: '55%' }}
+          slotProps={{ htmlInput: partnerInput }}
+        />
+      </Box>
+      {status !== undefined && (
+        <Typography
+          variant="caption"
+          data-testid="booking-partner-status"
+          sx={{
+            textAlign: 'end',
+            color: lookup === PartnerLookupState.found ? 'success.main' : 'error.main',
+          }}
+        >
+          {status}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+/** "comfort=45;van=80": the prices of a trip as one comparable value. */
+function priceKey(prices: ReadonlyMap<string, number>): string {
+  return [...prices].map(([key, price]) => `${key}=${price}`).join(';');
+}
+
+function Vehicles({ booking, strings }: FormProps) {
+  const [config, configError, , vehicleKey] = useSelected(
+    booking,
+    () =>
+      [booking.config, booking.configError, priceKey(booking.prices), booking.vehicleKey] as const,
+  );
+  const pick = useCallback((key: string) => booking.setVehicle(key), [booking]);
+  if (config === undefined) return configError === undefined ? <VeyProgressBar /> : null;
+  const prices = booking.prices;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+      {config.vehicles.map((vehicle) => (
+        <VehicleChip
+          key={vehicle.key}
+          vehicle={vehicle}
+          price={prices.get(vehicle.key)}
+          selected={vehicle.key === vehicleKey}
+          strings={strings}
+          onPick={pick}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function Counts({ booking, strings }: FormProps) {
+  const [maxPassengers, passengers, luggage, large, small] = useSelected(
+    booking,
+    () =>
+      [
+        booking.vehicle?.passengers ?? 7,
+        booking.passengers,
+        booking.luggageCapacity,
+        booking.largeLuggage,
+        booking.smallLuggage,
+      ] as const,
+  );
+  const pickPassengers = useCallback((n: number) => booking.setPassengers(n), [booking]);
+  const pickLarge = useCallback((n: number) => booking.setLargeLuggage(n), [booking]);
+  const pickSmall = useCallback((n: number) => booking.setSmallLuggage(n), [booking]);
+  return (
+    <>
+      <NumberPicker
+        id="passengers"
+        label={strings.passengersLabel}
+        min={1}
+        max={maxPassengers}
+        value={passengers}
+        onPick={pickPassengers}
+      />
+      <NumberPicker
+        id="large-luggage"
+        label="Grandes valises"
+        min={0}
+        max={luggage}
+        value={large}
+        onPick={pickLarge}
+      />
+      <NumberPicker
+        id="small-luggage"
+        label="Petites valises"
+        min={0}
+        max={luggage}
+        value={small}
+        onPick={pickSmall}
+      />
+    </>
+  );
+}
+
+type ContactKey = 'name' | 'phone' | 'email' | 'comment';
+
+/** One contact input; it alone redraws as the passenger types in it. */
+function ContactField({
+  booking,
+  field,
+  label,
+  placeholder,
+  type,
+  autoComplete,
+  multiline = false,
+  htmlInput,
+}: {
+  readonly booking: BookingController;
+  readonly field: ContactKey;
+  readonly label: string;
+  readonly placeholder?: string;
+  readonly type?: string;
+  readonly autoComplete?: string;
+  readonly multiline?: boolean;
+  readonly htmlInput: Readonly<Record<string, string>>;
+}) {
+  const value = useSelected(booking, () => booking[field]);
+  return (
+    <VeyTextField
+      label={label}
+      value={value}
+      onChange={(e) => booking.setContact({ [field]: e.target.value })}
+      {...(placeholder !== undefined ? { placeholder } : {})}
+      {...(type !== undefined ? { type } : {})}
+      {...(autoComplete !== undefined ? { autoComplete } : {})}
+      {...(multiline ? { multiline, maxRows: 3 } : {})}
+      slotProps={{ htmlInput }}
+    />
+  );
+}
+
+function SubmitBlock({
+  booking,
+  strings,
+  onSubmit,
+}: FormProps & { readonly onSubmit: () => void }) {
+  const [submitError, missing, ready, submitting, total] = useSelected(
+    booking,
+    () =>
+      [
+        booking.submitError,
+        booking.missingText(strings),
+        booking.ready,
+        booking.submitting,
+        booking.total,
+      ] as const,
+  );
+  return (
+    <>
+      {submitError !== undefined && (
+        <Typography color="error" data-testid="booking-error">
+          {submitError}
+        </Typography>
+      )}
+      {missing !== undefined && (
+        <Typography variant="caption" data-testid="booking-missing">
+          {missing}
+        </Typography>
+      )}
+      <VeyButton
+        data-testid="booking-submit"
+        variant="contained"
+        fullWidth
+        disabled={!ready}
+        onClick={onSubmit}
+        sx={{ height: 56, borderRadius: '28px' }}
+      >
+        {submitting ? (
+          <VeySpinner size={22} color="inherit" />
+        ) : (
+          strings.bookButton(total !== undefined ? formatEuros(total) : undefined)
+        )}
+      </VeyButton>
+    </>
+  );
+}

@@ -1,0 +1,115 @@
+import CheckIcon from '@mui/icons-material/Check';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import PersonIcon from '@mui/icons-material/Person';
+import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { autoLocateSetting } from '../places/location';
+import { AppLanguage } from '../../i18n/language';
+import { useAppServices } from '../../shared/app-services';
+import { AccountPage, FaqPage, HistoryPage } from '../../shell/lazy-screens';
+import { useNavigation } from '../../shared/navigation';
+import { useListenable } from '../../shared/hooks/use-listenable';
+import { useStrings } from '../../shared/hooks/use-strings';
+
+export interface MenuProps {
+  readonly anchor: HTMLElement | null;
+  readonly onClose: () => void;
+}
+
+/** The six languages, the one in force ticked. */
+export function LanguageMenu({ anchor, onClose }: MenuProps) {
+  const services = useAppServices();
+  const language = useListenable(services.language);
+  return (
+    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+      {AppLanguage.values.map((l) => (
+        <MenuItem
+          key={l.code}
+          data-testid={`language-${l.code}`}
+          selected={l === language.current}
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            onClose();
+            void services.language.choose(l);
+          }}
+        >
+          <ListItemText lang={l.code}>{l.nativeName}</ListItemText>
+          {l === language.current && (
+            <ListItemIcon sx={{ justifyContent: 'flex-end' }}>
+              <CheckIcon fontSize="small" />
+            </ListItemIcon>
+          )}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+/** History, account, the automatic departure switch and the FAQ. */
+export function MoreMenu({
+  anchor,
+  onClose,
+  onToggleAutoLocate,
+}: MenuProps & { readonly onToggleAutoLocate: () => void }) {
+  const services = useAppServices();
+  const language = useListenable(services.language);
+  useListenable(autoLocateSetting);
+  const strings = useStrings();
+  const navigation = useNavigation();
+  const content = language.current.content;
+  return (
+    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+      <MenuItem
+        data-testid="open-history"
+        onClick={() => {
+          onClose();
+          navigation.push(<HistoryPage />);
+        }}
+      >
+        <ListItemIcon>
+          <HistoryIcon fontSize="small" />
+        </ListItemIcon>
+        <ListItemText>{strings.historyTitle}</ListItemText>
+      </MenuItem>
+      <MenuItem
+        data-testid="open-account"
+        onClick={() => {
+          onClose();
+          navigation.push(<AccountPage />);
+        }}
+      >
+        <ListItemIcon>
+          <PersonIcon fontSize="small" />
+        </ListItemIcon>
+        <ListItemText>{strings.accountTitle}</ListItemText>
+      </MenuItem>
+      <MenuItem
+        data-testid="toggle-auto-locate"
+        sx={{ minHeight: 48 }}
+        onClick={() => {
+          onClose();
+          onToggleAutoLocate();
+        }}
+      >
+        <ListItemIcon>
+          {autoLocateSetting.enabled ? (
+            <CheckIcon fontSize="small" data-testid="auto-locate-on" />
+          ) : null}
+        </ListItemIcon>
+        <ListItemText>{strings.autoLocateLabel}</ListItemText>
+      </MenuItem>
+      <MenuItem
+        data-testid="open-faq"
+        onClick={() => {
+          onClose();
+          navigation.push(<FaqPage content={content} backLabel={strings.backButton} />);
+        }}
+      >
+        <ListItemIcon>
+          <HelpOutlineIcon fontSize="small" />
+        </ListItemIcon>
+        <ListItemText>{content.faqTitle}</ListItemText>
+      </MenuItem>
+    </Menu>
+  );
+}

@@ -1,0 +1,132 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef } from 'react';
+import { autoLocateSetting } from '../places/location';
+import { AccountStep } from '../account/account-controller';
+import { useAppServices } from '../../shared/app-services';
+import { useNavigation } from '../../shared/navigation';
+import { useSnack } from '../../shared/snackbar';
+import { TrackingPage } from '../../shell/lazy-screens';
+import { useSelected } from '../../shared/hooks/use-listenable';
+import { useStrings } from '../../shared/hooks/use-strings';
+import { BookingAppBar } from './booking-app-bar';
+import { BookingForm } from './booking-form';
+import { ConfirmationPanel } from './confirmation-panel';
+
+/** The home screen: the booking form, or the confirmation of the booking just made. */
+export function BookingScreen() {
+  const services = useAppServices();
+  const booking = services.booking;
+  // The form's parts follow the controller themselves: this screen only switches between
+  // the form and the confirmation.
+  const confirmed = useSelected(booking, () => booking.reference !== undefined);
+  const strings = useStrings();
+  const navigation = useNavigation();
+  const snack = useSnack();
+  const shown = useRef(true);
+  const stringsRef = useRef(strings);
+  useEffect(() => {
+    stringsRef.current = strings;
+  }, [strings]);
+  const isShown = useCallback(() => shown.current, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const account = services.account;
+    // The stored session is usually restored after this screen first shows: fill the
+    // contact fields from the profile as soon as there is one (only empty fields change).
+    let prefilledFrom: unknown;
+    const prefill = () => {
+      const profile = account.profile;
+      if (
+        account.step !== AccountStep.signedIn ||
+        profile === undefined ||
+        profile === prefilledFrom
+      )
+        return;
+      prefilledFrom = profile;
+      services.booking.prefill(profile.email, profile.fullName, profile.phone);
+    };
+    prefill();
+    account.addListener(prefill);
+    if (services.booking.config === undefined) void services.booking.loadConfig();
+    void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible' && services.booking.departure === undefined) {
+        void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
+      }
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      shown.current = false;
+      account.removeListener(prefill);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [services]);
+
+  /**
+   * Opens the page that follows a booked ride; the code that follows rides loads with it.
+   * True once the page is open; false when the screen has gone or the code could not load.
+   */
+  const openTracking = useCallback(
+    async (quoteId: string, accessToken: string, reference: string): Promise<boolean> => {
+      try {
+        const [{ TrackingController }, api] = await Promise.all([
+          import('../tracking/tracking-controller'),
+          booking.trackingApi(),
+        ]);
+        if (!shown.current) return false;
+        const controller = new TrackingController(api, quoteId, accessToken, reference, {
+          intervalMs: services.trackingPollMs,
+        });
+        navigation.push(<TrackingPage controller={controller} />);
+        return true;
+      } catch (error) {
+        // The confirmation stays on screen, with its button to follow the ride.
+        console.warn('The ride page could not be opened.', error);
+        return false;
+      }
+    },
+    [booking, navigation, services.trackingPollMs],
+  );
+
+  const locateMe = useCallback(async () => {
+    const found = await booking.useCurrentLocation(stringsRef.current.myLocationLabel);
+    if (!found && shown.current)
+      snack(stringsRef.current.locationNotFoundMessage, { testId: 'departure-locate-failed' });
+  }, [booking, snack]);
+  const onLocate = useCallback(() => void locateMe(), [locateMe]);
+
+  const toggleAutoLocate = useCallback(() => {
+    void autoLocateSetting.set(!autoLocateSetting.enabled);
+    if (autoLocateSetting.enabled) void booking.locateDeparture(stringsRef.current.myLocationLabel);
+  }, [booking]);
+
+  const submit = useCallback(async () => {
+    await booking.submit(stringsRef.current);
+    const reference = booking.reference;
+    if (!shown.current || reference === undefined) return;
+    // The form starts over once the ride's page is open over it.
+    if (await openTracking(booking.quoteId, booking.accessToken, reference)) booking.startOver();
+  }, [booking, openTracking]);
+  const onSubmit = useCallback(() => void submit(), [submit]);
+
+  const trackRecorded = () =>
+    void openTracking(booking.quoteId, booking.accessToken, booking.reference ?? '');
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
+      {confirmed ? (
+        <ConfirmationPanel onTrack={trackRecorded} />
+      ) : (
+        <BookingForm
+          booking={booking}
+          strings={strings}
+          onLocate={onLocate}
+          onSubmit={onSubmit}
+          isShown={isShown}
+        />
+      )}
+    </Box>
+  );
+}

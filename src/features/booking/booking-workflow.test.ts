@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BookingApi } from './booking-api';
+import { fetchHttpClient } from '../../net/http';
+import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
+import { GeoServices } from '../places/geo-services';
+import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
+import { startLocalServer, type LocalServerHandle } from '../../testing/local-server';
+import { BookingController } from './booking-controller';
+import { fr } from '../../i18n/fr/strings';
+import { PrefsTripStore, TripHistory } from '../history/trip-history';
+import { TrackingController } from '../tracking/tracking-controller';
+
+// The whole booking workflow, without a screen, against the local stand-ins over loopback.
+let server: LocalServerHandle;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.stop());
+
+describe('booking a ride without a screen', () => {
+  it('goes from typed places to a recorded booking with its summary, then follows it', async () => {
+    const { auth } = server.client();
+    const geo = new GeoServices(fetchHttpClient(), {
+      geoBaseUrl: server.origin,
+      osrmBaseUrl: server.origin,
+    });
+    const history = new TripHistory(
+      new PrefsTripStore(new StoragePreferences(new MemoryStorage()), new MemoryEncryptedStore()),
+    );
+    const booking = new BookingController(
+      new BookingApi(auth),
+      history,
+      async () => undefined,
+      (c) => geo.reverseGeocode(c),
+      (a, b) => geo.drivingRoute(a, b),
+      (text) => geo.searchPlaces(text),
+    );
+
+    await booking.loadConfig();
+    expect(booking.config?.vehicles.map((v) => v.key)).toEqual([
+      'comfort',
+      'business',
+      'premium',
+      'van',
+    ]);
+
+    const [station] = await booking.search('gare du nord');
+    const [airport] = await booking.search('orly');
+    expect(station?.label).toBe('Gare du Nord, 75010 Paris');
+    expect(airport?.label).toMatch(/Orly/);
+    await booking.setDeparture(station);
+    await booking.setDestination(airport);
+    expect(booking.route?.km).toBeGreaterThan(15);
+
+    // From Paris to Orly every vehicle has a fixed price of the published tariff.
+    const prices = booking.prices;
+    expect([...prices.keys()]).toEqual(['comfort', 'business', 'premium', 'van']);
+    const comfort = prices.get('comfort') as number;
+    expect(prices.get('van')).toBe(
+      Math.floor(comfort * (booking.config?.vehicle('van')?.multiplier ?? 0) + 0.5),
+    );
+
+    booking.setVehicle('van');
+    booking.setPassengers(5);
+    booking.setLargeLuggage(3);
+    booking.setContact({ name: 'Marie Curie', phone: '06 12 34 56 78' });
+    expect([booking.ready, booking.missingText(fr)]).toEqual([true, undefined]);
+    const quoteId = booking.quoteId;
+    await booking.submit(fr);
+
+    expect(booking.submitError).toBeUndefined();
+    const reference = booking.reference as string;
+    expect(reference).toMatch(/^\d+$/);
+    const lines = booking.summary?.split('\n') ?? [];
+    expect(lines[0]).toBe('Nouvelle réservation Tamsor');
+    expect(lines[1]).toBe(`Référence : ${reference}`);
+    expect(lines).toContain('Gamme : Van Prestige');
+    expect(lines).toContain('Grandes valises : 3');
+    expect(lines.at(-1)).toBe(
+      `Prix TTC : ${(prices.get('van') as number).toFixed(2).replace('.', ',')} €`,
+    );
+    expect(history.trips.map((t) => [t.reference, t.quoteId, t.vehicle])).toEqual([
+      [reference, quoteId, 'van'],
+    ]);
+
+    const tracking = new TrackingController(
+      await booking.trackingApi(),
+      booking.quoteId,
+      booking.accessToken,
+      reference,
+    );
+    booking.startOver();
+    expect(booking.quoteId).not.toBe(quoteId);
+    await tracking.start();
+    expect([tracking.info?.state, tracking.info?.destination, tracking.error]).toEqual([
+      'searching',
+      airport?.label,
+      undefined,
+    ]);
+    tracking.dispose();
+
+    const stored = await server.dev<{ booking?: { total?: number }; total?: number }>(
+      'GET',
+      `/dev/bookings/${reference}`,
+    );
+    expect(JSON.stringify(stored)).toContain(String(prices.get('van')));
+  });
+});

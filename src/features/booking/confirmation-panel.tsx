@@ -1,0 +1,60 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAppServices } from '../../shared/app-services';
+import { whatsappMessageUri } from '../help/contact-links';
+import { useOpenLink } from '../help/use-open-link';
+import { useListenable } from '../../shared/hooks/use-listenable';
+import { useStrings } from '../../shared/hooks/use-strings';
+import { VeyButton } from '../../shared/widgets/vey-button';
+
+export interface ConfirmationPanelProps {
+  /** Opens the tracking screen for the booking just recorded. */
+  readonly onTrack: () => void;
+}
+
+/** What the booking screen shows once a booking has been recorded and not yet left. */
+export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
+  const { booking: bookingController, contact } = useAppServices();
+  const booking = useListenable(bookingController);
+  const strings = useStrings();
+  const openLink = useOpenLink();
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, m: '20px', overflowY: 'auto' }}>
+      <Typography variant="h5" component="h2" data-testid="booking-done">
+        {strings.requestSavedTitle}
+      </Typography>
+      <Typography variant="subtitle1" data-testid="booking-reference">
+        {`${strings.referenceLabel} ${booking.reference ?? ''}`}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {strings.confirmationFollowUpNote}
+      </Typography>
+      <VeyButton
+        variant="outlined"
+        startIcon={<ChatIcon />}
+        data-testid="booking-whatsapp"
+        onClick={() => void openLink(whatsappMessageUri(contact, booking.summary ?? ''))}
+      >
+        {strings.confirmWhatsAppButton}
+      </VeyButton>
+      <VeyButton
+        variant="contained"
+        data-testid="booking-track"
+        onClick={onTrack}
+        sx={(theme) => ({
+          // A tonal button: the primary colour, softened.
+          bgcolor: alpha(theme.palette.primary.main, 0.18),
+          color: theme.palette.mode === 'dark' ? 'primary.light' : 'primary.dark',
+          '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.28) },
+        })}
+      >
+        {strings.trackRideButton}
+      </VeyButton>
+      <VeyButton variant="text" data-testid="booking-again" onClick={() => booking.startOver()}>
+        {strings.newBookingButton}
+      </VeyButton>
+    </Box>
+  );
+}

@@ -1,0 +1,251 @@
+import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PlaceIcon from '@mui/icons-material/Place';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import { Box, Typography } from '@mui/material';
+import { memo, useState } from 'react';
+import type { Coord, RouteInfo } from '../../core/types';
+import type { BookingController } from './booking-controller';
+import type { Strings } from '../../i18n/strings';
+import { mapHooks } from '../places/map-hooks';
+import { useSelected } from '../../shared/hooks/use-listenable';
+import { PlaceField } from '../places/place-field';
+import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
+import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
+import { dayScheme, nightScheme } from '../../shared/theme/theme';
+import { VeyButton } from '../../shared/widgets/vey-button';
+import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
+import { VeySpinner } from '../../shared/widgets/vey-progress';
+import { VeySegmented } from '../../shared/widgets/vey-segmented';
+import { veyFieldClasses } from '../../shared/widgets/vey-text-field';
+
+/** "13,0 km · environ 22 min". */
+export function routeLine(route: RouteInfo): string {
+  return `${route.km.toFixed(1).replace('.', ',')} km · environ ${route.minutes} min`;
+}
+
+const maxStops = 3;
+
+/** The route map; it redraws only when an end of the trip moves. */
+const RouteMapSlot = memo(function RouteMapSlot({
+  departure,
+  destination,
+}: {
+  departure: Coord;
+  destination: Coord;
+}) {
+  const routeMap = mapHooks.routeMapBuilder;
+  return routeMap !== undefined ? <Box>{routeMap(departure, destination)}</Box> : null;
+});
+
+/** The trip: departure, stops, destination, route, and when. */
+export const TripCard = memo(function TripCard({
+  booking,
+  strings,
+  onLocate,
+  isShown,
+}: {
+  booking: BookingController;
+  strings: Strings;
+  onLocate: () => void;
+  isShown: () => boolean;
+}) {
+  const [picking, setPicking] = useState<'date' | 'time' | undefined>();
+  // Redraws for a change of the trip, not for the contact fields or the vehicle.
+  useSelected(
+    booking,
+    () =>
+      [
+        booking.departure,
+        booking.destination,
+        booking.stops,
+        booking.route,
+        booking.locating,
+        booking.resetCount,
+        booking.locateCount,
+        booking.swapCount,
+        booking.stopsRevision,
+        booking.partnerHotel,
+        booking.advance,
+        booking.laterAt,
+      ] as const,
+  );
+  const departure = booking.departure;
+  const destination = booking.destination;
+  const route = booking.route;
+  const hotelAddress = booking.partnerHotel?.address ?? '';
+
+  return (
+    <Box
+      data-testid="trip-card"
+      sx={{
+        bgcolor: nightScheme.surfaceContainerLow,
+        borderRadius: '24px',
+        p: 2,
+        border: 1,
+        borderColor: 'divider',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        // The card is dark; its address inputs are drawn light, with a gold focus border.
+        [`& .${veyFieldClasses.box}`]: {
+          bgcolor: dayScheme.surface,
+          color: dayScheme.onSurface,
+          borderRadius: '12px',
+        },
+        [`& .${veyFieldClasses.input}::placeholder`]: {
+          color: dayScheme.onSurfaceVariant,
+          opacity: 1,
+        },
+        [`& .${veyFieldClasses.adornment} .MuiSvgIcon-root`]: { color: dayScheme.primary },
+        [`& .${veyFieldClasses.outline}`]: { borderColor: dayScheme.outline },
+        [`& .${veyFieldClasses.focused} .${veyFieldClasses.outline}`]: {
+          borderColor: nightScheme.primary,
+          borderWidth: 1.6,
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <VeyIconButton
+          data-testid="departure-locate"
+          aria-label={strings.useMyLocationButton}
+          title={strings.useMyLocationButton}
+          onClick={onLocate}
+          disabled={booking.locating}
+        >
+          {booking.locating ? <VeySpinner size={20} /> : <MyLocationIcon />}
+        </VeyIconButton>
+        <PlaceField
+          key={`departure-${booking.resetCount}-${booking.locateCount}-${booking.swapCount}-${hotelAddress}`}
+          keyPrefix="departure"
+          hint={strings.departureLabel}
+          initialText={departure?.label ?? ''}
+          search={booking.search}
+          onSelected={(place) => void booking.setDeparture(place)}
+          onTyping={booking.noteDepartureText}
+          icon={<RadioButtonCheckedIcon fontSize="small" color="primary" />}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box aria-hidden sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
+        <VeyIconButton
+          data-testid="swap-addresses"
+          aria-label={strings.swapAddressesTooltip}
+          title={strings.swapAddressesTooltip}
+          disabled={departure === undefined && destination === undefined}
+          onClick={() => void booking.swapAddresses()}
+        >
+          <SwapVertIcon />
+        </VeyIconButton>
+      </Box>
+      {booking.stops.map((stop, i) => (
+        <Box
+          key={`stop-${i}-${booking.resetCount}-${booking.stopsRevision}`}
+          sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}
+        >
+          <PlaceField
+            keyPrefix={`stop-${i}`}
+            hint={strings.stopLabel(i + 1)}
+            initialText={stop?.label ?? ''}
+            search={booking.search}
+            onSelected={(place) => void booking.setStop(i, place)}
+            icon={<MoreVertIcon fontSize="small" />}
+          />
+          <VeyIconButton
+            data-testid={`stop-remove-${i}`}
+            aria-label={strings.removeStopButton}
+            title={strings.removeStopButton}
+            onClick={() => void booking.removeStop(i)}
+          >
+            <CloseIcon />
+          </VeyIconButton>
+        </Box>
+      ))}
+      <PlaceField
+        key={`destination-${booking.resetCount}-${booking.swapCount}`}
+        keyPrefix="destination"
+        hint={strings.destinationLabel}
+        initialText={destination?.label ?? ''}
+        search={booking.search}
+        onSelected={(place) => void booking.setDestination(place)}
+        icon={<PlaceIcon fontSize="small" color="primary" />}
+      />
+      {booking.stops.length < maxStops && (
+        <VeyButton
+          data-testid="add-stop"
+          variant="text"
+          startIcon={<AddLocationAltIcon />}
+          onClick={() => booking.addStop()}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {strings.addStopButton}
+        </VeyButton>
+      )}
+      {booking.stops.length > 0 && (
+        <Typography variant="caption" color="text.secondary" data-testid="stops-pricing">
+          {strings.stopsPricingNote}
+        </Typography>
+      )}
+      {route !== undefined && (
+        <Typography variant="caption" color="text.secondary" data-testid="booking-route">
+          {routeLine(route)}
+        </Typography>
+      )}
+      {departure?.coord !== undefined && destination?.coord !== undefined && (
+        <RouteMapSlot departure={departure.coord} destination={destination.coord} />
+      )}
+      <VeySegmented
+        testId="booking-when"
+        value={booking.advance}
+        onChange={(advance) => booking.setAdvance(advance)}
+        segments={[
+          { value: false, label: strings.nowOption, testId: 'booking-when-now' },
+          { value: true, label: strings.laterOption, testId: 'booking-when-later' },
+        ]}
+      />
+      {booking.advance && (
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <VeyButton
+            data-testid="booking-date"
+            variant="outlined"
+            fullWidth
+            startIcon={<CalendarMonthIcon />}
+            onClick={() => setPicking('date')}
+          >
+            {booking.laterAt !== undefined ? dateButtonText(booking.laterAt) : strings.dateLabel}
+          </VeyButton>
+          <VeyButton
+            data-testid="booking-time"
+            variant="outlined"
+            fullWidth
+            startIcon={<ScheduleIcon />}
+            onClick={() => setPicking('time')}
+          >
+            {booking.laterAt !== undefined ? timeButtonText(booking.laterAt) : strings.timeLabel}
+          </VeyButton>
+        </Box>
+      )}
+      <PickupDateDialog
+        open={picking === 'date'}
+        laterAt={booking.laterAt}
+        onClose={() => setPicking(undefined)}
+        onPick={(day) => {
+          if (isShown()) booking.setLaterAt(withPickedDay(day, booking.laterAt));
+        }}
+      />
+      <PickupTimeDialog
+        open={picking === 'time'}
+        laterAt={booking.laterAt}
+        onClose={() => setPicking(undefined)}
+        onPick={(time) => {
+          if (isShown()) booking.setLaterAt(withPickedTime(time, booking.laterAt));
+        }}
+      />
+    </Box>
+  );
+});

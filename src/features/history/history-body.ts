@@ -1,0 +1,68 @@
+import type { ContactSettings } from '../../config';
+import { formatEuros } from '../../core/text';
+import type { Coord, Place } from '../../core/types';
+import type { BookingController } from '../booking/booking-controller';
+import type { Strings } from '../../i18n/strings';
+import type { TripRecord } from './trip-history';
+import { whatsappMessageUri } from '../help/contact-links';
+
+/** "5 mars 2025 · 14:30 · 62,00 €": when the ride was for, and its price. */
+export function tripHeadline(record: TripRecord): string {
+  return `${record.when} · ${formatEuros(record.total)}`;
+}
+
+/** "Gare du Nord → Orly". */
+export function tripRoute(record: TripRecord): string {
+  return `${record.departure} → ${record.destination}`;
+}
+
+/** "Référence VEY-4821 · business": the vehicle is the category key as it was booked. */
+export function tripDetails(record: TripRecord, strings: Strings): string {
+  return `${strings.referenceLabel} ${record.reference} · ${record.vehicle}`;
+}
+
+/** Only a record that kept its quote id can be followed. */
+export function canTrack(record: TripRecord): boolean {
+  return record.quoteId !== '';
+}
+
+/** The message typed in for the passenger; French whatever the interface language. */
+export function contactMessage(reference: string): string {
+  return `Bonjour, à propos de ma réservation ${reference}.`;
+}
+
+/** Our WhatsApp chat with the message about this booking already typed in. */
+export function contactLink(contact: ContactSettings, record: TripRecord): string {
+  return whatsappMessageUri(contact, contactMessage(record.reference));
+}
+
+/** What the booking form needs to start over from a past trip. */
+export type Rebooking = Pick<
+  BookingController,
+  'startOver' | 'setVehicle' | 'setDeparture' | 'setDestination'
+>;
+
+function placeOf(label: string, coord: Coord): Place {
+  return { label, coord: { lat: coord.lat, lon: coord.lon } };
+}
+
+/**
+ * Fills the booking form with the route and vehicle of a past trip. Everything else is
+ * what `startOver` leaves, so the passenger's contact details stay.
+ *
+ * Both places are handed over in the same turn as `startOver`: the booking form rebuilds
+ * its place fields from the controller on the first redraw after a fresh start and never
+ * reads them again, so a destination set a turn later would be chosen but not shown. The
+ * departure alone cannot start a route (the controller computes one once both places are
+ * set), so nothing is lost by not waiting for it first; both are waited for before the
+ * caller goes on.
+ */
+export async function rebook(booking: Rebooking, record: TripRecord): Promise<void> {
+  booking.startOver();
+  booking.setVehicle(record.vehicle);
+  const departureSet = booking.setDeparture(placeOf(record.departure, record.departureCoord));
+  const destinationSet = booking.setDestination(
+    placeOf(record.destination, record.destinationCoord),
+  );
+  await Promise.all([departureSet, destinationSet]);
+}

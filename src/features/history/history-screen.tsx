@@ -1,0 +1,243 @@
+import NearMeIcon from '@mui/icons-material/NearMe';
+import ReplayIcon from '@mui/icons-material/Replay';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Strings } from '../../i18n/strings';
+import { TrackingController } from '../tracking/tracking-controller';
+import type { TripRecord } from './trip-history';
+import { useAppServices } from '../../shared/app-services';
+import { useOpenLink } from '../help/use-open-link';
+import { useIsTopPage, useNavigation } from '../../shared/navigation';
+import { TrackingScreen } from '../tracking/tracking-screen';
+import { useStrings } from '../../shared/hooks/use-strings';
+import { PageAppBar } from '../../shared/widgets/page-app-bar';
+import { VeyPanel } from '../../shared/widgets/vey-panel';
+import {
+  canTrack,
+  contactLink,
+  rebook,
+  tripDetails,
+  tripHeadline,
+  tripRoute,
+} from './history-body';
+
+/**
+ * The bookings kept on this phone, newest first: follow one, book the same route again, or
+ * write to us about it; and clear them all. The list is read each time the screen opens
+ * and stays as read (the history announces nothing), so a booking made meanwhile shows up
+ * the next time.
+ */
+export function HistoryScreen() {
+  const { history, booking, contact, trackingPollMs } = useAppServices();
+  const strings = useStrings();
+  const navigation = useNavigation();
+  const openLink = useOpenLink();
+  const top = useIsTopPage();
+  /** The list as read when the screen opened; undefined until then. */
+  const [trips, setTrips] = useState<readonly TripRecord[] | undefined>();
+  const [askingClear, setAskingClear] = useState(false);
+  const mounted = useRef(false);
+  const onTop = useRef(top);
+  const rebooking = useRef(false);
+
+  useEffect(() => {
+    onTop.current = top;
+  }, [top]);
+
+  useEffect(() => {
+    mounted.current = true;
+    history.load().then(
+      () => {
+        if (mounted.current) setTrips(history.trips);
+      },
+      // An unreadable store leaves the indicator until the passenger goes back.
+      (error: unknown) => console.error('The trip history could not be read:', error),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [history]);
+
+  const track = async (record: TripRecord) => {
+    const api = await booking.trackingApi();
+    navigation.push(
+      <TrackingScreen
+        controller={
+          new TrackingController(api, record.quoteId, record.accessToken, record.reference, {
+            intervalMs: trackingPollMs,
+          })
+        }
+      />,
+    );
+  };
+
+  const bookAgain = async (record: TripRecord) => {
+    // A second tap, before this page has closed, would close the booking screen too.
+    if (rebooking.current) return;
+    rebooking.current = true;
+    try {
+      await rebook(booking, record);
+    } catch (error) {
+      rebooking.current = false;
+      throw error;
+    }
+    // The booking screen lies right below this page; once closing, the page stays busy.
+    if (mounted.current && onTop.current) navigation.pop();
+    else rebooking.current = false;
+  };
+
+  const clear = async () => {
+    setAskingClear(false);
+    try {
+      await history.clear();
+    } catch (error) {
+      // The list is already empty in memory; it will be written with the next booking.
+      console.error('The trip history could not be cleared:', error);
+    }
+    if (mounted.current) setTrips(history.trips);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar
+        title={strings.historyTitle}
+        backLabel={strings.backButton}
+        backTestId="history-back"
+      />
+      {trips === undefined ? (
+        <Centred>
+          <CircularProgress data-testid="history-loading" />
+        </Centred>
+      ) : trips.length === 0 ? (
+        <Centred>
+          <Typography data-testid="history-empty" color="text.secondary">
+            {strings.historyEmpty}
+          </Typography>
+        </Centred>
+      ) : (
+        <Box sx={{ p: '20px', pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
+          <Typography sx={{ fontSize: 12, mb: '12px' }} color="text.secondary">
+            {strings.historyNote}
+          </Typography>
+          {trips.map((record, i) => (
+            <Box key={`${i}-${record.reference}`} sx={{ mb: '10px' }}>
+              <TripCard
+                record={record}
+                index={i}
+                strings={strings}
+                {...(canTrack(record) ? { onTrack: () => void track(record) } : {})}
+                onRebook={() => void bookAgain(record)}
+                onContact={() => void openLink(contactLink(contact, record))}
+              />
+            </Box>
+          ))}
+          <Button
+            variant="text"
+            color="error"
+            data-testid="history-clear"
+            onClick={() => setAskingClear(true)}
+          >
+            {strings.clearHistoryButton}
+          </Button>
+        </Box>
+      )}
+      <Dialog
+        open={askingClear}
+        onClose={() => setAskingClear(false)}
+        data-testid="history-clear-dialog"
+      >
+        <DialogTitle>{strings.clearHistoryQuestion}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{strings.clearHistoryWarning}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAskingClear(false)}>{strings.keepButton}</Button>
+          <Button data-testid="history-clear-confirm" color="error" onClick={() => void clear()}>
+            {strings.clearButton}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '20px' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** One past booking and what can be done with it; without `onTrack` it cannot be followed. */
+function TripCard({
+  record,
+  index,
+  strings,
+  onTrack,
+  onRebook,
+  onContact,
+}: {
+  record: TripRecord;
+  index: number;
+  strings: Strings;
+  onTrack?: () => void;
+  onRebook: () => void;
+  onContact: () => void;
+}) {
+  return (
+    <VeyPanel padding={14} testId={`trip-${index}`}>
+      <Typography sx={{ fontWeight: 700 }}>{tripHeadline(record)}</Typography>
+      <Typography sx={{ fontSize: 13, mt: '4px' }}>{tripRoute(record)}</Typography>
+      <Typography sx={{ fontSize: 12, mt: '4px' }} color="text.secondary">
+        {tripDetails(record, strings)}
+      </Typography>
+      {onTrack !== undefined && (
+        <Button
+          fullWidth
+          variant="contained"
+          data-testid={`trip-track-${index}`}
+          startIcon={<NearMeIcon />}
+          onClick={onTrack}
+          sx={{ mt: '12px', boxShadow: 'none' }}
+        >
+          {strings.trackRideButton}
+        </Button>
+      )}
+      <Stack direction="row" spacing={1} sx={{ mt: '10px' }}>
+        <Button
+          variant="outlined"
+          data-testid={`trip-rebook-${index}`}
+          startIcon={<ReplayIcon />}
+          onClick={onRebook}
+          sx={{ flex: 1 }}
+        >
+          {strings.bookAgainButton}
+        </Button>
+        <Button
+          variant="outlined"
+          data-testid={`trip-contact-${index}`}
+          startIcon={<WhatsAppIcon />}
+          onClick={onContact}
+          sx={{ flex: 1 }}
+        >
+          {strings.writeToUsButton}
+        </Button>
+      </Stack>
+    </VeyPanel>
+  );
+}

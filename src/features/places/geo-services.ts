@@ -1,0 +1,278 @@
+import { roundHalfAway, straightLineKm } from '../../core/pricing';
+import type { Coord, Place, RouteInfo } from '../../core/types';
+import { isSuccess, strictTextOf, type HttpClient, type HttpResponse } from '../../net/http';
+import type { GeoSettings } from '../../config';
+import {
+  namesAirport,
+  normalize,
+  postcodeLabel,
+  priorityMatches,
+  rank,
+  relevance,
+  type Candidate,
+} from './ranking';
+
+export { postcodeLabel } from './ranking';
+
+const searchTimeoutMs = 8_000;
+const itineraryTimeoutMs = 3_500;
+const routeTimeoutMs = 3_000;
+const maxResults = 12;
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The member `key` of a JSON object when it is a string, otherwise the empty text. */
+export function text(map: Json, key: string): string {
+  const value = Object.hasOwn(map, key) ? map[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+function nonEmpty(map: Json, key: string): string | undefined {
+  const value = text(map, key);
+  return value !== '' ? value : undefined;
+}
+
+/** A text as a URL query component: UTF-8, unreserved characters kept, spaces as "+". */
+export function encodeQueryComponent(value: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(value)) {
+    const c = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
+    else if (byte === 0x20) out += '+';
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** The shortest decimal text of a coordinate, always with a decimal point. */
+export function coordinateText(value: number): string {
+  const s = String(value);
+  return Number.isInteger(value) && !s.includes('e') ? `${s}.0` : s;
+}
+
+function jsonObject(response: HttpResponse): Json | undefined {
+  const value: unknown = JSON.parse(strictTextOf(response));
+  return isObject(value) ? value : undefined;
+}
+
+/** The candidates of one address-search answer, in answer order. */
+function candidatesOf(response: HttpResponse, houseNumber: string | undefined): Candidate[] {
+  const found: Candidate[] = [];
+  if (!isSuccess(response)) return found;
+  const body = jsonObject(response);
+  const features = body?.features;
+  if (!Array.isArray(features)) return found;
+  try {
+    for (const feature of features) {
+      if (!isObject(feature) || !isObject(feature.geometry) || !isObject(feature.properties))
+        continue;
+      const coordinates = feature.geometry.coordinates;
+      if (!Array.isArray(coordinates) || coordinates.length < 2) continue;
+      const [lon, lat] = coordinates as unknown[];
+      if (typeof lon !== 'number' || typeof lat !== 'number') continue;
+      // JSON writes numbers a double cannot hold ("1e999"): they read as infinities.
+      if (!Number.isFinite(lon) || !Number.isFinite(lat)) continue;
+      const properties = feature.properties;
+      let label = nonEmpty(properties, 'label') ?? nonEmpty(properties, 'name') ?? 'Adresse';
+      const prefixed = houseNumber !== undefined && properties.type === 'street';
+      if (prefixed) label = `${houseNumber} ${label}`;
+      found.push({
+        label,
+        city: text(properties, 'city'),
+        postcode: text(properties, 'postcode'),
+        context: text(properties, 'context'),
+        numberPrefixed: prefixed,
+        coord: { lat, lon },
+      });
+    }
+  } catch {
+    // Keep what was read before the fault.
+  }
+  return found;
+}
+
+/**
+ * The app's one door to the outside geographic services. None of its operations ever
+ * raises: every failure gives the documented fallback.
+ */
+export class GeoServices {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly settings: GeoSettings,
+  ) {}
+
+  /** Up to 12 places for what the passenger typed, best first. */
+  async searchPlaces(query: string): Promise<Place[]> {
+    try {
+      return await this.search(query);
+    } catch {
+      return [];
+    }
+  }
+
+  private async search(query: string): Promise<Place[]> {
+    let cleaned = query
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}\s'’-]/gu, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+    if (cleaned.length > 100) cleaned = cleaned.slice(0, 100);
+    if (cleaned.length < 2) return [];
+
+    const n = normalize(cleaned);
+    const airport = namesAirport(n);
+    const inParis = /\bparis\b|\b75\d{3}\b/.test(n);
+    const requests = airport || inParis ? [cleaned] : [`${cleaned} Paris`, cleaned];
+    const houseNumber = /^\d{1,4}(?:\s*(?:bis|ter))?\b/i.exec(cleaned)?.[0];
+
+    const sequence: Candidate[] = priorityMatches(n);
+    for (const q of requests) {
+      sequence.push(...(await this.searchRequest(q, houseNumber)));
+    }
+
+    const seen = new Set<string>();
+    const unique = sequence.filter((c) => {
+      const key = `${normalize(c.label)}|${c.postcode}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+
+    const scored = unique.map((candidate, position) => {
+      const zone = rank(candidate);
+      return {
+        candidate,
+        position,
+        zone: airport && zone === 1 ? -1 : zone,
+        score: relevance(candidate, cleaned),
+      };
+    });
+    scored.sort(
+      (a, b) =>
+        a.zone - b.zone ||
+        Number(a.candidate.numberPrefixed) - Number(b.candidate.numberPrefixed) ||
+        b.score - a.score ||
+        a.position - b.position,
+    );
+    return scored.slice(0, maxResults).map(({ candidate: c }) => ({
+      label: postcodeLabel(c.label, c.postcode, c.city),
+      coord: c.coord,
+    }));
+  }
+
+  private async searchRequest(q: string, houseNumber: string | undefined): Promise<Candidate[]> {
+    try {
+      const url = `${this.settings.geoBaseUrl}/geocodage/search/?q=${encodeQueryComponent(q)}&limit=20&lat=48.8566&lon=2.3522&autocomplete=1`;
+      return candidatesOf(await this.get(url), houseNumber);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Driving distance and duration; always an answer, estimated when no service helps. */
+  async drivingRoute(from: Coord, to: Coord): Promise<RouteInfo> {
+    const s = straightLineKm(from, to);
+    const km = Math.floor(s * 1.3 * 10 + 0.5) / 10;
+    const estimate: RouteInfo = { km, minutes: Math.max(1, roundHalfAway((km / 35) * 60)) };
+    try {
+      const itinerary = await this.ignRoute(from, to, s);
+      if (itinerary !== undefined) return itinerary;
+    } catch {
+      // Ask the route service next.
+    }
+    try {
+      return (await this.osrmRoute(from, to, estimate.minutes)) ?? estimate;
+    } catch {
+      return estimate;
+    }
+  }
+
+  private async ignRoute(
+    from: Coord,
+    to: Coord,
+    straightKm: number,
+  ): Promise<RouteInfo | undefined> {
+    const url =
+      `${this.settings.geoBaseUrl}/navigation/itineraire?resource=bdtopo-osrm&profile=car&optimization=fastest` +
+      `&start=${coordinateText(from.lon)},${coordinateText(from.lat)}` +
+      `&end=${coordinateText(to.lon)},${coordinateText(to.lat)}` +
+      '&getSteps=false&distanceUnit=kilometer&timeUnit=minute';
+    const response = await this.get(url, itineraryTimeoutMs);
+    if (!isSuccess(response)) return undefined;
+    const body = jsonObject(response);
+    if (body === undefined) return undefined;
+    const { distance, duration } = body;
+    if (typeof distance !== 'number' || typeof duration !== 'number') return undefined;
+    const unit = (key: string, fallback: string) => {
+      const value = body[key];
+      return value === undefined || value === null ? fallback : String(value).toLowerCase();
+    };
+    const distanceUnit = unit('distanceUnit', 'kilometer');
+    const timeUnit = unit('timeUnit', 'minute');
+    const km = distanceUnit.startsWith('met')
+      ? distance / 1000
+      : distanceUnit.startsWith('kilo')
+        ? distance
+        : Number.NaN;
+    const minutes = timeUnit.startsWith('hour')
+      ? duration * 60
+      : timeUnit.startsWith('sec')
+        ? duration / 60
+        : timeUnit.startsWith('min')
+          ? duration
+          : Number.NaN;
+    if (!Number.isFinite(km) || km <= 0 || !Number.isFinite(minutes)) return undefined;
+    if (km < 0.9 * straightKm || km > 4 * straightKm + 2) return undefined;
+    return { km: roundHalfAway(km * 10) / 10, minutes: Math.max(1, roundHalfAway(minutes)) };
+  }
+
+  private async osrmRoute(
+    from: Coord,
+    to: Coord,
+    estimatedMinutes: number,
+  ): Promise<RouteInfo | undefined> {
+    const url =
+      `${this.settings.osrmBaseUrl}/route/v1/driving/` +
+      `${coordinateText(from.lon)},${coordinateText(from.lat)};${coordinateText(to.lon)},${coordinateText(to.lat)}` +
+      '?overview=false';
+    const body = jsonObject(await this.get(url, routeTimeoutMs));
+    if (body === undefined || body.code !== 'Ok' || !Array.isArray(body.routes)) return undefined;
+    const first: unknown = body.routes[0];
+    if (!isObject(first) || typeof first.distance !== 'number') return undefined;
+    const { distance, duration } = first;
+    if (!Number.isFinite(distance) || distance < 0) return undefined;
+    if (typeof duration === 'number' && !Number.isFinite(duration)) return undefined;
+    return {
+      km: Math.floor((distance / 1000) * 10 + 0.5) / 10,
+      minutes:
+        typeof duration === 'number' ? Math.max(1, roundHalfAway(duration / 60)) : estimatedMinutes,
+    };
+  }
+
+  /** A readable address for a position, or undefined when none is found. */
+  async reverseGeocode(coord: Coord): Promise<string | undefined> {
+    try {
+      const url = `${this.settings.geoBaseUrl}/geocodage/reverse/?lon=${coordinateText(coord.lon)}&lat=${coordinateText(coord.lat)}`;
+      const response = await this.get(url);
+      if (!isSuccess(response)) return undefined;
+      const features = jsonObject(response)?.features;
+      if (!Array.isArray(features) || features.length === 0) return undefined;
+      const first: unknown = features[0];
+      if (!isObject(first) || !isObject(first.properties)) return undefined;
+      const properties = first.properties;
+      const label = text(properties, 'label');
+      if (label === '') return undefined;
+      return postcodeLabel(label, text(properties, 'postcode'), text(properties, 'city'));
+    } catch {
+      return undefined;
+    }
+  }
+
+  private get(url: string, timeoutMs = searchTimeoutMs): Promise<HttpResponse> {
+    return this.http({ method: 'GET', url }, timeoutMs);
+  }
+}

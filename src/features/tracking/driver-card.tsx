@@ -1,0 +1,212 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { DriverInfo } from './tracking-info';
+import type { Strings } from '../../i18n/strings';
+import { VeyAvatar } from '../../shared/widgets/vey-avatar';
+import { VeyPanel } from '../../shared/widgets/vey-panel';
+import { veyColors } from '../../shared/theme/theme';
+
+const gold = veyColors.gold;
+
+/** The vehicle, then the plate, joined as the map badge shows them. */
+export function badgeVehicleLine(driver: DriverInfo): string {
+  return [driver.vehicle, driver.plate].filter((t) => t !== '').join(' · ');
+}
+
+/** The driver's name and car over the map's corner; nothing for a driver known only by a plate. */
+export function MapDriverBadge({ driver }: { driver: DriverInfo }) {
+  if (driver.name === '' && driver.vehicle === '') return null;
+  const line = badgeVehicleLine(driver);
+  return (
+    <Box
+      data-testid="map-driver-badge"
+      sx={{
+        position: 'absolute',
+        top: 8,
+        insetInlineStart: 8,
+        zIndex: 500,
+        bgcolor: 'rgba(7, 13, 24, 0.82)',
+        borderRadius: '10px',
+        border: `1px solid rgba(217, 182, 106, 0.4)`,
+        px: '10px',
+        py: '6px',
+      }}
+    >
+      {driver.name !== '' && (
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: veyColors.lightText }}>
+          {driver.name}
+        </Typography>
+      )}
+      {line !== '' && (
+        <Typography sx={{ fontSize: 11, color: veyColors.paleGold }}>{line}</Typography>
+      )}
+    </Box>
+  );
+}
+
+/** A European registration plate. */
+export function PlateBadge({ plate, label }: { plate: string; label: string }) {
+  return (
+    <Box
+      role="img"
+      aria-label={label}
+      data-testid="driver-plate"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'stretch',
+        bgcolor: veyColors.plateBackground,
+        border: `1.2px solid ${veyColors.plateBorder}`,
+        borderRadius: '6px',
+        overflow: 'hidden',
+        direction: 'ltr',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 14,
+          minHeight: 30,
+          bgcolor: veyColors.plateBand,
+          borderRadius: '5px 0 0 5px',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          pb: '3px',
+        }}
+      >
+        <Typography
+          component="span"
+          sx={{ color: veyColors.white, fontWeight: 700, fontSize: 9, lineHeight: 1 }}
+        >
+          F
+        </Typography>
+      </Box>
+      <Typography
+        aria-hidden
+        component="span"
+        sx={{
+          px: '10px',
+          py: '5px',
+          fontSize: 15,
+          fontWeight: 800,
+          letterSpacing: '1.5px',
+          color: veyColors.plateText,
+        }}
+      >
+        {plate.toUpperCase()}
+      </Typography>
+    </Box>
+  );
+}
+
+function VehiclePhoto({ url, alt }: { url: string; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={alt}
+      data-testid="vehicle-photo"
+      onError={() => setFailed(true)}
+      sx={{ display: 'block', width: '100%', height: 170, objectFit: 'cover' }}
+    />
+  );
+}
+
+export function DriverCard({
+  driver,
+  photoUrl,
+  avatarUrl,
+  contact,
+  open,
+  whatsappLink,
+  strings,
+}: {
+  driver: DriverInfo;
+  photoUrl: string;
+  avatarUrl: string;
+  contact: boolean;
+  open: (link: string) => void;
+  whatsappLink: (number: string) => string;
+  strings: Strings;
+}) {
+  if (
+    driver.name === '' &&
+    driver.vehicle === '' &&
+    driver.plate === '' &&
+    photoUrl === '' &&
+    avatarUrl === ''
+  )
+    return null;
+  return (
+    <Box sx={{ mt: '14px' }}>
+      <VeyPanel padding={0} testId="driver-card">
+        {photoUrl !== '' && <VehiclePhoto url={photoUrl} alt={driver.vehicle} />}
+        <Box sx={{ p: '18px' }}>
+          <Stack direction="row" spacing={1.75} sx={{ alignItems: 'center' }}>
+            <Box
+              sx={{ border: `1.5px solid ${gold}`, borderRadius: '50%', p: '2px', display: 'flex' }}
+            >
+              <VeyAvatar imageUrl={avatarUrl} size={58} testId="driver-avatar" />
+            </Box>
+            <Box>
+              <Typography variant="overline" component="p">
+                {strings.yourDriverTitle.toLocaleUpperCase()}
+              </Typography>
+              {driver.name !== '' && (
+                <Typography variant="h6" data-testid="driver-name" sx={{ mt: 0.5 }}>
+                  {driver.name}
+                </Typography>
+              )}
+            </Box>
+          </Stack>
+          {(driver.vehicle !== '' || driver.plate !== '') && (
+            <Stack
+              direction="row"
+              spacing={1.25}
+              sx={{ alignItems: 'center', mt: 2, flexWrap: 'wrap' }}
+            >
+              <DirectionsCarIcon sx={{ fontSize: 20, color: 'primary.main' }} />
+              <Typography variant="subtitle2" data-testid="driver-vehicle">
+                {driver.vehicle !== '' ? driver.vehicle : strings.vehicleLabel}
+              </Typography>
+              {driver.plate !== '' && (
+                <PlateBadge plate={driver.plate} label={strings.plateLabel(driver.plate)} />
+              )}
+            </Stack>
+          )}
+          {contact && (driver.phone !== '' || driver.whatsapp !== '') && (
+            <Stack direction="row" spacing={1.25} sx={{ mt: 2 }}>
+              {driver.phone !== '' && (
+                <Button
+                  variant="contained"
+                  fullWidth
+                  data-testid="driver-call"
+                  startIcon={<PhoneIcon sx={{ fontSize: 18 }} />}
+                  onClick={() => open(`tel:${driver.phone}`)}
+                >
+                  {strings.call}
+                </Button>
+              )}
+              {driver.whatsapp !== '' && (
+                <Button
+                  variant="outlined"
+                  fullWidth
+                  data-testid="driver-whatsapp"
+                  startIcon={<ChatIcon sx={{ fontSize: 18 }} />}
+                  onClick={() => open(whatsappLink(driver.whatsapp))}
+                >
+                  WhatsApp
+                </Button>
+              )}
+            </Stack>
+          )}
+        </Box>
+      </VeyPanel>
+    </Box>
+  );
+}

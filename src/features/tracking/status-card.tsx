@@ -1,0 +1,129 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import FlagIcon from '@mui/icons-material/Flag';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import RadarIcon from '@mui/icons-material/Radar';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import { Box, Divider, Stack, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { TrackingInfo } from './tracking-info';
+import type { Strings } from '../../i18n/strings';
+import { VeyPanel } from '../../shared/widgets/vey-panel';
+import {
+  etaText,
+  headline,
+  openPlanned,
+  statusIcon,
+  statusMessage,
+  statusTone,
+  timingNote,
+  type StatusIcon,
+} from './status';
+import { veyColors } from '../../shared/theme/theme';
+
+const icons: Record<StatusIcon, ReactNode> = {
+  cancelled: <CancelIcon />,
+  completed: <FlagIcon />,
+  arrived: <PinDropIcon />,
+  driving: <DirectionsCarIcon />,
+  searching: <RadarIcon />,
+};
+
+export function TripLine({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', py: 0.5 }}>
+      <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
+      <Typography variant="body2">{text}</Typography>
+    </Stack>
+  );
+}
+
+/** Where the ride stands: icon, headline, arrival estimate, notes, message and trip lines. */
+export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Strings }) {
+  const theme = useTheme();
+  const tone = statusTone(info);
+  const color =
+    tone === 'error'
+      ? theme.palette.error.main
+      : tone === 'success'
+        ? veyColors.success
+        : theme.palette.primary.main;
+  const eta = etaText(info, strings);
+  const note = timingNote(info, strings);
+  const planned = openPlanned(info);
+  return (
+    <VeyPanel highlighted testId="tracking-status">
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          data-testid="tracking-status-icon"
+          data-icon={statusIcon(info)}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            bgcolor: alpha(color, 0.14),
+            color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {icons[statusIcon(info)]}
+        </Box>
+        <Typography variant="h6" data-testid="tracking-headline" sx={{ color }}>
+          {headline(info, strings)}
+        </Typography>
+      </Stack>
+      {eta !== undefined && (
+        <Typography variant="h5" data-testid="tracking-eta" sx={{ mt: '14px' }}>
+          {eta}
+        </Typography>
+      )}
+      {note !== undefined && (
+        <Typography
+          variant="caption"
+          component="p"
+          data-testid={note.kind === 'late' ? 'tracking-late' : 'tracking-promise'}
+          sx={{ mt: '10px', color: note.kind === 'late' ? 'error.main' : 'text.primary' }}
+        >
+          {note.text}
+        </Typography>
+      )}
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        data-testid="tracking-message"
+        sx={{ mt: '10px' }}
+      >
+        {statusMessage(info, strings)}
+      </Typography>
+      {planned && (info.departure !== '' || info.destination !== '') && (
+        <Box data-testid="tracking-trip">
+          <Divider sx={{ mt: '14px', mb: '10px' }} />
+          {info.departure !== '' && (
+            <TripLine
+              icon={<RadioButtonCheckedIcon />}
+              text={`${strings.fromLabel} : ${info.departure}`}
+            />
+          )}
+          {info.stops.map((stop, i) => (
+            <TripLine
+              key={`${i}-${stop.label}`}
+              icon={<MoreVertIcon />}
+              text={`${strings.stopLabel(i + 1)} : ${stop.label}`}
+            />
+          ))}
+          {info.destination !== '' && (
+            <TripLine
+              icon={<PlaceOutlinedIcon />}
+              text={`${strings.toLabel} : ${info.destination}`}
+            />
+          )}
+        </Box>
+      )}
+    </VeyPanel>
+  );
+}

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TrackingInfo } from './tracking-info';
+import { fr } from '../../i18n/fr/strings';
+import {
+  cancelDialogText,
+  etaText,
+  headline,
+  statusIcon,
+  statusMessage,
+  statusTone,
+  timingNote,
+  trackingSections,
+} from './status';
+
+const now = new Date('2025-06-01T10:00:00Z');
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(now);
+});
+afterEach(() => vi.useRealTimers());
+
+const driver = { name: 'Karim B.', vehicle: 'Classe E', plate: 'GH-482-TS', phone: '+33639981234' };
+const info = (json: Record<string, unknown>) =>
+  TrackingInfo.fromJson({ message: 'Message du service', ...json });
+const inTwoHours = '2025-06-01T12:00:00Z';
+
+describe('the status card', () => {
+  it.each([
+    ['cancelled', { state: 'cancelled' }, 'Réservation annulée', 'error', 'cancelled'],
+    ['completed', { state: 'completed', driver }, 'Course terminée', 'success', 'completed'],
+    [
+      'planned and accepted',
+      { state: 'accepted', instant: false, driver },
+      'Chauffeur attribué',
+      'primary',
+      'driving',
+    ],
+    [
+      'planned, not accepted',
+      { state: 'searching', scheduledAt: inTwoHours },
+      'Réservation prise en compte',
+      'primary',
+      'searching',
+    ],
+    [
+      'arrived',
+      { state: 'accepted', arrived: true, driver },
+      'Votre chauffeur est arrivé',
+      'success',
+      'arrived',
+    ],
+    ['accepted', { state: 'accepted', driver }, 'Chauffeur attribué', 'primary', 'driving'],
+    ['assigning', { state: 'assigning' }, 'Attribution en cours', 'primary', 'searching'],
+    ['an unknown state', { state: 5 }, "Recherche d'un chauffeur", 'primary', 'searching'],
+  ])('%s: %s in %s', (_, json, text, tone, icon) => {
+    const i = info(json);
+    expect([headline(i, fr), statusTone(i), statusIcon(i)]).toEqual([text, tone, icon]);
+  });
+
+  it.each([
+    [
+      'a planned ride, accepted, with a date',
+      { state: 'accepted', scheduledAt: inTwoHours },
+      "Votre chauffeur passera vous chercher le 1 juin 2025 · 14:00, à l'adresse indiquée.",
+    ],
+    [
+      'a planned ride without a date',
+      { state: 'searching', instant: false },
+      "Votre réservation a bien été prise en compte. Un chauffeur passera vous chercher à l'heure du rendez-vous, à l'adresse indiquée. Si quelque chose change, nous vous contactons.",
+    ],
+    [
+      'an arrived driver',
+      { state: 'accepted', arrived: true },
+      "Votre chauffeur vous attend à l'adresse de prise en charge.",
+    ],
+    ['any other ride', { state: 'accepted' }, 'Message du service'],
+  ])('the message of %s', (_, json, message) => {
+    expect(statusMessage(info(json), fr)).toBe(message);
+  });
+
+  it('gives the estimate and notes only while the driver is on the way to an instant ride', () => {
+    const onTheWay = info({
+      state: 'accepted',
+      etaMinutes: 6,
+      promisedArrivalAt: '2025-06-01T10:20:00Z',
+    });
+    expect(etaText(onTheWay, fr)).toBe('Arrivée dans environ 6 min');
+    expect(timingNote(onTheWay, fr)).toEqual({
+      kind: 'promise',
+      text: "Arrivée annoncée vers 12:20. Si le chauffeur n'est pas là 5 minutes après, vous pourrez annuler sans frais.",
+    });
+    const late = info({
+      state: 'accepted',
+      lateFreeCancel: true,
+      promisedArrivalAt: '2025-06-01T10:20:00Z',
+    });
+    expect(timingNote(late, fr)?.kind).toBe('late');
+    for (const json of [
+      { state: 'accepted', arrived: true, etaMinutes: 6 },
+      { state: 'accepted', instant: false, etaMinutes: 6 },
+      { state: 'assigning', etaMinutes: 6 },
+    ]) {
+      expect([
+        etaText(info(json), fr),
+        timingNote(info({ ...json, lateFreeCancel: true }), fr),
+      ]).toEqual([undefined, undefined]);
+    }
+  });
+});
+
+describe('what the page shows', () => {
+  const options = { feedbackSent: false, hasMap: true, hasLocator: true, canOpenChange: true };
+
+  it.each([
+    [
+      'a planned accepted ride',
+      {
+        state: 'accepted',
+        instant: false,
+        driver,
+        pickup: { lat: 48.8, lon: 2.3 },
+        canCancel: true,
+      },
+      {
+        map: false,
+        share: false,
+        driver: true,
+        feedback: false,
+        confirmation: true,
+        dashcam: true,
+        change: false,
+        cancel: true,
+      },
+    ],
+    [
+      'an instant accepted ride without pickup',
+      { state: 'accepted', driver, canChange: true },
+      {
+        map: false,
+        share: true,
+        driver: true,
+        feedback: false,
+        confirmation: false,
+        dashcam: true,
+        change: true,
+        cancel: false,
+      },
+    ],
+    [
+      'an arrived driver',
+      {
+        state: 'accepted',
+        arrived: true,
+        driver,
+        canCancel: true,
+        pickup: { lat: 48.8, lon: 2.3 },
+      },
+      {
+        map: true,
+        share: true,
+        driver: true,
+        feedback: false,
+        confirmation: false,
+        dashcam: true,
+        change: false,
+        cancel: false,
+      },
+    ],
+    [
+      'a completed ride',
+      { state: 'completed', driver, canChange: true },
+      {
+        map: false,
+        share: false,
+        driver: true,
+        feedback: true,
+        confirmation: false,
+        dashcam: false,
+        change: false,
+        cancel: false,
+      },
+    ],
+    [
+      'a cancelled ride',
+      { state: 'cancelled', driver },
+      {
+        map: false,
+        share: false,
+        driver: false,
+        feedback: false,
+        confirmation: false,
+        dashcam: false,
+        change: false,
+        cancel: false,
+      },
+    ],
+  ])('%s', (_, json, sections) => {
+    expect(trackingSections(info(json), options)).toEqual(sections);
+  });
+
+  it('keeps the feedback card after feedback was sent, and leaves out what lacks its hook', () => {
+    const rated = info({ state: 'completed', driver, feedback: { rated: true, tipped: true } });
+    expect(trackingSections(rated, options).feedback).toBe(false);
+    expect(trackingSections(rated, { ...options, feedbackSent: true }).feedback).toBe(true);
+    const accepted = info({
+      state: 'accepted',
+      driver,
+      pickup: { lat: 48.8, lon: 2.3 },
+      canChange: true,
+    });
+    expect(
+      trackingSections(accepted, {
+        ...options,
+        hasMap: false,
+        hasLocator: false,
+        canOpenChange: false,
+      }),
+    ).toMatchObject({ map: false, share: false, change: false });
+  });
+
+  it.each([
+    [0, false, "L'annulation est gratuite à ce stade."],
+    [
+      15,
+      false,
+      "Des frais d'annulation de 15,00 € s'appliquent car un chauffeur est déjà attribué.",
+    ],
+    [
+      15,
+      true,
+      "Des frais d'annulation de 15,00 € s'appliquent car un chauffeur est déjà attribué.",
+    ],
+    [
+      0,
+      true,
+      "Votre chauffeur a plus de 5 minutes de retard sur l'heure annoncée : vous pouvez annuler sans frais.",
+    ],
+  ])('the cancel dialog for a fee of %d (late: %s)', (fee, late, text) => {
+    expect(cancelDialogText(fee, late, fr)).toBe(text);
+  });
+});

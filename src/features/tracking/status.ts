@@ -1,0 +1,114 @@
+import { ParisTime } from '../../core/paris-time';
+import { formatEuros } from '../../core/text';
+import type { TrackingInfo } from './tracking-info';
+import type { Strings } from '../../i18n/strings';
+
+export type StatusTone = 'error' | 'success' | 'primary';
+export type StatusIcon = 'cancelled' | 'completed' | 'arrived' | 'driving' | 'searching';
+
+const accepted = (info: TrackingInfo) => info.state === 'accepted';
+
+/** Planned and not over yet. */
+export function openPlanned(info: TrackingInfo): boolean {
+  return info.planned && !info.finished;
+}
+
+export function statusTone(info: TrackingInfo): StatusTone {
+  if (info.state === 'cancelled') return 'error';
+  if (info.arrived || info.state === 'completed') return 'success';
+  return 'primary';
+}
+
+export function statusIcon(info: TrackingInfo): StatusIcon {
+  if (info.state === 'cancelled') return 'cancelled';
+  if (info.state === 'completed') return 'completed';
+  if (accepted(info)) return info.arrived ? 'arrived' : 'driving';
+  return 'searching';
+}
+
+export function headline(info: TrackingInfo, strings: Strings): string {
+  if (info.state === 'cancelled') return strings.cancelledHeadline;
+  if (info.state === 'completed') return strings.completedHeadline;
+  if (info.planned)
+    return accepted(info) ? strings.plannedAssignedHeadline : strings.plannedReceivedHeadline;
+  if (accepted(info)) return info.arrived ? strings.arrivedHeadline : strings.assignedHeadline;
+  if (info.state === 'assigning') return strings.assigningHeadline;
+  return strings.searchingHeadline;
+}
+
+export function plannedMessage(info: TrackingInfo, strings: Strings): string {
+  const when =
+    info.scheduledAt !== undefined
+      ? strings.onDate(ParisTime.dateTime(info.scheduledAt))
+      : strings.atScheduledTime;
+  return accepted(info) ? strings.pickupPlannedMessage(when) : strings.bookingReceivedMessage(when);
+}
+
+export function statusMessage(info: TrackingInfo, strings: Strings): string {
+  if (openPlanned(info)) return plannedMessage(info, strings);
+  if (accepted(info) && info.arrived) return strings.driverWaitingMessage;
+  return info.message;
+}
+
+/** Whether the driver is on the way to an instant ride: estimates and notes apply. */
+export function onTheWay(info: TrackingInfo): boolean {
+  return !openPlanned(info) && accepted(info) && !info.arrived;
+}
+
+export type TimingNote = { kind: 'late'; text: string } | { kind: 'promise'; text: string };
+
+export function timingNote(info: TrackingInfo, strings: Strings): TimingNote | undefined {
+  if (!onTheWay(info)) return undefined;
+  if (info.lateFreeCancel) return { kind: 'late', text: strings.lateFreeCancelNote };
+  if (info.promisedArrivalAt !== undefined) {
+    return {
+      kind: 'promise',
+      text: strings.plannedArrivalNote(ParisTime.hourMinute(info.promisedArrivalAt)),
+    };
+  }
+  return undefined;
+}
+
+export function etaText(info: TrackingInfo, strings: Strings): string | undefined {
+  return onTheWay(info) && info.etaMinutes !== undefined
+    ? strings.arrivingInMinutes(info.etaMinutes)
+    : undefined;
+}
+
+export function cancelDialogText(fee: number, lateFreeCancel: boolean, strings: Strings): string {
+  if (fee > 0) return strings.cancelFeeNote(formatEuros(fee));
+  if (lateFreeCancel) return strings.lateFreeCancelNote;
+  return strings.freeCancelNote;
+}
+
+/** Which parts of the tracking page are shown for a snapshot. */
+export interface TrackingSections {
+  map: boolean;
+  share: boolean;
+  driver: boolean;
+  feedback: boolean;
+  confirmation: boolean;
+  dashcam: boolean;
+  change: boolean;
+  cancel: boolean;
+}
+
+export function trackingSections(
+  info: TrackingInfo,
+  options: { feedbackSent: boolean; hasMap: boolean; hasLocator: boolean; canOpenChange: boolean },
+): TrackingSections {
+  const instantAccepted = accepted(info) && !info.planned;
+  return {
+    map: instantAccepted && info.pickup !== undefined && options.hasMap,
+    share: instantAccepted && options.hasLocator,
+    driver: (accepted(info) || info.state === 'completed') && info.driver !== undefined,
+    feedback:
+      info.state === 'completed' &&
+      info.driver !== undefined &&
+      (options.feedbackSent || info.canGiveFeedback),
+    confirmation: openPlanned(info),
+    dashcam: accepted(info),
+    change: options.canOpenChange && info.canChange && !info.finished,
+    cancel: info.canCancel && !info.arrived,
+  };
+}

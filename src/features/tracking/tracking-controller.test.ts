@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../net/api-exception';
+import { TrackingInfo } from './tracking-info';
+import type { Coord } from '../../core/types';
+import { TrackingController, type TrackingService } from './tracking-controller';
+
+const here: Coord = { lat: 48.85, lon: 2.35 };
+
+/** A tracking service whose answers the test scripts, recording every call. */
+function service() {
+  const calls: string[] = [];
+  const snapshots: (Record<string, unknown> | Error)[] = [];
+  const fail = new Map<string, Error>();
+  let lastSnapshot: Record<string, unknown> = { state: 'searching' };
+  const api: TrackingService = {
+    fetch: vi.fn(async () => {
+      calls.push('fetch');
+      const next = snapshots.shift();
+      if (next instanceof Error) throw next;
+      if (next !== undefined) lastSnapshot = next;
+      return TrackingInfo.fromJson(lastSnapshot);
+    }),
+    reportPosition: vi.fn(async (_q: string, _t: string, coord?: Coord) => {
+      calls.push(coord ? `position ${coord.lat},${coord.lon}` : 'withdraw');
+      const e = fail.get('position');
+      if (e) throw e;
+    }),
+    cancel: vi.fn(async () => {
+      calls.push('cancel');
+      const e = fail.get('cancel');
+      if (e) throw e;
+      lastSnapshot = { state: 'cancelled' };
+      return { fee: 0 };
+    }),
+    requestConfirmation: vi.fn(async () => {
+      calls.push('confirm');
+      return { requested: true, answer: '' };
+    }),
+    submitFeedback: vi.fn(async () => {
+      calls.push('feedback');
+      const e = fail.get('feedback');
+      if (e) throw e;
+      return { rated: true, tipped: false };
+    }),
+    previewChange: vi.fn(async () => {
+      calls.push('preview');
+      const e = fail.get('preview');
+      if (e) throw e;
+      return { total: 64, previousTotal: 52 };
+    }),
+    applyChange: vi.fn(async () => {
+      calls.push('apply');
+      const e = fail.get('apply');
+      if (e) throw e;
+      return 64;
+    }),
+  };
+  return { api, calls, snapshots, fail };
+}
+
+function controller(s = service(), locate?: () => Promise<Coord | undefined>) {
+  const c = new TrackingController(s.api, 'quote', 'token', '1042', {
+    locator: () => (locate ? () => locate() : undefined),
+  });
+  const notes = vi.fn();
+  c.addListener(notes);
+  return { c, s, notes };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const accepted = {
+  state: 'accepted',
+  driver: { name: 'Karim', vehicle: 'Classe E', plate: 'AB-123-CD' },
+};
+
+describe('polling', () => {
+  it('keeps reading every 5 seconds after the end of the previous read', async () => {
+    const { c, s } = controller();
+    await c.start();
+    expect(s.calls).toEqual(['fetch']);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(s.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.calls).toHaveLength(4);
+    c.dispose();
+  });
+
+  it('goes on after failures, keeping the last snapshot, and a success clears the message', async () => {
+    const { c, s } = controller();
+    s.snapshots.push(
+      new ApiException('Connexion impossible. Vérifiez votre réseau.'),
+      { state: 'assigning' },
+      new ApiException('Le serveur ne répond pas. Réessayez.'),
+      { state: 'accepted' },
+    );
+    await c.start();
+    expect([c.info, c.error]).toEqual([undefined, 'Connexion impossible. Vérifiez votre réseau.']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([c.info?.state, c.error]).toEqual(['assigning', undefined]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([c.info?.state, c.error]).toEqual(['assigning', 'Le serveur ne répond pas. Réessayez.']);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([c.info?.state, c.error]).toEqual(['accepted', undefined]);
+    c.dispose();
+  });
+
+  it.each([['completed'], ['cancelled']])('stops at once on a ride already %s', async (state) => {
+    const { c, s, notes } = controller(service(), async () => here);
+    s.snapshots.push({ state });
+    await c.setSharing(true);
+    notes.mockClear();
+    await c.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.calls).toEqual(['fetch']);
+    expect(notes).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is silent after dispose, also for a read in flight', async () => {
+    const s = service();
+    let release: () => void = () => {};
+    s.api.fetch = vi.fn(
+      () =>
+        new Promise<TrackingInfo>(
+          (resolve) => (release = () => resolve(TrackingInfo.fromJson({ state: 'accepted' }))),
+        ),
+    );
+    const { c, notes } = controller(s);
+    const started = c.start();
+    c.dispose();
+    release();
+    await started;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notes).not.toHaveBeenCalled();
+    expect(s.api.fetch).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('driver pictures', () => {
+  const driver = (fields: Record<string, string>) => ({
+    state: 'accepted',
+    driver: { name: 'Karim', vehicle: 'Classe E', plate: 'AB-123-CD', ...fields },
+  });
+
+  it('keeps the first pictures of a driver and takes a new driver’s', async () => {
+    const { c, s } = controller();
+    s.snapshots.push(
+      driver({ photoUrl: 'car-1', avatarUrl: '' }),
+      driver({ photoUrl: 'car-2', avatarUrl: 'face-1' }),
+      driver({ plate: 'XY-999-ZZ', photoUrl: 'car-3', avatarUrl: 'face-3' }),
+      { state: 'accepted' },
+    );
+    const seen: [string, string][] = [];
+    await c.start();
+    seen.push([c.keptPhotoUrl, c.keptAvatarUrl]);
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      seen.push([c.keptPhotoUrl, c.keptAvatarUrl]);
+    }
+    expect(seen).toEqual([
+      ['car-1', ''],
+      ['car-1', 'face-1'],
+      ['car-3', 'face-3'],
+      ['', ''],
+    ]);
+    c.dispose();
+  });
+});
+
+describe('position sharing', () => {
+  it('sends the position after each read while the ride is accepted and not planned', async () => {
+    const { c, s } = controller(service(), async () => here);
+    s.snapshots.push({ state: 'assigning' }, { ...accepted, instant: false }, accepted, {
+      state: 'completed',
+      driver: accepted.driver,
+    });
+    await c.start();
+    await c.setSharing(true);
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(5_000);
+    expect(s.calls).toEqual(['fetch', 'fetch', 'fetch', 'position 48.85,2.35', 'fetch']);
+  });
+
+  it('sends the position at once when switched on during an accepted ride, and withdraws it when switched off', async () => {
+    const { c, s } = controller(service(), async () => here);
+    s.snapshots.push(accepted);
+    await c.start();
+    await c.setSharing(true);
+    await c.setSharing(true);
+    await c.setSharing(false);
+    expect(s.calls).toEqual(['fetch', 'position 48.85,2.35', 'withdraw']);
+    c.dispose();
+  });
+
+  it('drops a late position when sharing was switched off meanwhile', async () => {
+    let release: (coord: Coord) => void = () => {};
+    const { c, s } = controller(
+      service(),
+      () => new Promise<Coord>((resolve) => (release = resolve)),
+    );
+    s.snapshots.push(accepted);
+    await c.start();
+    const on = c.setSharing(true);
+    await c.setSharing(false);
+    release(here);
+    await on;
+    expect(s.calls).toEqual(['fetch', 'withdraw']);
+    c.dispose();
+  });
+
+  it('swallows a refused report and sends nothing without a locator', async () => {
+    const s = service();
+    s.fail.set('position', new ApiException('refusé', 500));
+    const { c } = controller(s, async () => here);
+    s.snapshots.push(accepted);
+    await c.start();
+    await c.setSharing(true);
+    expect([c.error, s.calls]).toEqual([undefined, ['fetch', 'position 48.85,2.35']]);
+    const plain = controller(service());
+    plain.s.snapshots.push(accepted);
+    await plain.c.start();
+    await plain.c.setSharing(true);
+    expect(plain.s.calls).toEqual(['fetch']);
+    c.dispose();
+    plain.c.dispose();
+  });
+});
+
+describe('actions', () => {
+  it('cancels, then reads the cancelled ride and stops', async () => {
+    const { c, s, notes } = controller();
+    await c.start();
+    notes.mockClear();
+    const busy: boolean[] = [];
+    c.addListener(() => busy.push(c.busy));
+    await c.cancel();
+    expect([c.info?.state, c.busy]).toEqual(['cancelled', false]);
+    expect(busy).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.calls).toEqual(['fetch', 'cancel', 'fetch']);
+  });
+
+  it('keeps the message of a refused action and reads nothing', async () => {
+    const s = service();
+    s.fail.set('cancel', new ApiException('Annulation impossible.', 409));
+    const { c } = controller(s);
+    await c.start();
+    await c.cancel();
+    expect([c.error, s.calls]).toEqual(['Annulation impossible.', ['fetch', 'cancel']]);
+    c.dispose();
+  });
+
+  it.each([
+    ['no tip', undefined],
+    ['a zero tip', 0],
+    ['a negative tip', -5],
+  ])('sends no feedback with no rating and %s', async (_, tip) => {
+    const rating: number | undefined = undefined;
+    const { c, s, notes } = controller();
+    expect(await c.sendFeedback('Très bien', rating, tip)).toBe(false);
+    expect([s.calls, notes.mock.calls.length, c.feedbackSent]).toEqual([[], 0, false]);
+  });
+
+  it('sends a tip alone, and remembers that feedback was sent', async () => {
+    const { c, s } = controller();
+    expect(await c.sendFeedback('', undefined, 5)).toBe(true);
+    expect(s.api.submitFeedback).toHaveBeenCalledWith('quote', 'token', '', undefined, 5);
+    expect([c.feedbackSent, s.calls]).toEqual([true, ['feedback']]);
+  });
+
+  it('reports refused feedback', async () => {
+    const s = service();
+    s.fail.set('feedback', new ApiException('Course non terminée.', 409));
+    const { c } = controller(s);
+    expect(await c.sendFeedback('', 4)).toBe(false);
+    expect([c.error, c.feedbackSent, c.busy]).toEqual(['Course non terminée.', false, false]);
+  });
+
+  it('previews a change, and applies it with a fresh read', async () => {
+    const { c, s } = controller();
+    const stops = [{ label: 'Opéra', coord: here }];
+    expect(await c.previewChange(undefined, { label: 'Gare de Lyon' }, stops, '14:05')).toEqual({
+      total: 64,
+      previousTotal: 52,
+    });
+    expect(s.api.previewChange).toHaveBeenCalledWith('quote', 'token', {
+      destination: { label: 'Gare de Lyon' },
+      stops,
+      time: '14:05',
+    });
+    expect(await c.applyChange('2025-07-01', undefined, [], undefined, 64)).toBe(true);
+    expect(s.api.applyChange).toHaveBeenCalledWith(
+      'quote',
+      'token',
+      { date: '2025-07-01', stops: [] },
+      64,
+    );
+    expect(s.calls).toEqual(['preview', 'apply', 'fetch']);
+    c.dispose();
+  });
+
+  it('gives nothing for a preview without price and false for a refused change', async () => {
+    const s = service();
+    s.fail.set('preview', new ApiException('Tarif indisponible. Réessayez.'));
+    s.fail.set('apply', new ApiException('Le tarif a changé.', 409, 70));
+    const { c } = controller(s);
+    expect(await c.previewChange()).toBeUndefined();
+    expect(c.error).toBe('Tarif indisponible. Réessayez.');
+    expect(await c.applyChange(undefined, undefined, undefined, '10:00', 64)).toBe(false);
+    expect([c.error, s.calls]).toEqual(['Le tarif a changé.', ['preview', 'apply']]);
+  });
+});

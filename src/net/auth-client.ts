@@ -1,0 +1,293 @@
+import { ApiException } from './api-exception';
+import {
+  fetchHttpClient,
+  HttpTimeout,
+  HttpTransportError,
+  isSuccess,
+  textOf,
+  type HttpClient,
+  type HttpResponse,
+} from './http';
+import { isJsonObject, jsonObjectOf, member, type JsonObject } from '../core/json';
+import type { AuthSession, SecureSessionStore } from './session';
+import { settings, type VeyConfig } from '../config';
+
+const defaultTimeoutMs = 20_000;
+
+const messages = {
+  timeout: 'Le serveur ne répond pas. Réessayez.',
+  transport: 'Connexion impossible. Vérifiez votre réseau.',
+  notSignedIn: 'Non connecté.',
+  invalidAnswer: 'Réponse du serveur invalide.',
+  functionRefused: 'Opération impossible. Réessayez.',
+  serviceUnavailable: 'Service indisponible. Réessayez.',
+  actionRefused: 'Action refusée.',
+  readRefused: 'Lecture impossible.',
+  notActivated:
+    "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
+  wrongCredentials: 'Identifiant ou mot de passe incorrect.',
+  signInFailed: 'Connexion impossible.',
+} as const;
+
+type Headers = Readonly<Record<string, string>>;
+type Send = (headers: Headers) => Promise<HttpResponse>;
+
+export interface AuthClientOptions {
+  config?: VeyConfig;
+  http?: HttpClient;
+  /** The current Unix time in whole seconds. */
+  now?: () => number;
+}
+
+/** The first of `msg`, `error_description`, `message` that is a non-empty text. */
+function errorMessage(response: HttpResponse, fallback: string): string {
+  const json = jsonObjectOf(textOf(response));
+  for (const key of ['msg', 'error_description', 'message']) {
+    const value = member(json, key);
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return fallback;
+}
+
+/**
+ * All traffic with the backend: URLs, headers, time-outs, error messages, and the signed-in
+ * client's session with its refresh.
+ */
+export class AuthClient {
+  private readonly config: VeyConfig;
+  private readonly http: HttpClient;
+  private readonly now: () => number;
+  private current: AuthSession | undefined;
+  private refreshing: Promise<boolean> | undefined;
+
+  constructor(
+    private readonly store: SecureSessionStore,
+    options: AuthClientOptions = {},
+  ) {
+    this.config = options.config ?? settings.backend;
+    this.http = options.http ?? fetchHttpClient();
+    this.now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  }
+
+  /** The current session, if a client is signed in. */
+  get session(): AuthSession | undefined {
+    return this.current;
+  }
+
+  async publicFunction(name: string, body: JsonObject): Promise<JsonObject> {
+    const response = await this.post(`/functions/v1/${name}`, body, this.headers());
+    return this.functionAnswer(response, true);
+  }
+
+  async authorizedFunction(name: string, body: JsonObject): Promise<JsonObject> {
+    const response = await this.authorized((h) =>
+      this.send('POST', `/functions/v1/${name}`, h, body),
+    );
+    return this.functionAnswer(response, false);
+  }
+
+  async publicRpc(name: string, params: JsonObject): Promise<string> {
+    const response = await this.post(`/rest/v1/rpc/${name}`, params, this.headers());
+    return this.textAnswer(response, messages.serviceUnavailable);
+  }
+
+  async rpc(name: string, params: JsonObject): Promise<string> {
+    const response = await this.authorized((h) =>
+      this.send('POST', `/rest/v1/rpc/${name}`, h, params),
+    );
+    return this.textAnswer(response, messages.actionRefused);
+  }
+
+  async publicSelect(table: string, query: string): Promise<string> {
+    const response = await this.guard(() =>
+      this.send('GET', `/rest/v1/${table}?${query}`, this.headers()),
+    );
+    return this.textAnswer(response, messages.serviceUnavailable);
+  }
+
+  async select(table: string, query: string): Promise<string> {
+    const response = await this.authorized((h) =>
+      this.send('GET', `/rest/v1/${table}?${query}`, h),
+    );
+    return this.textAnswer(response, messages.readRefused);
+  }
+
+  /** Signs in with an e-mail address, or an identifier completed with the login domain. */
+  async signIn(identifier: string, password: string): Promise<AuthSession> {
+    let email = identifier.trim().toLowerCase();
+    if (!email.includes('@')) email = `${email}@${this.config.loginEmailDomain}`;
+    const response = await this.post(
+      '/auth/v1/token?grant_type=password',
+      { email, password },
+      this.headers(),
+    );
+    if (isSuccess(response)) {
+      const session = this.parseSession(jsonObjectOf(textOf(response)), '');
+      await this.save(session);
+      return session;
+    }
+    if (textOf(response).toLowerCase().includes('banned')) {
+      throw new ApiException(messages.notActivated, response.status);
+    }
+    if (response.status === 400) throw new ApiException(messages.wrongCredentials, 400);
+    throw new ApiException(errorMessage(response, messages.signInFailed), response.status);
+  }
+
+  /** Ends the session on the backend when it can, and always on the phone. */
+  async signOut(): Promise<void> {
+    const session = this.current;
+    if (session !== undefined) {
+      try {
+        await this.post('/auth/v1/logout', {}, this.headers(session.accessToken));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+      }
+    }
+    this.current = undefined;
+    await this.store.forget();
+  }
+
+  /** Takes back the session kept in the encrypted store, if any. */
+  async restore(): Promise<void> {
+    this.current = await this.store.load();
+  }
+
+  private headers(token: string = this.config.anonKey): Headers {
+    return {
+      apikey: this.config.anonKey,
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+    };
+  }
+
+  private uri(path: string): string {
+    return `${this.config.baseUrl}${path}`;
+  }
+
+  private send(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Headers,
+    body?: JsonObject,
+  ): Promise<HttpResponse> {
+    const request = {
+      method,
+      url: this.uri(path),
+      headers,
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    };
+    return this.http(request, this.config.requestTimeoutMs ?? defaultTimeoutMs);
+  }
+
+  private post(path: string, body: JsonObject, headers: Headers): Promise<HttpResponse> {
+    return this.guard(() => this.send('POST', path, headers, body));
+  }
+
+  /** Runs a request, turning a time-out and a transport failure into their messages. */
+  private async guard(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    try {
+      return await request();
+    } catch (error) {
+      if (error instanceof HttpTimeout) throw new ApiException(messages.timeout, 0);
+      if (error instanceof HttpTransportError) throw new ApiException(messages.transport, 0);
+      throw error;
+    }
+  }
+
+  /** Sends with the user's token: refreshed when about to expire, and once more after a 401. */
+  private async authorized(request: Send): Promise<HttpResponse> {
+    if (this.current === undefined) throw new ApiException(messages.notSignedIn, 401);
+    if (this.current.expiresAt - 60 < this.now()) await this.refresh();
+    const session = this.current;
+    if (session === undefined) throw new ApiException(messages.notSignedIn, 401);
+    const response = await this.guard(() => request(this.headers(session.accessToken)));
+    if (response.status !== 401) return response;
+    if (!(await this.refresh())) return response;
+    const renewed = this.current;
+    if (renewed === undefined) throw new ApiException(messages.notSignedIn, 401);
+    return this.guard(() => request(this.headers(renewed.accessToken)));
+  }
+
+  /** One refresh at a time: concurrent callers share the one in progress. */
+  private refresh(): Promise<boolean> {
+    if (this.refreshing !== undefined) return this.refreshing;
+    const running = this.doRefresh().finally(() => {
+      if (this.refreshing === running) this.refreshing = undefined;
+    });
+    this.refreshing = running;
+    return running;
+  }
+
+  private async doRefresh(): Promise<boolean> {
+    const session = this.current;
+    if (session === undefined) return false;
+    let response: HttpResponse;
+    try {
+      response = await this.post(
+        '/auth/v1/token?grant_type=refresh_token',
+        { refresh_token: session.refreshToken },
+        this.headers(),
+      );
+    } catch (error) {
+      if (error instanceof ApiException) return false;
+      throw error;
+    }
+    if (isSuccess(response)) {
+      try {
+        await this.save(this.parseSession(jsonObjectOf(textOf(response)), session.userId));
+        return true;
+      } catch (error) {
+        if (error instanceof ApiException) return false;
+        throw error;
+      }
+    }
+    if (response.status === 400 || response.status === 401) {
+      this.current = undefined;
+      await this.store.forget();
+    }
+    return false;
+  }
+
+  private parseSession(json: JsonObject, fallbackUserId: string): AuthSession {
+    const accessToken = member(json, 'access_token');
+    const refreshToken = member(json, 'refresh_token');
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+      throw new ApiException(messages.invalidAnswer, 0);
+    }
+    const user = member(json, 'user');
+    const id = isJsonObject(user) ? member(user, 'id') : undefined;
+    const expiresAt = member(json, 'expires_at');
+    const expiresIn = member(json, 'expires_in');
+    return {
+      accessToken,
+      refreshToken,
+      userId: typeof id === 'string' ? id : fallbackUserId,
+      expiresAt: Number.isInteger(expiresAt)
+        ? (expiresAt as number)
+        : this.now() + (Number.isInteger(expiresIn) ? (expiresIn as number) : 3600),
+    };
+  }
+
+  private async save(session: AuthSession): Promise<void> {
+    this.current = session;
+    await this.store.save(session);
+  }
+
+  private functionAnswer(response: HttpResponse, withServerTotal: boolean): JsonObject {
+    const json = jsonObjectOf(textOf(response));
+    if (isSuccess(response)) return json;
+    const error = member(json, 'error');
+    const message = typeof error === 'string' && error !== '' ? error : messages.functionRefused;
+    const serverTotal = member(json, 'serverTotal');
+    throw new ApiException(
+      message,
+      response.status,
+      withServerTotal && typeof serverTotal === 'number' ? serverTotal : undefined,
+    );
+  }
+
+  private textAnswer(response: HttpResponse, fallback: string): string {
+    if (isSuccess(response)) return textOf(response);
+    throw new ApiException(errorMessage(response, fallback), response.status);
+  }
+}

@@ -1,0 +1,99 @@
+import { ButtonBase } from '@mui/material';
+import { alpha, styled, type SxProps, type Theme } from '@mui/material/styles';
+import type { MouseEventHandler, ReactNode } from 'react';
+import { veyRadii, veyScheme } from '../theme/theme';
+
+export interface VeyButtonProps {
+  /** `contained`: the main action, filled; `outlined`: a second action; `text`: the least. */
+  readonly variant?: 'contained' | 'outlined' | 'text';
+  readonly startIcon?: ReactNode;
+  readonly fullWidth?: boolean;
+  readonly disabled?: boolean;
+  readonly onClick?: MouseEventHandler<HTMLButtonElement>;
+  readonly sx?: SxProps<Theme>;
+  readonly children?: ReactNode;
+  readonly 'data-testid'?: string;
+}
+
+const Base = styled(ButtonBase)(({ theme }) => {
+  const scheme = veyScheme(theme);
+  const label = theme.typography.button;
+  const hover = alpha(scheme.onSurface, 0.08);
+  const disabled = {
+    color: alpha(scheme.onSurface, 0.38),
+    backgroundColor: alpha(scheme.onSurface, 0.1),
+  };
+  return {
+    ...label,
+    minWidth: 64,
+    boxSizing: 'border-box',
+    borderRadius: veyRadii.large,
+    transition: theme.transitions.create(['background-color', 'border-color', 'color'], {
+      duration: theme.transitions.duration.short,
+    }),
+    '&[data-full-width]': { width: '100%' },
+    '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
+    '& > .VeyButton-icon': {
+      display: 'inherit',
+      marginInlineEnd: 8,
+      marginInlineStart: -4,
+      '& > svg': { fontSize: 20 },
+    },
+    '&[data-variant=contained]': {
+      ...label,
+      fontSize: '1rem',
+      letterSpacing: '0.4px',
+      width: '100%',
+      minHeight: 54,
+      padding: '6px 24px',
+      color: theme.palette.primary.contrastText,
+      backgroundColor: theme.palette.primary.main,
+      '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.primary.dark } },
+      '&.Mui-disabled': disabled,
+    },
+    '&[data-variant=outlined]': {
+      minHeight: 50,
+      padding: '5px 24px',
+      color: scheme.onSurface,
+      border: `1.2px solid ${scheme.outline}`,
+      '@media (hover: hover)': { '&:hover': { backgroundColor: hover } },
+      '&.Mui-disabled': { color: disabled.color, borderColor: disabled.backgroundColor },
+    },
+    '&[data-variant=text]': {
+      minHeight: 36,
+      padding: '6px 12px',
+      borderRadius: veyRadii.medium,
+      color: theme.palette.primary.main,
+      '@media (hover: hover)': {
+        '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.08) },
+      },
+      '&.Mui-disabled': { color: disabled.color },
+    },
+  };
+});
+
+/** A labelled button in the app's three emphases. */
+export function VeyButton({
+  variant = 'text',
+  startIcon,
+  fullWidth = false,
+  disabled = false,
+  onClick,
+  sx,
+  children,
+  'data-testid': testId,
+}: VeyButtonProps) {
+  return (
+    <Base
+      data-variant={variant}
+      data-full-width={fullWidth ? '' : undefined}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+      {...(sx !== undefined ? { sx } : {})}
+    >
+      {startIcon !== undefined && <span className="VeyButton-icon">{startIcon}</span>}
+      {children}
+    </Base>
+  );
+}

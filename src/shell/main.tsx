@@ -1,0 +1,113 @@
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AuthClient } from '../net/auth-client';
+import { BookingApi } from '../features/booking/booking-api';
+import { ClientAccountApi } from '../features/account/client-account-api';
+import { fetchHttpClient } from '../net/http';
+import { SecureSessionStore } from '../net/session';
+import { settings } from '../config';
+import type { GeoServices } from '../features/places/geo-services';
+import {
+  AutoLocateSetting,
+  autoLocateSetting,
+  deviceLocation,
+  publishAutoLocateSetting,
+  chooseLocationService,
+} from '../features/places/location';
+import { browserLocationService } from '../platform/geolocation';
+import { browserPreferences } from '../platform/preferences';
+import { WebCryptoStore } from '../platform/secure-store';
+import { AccountController } from '../features/account/account-controller';
+import { BookingController } from '../features/booking/booking-controller';
+import { allOf, LanguageController, languageTexts, PrefsLanguageStore } from '../i18n/language';
+import { startUpHooks } from '../features/places/start-up-hooks';
+import { PrefsTripStore, TripHistory } from '../features/history/trip-history';
+import { ClientApp } from './client-app';
+import { systemLinkOpener } from '../platform/link-opener';
+import { uiLocaleLoader } from '../i18n/ui-locale';
+import { installMaps } from '../features/places/map-hooks';
+import { registerServiceWorker } from './service-worker';
+
+/** The one composition root: every service and controller of the app is made here, once. */
+function main(): void {
+  const preferences = browserPreferences();
+  const encrypted = new WebCryptoStore();
+
+  // The maps and the device position, for the screens and controllers that use them.
+  installMaps();
+  chooseLocationService(browserLocationService());
+  startUpHooks.deviceLocator = (requestPermission = true) => deviceLocation(requestPermission);
+
+  publishAutoLocateSetting(new AutoLocateSetting(true, preferences));
+  void autoLocateSetting.load();
+
+  const language = new LanguageController(
+    new PrefsLanguageStore(preferences),
+    allOf(languageTexts, uiLocaleLoader),
+  );
+  const languageLoaded = language.load(navigator.language);
+
+  const auth = new AuthClient(new SecureSessionStore(encrypted));
+  const account = new AccountController(auth, new ClientAccountApi(auth));
+  void account.start();
+
+  // The address search, the reverse geocoder and the itineraries come in their own file,
+  // fetched now beside the first screen rather than before it: the departure is located with
+  // them at start. A failed load is tried again on the next use.
+  let geoLoad: Promise<GeoServices> | undefined;
+  const geoServices = (): Promise<GeoServices> =>
+    (geoLoad ??= import('../features/places/geo-services').then(
+      ({ GeoServices }) => new GeoServices(fetchHttpClient(), settings.geo),
+      (error: unknown) => {
+        geoLoad = undefined;
+        throw error;
+      },
+    ));
+  const geo: Pick<GeoServices, 'searchPlaces' | 'reverseGeocode' | 'drivingRoute'> = {
+    searchPlaces: async (text) => (await geoServices()).searchPlaces(text),
+    reverseGeocode: async (coord) => (await geoServices()).reverseGeocode(coord),
+    drivingRoute: async (from, to) => (await geoServices()).drivingRoute(from, to),
+  };
+  startUpHooks.placeSearch = (text) => geo.searchPlaces(text);
+  void geoServices().catch(() => undefined);
+
+  const history = new TripHistory(new PrefsTripStore(preferences, encrypted));
+  const bookingApi = new BookingApi(auth);
+  const departureLocator = async () => {
+    await autoLocateSetting.load();
+    return autoLocateSetting.enabled ? deviceLocation() : undefined;
+  };
+  const booking = new BookingController(
+    bookingApi,
+    history,
+    departureLocator,
+    (coord) => geo.reverseGeocode(coord),
+    (from, to) => geo.drivingRoute(from, to),
+    (text) => geo.searchPlaces(text),
+  );
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element.');
+  // The page already shows the home screen drawn at build time; the live one takes its
+  // place once the passenger's language is known, drawn without blocking the page.
+  // Screens own controllers that they start and dispose of once: no double mounting here.
+  const app = (
+    <ClientApp
+      services={{
+        language,
+        account,
+        booking,
+        history,
+        linkOpener: systemLinkOpener,
+        contact: settings.contact,
+        tiles: settings.tiles,
+        trackingPollMs: settings.trackingPollMs,
+      }}
+    />
+  );
+  const reactRoot = createRoot(root);
+  void languageLoaded.finally(() => startTransition(() => reactRoot.render(app)));
+  registerServiceWorker();
+}
+
+main();

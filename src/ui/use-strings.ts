@@ -1,9 +1,0 @@
-import type { Strings } from '../state/strings/strings';
-import { useAppServices } from './app-services';
-import { useListenable } from './use-listenable';
-
-/** The interface texts of the current language; the caller redraws when it changes. */
-export function useStrings(): Strings {
-  const language = useListenable(useAppServices().language);
-  return language.current.strings;
-}
