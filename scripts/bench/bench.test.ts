@@ -34,7 +34,11 @@ describe('the bench', () => {
   });
 
   it.each([
-    ['no entry for the page', { 'src/shell/main.tsx': manifest['src/shell/main.tsx'] }, /0 entries/],
+    [
+      'no entry for the page',
+      { 'src/shell/main.tsx': manifest['src/shell/main.tsx'] },
+      /0 entries/,
+    ],
     [
       'a chunk it names is missing',
       { 'index.html': { ...manifest['index.html'], imports: ['_gone.js'] } },

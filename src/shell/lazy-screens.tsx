@@ -14,7 +14,9 @@ const Tracking = lazy(() =>
   import('../features/tracking/tracking-screen').then((m) => ({ default: m.TrackingScreen })),
 );
 const Change = lazy(() =>
-  import('../features/tracking/change-booking-screen').then((m) => ({ default: m.ChangeBookingScreen })),
+  import('../features/tracking/change-booking-screen').then((m) => ({
+    default: m.ChangeBookingScreen,
+  })),
 );
 const History = lazy(() =>
   import('../features/history/history-screen').then((m) => ({ default: m.HistoryScreen })),
@@ -22,7 +24,9 @@ const History = lazy(() =>
 const Account = lazy(() =>
   import('../features/account/account-screen').then((m) => ({ default: m.AccountScreen })),
 );
-const Faq = lazy(() => import('../features/help/faq-screen').then((m) => ({ default: m.FaqScreen })));
+const Faq = lazy(() =>
+  import('../features/help/faq-screen').then((m) => ({ default: m.FaqScreen })),
+);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page component
 function page<C extends ComponentType<any>>(Screen: LazyExoticComponent<C>) {

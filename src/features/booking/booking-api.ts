@@ -4,7 +4,13 @@ import { FormatError, SiteConfig } from '../../core/site-config';
 import type { Coord, Place } from '../../core/types';
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
-import { isJsonObject, numberMember, textMember, tryParseJson, type JsonObject } from '../../core/json';
+import {
+  isJsonObject,
+  numberMember,
+  textMember,
+  tryParseJson,
+  type JsonObject,
+} from '../../core/json';
 import type { TrackingApi } from '../tracking/tracking-api';
 
 export { newClientAccessToken, newQuoteId } from './identifiers';

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../net/api-exception';
-import {
-  PartnerLookupStatus,
-  type BookingRequest,
-  type PartnerLookupResult,
-} from './booking-api';
+import { PartnerLookupStatus, type BookingRequest, type PartnerLookupResult } from './booking-api';
 import { SiteConfig } from '../../core/site-config';
 import type { Coord, Place, RouteInfo } from '../../core/types';
 import { BookingController, PartnerLookupState, type BookingService } from './booking-controller';

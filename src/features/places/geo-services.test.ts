@@ -1,11 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  HttpTimeout,
-  HttpTransportError,
-  type HttpClient,
-  type HttpRequest,
-} from '../../net/http';
+import { HttpTimeout, HttpTransportError, type HttpClient, type HttpRequest } from '../../net/http';
 import { coordinateText, encodeQueryComponent, GeoServices } from './geo-services';
 
 const settings = { geoBaseUrl: 'https://geo.test', osrmBaseUrl: 'https://osrm.test' };
