@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './scripts/import-direction.js';
 
 export default tseslint.config(
   {
@@ -37,22 +38,10 @@ export default tseslint.config(
     },
   },
   {
-    // The pure core runs unchanged in Node and in the browser: it may import only itself.
-    files: ['src/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            '../backend/*',
-            '../geo/*',
-            '../state/*',
-            '../ui/*',
-            '../platform/*',
-            'node:*',
-          ],
-        },
-      ],
-    },
+    // Imports run one way: core, then net, platform, i18n and config, then shared, then the
+    // features (each entered through its index.ts), then the shell. The server uses the core.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'supabase/functions/**/*.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/import-direction': 'warn' },
   },
 );

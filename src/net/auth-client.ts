@@ -10,7 +10,7 @@ import {
 } from './http';
 import { isJsonObject, jsonObjectOf, member, type JsonObject } from '../core/json';
 import type { AuthSession, SecureSessionStore } from './session';
-import { settings, type VeyConfig } from '../config';
+import type { VeyConfig } from '../core/settings';
 
 const defaultTimeoutMs = 20_000;
 
@@ -33,7 +33,8 @@ type Headers = Readonly<Record<string, string>>;
 type Send = (headers: Headers) => Promise<HttpResponse>;
 
 export interface AuthClientOptions {
-  config?: VeyConfig;
+  /** The backend to talk to: the build's settings (src/config.ts) in the app. */
+  config: VeyConfig;
   http?: HttpClient;
   /** The current Unix time in whole seconds. */
   now?: () => number;
@@ -62,9 +63,9 @@ export class AuthClient {
 
   constructor(
     private readonly store: SecureSessionStore,
-    options: AuthClientOptions = {},
+    options: AuthClientOptions,
   ) {
-    this.config = options.config ?? settings.backend;
+    this.config = options.config;
     this.http = options.http ?? fetchHttpClient();
     this.now = options.now ?? (() => Math.floor(Date.now() / 1000));
   }

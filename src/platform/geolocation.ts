@@ -1,5 +1,23 @@
 import type { Coord } from '../core/types';
-import type { LocationPermission, LocationService } from '../features/places/location';
+
+/** What the location service says of the app's right to the position. */
+export type LocationPermission =
+  /** Refused, but the platform may still ask the passenger. */
+  | 'denied'
+  /** Refused, and the platform will not ask again. */
+  | 'deniedForever'
+  | 'granted'
+  | 'unknown';
+
+/** The device's location service, as the app needs it. */
+export interface LocationService {
+  serviceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** A fresh, high-accuracy fix; rejects when none comes within the time limit. */
+  currentPosition(timeoutMs: number): Promise<Coord>;
+  lastKnownPosition(): Promise<Coord | undefined>;
+}
 
 function positionOnce(geolocation: Geolocation, options: PositionOptions): Promise<Coord> {
   return new Promise((resolve, reject) => {

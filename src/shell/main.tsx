@@ -47,7 +47,7 @@ function main(): void {
   );
   const languageLoaded = language.load(navigator.language);
 
-  const auth = new AuthClient(new SecureSessionStore(encrypted));
+  const auth = new AuthClient(new SecureSessionStore(encrypted), { config: settings.backend });
   const account = new AccountController(auth, new ClientAccountApi(auth));
   void account.start();
 

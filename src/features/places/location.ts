@@ -1,24 +1,9 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Coord } from '../../core/types';
 
-/** What the location service says of the app's right to the position. */
-export type LocationPermission =
-  /** Refused, but the platform may still ask the passenger. */
-  | 'denied'
-  /** Refused, and the platform will not ask again. */
-  | 'deniedForever'
-  | 'granted'
-  | 'unknown';
+import type { LocationService } from '../../platform/geolocation';
 
-/** The device's location service, as the app needs it. */
-export interface LocationService {
-  serviceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
-  /** A fresh, high-accuracy fix; rejects when none comes within the time limit. */
-  currentPosition(timeoutMs: number): Promise<Coord>;
-  lastKnownPosition(): Promise<Coord | undefined>;
-}
+export type { LocationPermission, LocationService } from '../../platform/geolocation';
 
 const fixTimeoutMs = 12_000;
 

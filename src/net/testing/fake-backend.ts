@@ -1,7 +1,7 @@
 import { AuthClient } from '../auth-client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 import { SecureSessionStore, type AuthSession, type EncryptedStore } from '../session';
-import type { VeyConfig } from '../../config';
+import type { VeyConfig } from '../../core/settings';
 
 export const testConfig: VeyConfig = {
   baseUrl: 'https://backend.test',
