@@ -3,6 +3,7 @@ import { estimatingTripGeo, type TripGeo } from './trip-geo';
 import {
   acrossParis,
   booking,
+  gareDeLyonStop as stop,
   json,
   newAccessToken,
   newQuoteId,
@@ -16,7 +17,6 @@ const geo: TripGeo = {
   locate: (label) => (label === cdgLabel ? { lat: 49.0097, lon: 2.5479 } : undefined),
   drivingKm: estimatingTripGeo.drivingKm,
 };
-const stop = { label: 'Gare de Lyon, 75012 Paris', lat: 48.8443, lon: 2.3744 };
 
 let server: TestServer;
 let quoteId: string;

@@ -12,6 +12,7 @@ import {
   testServer,
   type Loose,
   type TestServer,
+  gareDeLyonStop as gareDeLyon,
 } from './test-kit';
 
 let server: TestServer;
@@ -31,7 +32,6 @@ const cdg = {
   destinationCoord: { lat: 49.0097, lon: 2.5479 },
   distance: 31.5,
 };
-const gareDeLyon = { label: 'Gare de Lyon, 75012 Paris', lat: 48.8443, lon: 2.3744 };
 
 /** The price the phone shows for a quote, from the published tariff and the shared engine. */
 function phonePrice(data: Record<string, Loose>): number | undefined {

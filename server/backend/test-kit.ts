@@ -92,6 +92,9 @@ export async function json(response: Response): Promise<Loose> {
 export const newQuoteId = (): string => randomUUID();
 export const newAccessToken = (): string => randomBytes(32).toString('hex');
 
+/** A stop as the phone sends it. */
+export const gareDeLyonStop = { label: 'Gare de Lyon, 75012 Paris', lat: 48.8443, lon: 2.3744 };
+
 /** Champs-Élysées (8th, right bank) to Orly: the Orly fixed price applies. */
 export const parisToOrly = {
   name: 'Camille Martin',

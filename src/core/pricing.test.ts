@@ -13,6 +13,7 @@ import {
 } from './pricing';
 import { SiteConfig } from './site-config';
 import type { Coord } from './types';
+import { tariffOf as tariff } from '../testing/tariffs';
 
 interface End {
   label: string;
@@ -51,20 +52,6 @@ const montparnasse: End = {
   at: { lat: 48.8409, lon: 2.3197 },
 };
 const noWhere: End = { label: '' };
-
-const tariff = (config: Record<string, unknown>) =>
-  SiteConfig.parse(
-    JSON.stringify([
-      {
-        config: {
-          pricing: {},
-          vehicles: [{ key: 'comfort' }, { key: 'business' }, { key: 'premium' }, { key: 'van' }],
-          destinations: [],
-          ...config,
-        },
-      },
-    ]),
-  );
 
 const publicTariff = tariff({
   destinations: [

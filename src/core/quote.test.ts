@@ -1,28 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { isPartnerCode, tripPrices, type PricedTrip } from './quote';
-import { SiteConfig } from './site-config';
+import { orly } from '../testing/fixtures';
+import { orlyDestination, tariffOf } from '../testing/tariffs';
 
-const config = SiteConfig.parse(
-  JSON.stringify([
-    {
-      config: {
-        pricing: {},
-        vehicles: [{ key: 'comfort' }, { key: 'business', available: false }, { key: 'van' }],
-        destinations: [{ key: 'orly', latitude: 48.728, longitude: 2.365, comfortPrice: 45 }],
-      },
-    },
-  ]),
-);
+const config = tariffOf({
+  vehicles: [{ key: 'comfort' }, { key: 'business', available: false }, { key: 'van' }],
+  destinations: [orlyDestination],
+});
 
 const trip: PricedTrip = {
   departure: {
     label: 'Avenue des Champs-Élysées 75008 Paris',
     coord: { lat: 48.8698, lon: 2.3075 },
   },
-  destination: {
-    label: 'Aéroport Paris-Orly (ORY), 94390 Orly',
-    coord: { lat: 48.7262, lon: 2.3656 },
-  },
+  destination: orly,
   stops: [],
   pickup: new Date(Date.UTC(2025, 0, 6, 10, 0)),
   planned: false,

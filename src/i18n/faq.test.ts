@@ -7,8 +7,8 @@ import { arContent } from './ar/faq';
 import { ruContent } from './ru/faq';
 import { esContent } from './es/faq';
 
-const contact: FaqContact = { phoneNational: '07 48 21 93 56', webAddress: 'chauffeur.example.fr' };
-const otherContact: FaqContact = { phoneNational: '01 70 35 62 14', webAddress: 'tamsor-vtc.test' };
+const contact: FaqContact = { phoneNational: '07 48 21 93 56', web: 'chauffeur.example.fr' };
+const otherContact: FaqContact = { phoneNational: '01 70 35 62 14', web: 'tamsor-vtc.test' };
 
 const languages: readonly (readonly [string, (c: FaqContact) => LanguageContent, string])[] = [
   ['fr', frContent, 'Questions fréquentes'],
@@ -87,14 +87,12 @@ describe('the FAQ of each language', () => {
     const content = build(c);
     const answer = content.faqItems[2]?.answer;
     expect(answer).toContain(c.phoneNational);
-    expect(answer).toContain(c.webAddress);
+    expect(answer).toContain(c.web);
     // The contact appears in that answer only.
     const elsewhere = content.faqItems
       .filter((_item, i) => i !== 2)
       .flatMap((item) => [item.question, item.answer]);
-    expect(
-      elsewhere.filter((t) => t.includes(c.phoneNational) || t.includes(c.webAddress)),
-    ).toEqual([]);
+    expect(elsewhere.filter((t) => t.includes(c.phoneNational) || t.includes(c.web))).toEqual([]);
   });
 
   it.each(languages)('%s gives the same airport prices as the French answer', (_code, build) => {

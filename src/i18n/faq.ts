@@ -15,5 +15,5 @@ export interface FaqContact {
   /** The business phone number in its national written form, e.g. "01 23 45 67 89". */
   readonly phoneNational: string;
   /** The business web address without scheme, e.g. "tamsor.example". */
-  readonly webAddress: string;
+  readonly web: string;
 }

@@ -1,27 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '../config';
 import { MemoryStorage, StoragePreferences } from '../platform/preferences';
 import {
   AppLanguage,
   LanguageController,
   PrefsLanguageStore,
-  allOf,
-  contentOf,
   languageKey,
-  languageTexts,
-  stringsOf,
-  type LanguageCode,
-  type LanguageLoader,
   type LanguagePreferences,
 } from './language';
-import { ar } from './ar/strings';
-import { en } from './en/strings';
-import { es } from './es/strings';
-import { fr } from './fr/strings';
-import { ru } from './ru/strings';
-import { zh } from './zh/strings';
-
-const tables = { fr, en, zh, ar, ru, es };
+import { languagePacks, type LanguageLoader } from './packs';
+import type { LanguageCode } from './registry';
 
 /** Preferences that count writes and can be made to fail. */
 function preferences(saved?: string) {
@@ -75,65 +62,6 @@ describe('AppLanguage', () => {
     ['', AppLanguage.fr],
   ])('reads the code %j as %s', (code, language) => {
     expect(AppLanguage.fromCode(code)).toBe(language);
-  });
-});
-
-describe('string tables', () => {
-  it('has only French before a language is fetched, and each language once it is', async () => {
-    expect(languageTexts.loaded('fr')).toBe(true);
-    expect(AppLanguage.fr.strings).toBe(fr);
-    for (const language of AppLanguage.values) {
-      await languageTexts.load(language.code);
-      expect(languageTexts.loaded(language.code)).toBe(true);
-      expect(language.strings).toBe(tables[language.code]);
-      expect(stringsOf(language)).toBe(tables[language.code]);
-    }
-    expect(new Set(AppLanguage.values.map((l) => l.strings)).size).toBe(6);
-    expect(AppLanguage.en.strings.stopLabel(3)).toBe('Stop 3');
-    expect(AppLanguage.fr.strings.stopLabel(3)).toBe('Arrêt 3');
-  });
-
-  it.each(['de', '', 'EN', 'toString', 'constructor'])(
-    'falls back to French for the code %j',
-    (code) => {
-      expect(stringsOf({ code })).toBe(fr);
-      expect(contentOf({ code })).toBe(AppLanguage.fr.content);
-    },
-  );
-
-  it('has the FAQ of every language, quoting the business contact settings', async () => {
-    for (const language of AppLanguage.values) {
-      await languageTexts.load(language.code);
-      const content = language.content;
-      expect(content.faqItems).toHaveLength(5);
-      expect(content.faqItems[2]?.answer).toContain(settings.contact.phoneNational);
-      expect(content.faqItems[2]?.answer).toContain(settings.contact.web);
-    }
-    expect(AppLanguage.fr.content.faqTitle).toBe('Questions fréquentes');
-    expect(AppLanguage.en.content.faqTitle).toBe('Frequently asked questions');
-  });
-
-  it('is ready when every part of a combined loader is', async () => {
-    const fetched: string[] = [];
-    const part = (name: string, fails = false): LanguageLoader => {
-      const done = new Set<LanguageCode>();
-      return {
-        loaded: (code) => done.has(code),
-        load: async (code) => {
-          fetched.push(`${name}:${code}`);
-          if (fails) throw new Error('offline');
-          done.add(code);
-        },
-      };
-    };
-    const both = allOf(part('texts'), part('toolkit'));
-    expect(both.loaded('ru')).toBe(false);
-    await both.load('ru');
-    expect(both.loaded('ru')).toBe(true);
-    expect(fetched).toEqual(['texts:ru', 'toolkit:ru']);
-    const broken = allOf(part('texts'), part('toolkit', true));
-    await expect(broken.load('es')).rejects.toThrow('offline');
-    expect(broken.loaded('es')).toBe(false);
   });
 });
 
@@ -204,7 +132,7 @@ describe('LanguageController', () => {
   it('changes at once to a language already fetched, then stores the choice', async () => {
     const { store, prefs } = preferences();
     const { controller, heard } = controllerOver(store);
-    await languageTexts.load('es');
+    await languagePacks.load('es');
     const choosing = controller.choose(AppLanguage.es);
     expect(controller.current).toBe(AppLanguage.es);
     expect(heard).toEqual(['es']);

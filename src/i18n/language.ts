@@ -1,110 +1,13 @@
-import { settings } from '../config';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { FaqContact, LanguageContent } from './faq';
-import { frContent } from './fr/faq';
-import { fr } from './fr/strings';
+import { faqOf, languagePacks, stringsOf, type LanguageLoader } from './packs';
+import { languageCodes, languages, type LanguageCode } from './registry';
 import type { Strings } from './strings';
 
-export type LanguageCode = 'fr' | 'en' | 'zh' | 'ar' | 'ru' | 'es';
-
-/** The texts of one language: the interface strings and the FAQ. */
-export interface LanguagePack {
-  readonly strings: Strings;
-  /** The FAQ, quoting the business contact settings. */
-  readonly content: (contact: FaqContact) => LanguageContent;
-}
-
-/** What a language needs before the interface can speak it. */
-export interface LanguageLoader {
-  /** True once `load` has completed for the code. */
-  loaded(code: LanguageCode): boolean;
-  /** Fetches what the language needs; fails when it cannot be had (offline, say). */
-  load(code: LanguageCode): Promise<void>;
-}
-
-const faqContact: FaqContact = {
-  phoneNational: settings.contact.phoneNational,
-  webAddress: settings.contact.web,
-};
-
-interface LoadedTexts {
-  readonly strings: Strings;
-  readonly content: LanguageContent;
-}
-
-// French is always there; the other languages' texts are fetched the first time they are
-// wanted, so that a French first screen does not carry five other languages.
-const loadedTexts = new Map<LanguageCode, LoadedTexts>([
-  ['fr', { strings: fr, content: frContent(faqContact) }],
-]);
-
-const packs: Readonly<Record<Exclude<LanguageCode, 'fr'>, () => Promise<{ pack: LanguagePack }>>> =
-  {
-    en: () => import('./en'),
-    zh: () => import('./zh'),
-    ar: () => import('./ar'),
-    ru: () => import('./ru'),
-    es: () => import('./es'),
-  };
-
-/** The interface texts and FAQ of every language, fetched on first use. */
-export const languageTexts: LanguageLoader = {
-  loaded: (code) => loadedTexts.has(code),
-  async load(code) {
-    if (code === 'fr' || loadedTexts.has(code)) return;
-    const { pack } = await packs[code]();
-    loadedTexts.set(code, { strings: pack.strings, content: pack.content(faqContact) });
-  },
-};
-
-/** A loader that is ready when all of its parts are. */
-export function allOf(...loaders: readonly LanguageLoader[]): LanguageLoader {
-  return {
-    loaded: (code) => loaders.every((l) => l.loaded(code)),
-    load: async (code) => {
-      await Promise.all(loaders.map((l) => l.load(code)));
-    },
-  };
-}
-
-function textsOf(code: string): LoadedTexts {
-  const french = loadedTexts.get('fr') as LoadedTexts;
-  return Object.hasOwn(packs, code) ? (loadedTexts.get(code as LanguageCode) ?? french) : french;
-}
-
-/**
- * The texts of a language by its code; French when there is no record for the code, or
- * while the language's texts have not been fetched (the controller fetches them first).
- */
-export function stringsOf(language: { readonly code: string }): Strings {
-  return textsOf(language.code).strings;
-}
-
-/** The FAQ of a language, on the same terms as `stringsOf`. */
-export function contentOf(language: { readonly code: string }): LanguageContent {
-  return textsOf(language.code).content;
-}
-
-/** The six interface languages, in the order of the language menu. */
-export class AppLanguage {
-  static readonly fr = new AppLanguage('fr', 'Français');
-  static readonly en = new AppLanguage('en', 'English');
-  static readonly zh = new AppLanguage('zh', '中文');
-  static readonly ar = new AppLanguage('ar', 'العربية');
-  static readonly ru = new AppLanguage('ru', 'Русский');
-  static readonly es = new AppLanguage('es', 'Español');
-
-  static readonly values: readonly AppLanguage[] = Object.freeze([
-    AppLanguage.fr,
-    AppLanguage.en,
-    AppLanguage.zh,
-    AppLanguage.ar,
-    AppLanguage.ru,
-    AppLanguage.es,
-  ]);
-
-  private constructor(
-    /** The two-letter code: the stored choice and the key of both tables. */
+/** One interface language; the values are made once, from the registry of languages. */
+class Language {
+  constructor(
+    /** The two-letter code: the stored choice and the key of the registry. */
     readonly code: LanguageCode,
     /** The language's own name, as the language menu shows it. */
     readonly nativeName: string,
@@ -112,23 +15,42 @@ export class AppLanguage {
     Object.freeze(this);
   }
 
-  /** The language with exactly this code (case-sensitive, untrimmed); French for any other. */
-  static fromCode(code: string): AppLanguage {
-    return AppLanguage.values.find((language) => language.code === code) ?? AppLanguage.fr;
-  }
-
   get strings(): Strings {
     return stringsOf(this);
   }
 
-  get content(): LanguageContent {
-    return contentOf(this);
+  /** The FAQ, quoting the business contact. */
+  faq(contact: FaqContact): LanguageContent {
+    return faqOf(this, contact);
   }
 
   toString(): string {
     return this.code;
   }
 }
+
+export type AppLanguage = Language;
+
+const values: readonly AppLanguage[] = Object.freeze(
+  languageCodes.map((code) => new Language(code, languages[code].nativeName)),
+);
+const byCode = Object.fromEntries(values.map((l) => [l.code, l])) as Record<
+  LanguageCode,
+  AppLanguage
+>;
+
+/** The interface languages by code (`AppLanguage.fr`…), and in the order of the language menu. */
+export const AppLanguage: Readonly<
+  Record<LanguageCode, AppLanguage> & {
+    values: readonly AppLanguage[];
+    /** The language with exactly this code (case-sensitive, untrimmed); French for any other. */
+    fromCode(code: string): AppLanguage;
+  }
+> = Object.freeze({
+  ...byCode,
+  values,
+  fromCode: (code: string) => values.find((language) => language.code === code) ?? byCode.fr,
+});
 
 /** Where the passenger's choice is kept. */
 export interface LanguageStore {
@@ -184,7 +106,7 @@ export class LanguageController extends ChangeNotifier {
 
   constructor(
     private readonly store: LanguageStore,
-    private readonly loader: LanguageLoader = languageTexts,
+    private readonly loader: LanguageLoader = languagePacks,
   ) {
     super();
   }

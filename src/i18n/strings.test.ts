@@ -5,73 +5,19 @@ import { en } from './en/strings';
 import { zh } from './zh/strings';
 import { ar } from './ar/strings';
 import { ru } from './ru/strings';
-import { es } from './es/strings';
+import {
+  calls,
+  fixedPartOf,
+  functionKeys,
+  isFunctionKey,
+  languages,
+  textKeys,
+  textOf,
+  translated,
+  type TextKey,
+} from './testing/string-entries';
 
-type TextKey = { [K in keyof Strings]: Strings[K] extends string ? K : never }[keyof Strings];
-type FunctionKey = Exclude<keyof Strings, TextKey>;
-
-const languages: readonly (readonly [string, Strings])[] = [
-  ['fr', fr],
-  ['en', en],
-  ['zh', zh],
-  ['ar', ar],
-  ['ru', ru],
-  ['es', es],
-];
-const translated = languages.filter(([code]) => code !== 'fr' && code !== 'en');
-
-/**
- * Every function entry, called with distinctive arguments, and those arguments as they must show in
- * the text. Keyed by the function entries of the record, so none can be left out.
- */
-const calls: Record<
-  FunctionKey,
-  { readonly call: (s: Strings) => string; readonly shows: readonly string[] }
-> = {
-  confirmEmailBody: {
-    call: (s) => s.confirmEmailBody('zoe.kowalski@example.org'),
-    shows: ['zoe.kowalski@example.org'],
-  },
-  stopLabel: { call: (s) => s.stopLabel(17), shows: ['17'] },
-  plannedArrivalNote: { call: (s) => s.plannedArrivalNote('21:48'), shows: ['21:48'] },
-  priceChangeLine: {
-    call: (s) => s.priceChangeLine('37,20 €', '52,90 €'),
-    shows: ['37,20 €', '52,90 €'],
-  },
-  // A number of four digits: it must be written without any grouping.
-  passengersCount: { call: (s) => s.passengersCount(1234), shows: ['1234'] },
-  bookButton: { call: (s) => s.bookButton('88,10 €'), shows: ['88,10 €'] },
-  priceChangedMessage: {
-    call: (s) => s.priceChangedMessage('93,60 €', '71,30 €'),
-    shows: ['93,60 €', '71,30 €'],
-  },
-  pickupPlannedMessage: {
-    call: (s) => s.pickupPlannedMessage(' {when-pickup}'),
-    shows: ['{when-pickup}'],
-  },
-  bookingReceivedMessage: {
-    call: (s) => s.bookingReceivedMessage(' {when-received}'),
-    shows: ['{when-received}'],
-  },
-  onDate: { call: (s) => s.onDate('27 nov. 06:15'), shows: ['27 nov. 06:15'] },
-  arrivingInMinutes: { call: (s) => s.arrivingInMinutes(46), shows: ['46'] },
-  plateLabel: { call: (s) => s.plateLabel('FX-903-QB'), shows: ['FX-903-QB'] },
-  cancelFeeNote: { call: (s) => s.cancelFeeNote('12,50 €'), shows: ['12,50 €'] },
-};
-
-const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);
-const textKeys = stringKeys.filter((key): key is TextKey => !isFunctionKey(key));
-const functionKeys = stringKeys.filter(isFunctionKey);
-
-/** The text of an entry: a text entry as it is, a function entry called with its sample arguments. */
-const textOf = (s: Strings, key: keyof Strings): string =>
-  isFunctionKey(key) ? calls[key].call(s) : s[key];
-
-/** The fixed part of an entry: its text without the sample arguments. */
-const fixedPartOf = (s: Strings, key: keyof Strings): string =>
-  isFunctionKey(key)
-    ? calls[key].shows.reduce((text, arg) => text.replace(arg, ''), calls[key].call(s))
-    : s[key];
+// The shape every language's texts must have; the texts themselves are in strings-cells.test.ts.
 
 /** The pairs of text entries of a record that hold the same text, in record order. */
 const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
@@ -91,25 +37,24 @@ describe('the record of interface texts', () => {
     expect(Object.keys(s)).toEqual(stringKeys);
   });
 
-  it.each(languages.flatMap(([code, s]) => stringKeys.map((key) => [code, key, s] as const)))(
-    '%s %s is of the right kind and not empty',
-    (_code, key, s) => {
+  it.each(languages)('%s: every entry is of its kind, and no text is empty', (_code, s) => {
+    const wrong = stringKeys.filter((key) => {
       const value: unknown = s[key];
-      if (isFunctionKey(key)) {
-        expect(typeof value).toBe('function');
-      } else {
-        expect(typeof value).toBe('string');
-        expect(String(value).trim()).not.toBe('');
-      }
-    },
-  );
+      return isFunctionKey(key)
+        ? typeof value !== 'function'
+        : typeof value !== 'string' || value.trim() === '';
+    });
+    expect(wrong).toEqual([]);
+  });
 
-  it.each(languages.flatMap(([code, s]) => functionKeys.map((key) => [code, key, s] as const)))(
-    '%s %s puts its arguments into the text',
-    (_code, key, s) => {
-      const text = calls[key].call(s);
-      for (const arg of calls[key].shows) expect(text).toContain(arg);
-      expect(fixedPartOf(s, key)).not.toBe('');
+  it.each(languages)(
+    '%s: every built text shows its arguments and has words of its own',
+    (_code, s) => {
+      const wrong = functionKeys.filter((key) => {
+        const text = calls[key].call(s);
+        return calls[key].shows.some((arg) => !text.includes(arg)) || fixedPartOf(s, key) === '';
+      });
+      expect(wrong).toEqual([]);
     },
   );
 
@@ -133,324 +78,21 @@ describe('the record of interface texts', () => {
       expect(s.bookButton('64,80 €')).toBe(`${verb} · 64,80 €`);
     },
   );
+
+  // The direction comes from the language's locale, never from marks inside a text.
+  it.each(languages)(
+    '%s is right to left only if it is Arabic, with no direction marks',
+    (code, s) => {
+      const rightToLeft = /[\p{Script=Arabic}\p{Script=Hebrew}]/u;
+      const marks = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+      const texts = stringKeys.map((key) => [key, fixedPartOf(s, key)] as const);
+      if (code !== 'ar') expect(texts.filter(([, t]) => rightToLeft.test(t))).toEqual([]);
+      expect(texts.filter(([, t]) => marks.test(t))).toEqual([]);
+    },
+  );
 });
 
-/** Every text entry with its French and English text, in record order. */
-const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
-  ['accountTitle', 'Mon compte', 'My account'],
-  ['signInTitle', 'Connexion', 'Sign in'],
-  ['emailLabel', 'Adresse e-mail', 'E-mail address'],
-  ['passwordLabel', 'Mot de passe', 'Password'],
-  ['signInButton', 'Se connecter', 'Sign in'],
-  ['createAccountTitle', 'Créer un compte', 'Create an account'],
-  ['fullNameLabel', 'Nom et prénom', 'Full name'],
-  ['phoneOptionalLabel', 'Téléphone (facultatif)', 'Phone (optional)'],
-  ['newPasswordLabel', 'Mot de passe (12 caractères minimum)', 'Password (at least 12 characters)'],
-  ['confirmPasswordLabel', 'Confirmer le mot de passe', 'Confirm password'],
-  ['createAccountButton', 'Créer mon compte', 'Create my account'],
-  ['haveAccountButton', "J'ai déjà un compte", 'I already have an account'],
-  ['confirmEmailTitle', 'Confirmez votre adresse e-mail', 'Confirm your e-mail address'],
-  ['confirmedSignInButton', "J'ai confirmé, me connecter", 'I confirmed, sign me in'],
-  ['resendEmailButton', "Renvoyer l'e-mail", 'Resend the e-mail'],
-  ['signedInTitle', 'Connecté', 'Signed in'],
-  ['phoneLabel', 'Téléphone', 'Phone'],
-  ['saveButton', 'Enregistrer', 'Save'],
-  ['deleteAccountButton', 'Supprimer mon compte', 'Delete my account'],
-  ['deleteAccountQuestion', 'Supprimer votre compte ?', 'Delete your account?'],
-  [
-    'deleteAccountWarning',
-    'Cette action est définitive : votre connexion ne sera plus possible. Vos réservations déjà faites restent gardées pour la comptabilité.',
-    'This cannot be undone: you will no longer be able to sign in. Bookings you already made are kept for accounting records.',
-  ],
-  ['deletePermanentlyButton', 'Supprimer définitivement', 'Delete permanently'],
-  ['signOutButton', 'Se déconnecter', 'Sign out'],
-  ['departureLabel', 'Départ', 'Pick-up'],
-  ['destinationLabel', 'Destination', 'Destination'],
-  ['retryButton', 'Réessayer', 'Retry'],
-  ['nowOption', 'Maintenant', 'Now'],
-  ['laterOption', 'Plus tard', 'Later'],
-  ['addStopButton', 'Ajouter un arrêt', 'Add a stop'],
-  ['removeStopButton', "Retirer l'arrêt", 'Remove the stop'],
-  [
-    'chooseStopsMessage',
-    "Choisissez l'adresse de chaque arrêt dans les suggestions.",
-    'Choose the address of each stop from the suggestions.',
-  ],
-  [
-    'stopsPricingNote',
-    'Avec un arrêt, le prix est calculé au kilomètre sur tout le trajet.',
-    'With a stop, the fare is calculated per kilometre over the whole trip.',
-  ],
-  ['stopsTitle', 'Arrêts', 'Stops'],
-  ['dashcamTitle', 'Caméra embarquée', 'Dashcam on board'],
-  [
-    'dashcamBody',
-    "Pour votre sécurité et celle du chauffeur, le véhicule peut être équipé d'une caméra embarquée (dashcam) qui filme la route pendant la course.",
-    "For your safety and the driver's, the vehicle may be fitted with a dashcam that films the road during the ride.",
-  ],
-  ['emailSupportButton', 'Écrire au service client', 'Email customer service'],
-  [
-    'lateFreeCancelNote',
-    "Votre chauffeur a plus de 5 minutes de retard sur l'heure annoncée : vous pouvez annuler sans frais.",
-    'Your driver is more than 5 minutes late on the announced time: you can cancel free of charge.',
-  ],
-  [
-    'priceChangeNote',
-    "Le prix change avec cette modification : confirmez le nouveau prix pour l'appliquer.",
-    'The fare changes with this modification: confirm the new price to apply it.',
-  ],
-  ['dateLabel', 'Date', 'Date'],
-  ['timeLabel', 'Heure', 'Time'],
-  ['vehicleCategoryLabel', 'Gamme', 'Vehicle category'],
-  ['passengersLabel', 'Passagers', 'Passengers'],
-  ['unavailableLabel', 'Indisponible', 'Unavailable'],
-  ['emailOptionalLabel', 'E-mail (facultatif)', 'E-mail (optional)'],
-  ['driverNoteLabel', 'Note pour le chauffeur (facultatif)', 'Note for the driver (optional)'],
-  [
-    'paymentNote',
-    'Paiement à bord. Le prix affiché est le prix TTC de la course.',
-    'Payment on board. The price shown is the total price of the ride.',
-  ],
-  ['myLocationLabel', 'Ma position actuelle', 'My current location'],
-  ['useMyLocationButton', 'Utiliser ma position actuelle', 'Use my current location'],
-  ['autoLocateLabel', 'Position automatique', 'Automatic location'],
-  [
-    'locationNotFoundMessage',
-    'Position introuvable. Vérifiez que la localisation est activée et autorisée.',
-    'Location not found. Check that location is turned on and allowed.',
-  ],
-  [
-    'chooseDepartureMessage',
-    "Choisissez l'adresse de départ dans les suggestions.",
-    'Choose the pick-up address from the suggestions.',
-  ],
-  [
-    'chooseDestinationMessage',
-    'Choisissez la destination dans les suggestions.',
-    'Choose the destination from the suggestions.',
-  ],
-  ['routeCalculatingMessage', 'Calcul du trajet…', 'Calculating route…'],
-  ['routeNotFoundMessage', 'Trajet introuvable. Réessayez.', 'Route not found. Try again.'],
-  ['chooseDateTimeMessage', "Choisissez la date et l'heure.", 'Choose the date and time.'],
-  [
-    'tooSoonMessage',
-    'Choisissez une heure au moins 15 minutes plus tard.',
-    'Choose a time at least 15 minutes from now.',
-  ],
-  [
-    'vehicleUnavailableMessage',
-    "Cette gamme n'est pas disponible.",
-    'This category is not available.',
-  ],
-  ['nameMissingMessage', 'Indiquez votre nom.', 'Enter your name.'],
-  ['phoneInvalidMessage', 'Indiquez un numéro de téléphone valide.', 'Enter a valid phone number.'],
-  ['emailInvalidMessage', 'Adresse e-mail invalide.', 'Invalid e-mail address.'],
-  ['requestSavedTitle', 'Demande enregistrée', 'Request sent'],
-  ['referenceLabel', 'Référence', 'Reference'],
-  [
-    'confirmationFollowUpNote',
-    'Nous revenons vers vous pour confirmer. Vous pouvez aussi nous écrire directement :',
-    'We will get back to you to confirm. You can also write to us directly:',
-  ],
-  ['confirmWhatsAppButton', 'Confirmer par WhatsApp', 'Confirm via WhatsApp'],
-  ['newBookingButton', 'Nouvelle réservation', 'New booking'],
-  ['trackRideButton', 'Suivre ma course', 'Track my ride'],
-  ['trackingTitle', 'Suivi de votre course', 'Tracking your ride'],
-  ['loadingLabel', 'Chargement…', 'Loading…'],
-  ['cancelledHeadline', 'Réservation annulée', 'Booking cancelled'],
-  ['completedHeadline', 'Course terminée', 'Ride completed'],
-  ['plannedAssignedHeadline', 'Chauffeur attribué', 'Driver assigned'],
-  ['plannedReceivedHeadline', 'Réservation prise en compte', 'Booking received'],
-  ['arrivedHeadline', 'Votre chauffeur est arrivé', 'Your driver has arrived'],
-  ['assignedHeadline', 'Chauffeur attribué', 'Driver assigned'],
-  ['assigningHeadline', 'Attribution en cours', 'Assigning a driver'],
-  ['searchingHeadline', "Recherche d'un chauffeur", 'Looking for a driver'],
-  ['atScheduledTime', " à l'heure du rendez-vous", ' at the scheduled time'],
-  [
-    'driverWaitingMessage',
-    "Votre chauffeur vous attend à l'adresse de prise en charge.",
-    'Your driver is waiting for you at the pick-up address.',
-  ],
-  ['fromLabel', 'De', 'From'],
-  ['toLabel', 'Vers', 'To'],
-  ['yourDriverTitle', 'Votre chauffeur', 'Your driver'],
-  ['rateDriverTitle', 'Notez votre chauffeur', 'Rate your driver'],
-  [
-    'feedbackIntro',
-    'Votre avis nous aide à garantir un service d’exception.',
-    'Your feedback helps us keep our service exceptional.',
-  ],
-  ['commentOptionalLabel', 'Commentaire (facultatif)', 'Comment (optional)'],
-  ['tipLabel', 'Pourboire', 'Tip'],
-  ['noTipOption', 'Sans', 'None'],
-  ['otherTipOption', 'Autre', 'Other'],
-  [
-    'tipNote',
-    'Le pourboire se remet directement à votre chauffeur (espèces ou carte).',
-    'The tip is given directly to your driver (cash or card).',
-  ],
-  ['sendButton', 'Envoyer', 'Send'],
-  ['feedbackThanks', 'Merci pour votre avis !', 'Thank you for your feedback!'],
-  ['swapAddressesTooltip', 'Inverser départ et destination', 'Swap pickup and destination'],
-  ['vehicleLabel', 'Véhicule', 'Vehicle'],
-  ['amountInEurosLabel', 'Montant en €', 'Amount in €'],
-  ['call', 'Appeler', 'Call'],
-  ['cancelBookingButton', 'Annuler la réservation', 'Cancel the booking'],
-  ['changeRideButton', 'Modifier la course', 'Change the ride'],
-  ['newDestinationLabel', 'Nouvelle destination (facultatif)', 'New destination (optional)'],
-  ['changeDateTimeButton', "Changer la date et l'heure", 'Change date and time'],
-  ['computeNewPriceButton', 'Calculer le nouveau prix', 'Calculate the new price'],
-  ['confirmChangeButton', 'Confirmer la modification', 'Confirm the change'],
-  ['newPriceLabel', 'Nouveau prix', 'New price'],
-  ['rideChangedMessage', 'Course modifiée.', 'Ride updated.'],
-  [
-    'shareLocationLabel',
-    'Partager ma position avec le chauffeur',
-    'Share my location with the driver',
-  ],
-  ['freeCancelNote', "L'annulation est gratuite à ce stade.", 'Cancelling is free at this stage.'],
-  ['keepButton', 'Garder', 'Keep'],
-  ['confirmedTitle', 'Réservation confirmée', 'Booking confirmed'],
-  [
-    'confirmedBody',
-    "Oui, votre réservation est confirmée : un chauffeur passera vous chercher à l'heure prévue.",
-    'Yes, your booking is confirmed: a driver will pick you up at the planned time.',
-  ],
-  [
-    'declinedTitle',
-    'Confirmation impossible pour le moment',
-    'Confirmation not possible right now',
-  ],
-  [
-    'declinedBody',
-    'Nous sommes désolés, nous ne pouvons pas confirmer votre course pour le moment. Nous vous contactons rapidement.',
-    'We are sorry, we cannot confirm your ride right now. We will contact you shortly.',
-  ],
-  ['confirmationRequestedTitle', 'Demande envoyée', 'Request sent'],
-  [
-    'confirmationRequestedBody',
-    'Notre équipe vous répond ici dès que possible.',
-    'Our team will reply here as soon as possible.',
-  ],
-  ['confirmationPromptTitle', "Besoin d'une confirmation ?", 'Need a confirmation?'],
-  [
-    'confirmationPromptBody',
-    'Notre équipe vous répondra directement dans cette page.',
-    'Our team will reply to you directly on this page.',
-  ],
-  ['requestConfirmationButton', 'Demander une confirmation', 'Request a confirmation'],
-  ['historyTitle', 'Mes demandes', 'My requests'],
-  ['historyEmpty', "Aucune demande pour l'instant.", 'No requests yet.'],
-  [
-    'historyNote',
-    'Gardées sur ce téléphone uniquement. Touchez « Suivre ma course » pour voir où en est votre course.',
-    'Kept on this phone only. Tap "Track my ride" to see where your ride stands.',
-  ],
-  ['clearHistoryButton', "Effacer l'historique", 'Clear history'],
-  ['clearHistoryQuestion', "Effacer l'historique ?", 'Clear history?'],
-  [
-    'clearHistoryWarning',
-    'Ces demandes ne sont gardées que sur ce téléphone.',
-    'These requests are only kept on this phone.',
-  ],
-  ['clearButton', 'Effacer', 'Clear'],
-  ['bookAgainButton', 'Réserver à nouveau', 'Book again'],
-  ['writeToUsButton', 'Nous écrire', 'Write to us'],
-  ['backButton', 'Retour', 'Back'],
-  ['contactButton', 'Contact', 'Contact'],
-  ['menuButton', 'Menu', 'Menu'],
-];
-
-/** Every function entry called with sample arguments, with its French and English result. */
-const frenchAndEnglishCalls: readonly (readonly [
-  string,
-  (s: Strings) => string,
-  string,
-  string,
-])[] = [
-  [
-    "confirmEmailBody('lea.martin@example.com')",
-    (s) => s.confirmEmailBody('lea.martin@example.com'),
-    'Nous avons envoyé un lien à lea.martin@example.com. Ouvrez-le pour activer votre compte (valable 24 heures), puis revenez vous connecter.',
-    'We sent a link to lea.martin@example.com. Open it to activate your account (valid for 24 hours), then come back to sign in.',
-  ],
-  ['stopLabel(3)', (s) => s.stopLabel(3), 'Arrêt 3', 'Stop 3'],
-  [
-    "plannedArrivalNote('14:35')",
-    (s) => s.plannedArrivalNote('14:35'),
-    "Arrivée annoncée vers 14:35. Si le chauffeur n'est pas là 5 minutes après, vous pourrez annuler sans frais.",
-    'Expected around 14:35. If the driver is not there 5 minutes later, you can cancel free of charge.',
-  ],
-  [
-    "priceChangeLine('48,00 €', '61,50 €')",
-    (s) => s.priceChangeLine('48,00 €', '61,50 €'),
-    'Prix actuel : 48,00 € → nouveau prix : 61,50 €',
-    'Current price: 48,00 € → new price: 61,50 €',
-  ],
-  ['passengersCount(4)', (s) => s.passengersCount(4), '4 passagers', '4 passengers'],
-  ['bookButton()', (s) => s.bookButton(), 'Réserver', 'Book'],
-  ["bookButton('72,40 €')", (s) => s.bookButton('72,40 €'), 'Réserver · 72,40 €', 'Book · 72,40 €'],
-  [
-    "priceChangedMessage('81,00 €', '76,00 €')",
-    (s) => s.priceChangedMessage('81,00 €', '76,00 €'),
-    "Le tarif a changé : 81,00 € au lieu de 76,00 €. Modifiez le trajet ou l'heure puis validez à nouveau.",
-    'The price has changed: 81,00 € instead of 76,00 €. Change the route or time, then confirm again.',
-  ],
-  [
-    'pickupPlannedMessage(atScheduledTime)',
-    (s) => s.pickupPlannedMessage(s.atScheduledTime),
-    "Votre chauffeur passera vous chercher à l'heure du rendez-vous, à l'adresse indiquée.",
-    'Your driver will pick you up at the scheduled time, at the address given.',
-  ],
-  [
-    "bookingReceivedMessage(onDate('12 mars 14:30'))",
-    (s) => s.bookingReceivedMessage(s.onDate('12 mars 14:30')),
-    "Votre réservation a bien été prise en compte. Un chauffeur passera vous chercher le 12 mars 14:30, à l'adresse indiquée. Si quelque chose change, nous vous contactons.",
-    'Your booking has been received. A driver will pick you up on 12 mars 14:30, at the address given. If anything changes, we will contact you.',
-  ],
-  [
-    "onDate('12 mars 14:30')",
-    (s) => s.onDate('12 mars 14:30'),
-    ' le 12 mars 14:30',
-    ' on 12 mars 14:30',
-  ],
-  [
-    'arrivingInMinutes(7)',
-    (s) => s.arrivingInMinutes(7),
-    'Arrivée dans environ 7 min',
-    'Arriving in about 7 min',
-  ],
-  [
-    "plateLabel('GA-512-TX')",
-    (s) => s.plateLabel('GA-512-TX'),
-    'Plaque : GA-512-TX',
-    'Plate: GA-512-TX',
-  ],
-  [
-    "cancelFeeNote('15,00 €')",
-    (s) => s.cancelFeeNote('15,00 €'),
-    "Des frais d'annulation de 15,00 € s'appliquent car un chauffeur est déjà attribué.",
-    'A cancellation fee of 15,00 € applies because a driver has already been assigned.',
-  ],
-];
-
 describe('the French and English texts', () => {
-  it.each(frenchAndEnglishTexts)('%s', (key, french, english) => {
-    expect(fr[key]).toBe(french);
-    expect(en[key]).toBe(english);
-  });
-
-  it.each(frenchAndEnglishCalls)('%s', (_label, call, french, english) => {
-    expect(call(fr)).toBe(french);
-    expect(call(en)).toBe(english);
-  });
-
-  it('cover every entry of the record', () => {
-    expect(frenchAndEnglishTexts.map(([key]) => key)).toEqual(textKeys);
-    const called = frenchAndEnglishCalls.map(([label]) => label.slice(0, label.indexOf('(')));
-    expect([...new Set(called)]).toEqual(functionKeys);
-  });
-
   it.each([
     ['fr', fr, [['plannedAssignedHeadline', 'assignedHeadline']]],
     [
@@ -485,88 +127,13 @@ describe('the French and English texts', () => {
 });
 
 describe('the Spanish, Russian, Arabic and Chinese texts', () => {
-  const when = ' 12 mars 14:30';
-  it.each([
-    [
-      'accountTitle',
-      (s: Strings) => s.accountTitle,
-      'Mi cuenta',
-      'Мой аккаунт',
-      'حسابي',
-      '我的账户',
-    ],
-    ['bookButton()', (s: Strings) => s.bookButton(), 'Reservar', 'Забронировать', 'حجز', '预订'],
-    [
-      "bookButton('45,00 €')",
-      (s: Strings) => s.bookButton('45,00 €'),
-      'Reservar · 45,00 €',
-      'Забронировать · 45,00 €',
-      'حجز · 45,00 €',
-      '预订 · 45,00 €',
-    ],
-    [
-      "onDate('12 mars 14:30')",
-      (s: Strings) => s.onDate('12 mars 14:30'),
-      ' el 12 mars 14:30',
-      ' 12 mars 14:30',
-      ' يوم 12 mars 14:30',
-      '于 12 mars 14:30',
-    ],
-    [
-      "priceChangeLine('48,00 €', '61,50 €')",
-      (s: Strings) => s.priceChangeLine('48,00 €', '61,50 €'),
-      'Precio actual: 48,00 € → nuevo precio: 61,50 €',
-      'Текущая цена: 48,00 € → новая цена: 61,50 €',
-      'السعر الحالي: 48,00 € ← السعر الجديد: 61,50 €',
-      '当前价格：48,00 € → 新价格：61,50 €',
-    ],
-    [
-      "priceChangedMessage('81,00 €', '76,00 €')",
-      (s: Strings) => s.priceChangedMessage('81,00 €', '76,00 €'),
-      'El precio ha cambiado: 81,00 € en lugar de 76,00 €. Modifique el trayecto o la hora y vuelva a confirmar.',
-      'Цена изменилась: 81,00 € вместо 76,00 €. Измените маршрут или время и подтвердите снова.',
-      'تغيّر السعر: 81,00 € بدلاً من 76,00 €. غيّر المسار أو الوقت ثم أكّد مرة أخرى.',
-      '价格已变更：81,00 €（原为 76,00 €）。请修改行程或时间后重新提交。',
-    ],
-    [
-      'passengersCount(4)',
-      (s: Strings) => s.passengersCount(4),
-      '4 pasajeros',
-      '4 пассажира(ов)',
-      '4 ركاب',
-      '4 位乘客',
-    ],
-    [
-      `pickupPlannedMessage('${when}')`,
-      (s: Strings) => s.pickupPlannedMessage(when),
-      'Su conductor vendrá a recogerle 12 mars 14:30, en la dirección indicada.',
-      'Ваш водитель заедет за вами 12 mars 14:30 по указанному адресу.',
-      'سيأتي سائقك لأخذك 12 mars 14:30، في العنوان المحدد.',
-      '您的司机将 12 mars 14:30在指定地址接您。',
-    ],
-    [
-      'arrivingInMinutes(7)',
-      (s: Strings) => s.arrivingInMinutes(7),
-      'Llegada en aproximadamente 7 min',
-      'Прибытие примерно через 7 мин',
-      'الوصول في حوالي 7 دقيقة',
-      '预计 7 分钟后到达',
-    ],
-  ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
-    expect(call(es)).toBe(spanish);
-    expect(call(ru)).toBe(russian);
-    expect(call(ar)).toBe(arabic);
-    expect(call(zh)).toBe(chinese);
-  });
-
   // No translated entry coincides with the French or the English one: every entry is translated.
-  it.each(translated.flatMap(([code, s]) => stringKeys.map((key) => [code, key, s] as const)))(
-    '%s %s is translated',
-    (_code, key, s) => {
-      expect(textOf(s, key)).not.toBe(textOf(fr, key));
-      expect(textOf(s, key)).not.toBe(textOf(en, key));
-    },
-  );
+  it.each(translated)('%s translates every entry', (_code, s) => {
+    const same = stringKeys.filter(
+      (key) => textOf(s, key) === textOf(fr, key) || textOf(s, key) === textOf(en, key),
+    );
+    expect(same).toEqual([]);
+  });
 
   it.each([
     ['zh', zh, /\p{Script=Han}/u, []],

@@ -19,12 +19,11 @@ import { browserPreferences } from '../platform/preferences';
 import { WebCryptoStore } from '../platform/secure-store';
 import { AccountController } from '../features/account/account-controller';
 import { BookingController } from '../features/booking/booking-controller';
-import { allOf, LanguageController, languageTexts, PrefsLanguageStore } from '../i18n/language';
+import { LanguageController, PrefsLanguageStore } from '../i18n/language';
 import { startUpHooks } from '../features/places/start-up-hooks';
 import { PrefsTripStore, TripHistory } from '../features/history/trip-history';
 import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
-import { uiLocaleLoader } from '../i18n/ui-locale';
 import { installMaps } from '../features/places/map-hooks';
 import { registerServiceWorker } from './service-worker';
 
@@ -41,10 +40,7 @@ function main(): void {
   publishAutoLocateSetting(new AutoLocateSetting(true, preferences));
   void autoLocateSetting.load();
 
-  const language = new LanguageController(
-    new PrefsLanguageStore(preferences),
-    allOf(languageTexts, uiLocaleLoader),
-  );
+  const language = new LanguageController(new PrefsLanguageStore(preferences));
   const languageLoaded = language.load(navigator.language);
 
   const auth = new AuthClient(new SecureSessionStore(encrypted), { config: settings.backend });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tripPrices } from '../core/quote';
 import { startLocalServer, type LocalServerHandle } from '../testing/local-server';
+import { nord } from '../testing/fixtures';
 import { ApiException } from '../net/api-exception';
 import {
   BookingApi,
@@ -97,7 +98,6 @@ describe('a client account', () => {
 });
 
 describe('a booking', () => {
-  const nord = { label: 'Gare du Nord, 75010 Paris', coord: { lat: 48.8809, lon: 2.3553 } };
   const bastille = {
     label: 'Place de la Bastille 75011 Paris',
     coord: { lat: 48.8532, lon: 2.3691 },

@@ -8,6 +8,7 @@ import {
   PartnerLookupStatus,
 } from './booking-api';
 import { fakeBackend } from '../../net/testing/fake-backend';
+import { nord, orly } from '../../testing/fixtures';
 
 const request = (fields: Partial<ConstructorParameters<typeof BookingRequest>[0]> = {}) =>
   new BookingRequest({
@@ -17,11 +18,8 @@ const request = (fields: Partial<ConstructorParameters<typeof BookingRequest>[0]
     phone: '06 12 34 56 78',
     email: '',
     comment: '',
-    departure: { label: 'Gare du Nord, 75010 Paris', coord: { lat: 48.8809, lon: 2.3553 } },
-    destination: {
-      label: 'Aéroport Paris-Orly (ORY), 94390 Orly',
-      coord: { lat: 48.7262, lon: 2.3656 },
-    },
+    departure: nord,
+    destination: orly,
     pickup: new Date(Date.UTC(2025, 0, 5, 9, 5)),
     planned: false,
     vehicle: 'business',

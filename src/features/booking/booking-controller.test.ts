@@ -6,38 +6,12 @@ import type { Coord, Place, RouteInfo } from '../../core/types';
 import { BookingController, PartnerLookupState, type BookingService } from './booking-controller';
 import { fr } from '../../i18n/fr/strings';
 import type { TripRecord } from '../history/trip-history';
+import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
+import { fourVehicles, orlyDestination, tariffOf } from '../../testing/tariffs';
 
-const tariff = (
-  vehicles: unknown[] = [
-    { key: 'comfort' },
-    { key: 'business' },
-    { key: 'premium' },
-    { key: 'van' },
-  ],
-) =>
-  SiteConfig.parse(
-    JSON.stringify([
-      {
-        config: {
-          pricing: {},
-          vehicles,
-          destinations: [{ key: 'orly', latitude: 48.728, longitude: 2.365, comfortPrice: 45 }],
-        },
-      },
-    ]),
-  );
+const tariff = (vehicles: unknown[] = fourVehicles) =>
+  tariffOf({ vehicles, destinations: [orlyDestination] });
 
-const nord: Place = { label: 'Gare du Nord, 75010 Paris', coord: { lat: 48.8809, lon: 2.3553 } };
-const lyon: Place = { label: 'Gare de Lyon, 75012 Paris', coord: { lat: 48.8444, lon: 2.3735 } };
-const orly: Place = {
-  label: 'Aéroport Paris-Orly (ORY), 94390 Orly',
-  coord: { lat: 48.7262, lon: 2.3656 },
-};
-const opera: Place = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon: 2.3318 } };
-const louvre: Place = {
-  label: 'Musée du Louvre, 75001 Paris',
-  coord: { lat: 48.8606, lon: 2.3376 },
-};
 const here: Coord = { lat: 48.8566, lon: 2.3522 };
 
 function deferred<T>() {

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { memo, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { SiteConfig } from '../../core/site-config';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
 import { AccountStep, type AccountController } from '../account/account-controller';
 import { BookingController, type BookingService } from './booking-controller';
@@ -13,6 +12,8 @@ import { mapHooks } from '../places/map-hooks';
 import { NavigationHost } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import { BookingScreen } from './booking-screen';
+import { nord, orly } from '../../testing/fixtures';
+import { tariffOf } from '../../testing/tariffs';
 
 // The trip card and the vehicle cards, with a counter inside (and their memo, if any).
 const renders = vi.hoisted(() => ({ tripCard: 0, vehicleChip: 0 }));
@@ -38,17 +39,7 @@ vi.mock('./vehicle-section', async (importOriginal) => {
   return { ...original, VehicleChip: counted(original.VehicleChip, 'vehicleChip') };
 });
 
-const tariff = SiteConfig.parse(
-  JSON.stringify([
-    {
-      config: {
-        pricing: {},
-        vehicles: [{ key: 'comfort' }, { key: 'business' }, { key: 'premium' }, { key: 'van' }],
-        destinations: [],
-      },
-    },
-  ]),
-);
+const tariff = tariffOf();
 
 class SignedOut extends ChangeNotifier {
   readonly step = AccountStep.signedOut;
@@ -101,14 +92,8 @@ async function renderBookingScreen() {
     </AppServicesProvider>,
   );
   await act(async () => {
-    await booking.setDeparture({
-      label: 'Gare du Nord, 75010 Paris',
-      coord: { lat: 48.8809, lon: 2.3553 },
-    });
-    await booking.setDestination({
-      label: 'Aéroport Paris-Orly (ORY), 94390 Orly',
-      coord: { lat: 48.7262, lon: 2.3656 },
-    });
+    await booking.setDeparture(nord);
+    await booking.setDestination(orly);
   });
   await screen.findByText(/^\d+,\d{2} €$/, { selector: '[data-testid="vehicle-van-price"]' });
   return { booking, map };

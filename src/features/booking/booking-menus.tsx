@@ -56,7 +56,7 @@ export function MoreMenu({
   useListenable(autoLocateSetting);
   const strings = useStrings();
   const navigation = useNavigation();
-  const content = language.current.content;
+  const content = language.current.faq(services.contact);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       <MenuItem

@@ -7,7 +7,6 @@ import type { ContactSettings } from '../../config';
 import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
 import type { TrackingInfo } from '../tracking/tracking-info';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { SiteConfig } from '../../core/site-config';
 import type { Place } from '../../core/types';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
 import { AccountStep, type AccountController } from '../account/account-controller';
@@ -26,6 +25,8 @@ import { BookingScreen } from '../booking/booking-screen';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import { HistoryScreen } from './history-screen';
+import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
+import { tariffOf } from '../../testing/tariffs';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -61,15 +62,7 @@ const trip = (
     accessToken: fields.accessToken,
   });
 
-const louvre = { label: 'Musée du Louvre, 75001 Paris', coord: { lat: 48.8606, lon: 2.3376 } };
 const eiffel = { label: 'Tour Eiffel, 75007 Paris', coord: { lat: 48.8584, lon: 2.2945 } };
-const opera = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon: 2.3318 } };
-const lyon = { label: 'Gare de Lyon, 75012 Paris', coord: { lat: 48.8444, lon: 2.3735 } };
-const nord = { label: 'Gare du Nord, 75010 Paris', coord: { lat: 48.8809, lon: 2.3553 } };
-const orly = {
-  label: 'Aéroport Paris-Orly (ORY), 94390 Orly',
-  coord: { lat: 48.7262, lon: 2.3656 },
-};
 
 /** Three bookings in the order they were made; the history lists them the other way round. */
 const oldestFirst = [
@@ -403,17 +396,7 @@ describe('HistoryScreen clearing', () => {
 });
 
 describe('HistoryScreen over the real booking screen', () => {
-  const tariff = SiteConfig.parse(
-    JSON.stringify([
-      {
-        config: {
-          pricing: {},
-          vehicles: [{ key: 'comfort' }, { key: 'business' }, { key: 'van' }],
-          destinations: [],
-        },
-      },
-    ]),
-  );
+  const tariff = tariffOf({ vehicles: [{ key: 'comfort' }, { key: 'business' }, { key: 'van' }] });
 
   it('books again: the booking screen shows both places and a price for the vehicle', async () => {
     const api: BookingService = {

@@ -8,9 +8,8 @@ import {
   stopsToSend,
   type ChangeChoices,
 } from './change-rules';
+import { louvre, opera } from '../../testing/fixtures';
 
-const opera = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon: 2.3318 } };
-const louvre = { label: 'Musée du Louvre, 75001 Paris', coord: { lat: 48.8606, lon: 2.3376 } };
 const when = new Date(Date.UTC(2026, 2, 7, 9, 5));
 const none: ChangeChoices = { stops: [], stopsChanged: false };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../net/api-exception';
 import { fakeBackend } from '../../net/testing/fake-backend';
 import { TrackingApi } from './tracking-api';
+import { opera } from '../../testing/fixtures';
 
 const quote = 'q-1';
 const token = 't'.repeat(64);
@@ -11,7 +12,7 @@ function tracking() {
   return { ...backend, api: new TrackingApi(backend.auth) };
 }
 
-const stop = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon: 2.3318 } };
+const stop = opera;
 
 describe('requests', () => {
   it.each([

@@ -17,7 +17,7 @@ export function arContent(contact: FaqContact): LanguageContent {
       },
       {
         question: 'كيف أحجز VTC في باريس؟',
-        answer: `احجز عبر WhatsApp على الرقم ${contact.phoneNational}، أو بالهاتف، أو عبر ${contact.webAddress}، مع ذكر عنوان الانطلاق والوجهة والتاريخ والوقت. الحجز متاح على مدار الساعة.`,
+        answer: `احجز عبر WhatsApp على الرقم ${contact.phoneNational}، أو بالهاتف، أو عبر ${contact.web}، مع ذكر عنوان الانطلاق والوجهة والتاريخ والوقت. الحجز متاح على مدار الساعة.`,
       },
       {
         question: 'ما هي المناطق التي تخدمونها؟',

@@ -1,5 +1,6 @@
+import type { LanguagePack } from '../pack';
 import { arContent } from './faq';
-import type { LanguagePack } from '../language';
+import { locale } from './locale';
 import { ar } from './strings';
 
-export const pack: LanguagePack = { strings: ar, content: arContent };
+export const pack: LanguagePack = { strings: ar, faq: arContent, locale };

@@ -17,7 +17,7 @@ export function enContent(contact: FaqContact): LanguageContent {
       },
       {
         question: 'How do I book a VTC in Paris?',
-        answer: `Book via WhatsApp on ${contact.phoneNational}, by phone or on ${contact.webAddress}, giving the departure address, the destination, the date and the time. Booking is available 24/7.`,
+        answer: `Book via WhatsApp on ${contact.phoneNational}, by phone or on ${contact.web}, giving the departure address, the destination, the date and the time. Booking is available 24/7.`,
       },
       {
         question: 'Which areas are served?',

@@ -1,5 +1,6 @@
+import type { LanguagePack } from '../pack';
 import { enContent } from './faq';
-import type { LanguagePack } from '../language';
+import { locale } from './locale';
 import { en } from './strings';
 
-export const pack: LanguagePack = { strings: en, content: enContent };
+export const pack: LanguagePack = { strings: en, faq: enContent, locale };

@@ -1,4 +1,4 @@
 import { enUS } from '@mui/material/locale';
-import type { UiLocale } from '../ui-locale';
+import type { UiLocale } from '../pack';
 
 export const locale: UiLocale = { core: enUS, direction: 'ltr' };

@@ -17,7 +17,7 @@ export function esContent(contact: FaqContact): LanguageContent {
       },
       {
         question: '¿Cómo puedo reservar un VTC en París?',
-        answer: `Reserve por WhatsApp en el ${contact.phoneNational}, por teléfono o en ${contact.webAddress}, indicando la dirección de salida, el destino, la fecha y la hora. La reserva está disponible las 24 horas del día.`,
+        answer: `Reserve por WhatsApp en el ${contact.phoneNational}, por teléfono o en ${contact.web}, indicando la dirección de salida, el destino, la fecha y la hora. La reserva está disponible las 24 horas del día.`,
       },
       {
         question: '¿Qué zona se cubre?',

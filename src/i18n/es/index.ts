@@ -1,5 +1,6 @@
+import type { LanguagePack } from '../pack';
 import { esContent } from './faq';
-import type { LanguagePack } from '../language';
+import { locale } from './locale';
 import { es } from './strings';
 
-export const pack: LanguagePack = { strings: es, content: esContent };
+export const pack: LanguagePack = { strings: es, faq: esContent, locale };

@@ -1,4 +1,4 @@
 import { esES } from '@mui/material/locale';
-import type { UiLocale } from '../ui-locale';
+import type { UiLocale } from '../pack';
 
 export const locale: UiLocale = { core: esES, direction: 'ltr' };

@@ -17,7 +17,7 @@ export function frContent(contact: FaqContact): LanguageContent {
       },
       {
         question: 'Comment réserver un VTC à Paris ?',
-        answer: `Réservez via WhatsApp au ${contact.phoneNational}, par téléphone ou sur ${contact.webAddress} en indiquant l'adresse de départ, la destination, la date et l'heure. La réservation est disponible 24h/24.`,
+        answer: `Réservez via WhatsApp au ${contact.phoneNational}, par téléphone ou sur ${contact.web} en indiquant l'adresse de départ, la destination, la date et l'heure. La réservation est disponible 24h/24.`,
       },
       {
         question: 'Quelle est la zone desservie ?',

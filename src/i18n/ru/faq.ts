@@ -17,7 +17,7 @@ export function ruContent(contact: FaqContact): LanguageContent {
       },
       {
         question: 'Как заказать VTC в Париже?',
-        answer: `Закажите поездку через WhatsApp по номеру ${contact.phoneNational}, по телефону или на сайте ${contact.webAddress}, указав адрес отправления, пункт назначения, дату и время. Заказ доступен круглосуточно.`,
+        answer: `Закажите поездку через WhatsApp по номеру ${contact.phoneNational}, по телефону или на сайте ${contact.web}, указав адрес отправления, пункт назначения, дату и время. Заказ доступен круглосуточно.`,
       },
       {
         question: 'Какие районы обслуживаются?',

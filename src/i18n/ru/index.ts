@@ -1,5 +1,6 @@
+import type { LanguagePack } from '../pack';
 import { ruContent } from './faq';
-import type { LanguagePack } from '../language';
+import { locale } from './locale';
 import { ru } from './strings';
 
-export const pack: LanguagePack = { strings: ru, content: ruContent };
+export const pack: LanguagePack = { strings: ru, faq: ruContent, locale };

@@ -17,7 +17,7 @@ export function zhContent(contact: FaqContact): LanguageContent {
       },
       {
         question: '如何在巴黎预订 VTC？',
-        answer: `您可以通过 WhatsApp（${contact.phoneNational}）、电话或网站 ${contact.webAddress} 预订，并告知出发地址、目的地、日期和时间。预订服务 24 小时全天开放。`,
+        answer: `您可以通过 WhatsApp（${contact.phoneNational}）、电话或网站 ${contact.web} 预订，并告知出发地址、目的地、日期和时间。预订服务 24 小时全天开放。`,
       },
       {
         question: '服务范围包括哪些地区？',

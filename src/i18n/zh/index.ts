@@ -1,5 +1,6 @@
+import type { LanguagePack } from '../pack';
 import { zhContent } from './faq';
-import type { LanguagePack } from '../language';
+import { locale } from './locale';
 import { zh } from './strings';
 
-export const pack: LanguagePack = { strings: zh, content: zhContent };
+export const pack: LanguagePack = { strings: zh, faq: zhContent, locale };

@@ -1,4 +1,4 @@
 import { zhCN } from '@mui/material/locale';
-import type { UiLocale } from '../ui-locale';
+import type { UiLocale } from '../pack';
 
 export const locale: UiLocale = { core: zhCN, direction: 'ltr' };

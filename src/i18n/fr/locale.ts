@@ -1,0 +1,4 @@
+import { frFR } from '@mui/material/locale';
+import type { UiLocale } from '../pack';
+
+export const locale: UiLocale = { core: frFR, direction: 'ltr' };
