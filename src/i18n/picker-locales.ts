@@ -5,6 +5,7 @@ import 'dayjs/locale/es';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/zh-cn';
+import { localDateOf } from '../core/wall-clock';
 import type { LanguageCode } from './language';
 
 type PickerLocale = typeof frFR;
@@ -104,13 +105,5 @@ export const pickerLocales: Readonly<Record<LanguageCode, PickerLocaleOf>> = {
 
 /** A Paris wall-clock value as a local date with the same fields, for the pickers. */
 export function wallToLocal(wall: Date): Dayjs {
-  return dayjs(
-    new Date(
-      wall.getUTCFullYear(),
-      wall.getUTCMonth(),
-      wall.getUTCDate(),
-      wall.getUTCHours(),
-      wall.getUTCMinutes(),
-    ),
-  );
+  return dayjs(localDateOf(wall));
 }
