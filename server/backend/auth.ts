@@ -11,7 +11,8 @@ async function body(c: Context): Promise<JsonObject | Response> {
   const read = await readJson(c);
   if (!read.ok) return authError(c, 400, 'bad_json', 'Could not parse request body as JSON');
   if (read.value === undefined) return {};
-  if (!isJsonObject(read.value)) return authError(c, 400, 'bad_json', 'Request body must be an object');
+  if (!isJsonObject(read.value))
+    return authError(c, 400, 'bad_json', 'Request body must be an object');
   return read.value;
 }
 

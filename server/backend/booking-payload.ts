@@ -98,12 +98,7 @@ export function readQuoteData(value: unknown): QuoteData {
       ? []
       : readStops(stopsValue, 'Arrêts invalides (trois au plus, chacun avec sa position).');
 
-  const partnerCode = optionalText(
-    value,
-    'partnerCode',
-    20,
-    bookingMessages.partnerCode,
-  );
+  const partnerCode = optionalText(value, 'partnerCode', 20, bookingMessages.partnerCode);
   if (partnerCode !== undefined && !isOptionalPartnerCode(partnerCode)) {
     throw new InputError(bookingMessages.partnerCode);
   }

@@ -3,7 +3,13 @@ import { bookingMessages, isFullName, isPartnerCode } from '../../src/core/booki
 import { normalizePhone } from '../../src/core/contact-rules';
 import type { Backend } from './backend';
 import { restError } from './errors';
-import { isJsonObject, maxStoredDepth, nestsDeeperThan, readJson, type JsonObject } from './json-input';
+import {
+  isJsonObject,
+  maxStoredDepth,
+  nestsDeeperThan,
+  readJson,
+  type JsonObject,
+} from './json-input';
 import { clientAddress } from './rate-limit';
 import { restCaller } from './rest-access';
 

@@ -63,9 +63,10 @@ describe('pickup windows', () => {
     [61, true, false],
     [366 * 24 * 60, true, false],
   ])('%i minutes ahead: planned %s, too soon for later %s', (minutes, planned, tooSoon) => {
-    expect([isPlannedPickup(ahead(minutes), now), isTooSoonForLater(ahead(minutes), now)]).toEqual(
-      [planned, tooSoon],
-    );
+    expect([isPlannedPickup(ahead(minutes), now), isTooSoonForLater(ahead(minutes), now)]).toEqual([
+      planned,
+      tooSoon,
+    ]);
   });
 
   it('counts to the millisecond past the hour', () => {
@@ -83,7 +84,11 @@ describe('contact details', () => {
 
   it.each([
     ['complete', {}, undefined],
-    ['with an e-mail and a partner code', { email: 'm@example.fr', partnerCode: ' 123456 ' }, undefined],
+    [
+      'with an e-mail and a partner code',
+      { email: 'm@example.fr', partnerCode: ' 123456 ' },
+      undefined,
+    ],
     ['a one-letter name', { name: ' M ' }, 'name'],
     ['no phone', { phone: '' }, 'phone'],
     ['a phone that is no number', { phone: '12' }, 'phone'],

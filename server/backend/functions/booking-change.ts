@@ -47,8 +47,10 @@ function pickupAfter(trip: Trip, body: JsonObject, now: number): { date: string;
   if (wall === undefined) throw new InputError('Date ou heure invalide.');
   if (member(body, 'date') !== undefined || member(body, 'time') !== undefined) {
     const ahead = (wall.getTime() - wallNow(now).getTime()) / minuteMs;
-    if (ahead < -pickupWindows.clockSlack) throw new InputError('L’heure de prise en charge est passée.');
-    if (ahead > pickupWindows.furthestAhead) throw new InputError('Choisissez une date dans l’année qui vient.');
+    if (ahead < -pickupWindows.clockSlack)
+      throw new InputError('L’heure de prise en charge est passée.');
+    if (ahead > pickupWindows.furthestAhead)
+      throw new InputError('Choisissez une date dans l’année qui vient.');
   }
   return { date: dateText(wall), time: timeText(wall) };
 }

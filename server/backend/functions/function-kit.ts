@@ -10,7 +10,8 @@ import { sameDigest, sha256 } from '../tokens';
 export async function functionBody(c: Context): Promise<JsonObject | Response> {
   const read = await readJson(c);
   if (!read.ok) return functionError(c, 400, 'Requête invalide : JSON illisible.');
-  if (!isJsonObject(read.value)) return functionError(c, 400, 'Requête invalide : objet JSON attendu.');
+  if (!isJsonObject(read.value))
+    return functionError(c, 400, 'Requête invalide : objet JSON attendu.');
   return read.value;
 }
 
