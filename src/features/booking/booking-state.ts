@@ -25,7 +25,6 @@ export enum PartnerLookupState {
   error = 'error',
 }
 
-
 /** The state of the booking being prepared, and the values derived from it. */
 export abstract class BookingState extends ChangeNotifier {
   protected _config: SiteConfig | undefined;
@@ -204,9 +203,7 @@ export abstract class BookingState extends ChangeNotifier {
 
   get planned(): boolean {
     return (
-      this._advance &&
-      this._laterAt !== undefined &&
-      isPlannedPickup(this._laterAt, this.nowParis)
+      this._advance && this._laterAt !== undefined && isPlannedPickup(this._laterAt, this.nowParis)
     );
   }
 

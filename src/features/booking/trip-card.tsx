@@ -30,7 +30,6 @@ export function routeLine(route: RouteInfo): string {
   return `${route.km.toFixed(1).replace('.', ',')} km · environ ${route.minutes} min`;
 }
 
-
 /** The route map; it redraws only when an end of the trip moves. */
 const RouteMapSlot = memo(function RouteMapSlot({
   departure,

@@ -57,7 +57,11 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
   if (!Array.isArray(features)) return found;
   try {
     for (const feature of features) {
-      if (!isJsonObject(feature) || !isJsonObject(feature.geometry) || !isJsonObject(feature.properties))
+      if (
+        !isJsonObject(feature) ||
+        !isJsonObject(feature.geometry) ||
+        !isJsonObject(feature.properties)
+      )
         continue;
       const coordinates = feature.geometry.coordinates;
       if (!Array.isArray(coordinates) || coordinates.length < 2) continue;
@@ -255,7 +259,11 @@ export class GeoServices {
       const properties = first.properties;
       const label = textMember(properties, 'label');
       if (label === '') return undefined;
-      return postcodeLabel(label, textMember(properties, 'postcode'), textMember(properties, 'city'));
+      return postcodeLabel(
+        label,
+        textMember(properties, 'postcode'),
+        textMember(properties, 'city'),
+      );
     } catch {
       return undefined;
     }
