@@ -4,6 +4,7 @@
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { isJsonObject } from '../src/core/json';
 import type { Db } from './backend/db';
 import { anonKey, type Loose } from './backend/test-kit';
 import { signJwt } from './backend/tokens';
@@ -39,10 +40,6 @@ export function send(app: Hono, req: Req): Promise<Response> {
   );
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
@@ -53,7 +50,7 @@ function text(value: unknown): string | undefined {
  * `{ error }`, the gateway `{ message, hint }`. Undefined when the shape is not that.
  */
 export function errorText(family: Family, body: unknown): string | undefined {
-  if (!isObject(body)) return undefined;
+  if (!isJsonObject(body)) return undefined;
   switch (family) {
     case 'auth':
       return text(body.error_code) !== undefined && text(body.code) !== undefined

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { cleanEmail } from '../../src/core/contact-rules';
 import type { Backend } from './backend';
 import { authApiVersion, authError } from './errors';
-import { isObject, member, readJson, type JsonObject } from './json-input';
+import { isJsonObject, member, readJson, type JsonObject } from './json-input';
 import { clientAddress } from './rate-limit';
 import { decoyPasswordHash, verifyPassword } from './tokens';
 import { verifyPage } from './verify-page';
@@ -11,7 +11,8 @@ async function body(c: Context): Promise<JsonObject | Response> {
   const read = await readJson(c);
   if (!read.ok) return authError(c, 400, 'bad_json', 'Could not parse request body as JSON');
   if (read.value === undefined) return {};
-  if (!isObject(read.value)) return authError(c, 400, 'bad_json', 'Request body must be an object');
+  if (!isJsonObject(read.value))
+    return authError(c, 400, 'bad_json', 'Request body must be an object');
   return read.value;
 }
 

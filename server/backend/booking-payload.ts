@@ -1,7 +1,8 @@
+import { bookingMessages, isFullName, isOptionalPartnerCode } from '../../src/core/booking-rules';
 import { cleanEmail, isValidEmail, normalizePhone } from '../../src/core/contact-rules';
 import {
   InputError,
-  isObject,
+  isJsonObject,
   member,
   optionalNumber,
   optionalText,
@@ -79,9 +80,9 @@ function place(data: JsonObject, labelKey: string, coordKey: string, what: strin
 
 /** Reads `quote_data`; every check names what is wrong, in French. */
 export function readQuoteData(value: unknown): QuoteData {
-  if (!isObject(value)) throw new InputError('Données de réservation manquantes.');
-  const name = requiredText(value, 'name', 100, 'Indiquez votre nom.');
-  if (name.length < 2) throw new InputError('Indiquez votre nom.');
+  if (!isJsonObject(value)) throw new InputError('Données de réservation manquantes.');
+  const name = requiredText(value, 'name', 100, bookingMessages.name);
+  if (!isFullName(name)) throw new InputError(bookingMessages.name);
   const phoneText = requiredText(value, 'phone', 40, 'Indiquez un numéro valide.');
   const phone = normalizePhone(phoneText);
   if (phone === null || phone === '') throw new InputError('Indiquez un numéro valide.');
@@ -97,14 +98,9 @@ export function readQuoteData(value: unknown): QuoteData {
       ? []
       : readStops(stopsValue, 'Arrêts invalides (trois au plus, chacun avec sa position).');
 
-  const partnerCode = optionalText(
-    value,
-    'partnerCode',
-    20,
-    'Le code client doit contenir 6 chiffres.',
-  );
-  if (partnerCode !== undefined && partnerCode !== '' && !/^\d{6}$/.test(partnerCode)) {
-    throw new InputError('Le code client doit contenir 6 chiffres.');
+  const partnerCode = optionalText(value, 'partnerCode', 20, bookingMessages.partnerCode);
+  if (partnerCode !== undefined && !isOptionalPartnerCode(partnerCode)) {
+    throw new InputError(bookingMessages.partnerCode);
   }
   const source = choice(value, 'source', ['client', 'public'] as const);
   const hasPartner = partnerCode !== undefined && partnerCode !== '';
@@ -112,9 +108,9 @@ export function readQuoteData(value: unknown): QuoteData {
     throw new InputError('La source de la réservation ne correspond pas au code client.');
   }
 
-  const emailText = optionalText(value, 'email', 254, 'Adresse e-mail invalide.');
+  const emailText = optionalText(value, 'email', 254, bookingMessages.email);
   if (emailText !== undefined && emailText !== '' && !isValidEmail(emailText)) {
-    throw new InputError('Adresse e-mail invalide.');
+    throw new InputError(bookingMessages.email);
   }
   const comment = optionalText(
     value,

@@ -1,6 +1,6 @@
 import {
   InputError,
-  isObject,
+  isJsonObject,
   member,
   optionalNumber,
   readCoord,
@@ -106,7 +106,7 @@ export type PatchRead =
  * `confirmationAnswer`. `arrived` moves an accepted ride to "arrived" and back.
  */
 export function readRidePatch(value: unknown, ride: Ride): PatchRead {
-  if (!isObject(value)) throw new InputError('Objet JSON attendu.');
+  if (!isJsonObject(value)) throw new InputError('Objet JSON attendu.');
   for (const key of Object.keys(value)) {
     if (!settable.has(key)) throw new InputError(`Champ inconnu : "${key}".`);
   }

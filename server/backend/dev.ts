@@ -5,7 +5,7 @@ import { resetDatabase } from './db';
 import { demoDriver, devMedia } from './dev-media';
 import { driverFields, readRidePatch } from './dev-ride-patch';
 import { functionError } from './errors';
-import { InputError, isObject, maxStoredDepth, nestsDeeperThan, readJson } from './json-input';
+import { InputError, isJsonObject, maxStoredDepth, nestsDeeperThan, readJson } from './json-input';
 import { outboxPage } from './outbox-page';
 import { trackingAnswer } from './ride-view';
 import type { Ride } from './rides';
@@ -118,7 +118,7 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     const found = ride(c);
     if (found instanceof Response) return found;
     const body = await jsonBody(c);
-    if (body !== undefined && !isObject(body)) {
+    if (body !== undefined && !isJsonObject(body)) {
       throw new InputError('Objet JSON attendu : les champs du chauffeur.');
     }
     const fields: readonly string[] = driverFields;

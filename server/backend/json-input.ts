@@ -1,16 +1,11 @@
 import type { Context } from 'hono';
+import { maxStops } from '../../src/core/booking-rules';
 import type { Coord } from '../../src/core/types';
+import { readDateText } from '../../src/core/wall-clock';
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, member, type JsonObject } from '../../src/core/json';
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member of an object, never one inherited from its prototype. */
-export function member(object: JsonObject, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
+export { isJsonObject, member, type JsonObject } from '../../src/core/json';
 
 export type BodyRead = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 
@@ -53,7 +48,7 @@ export class InputError extends Error {
 }
 
 export function requireObject(value: unknown, message: string): JsonObject {
-  if (!isObject(value)) throw new InputError(message);
+  if (!isJsonObject(value)) throw new InputError(message);
   return value;
 }
 
@@ -109,7 +104,7 @@ export function requiredInteger(
 }
 
 export function readCoord(value: unknown, message: string): Coord {
-  if (!isObject(value)) throw new InputError(message);
+  if (!isJsonObject(value)) throw new InputError(message);
   const lat = member(value, 'lat');
   const lon = member(value, 'lon');
   if (
@@ -131,35 +126,21 @@ export interface StopPlace {
   readonly lon: number;
 }
 
-/** An array of at most three stops `{ label, lat, lon }`. */
+/** An array of at most `maxStops` stops `{ label, lat, lon }`. */
 export function readStops(value: unknown, message: string): StopPlace[] {
-  if (!Array.isArray(value) || value.length > 3) throw new InputError(message);
+  if (!Array.isArray(value) || value.length > maxStops) throw new InputError(message);
   return value.map((item: unknown) => {
-    if (!isObject(item)) throw new InputError(message);
+    if (!isJsonObject(item)) throw new InputError(message);
     const label = requiredText(item, 'label', 300, message);
     const { lat, lon } = readCoord(item, message);
     return { label, lat, lon };
   });
 }
 
-const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-const timePattern = /^(\d{2}):(\d{2})$/;
-
-/** "YYYY-MM-DD" of a real calendar day. */
+/** "YYYY-MM-DD" of a real calendar day, from the year 2000 on. */
 export function parseDate(text: string): { year: number; month: number; day: number } | undefined {
-  const match = datePattern.exec(text);
-  if (match === null) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1) return undefined;
-  if (check.getUTCDate() !== day || year < 2000) return undefined;
-  return { year, month, day };
+  const date = readDateText(text);
+  return date !== undefined && date.year >= 2000 ? date : undefined;
 }
 
-/** "HH:MM", 00:00 to 23:59. */
-export function parseTime(text: string): { hour: number; minute: number } | undefined {
-  const match = timePattern.exec(text);
-  if (match === null) return undefined;
-  const [hour, minute] = [Number(match[1]), Number(match[2])];
-  return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
-}
+export { readTimeText as parseTime } from '../../src/core/wall-clock';

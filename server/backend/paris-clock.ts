@@ -1,14 +1,12 @@
-import { ParisTime, twoDigits } from '../../src/core/paris-time';
-import { parseDate, parseTime } from './json-input';
+import { ParisTime } from '../../src/core/paris-time';
+import { wallFromTexts } from '../../src/core/wall-clock';
+import { parseDate } from './json-input';
 
 const hourMs = 3_600_000;
 
 /** The Paris wall-clock value (UTC fields = Paris fields) of "YYYY-MM-DD" and "HH:MM". */
 export function wallFrom(date: string, time: string): Date | undefined {
-  const d = parseDate(date);
-  const t = parseTime(time);
-  if (d === undefined || t === undefined) return undefined;
-  return new Date(Date.UTC(d.year, d.month - 1, d.day, t.hour, t.minute));
+  return parseDate(date) === undefined ? undefined : wallFromTexts(date, time);
 }
 
 /**
@@ -22,13 +20,4 @@ export function instantFromWall(wall: Date): Date {
     if (ParisTime.wall(candidate).getTime() === wall.getTime()) return candidate;
   }
   return new Date(wall.getTime() - hourMs);
-}
-
-export function dateText(wall: Date): string {
-  const year = String(wall.getUTCFullYear()).padStart(4, '0');
-  return `${year}-${twoDigits(wall.getUTCMonth() + 1)}-${twoDigits(wall.getUTCDate())}`;
-}
-
-export function timeText(wall: Date): string {
-  return `${twoDigits(wall.getUTCHours())}:${twoDigits(wall.getUTCMinutes())}`;
 }

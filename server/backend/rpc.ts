@@ -1,8 +1,15 @@
 import { Hono, type Context } from 'hono';
+import { bookingMessages, isFullName, isPartnerCode } from '../../src/core/booking-rules';
 import { normalizePhone } from '../../src/core/contact-rules';
 import type { Backend } from './backend';
 import { restError } from './errors';
-import { isObject, maxStoredDepth, nestsDeeperThan, readJson, type JsonObject } from './json-input';
+import {
+  isJsonObject,
+  maxStoredDepth,
+  nestsDeeperThan,
+  readJson,
+  type JsonObject,
+} from './json-input';
 import { clientAddress } from './rate-limit';
 import { restCaller } from './rest-access';
 
@@ -24,7 +31,7 @@ async function args(
   const read = await readJson(c);
   if (!read.ok) return restError(c, 400, 'PGRST102', 'Empty or invalid json');
   const value = read.value === undefined ? {} : read.value;
-  if (!isObject(value)) return restError(c, 400, 'PGRST102', 'Empty or invalid json');
+  if (!isJsonObject(value)) return restError(c, 400, 'PGRST102', 'Empty or invalid json');
   const given = Object.keys(value).sort();
   if (given.join(',') !== [...params].sort().join(',')) {
     return restError(
@@ -54,9 +61,9 @@ function partnerLookup(backend: Backend) {
     if (input instanceof Response) return input;
     const code = input.partner_code;
     if (typeof code !== 'string') {
-      return restError(c, 400, '22023', 'Le code client doit contenir 6 chiffres.');
+      return restError(c, 400, '22023', bookingMessages.partnerCode);
     }
-    const hotel = /^\d{6}$/.test(code.trim())
+    const hotel = isPartnerCode(code)
       ? (backend.db
           .prepare(
             'SELECT name, address, phone, email, lat, lon FROM partner_hotels WHERE code = ? AND active = 1',
@@ -89,8 +96,8 @@ function updateProfile(backend: Backend) {
     ]);
     if (input instanceof Response) return input;
     const name = typeof input.name_value === 'string' ? input.name_value.trim() : '';
-    if (name.length < 2 || name.length > 100) {
-      return restError(c, 400, '22023', 'Indiquez votre nom (2 caractères minimum).');
+    if (!isFullName(name) || name.length > 100) {
+      return restError(c, 400, '22023', bookingMessages.accountName);
     }
     const phoneText = input.phone_value ?? '';
     const phone =

@@ -1,3 +1,4 @@
+import { isPlannedPickup } from '../../src/core/booking-rules';
 import { ParisTime } from '../../src/core/paris-time';
 import { tripPrices } from '../../src/core/quote';
 import { SiteConfig } from '../../src/core/site-config';
@@ -58,7 +59,7 @@ export function wallNow(now: number): Date {
 
 /** A pickup more than an hour ahead of now is planned: the public tariff adds its fee. */
 export function isPlanned(pickup: Date, now: number): boolean {
-  return pickup.getTime() > wallNow(now).getTime() + 60 * minuteMs;
+  return isPlannedPickup(pickup, wallNow(now));
 }
 
 export { minuteMs };

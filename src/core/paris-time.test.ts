@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isoWeekday, ParisTime, twoDigits } from './paris-time';
+import { isoWeekday, ParisTime } from './paris-time';
+import { twoDigits } from './wall-clock';
 
 const utc = (iso: string) => new Date(`${iso}Z`);
 

@@ -1,25 +1,9 @@
+import { dateTimeText, dayMonthText, timeText } from './wall-clock';
+
+export { twoDigits } from './wall-clock';
+
 const hourMs = 3_600_000;
 const dayMs = 86_400_000;
-
-const months = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-] as const;
-
-/** An integer in decimal, padded on the left with "0" to at least two characters. */
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** ISO weekday (Monday 1 … Sunday 7) of a Paris wall-clock value. */
 export function isoWeekday(wall: Date): number {
@@ -57,19 +41,16 @@ export class ParisTime {
 
   /** "5 janv.": the day and abbreviated month of a wall-clock value, as it stands. */
   static dayMonth(wallTime: Date): string {
-    return `${wallTime.getUTCDate()} ${months[wallTime.getUTCMonth()]}`;
+    return dayMonthText(wallTime);
   }
 
   /** "09:05": the Paris hour and minute of an instant. */
   static hourMinute(instant: Date): string {
-    const w = ParisTime.wall(instant);
-    return `${twoDigits(w.getUTCHours())}:${twoDigits(w.getUTCMinutes())}`;
+    return timeText(ParisTime.wall(instant));
   }
 
   /** "5 janv. 2025 · 09:05": the Paris date and time of an instant. */
   static dateTime(instant: Date): string {
-    const w = ParisTime.wall(instant);
-    const year = String(w.getUTCFullYear()).padStart(4, '0');
-    return `${ParisTime.dayMonth(w)} ${year} · ${ParisTime.hourMinute(instant)}`;
+    return dateTimeText(ParisTime.wall(instant));
   }
 }

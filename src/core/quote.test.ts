@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPartnerCode, tripPrices, type PricedTrip } from './quote';
+import { tripPrices, type PricedTrip } from './quote';
 import { orly } from '../testing/fixtures';
 import { orlyDestination, tariffOf } from '../testing/tariffs';
 
@@ -49,17 +49,5 @@ describe('tripPrices', () => {
       ['van', 80],
     ]);
     expect(tripPrices(config, { ...trip, stops: [stop], km: 22 }).get('comfort')).toBe(44);
-  });
-
-  it.each([
-    ['123456', true],
-    [' 123456 ', true],
-    ['12345', false],
-    ['1234567', false],
-    ['12 3456', false],
-    ['', false],
-    [undefined, false],
-  ])('%j is a partner code: %s', (code, expected) => {
-    expect(isPartnerCode(code)).toBe(expected);
   });
 });

@@ -1,13 +1,7 @@
+import { isPartnerCode } from './booking-rules';
 import { partnerTransferTotal, transferTotal } from './pricing';
 import type { SiteConfig } from './site-config';
 import type { Coord, Place } from './types';
-
-const partnerCodePattern = /^\d{6}$/;
-
-/** Whether a partner (hotel) code is in force: exactly six digits once trimmed. */
-export function isPartnerCode(code: string | undefined): boolean {
-  return code !== undefined && partnerCodePattern.test(code.trim());
-}
 
 /** Everything that decides the price of a trip, as the phone and the backend both read it. */
 export interface PricedTrip {

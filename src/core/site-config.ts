@@ -1,3 +1,4 @@
+import { isJsonObject, member, type JsonObject } from './json';
 import type { Coord } from './types';
 
 /** Per-kilometre rates in euros: under 10 km, 10 to 20 km, over 20 km. */
@@ -126,20 +127,9 @@ export class FormatError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member of a JSON object, never one inherited from the prototype. */
-function member(object: JsonObject, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
 function objectMember(object: JsonObject, key: string): JsonObject {
   const value = member(object, key);
-  return isObject(value) ? value : {};
+  return isJsonObject(value) ? value : {};
 }
 
 function numberOr(value: unknown, fallback: number): number {
@@ -161,7 +151,7 @@ function asText(value: unknown): string {
 }
 
 function readRates(value: unknown, fallback: Rates): Rates {
-  if (!isObject(value)) return fallback;
+  if (!isJsonObject(value)) return fallback;
   return Object.freeze({
     short: numberOr(member(value, 'short'), fallback.short),
     medium: numberOr(member(value, 'medium'), fallback.medium),
@@ -206,7 +196,7 @@ function readDestination(item: JsonObject): DestinationConfig {
 
 function cleanPrices(value: unknown): PartnerPrices {
   const prices: Partial<Record<PartnerVehicleKey, number>> = {};
-  if (!isObject(value)) return Object.freeze(prices);
+  if (!isJsonObject(value)) return Object.freeze(prices);
   for (const key of partnerVehicleKeys) {
     const price = member(value, key);
     if (typeof price === 'number' && Number.isFinite(price) && price > 0 && price <= 100_000) {
@@ -219,7 +209,7 @@ function cleanPrices(value: unknown): PartnerPrices {
 }
 
 function readPartnerTariffs(value: unknown): PartnerTariffs {
-  const routes = isObject(value) ? objectMember(value, 'routes') : {};
+  const routes = isJsonObject(value) ? objectMember(value, 'routes') : {};
   const result = {} as Record<PartnerRouteKey, PartnerRouteTariff>;
   for (const key of partnerRouteKeys) {
     const route = objectMember(routes, key);
@@ -278,22 +268,22 @@ export class SiteConfig {
       });
     }
     const row: unknown = Array.isArray(decoded) ? decoded[0] : undefined;
-    const config = isObject(row) ? member(row, 'config') : undefined;
-    if (!isObject(config)) throw new FormatError();
+    const config = isJsonObject(row) ? member(row, 'config') : undefined;
+    if (!isJsonObject(config)) throw new FormatError();
     const pricing = member(config, 'pricing');
     const vehicles = member(config, 'vehicles');
     const destinations = member(config, 'destinations');
-    if (!isObject(pricing) || !Array.isArray(vehicles) || !Array.isArray(destinations)) {
+    if (!isJsonObject(pricing) || !Array.isArray(vehicles) || !Array.isArray(destinations)) {
       throw new FormatError();
     }
 
     const vehicleRates = objectMember(pricing, 'vehicleRates');
     return new SiteConfig({
       vehicles: vehicles
-        .filter(isObject)
+        .filter(isJsonObject)
         .filter((item) => member(item, 'active') !== false)
         .map((item) => readVehicle(item, vehicleRates)),
-      destinations: destinations.filter(isObject).map(readDestination),
+      destinations: destinations.filter(isJsonObject).map(readDestination),
       minimumBookingPrice: numberOr(
         member(pricing, 'minimumBookingPrice'),
         defaultMinimumBookingPrice,

@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { localDateOf } from '../core/wall-clock';
 import type { PickerLocaleOf } from './picker-texts';
 import { languageCodes, type LanguageCode } from './registry';
 
@@ -24,13 +25,5 @@ export const pickerLocales: Readonly<Record<LanguageCode, PickerLocaleOf>> = Obj
 
 /** A Paris wall-clock value as a local date with the same fields, for the pickers. */
 export function wallToLocal(wall: Date): Dayjs {
-  return dayjs(
-    new Date(
-      wall.getUTCFullYear(),
-      wall.getUTCMonth(),
-      wall.getUTCDate(),
-      wall.getUTCHours(),
-      wall.getUTCMinutes(),
-    ),
-  );
+  return dayjs(localDateOf(wall));
 }

@@ -12,7 +12,9 @@ import {
   type JsonObject,
   type StopPlace,
 } from '../json-input';
-import { dateText, timeText, wallFrom } from '../paris-clock';
+import { pickupWindows } from '../../../src/core/booking-rules';
+import { dateText, timeText } from '../../../src/core/wall-clock';
+import { wallFrom } from '../paris-clock';
 import { canChangeNow } from '../ride-view';
 import { routeKm } from '../trip-geo';
 import { currentTariff, isPlanned, minuteMs, samePrice, tripPrice, wallNow } from '../trip-pricing';
@@ -45,8 +47,10 @@ function pickupAfter(trip: Trip, body: JsonObject, now: number): { date: string;
   if (wall === undefined) throw new InputError('Date ou heure invalide.');
   if (member(body, 'date') !== undefined || member(body, 'time') !== undefined) {
     const ahead = (wall.getTime() - wallNow(now).getTime()) / minuteMs;
-    if (ahead < -5) throw new InputError('L’heure de prise en charge est passée.');
-    if (ahead > 366 * 24 * 60) throw new InputError('Choisissez une date dans l’année qui vient.');
+    if (ahead < -pickupWindows.clockSlack)
+      throw new InputError('L’heure de prise en charge est passée.');
+    if (ahead > pickupWindows.furthestAhead)
+      throw new InputError('Choisissez une date dans l’année qui vient.');
   }
   return { date: dateText(wall), time: timeText(wall) };
 }

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { bookingMessages, isFullName } from '../../../src/core/booking-rules';
 import { cleanEmail, isValidEmail, normalizePhone } from '../../../src/core/contact-rules';
 import type { Backend } from '../backend';
 import { functionError } from '../errors';
@@ -40,7 +41,7 @@ function confirmationMail(backend: Backend, userId: string, email: string, name:
 async function signUp(backend: Backend, c: Context, body: JsonObject): Promise<Response> {
   const email = readEmail(body);
   const name = text(body, 'full_name').trim();
-  if (name.length < 2) throw new InputError('Indiquez votre nom (2 caractères minimum).');
+  if (!isFullName(name)) throw new InputError(bookingMessages.accountName);
   if (name.length > 100) throw new InputError('Nom trop long (100 caractères au plus).');
   const phoneValue = member(body, 'phone');
   const phone =

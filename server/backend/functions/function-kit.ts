@@ -3,14 +3,15 @@ import type { Backend } from '../backend';
 import type { Booking } from '../bookings';
 import { readQuoteId } from '../booking-payload';
 import { functionError } from '../errors';
-import { InputError, isObject, member, readJson, type JsonObject } from '../json-input';
+import { InputError, isJsonObject, member, readJson, type JsonObject } from '../json-input';
 import { sameDigest, sha256 } from '../tokens';
 
 /** The JSON object a function receives; anything else is answered 400. */
 export async function functionBody(c: Context): Promise<JsonObject | Response> {
   const read = await readJson(c);
   if (!read.ok) return functionError(c, 400, 'Requête invalide : JSON illisible.');
-  if (!isObject(read.value)) return functionError(c, 400, 'Requête invalide : objet JSON attendu.');
+  if (!isJsonObject(read.value))
+    return functionError(c, 400, 'Requête invalide : objet JSON attendu.');
   return read.value;
 }
 

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { pickupWindows } from '../../../src/core/booking-rules';
 import type { SiteConfig } from '../../../src/core/site-config';
 import type { Backend } from '../backend';
 import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from '../booking-payload';
@@ -35,10 +36,11 @@ function checkPickup(data: QuoteData, now: number): void {
   const pickup = wallFrom(data.date, data.time);
   if (pickup === undefined) throw new InputError('Date de prise en charge invalide.');
   const ahead = (pickup.getTime() - wallNow(now).getTime()) / minuteMs;
+  const { plannedAfter, clockSlack, immediateLate, furthestAhead } = pickupWindows;
   const fits =
     data.bookingType === 'immediate'
-      ? ahead >= -15 && ahead <= 65
-      : ahead >= 55 && ahead <= 366 * 24 * 60;
+      ? ahead >= -immediateLate && ahead <= plannedAfter + clockSlack
+      : ahead >= plannedAfter - clockSlack && ahead <= furthestAhead;
   if (!fits) {
     throw new InputError(
       ahead < 0

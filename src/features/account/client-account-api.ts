@@ -1,3 +1,4 @@
+import { bookingMessages, isFullName } from '../../core/booking-rules';
 import { cleanEmail, isValidEmail, normalizePhone } from '../../core/contact-rules';
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
@@ -28,7 +29,7 @@ export const ClientProfile = {
 
 const messages = {
   email: 'Adresse e-mail invalide.',
-  name: 'Indiquez votre nom (2 caractères minimum).',
+  name: bookingMessages.accountName,
   phone: 'Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.',
   password: 'Choisissez un mot de passe de 12 à 128 caractères.',
   noSession: 'Session expirée. Reconnectez-vous.',
@@ -37,7 +38,7 @@ const messages = {
 
 function checkedName(fullName: string): string {
   const name = fullName.trim();
-  if (name.length < 2) throw new ApiException(messages.name, 0);
+  if (!isFullName(name)) throw new ApiException(messages.name, 0);
   return name;
 }
 

@@ -1,7 +1,8 @@
-import { isValidEmail, normalizePhone } from '../../core/contact-rules';
-import { twoDigits } from '../../core/paris-time';
+import { bookingMessages, contactGap, hasPartnerCodeForm } from '../../core/booking-rules';
+import { normalizePhone } from '../../core/contact-rules';
 import { FormatError, SiteConfig } from '../../core/site-config';
 import type { Coord, Place } from '../../core/types';
+import { dateText, timeText } from '../../core/wall-clock';
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
 import {
@@ -18,7 +19,10 @@ export { newClientAccessToken, newQuoteId } from './identifiers';
 /** A place chosen from suggestions: it always has a position. */
 export type LocatedPlace = Place & { readonly coord: Coord };
 
-const sixDigits = /^\d{6}$/;
+const submitMessages = {
+  ...bookingMessages,
+  phone: 'Indiquez un numéro valide, par exemple 06 12 34 56 78.',
+} as const;
 
 /** The booking's reference as the backend wrote it; empty when there is none. */
 function referenceText(number: unknown): string {
@@ -67,7 +71,6 @@ export class BookingRequest {
 
   /** The booking payload, members in the order the backend documents them. */
   toQuoteData(): JsonObject {
-    const p = this.pickup;
     const partnerCode = this.partnerCode?.trim() ?? '';
     const email = this.email.trim();
     const comment = this.comment.trim();
@@ -78,8 +81,8 @@ export class BookingRequest {
       destination: this.destination.label,
       departureCoord: coordJson(this.departure.coord),
       destinationCoord: coordJson(this.destination.coord),
-      date: `${String(p.getUTCFullYear()).padStart(4, '0')}-${twoDigits(p.getUTCMonth() + 1)}-${twoDigits(p.getUTCDate())}`,
-      time: `${twoDigits(p.getUTCHours())}:${twoDigits(p.getUTCMinutes())}`,
+      date: dateText(this.pickup),
+      time: timeText(this.pickup),
       vehicle: this.vehicle,
       passengers: this.passengers,
       total: this.total,
@@ -150,7 +153,7 @@ export class BookingApi {
 
   /** Looks up a partner (hotel) code; never fails, the outcome is in the status. */
   async lookupPartner(code: string): Promise<PartnerLookupResult> {
-    if (!sixDigits.test(code)) return { status: PartnerLookupStatus.error };
+    if (!hasPartnerCodeForm(code)) return { status: PartnerLookupStatus.error };
     let text: string;
     try {
       text = await this.auth.publicRpc('partner_hotel_lookup', { partner_code: code });
@@ -170,17 +173,14 @@ export class BookingApi {
 
   /** Sends a booking and gives back the reference the backend assigned to it. */
   async submit(request: BookingRequest): Promise<string> {
-    if (request.name.trim().length < 2) throw new ApiException('Indiquez votre nom.', 0);
-    const phone = normalizePhone(request.phone);
-    if (phone === null || phone === '') {
-      throw new ApiException('Indiquez un numéro valide, par exemple 06 12 34 56 78.', 0);
-    }
-    const email = request.email.trim();
-    if (email !== '' && !isValidEmail(email)) throw new ApiException('Adresse e-mail invalide.', 0);
-    const partnerCode = request.partnerCode?.trim() ?? '';
-    if (partnerCode !== '' && !sixDigits.test(partnerCode)) {
-      throw new ApiException('Le code client doit contenir 6 chiffres.', 0);
-    }
+    const gap = contactGap({
+      name: request.name,
+      phone: request.phone,
+      email: request.email,
+      partnerCode: request.partnerCode ?? '',
+    });
+    if (gap !== undefined) throw new ApiException(submitMessages[gap], 0);
+    const phone = normalizePhone(request.phone) ?? '';
 
     const quoteData = request.toQuoteData();
     quoteData.phone = phone;

@@ -1,4 +1,5 @@
-import { ParisTime, twoDigits } from '../../core/paris-time';
+import { hasPartnerCodeForm, maxStops } from '../../core/booking-rules';
+import { dateTimeText } from '../../core/wall-clock';
 import { roundHalfAway } from '../../core/pricing';
 import type { VehicleConfig } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
@@ -37,10 +38,8 @@ export interface BookingControllerOptions {
   newClientAccessToken?: () => string;
 }
 
-const maxStops = 3;
 const partnerLookupDelayMs = 700;
 const routeNotFound = 'Trajet introuvable. Réessayez.';
-const sixDigits = /^\d{6}$/;
 
 function located(place: Place): place is LocatedPlace {
   return place.coord !== undefined;
@@ -48,8 +47,7 @@ function located(place: Place): place is LocatedPlace {
 
 /** "5 mars 2025 · 14:30": a Paris wall-clock pickup as the booking records keep it. */
 export function pickupText(pickup: Date): string {
-  const year = String(pickup.getUTCFullYear()).padStart(4, '0');
-  return `${ParisTime.dayMonth(pickup)} ${year} · ${twoDigits(pickup.getUTCHours())}:${twoDigits(pickup.getUTCMinutes())}`;
+  return dateTimeText(pickup);
 }
 
 /**
@@ -206,7 +204,7 @@ export class BookingController extends BookingState {
     this._submitError = undefined;
     clearTimeout(this.lookupTimer);
     this.lookupTimer = undefined;
-    if (sixDigits.test(this._partnerCode)) {
+    if (hasPartnerCodeForm(this._partnerCode)) {
       this._partnerLookup = PartnerLookupState.loading;
       this.notifyListeners();
       const n = ++this._lookupRequest;

@@ -1,7 +1,16 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import {
+  bookingMessages,
+  contactGap,
+  isOptionalPartnerCode,
+  isPartnerCode,
+  isPlannedPickup,
+  isTooSoonForLater,
+  type ContactGap,
+} from '../../core/booking-rules';
 import { isValidEmail, normalizePhone } from '../../core/contact-rules';
 import { ParisTime } from '../../core/paris-time';
-import { isPartnerCode, tripPrices } from '../../core/quote';
+import { tripPrices } from '../../core/quote';
 import type { SiteConfig, VehicleConfig } from '../../core/site-config';
 import type { Place, RouteInfo } from '../../core/types';
 import type { PartnerHotel } from './booking-api';
@@ -15,9 +24,6 @@ export enum PartnerLookupState {
   limited = 'limited',
   error = 'error',
 }
-
-const minutes = 60_000;
-const sixDigits = /^\d{6}$/;
 
 /** The state of the booking being prepared, and the values derived from it. */
 export abstract class BookingState extends ChangeNotifier {
@@ -192,17 +198,12 @@ export abstract class BookingState extends ChangeNotifier {
 
   get pastTime(): boolean {
     if (!this._advance) return false;
-    return (
-      this._laterAt === undefined ||
-      this._laterAt.getTime() < this.nowParis.getTime() + 15 * minutes
-    );
+    return this._laterAt === undefined || isTooSoonForLater(this._laterAt, this.nowParis);
   }
 
   get planned(): boolean {
     return (
-      this._advance &&
-      this._laterAt !== undefined &&
-      this._laterAt.getTime() > this.nowParis.getTime() + 60 * minutes
+      this._advance && this._laterAt !== undefined && isPlannedPickup(this._laterAt, this.nowParis)
     );
   }
 
@@ -211,8 +212,7 @@ export abstract class BookingState extends ChangeNotifier {
   }
 
   get validPartnerCode(): boolean {
-    const code = this._partnerCode.trim();
-    return code === '' || sixDigits.test(code);
+    return isOptionalPartnerCode(this._partnerCode);
   }
 
   get validEmail(): boolean {
@@ -254,9 +254,7 @@ export abstract class BookingState extends ChangeNotifier {
     const vehicle = this.vehicle;
     if (vehicle === undefined || !vehicle.available) return false;
     if (!this.prices.has(this._vehicleKey)) return false;
-    return (
-      this._name.trim().length >= 2 && this.validPhone && this.validEmail && this.validPartnerCode
-    );
+    return this.contactGap === undefined;
   }
 
   /** What keeps the form from being sent, or undefined when it is complete. */
@@ -274,10 +272,26 @@ export abstract class BookingState extends ChangeNotifier {
     if (this.pastTime) return strings.tooSoonMessage;
     if (this.vehicle === undefined || !this.vehicle.available)
       return strings.vehicleUnavailableMessage;
-    if (this._name.trim().length < 2) return strings.nameMissingMessage;
-    if (!this.validPhone) return strings.phoneInvalidMessage;
-    if (!this.validEmail) return strings.emailInvalidMessage;
-    if (!this.validPartnerCode) return 'Le code client doit contenir 6 chiffres.';
-    return undefined;
+    switch (this.contactGap) {
+      case 'name':
+        return strings.nameMissingMessage;
+      case 'phone':
+        return strings.phoneInvalidMessage;
+      case 'email':
+        return strings.emailInvalidMessage;
+      case 'partnerCode':
+        return bookingMessages.partnerCode;
+      case undefined:
+        return undefined;
+    }
+  }
+
+  private get contactGap(): ContactGap | undefined {
+    return contactGap({
+      name: this._name,
+      phone: this._phone,
+      email: this._email,
+      partnerCode: this._partnerCode,
+    });
   }
 }

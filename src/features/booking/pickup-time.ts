@@ -1,23 +1,19 @@
 import type { Dayjs } from 'dayjs';
-import { ParisTime, twoDigits } from '../../core/paris-time';
+import { ParisTime } from '../../core/paris-time';
+import {
+  dayAtTimeOf,
+  slashDateText,
+  startOfDay,
+  timeText,
+  wallAt,
+  wallOf,
+} from '../../core/wall-clock';
 
 const dayMs = 86_400_000;
 
-/** The fields picked, as a Paris wall-clock value with seconds at zero. */
-export function wallOf(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-): Date {
-  return new Date(Date.UTC(year, month, day, hour, minute));
-}
-
 /** The date range the pickers offer: today in Paris to a year ahead. */
 export function pickupDateRange(now: Date = new Date()): { first: Date; last: Date } {
-  const today = ParisTime.wall(now);
-  const first = wallOf(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 0, 0);
+  const first = startOfDay(ParisTime.wall(now));
   return { first, last: new Date(first.getTime() + 365 * dayMs) };
 }
 
@@ -26,10 +22,14 @@ export function inAnHour(now: Date = new Date()): Date {
   return ParisTime.wall(new Date(now.getTime() + 3_600_000));
 }
 
+/** A picked day as a wall-clock value at midnight. */
+export function pickedDay(day: Dayjs): Date {
+  return wallOf(day.year(), day.month(), day.date(), 0, 0);
+}
+
 /** A picked day at the time of day of the chosen later pickup, or of one hour from now. */
 export function withPickedDay(day: Dayjs, laterAt: Date | undefined, now: Date = new Date()): Date {
-  const base = laterAt ?? inAnHour(now);
-  return wallOf(day.year(), day.month(), day.date(), base.getUTCHours(), base.getUTCMinutes());
+  return dayAtTimeOf(pickedDay(day), laterAt ?? inAnHour(now));
 }
 
 /** A picked time on the day of the chosen later pickup, or of one hour from now. */
@@ -38,22 +38,15 @@ export function withPickedTime(
   laterAt: Date | undefined,
   now: Date = new Date(),
 ): Date {
-  const base = laterAt ?? inAnHour(now);
-  return wallOf(
-    base.getUTCFullYear(),
-    base.getUTCMonth(),
-    base.getUTCDate(),
-    time.hour(),
-    time.minute(),
-  );
+  return wallAt(laterAt ?? inAnHour(now), time.hour(), time.minute());
 }
 
 /** "07/03/2026". */
 export function dateButtonText(laterAt: Date): string {
-  return `${twoDigits(laterAt.getUTCDate())}/${twoDigits(laterAt.getUTCMonth() + 1)}/${laterAt.getUTCFullYear()}`;
+  return slashDateText(laterAt);
 }
 
 /** "09:05". */
 export function timeButtonText(laterAt: Date): string {
-  return `${twoDigits(laterAt.getUTCHours())}:${twoDigits(laterAt.getUTCMinutes())}`;
+  return timeText(laterAt);
 }

@@ -9,6 +9,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { Box, Typography } from '@mui/material';
 import { memo, useState } from 'react';
+import { maxStops } from '../../core/booking-rules';
 import type { Coord, RouteInfo } from '../../core/types';
 import type { BookingController } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
@@ -28,8 +29,6 @@ import { veyFieldClasses } from '../../shared/widgets/vey-text-field';
 export function routeLine(route: RouteInfo): string {
   return `${route.km.toFixed(1).replace('.', ',')} km · environ ${route.minutes} min`;
 }
-
-const maxStops = 3;
 
 /** The route map; it redraws only when an end of the trip moves. */
 const RouteMapSlot = memo(function RouteMapSlot({

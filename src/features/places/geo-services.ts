@@ -1,4 +1,5 @@
 import { roundHalfAway, straightLineKm } from '../../core/pricing';
+import { isJsonObject, textMember, type JsonObject } from '../../core/json';
 import type { Coord, Place, RouteInfo } from '../../core/types';
 import { isSuccess, strictTextOf, type HttpClient, type HttpResponse } from '../../net/http';
 import type { GeoSettings } from '../../config';
@@ -19,20 +20,8 @@ const itineraryTimeoutMs = 3_500;
 const routeTimeoutMs = 3_000;
 const maxResults = 12;
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The member `key` of a JSON object when it is a string, otherwise the empty text. */
-export function text(map: Json, key: string): string {
-  const value = Object.hasOwn(map, key) ? map[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-function nonEmpty(map: Json, key: string): string | undefined {
-  const value = text(map, key);
+function nonEmpty(map: JsonObject, key: string): string | undefined {
+  const value = textMember(map, key);
   return value !== '' ? value : undefined;
 }
 
@@ -54,9 +43,9 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) && !s.includes('e') ? `${s}.0` : s;
 }
 
-function jsonObject(response: HttpResponse): Json | undefined {
+function jsonObject(response: HttpResponse): JsonObject | undefined {
   const value: unknown = JSON.parse(strictTextOf(response));
-  return isObject(value) ? value : undefined;
+  return isJsonObject(value) ? value : undefined;
 }
 
 /** The candidates of one address-search answer, in answer order. */
@@ -68,7 +57,11 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
   if (!Array.isArray(features)) return found;
   try {
     for (const feature of features) {
-      if (!isObject(feature) || !isObject(feature.geometry) || !isObject(feature.properties))
+      if (
+        !isJsonObject(feature) ||
+        !isJsonObject(feature.geometry) ||
+        !isJsonObject(feature.properties)
+      )
         continue;
       const coordinates = feature.geometry.coordinates;
       if (!Array.isArray(coordinates) || coordinates.length < 2) continue;
@@ -82,9 +75,9 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
       if (prefixed) label = `${houseNumber} ${label}`;
       found.push({
         label,
-        city: text(properties, 'city'),
-        postcode: text(properties, 'postcode'),
-        context: text(properties, 'context'),
+        city: textMember(properties, 'city'),
+        postcode: textMember(properties, 'postcode'),
+        context: textMember(properties, 'context'),
         numberPrefixed: prefixed,
         coord: { lat, lon },
       });
@@ -242,7 +235,7 @@ export class GeoServices {
     const body = jsonObject(await this.get(url, routeTimeoutMs));
     if (body === undefined || body.code !== 'Ok' || !Array.isArray(body.routes)) return undefined;
     const first: unknown = body.routes[0];
-    if (!isObject(first) || typeof first.distance !== 'number') return undefined;
+    if (!isJsonObject(first) || typeof first.distance !== 'number') return undefined;
     const { distance, duration } = first;
     if (!Number.isFinite(distance) || distance < 0) return undefined;
     if (typeof duration === 'number' && !Number.isFinite(duration)) return undefined;
@@ -262,11 +255,15 @@ export class GeoServices {
       const features = jsonObject(response)?.features;
       if (!Array.isArray(features) || features.length === 0) return undefined;
       const first: unknown = features[0];
-      if (!isObject(first) || !isObject(first.properties)) return undefined;
+      if (!isJsonObject(first) || !isJsonObject(first.properties)) return undefined;
       const properties = first.properties;
-      const label = text(properties, 'label');
+      const label = textMember(properties, 'label');
       if (label === '') return undefined;
-      return postcodeLabel(label, text(properties, 'postcode'), text(properties, 'city'));
+      return postcodeLabel(
+        label,
+        textMember(properties, 'postcode'),
+        textMember(properties, 'city'),
+      );
     } catch {
       return undefined;
     }

@@ -53,9 +53,8 @@ describe('requests', () => {
       (a: TrackingApi) =>
         a.previewChange(quote, token, {
           stops: [stop],
-          time: '14:05',
+          pickup: new Date(Date.UTC(2025, 6, 1, 14, 5)),
           destination: { label: '  Gare de Lyon ' },
-          date: '2025-07-01',
         }),
       'submit-booking',
       {
@@ -75,9 +74,10 @@ describe('requests', () => {
     ],
     [
       'a change keeping the stops',
-      (a: TrackingApi) => a.applyChange(quote, token, { time: '09:00' }, 52),
+      (a: TrackingApi) =>
+        a.applyChange(quote, token, { pickup: new Date(Date.UTC(987, 0, 31, 0, 0)) }, 52),
       'submit-booking',
-      { change: 'apply', time: '09:00', expected_total: 52 },
+      { change: 'apply', date: '0987-01-31', time: '00:00', expected_total: 52 },
     ],
   ])('%s sends its keys after the booking identity, in order', async (_, call, fn, keys) => {
     const { http, api } = tracking();

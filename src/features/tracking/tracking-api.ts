@@ -1,4 +1,5 @@
 import type { Coord, Place } from '../../core/types';
+import { dateText, timeText } from '../../core/wall-clock';
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
 import { member, type JsonObject } from '../../core/json';
@@ -13,12 +14,10 @@ import {
 /** What a passenger may change on a booked ride; each value left out stays as booked. */
 export interface RideChange {
   readonly destination?: Place;
-  /** Paris wall-clock date, "YYYY-MM-DD". */
-  readonly date?: string;
-  /** Paris wall-clock time, "HH:MM". */
-  readonly time?: string;
   /** The new stops; an empty list removes them all. */
   readonly stops?: readonly Place[];
+  /** The new pickup, a Paris wall-clock value. */
+  readonly pickup?: Date;
 }
 
 /** A finite number; a text, or a number too large to read (`1e999`), is none. */
@@ -118,8 +117,10 @@ export class TrackingApi {
     const keys: JsonObject = { change: kind };
     const destination = change.destination?.label.trim() ?? '';
     if (destination !== '') keys.destination = destination;
-    if (change.date !== undefined) keys.date = change.date;
-    if (change.time !== undefined) keys.time = change.time;
+    if (change.pickup !== undefined) {
+      keys.date = dateText(change.pickup);
+      keys.time = timeText(change.pickup);
+    }
     if (change.stops !== undefined) {
       keys.stops = change.stops.map((s) => ({
         label: s.label,

@@ -283,22 +283,12 @@ describe('actions', () => {
   it('previews a change, and applies it with a fresh read', async () => {
     const { c, s } = controller();
     const stops = [{ label: 'Opéra', coord: here }];
-    expect(await c.previewChange(undefined, { label: 'Gare de Lyon' }, stops, '14:05')).toEqual({
-      total: 64,
-      previousTotal: 52,
-    });
-    expect(s.api.previewChange).toHaveBeenCalledWith('quote', 'token', {
-      destination: { label: 'Gare de Lyon' },
-      stops,
-      time: '14:05',
-    });
-    expect(await c.applyChange('2025-07-01', undefined, [], undefined, 64)).toBe(true);
-    expect(s.api.applyChange).toHaveBeenCalledWith(
-      'quote',
-      'token',
-      { date: '2025-07-01', stops: [] },
-      64,
-    );
+    const pickup = new Date(Date.UTC(2025, 6, 1, 14, 5));
+    const preview = { destination: { label: 'Gare de Lyon' }, stops, pickup };
+    expect(await c.previewChange(preview)).toEqual({ total: 64, previousTotal: 52 });
+    expect(s.api.previewChange).toHaveBeenCalledWith('quote', 'token', preview);
+    expect(await c.applyChange({ stops: [] }, 64)).toBe(true);
+    expect(s.api.applyChange).toHaveBeenCalledWith('quote', 'token', { stops: [] }, 64);
     expect(s.calls).toEqual(['preview', 'apply', 'fetch']);
     c.dispose();
   });
@@ -309,8 +299,9 @@ describe('actions', () => {
     s.fail.set('apply', new ApiException('Le tarif a changé.', 409, 70));
     const { c } = controller(s);
     expect(await c.previewChange()).toBeUndefined();
+    expect(s.api.previewChange).toHaveBeenCalledWith('quote', 'token', {});
     expect(c.error).toBe('Tarif indisponible. Réessayez.');
-    expect(await c.applyChange(undefined, undefined, undefined, '10:00', 64)).toBe(false);
+    expect(await c.applyChange({ pickup: new Date(Date.UTC(2025, 6, 1, 10, 0)) }, 64)).toBe(false);
     expect([c.error, s.calls]).toEqual(['Le tarif a changé.', ['preview', 'apply']]);
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { Place } from '../../core/types';
 import { ApiException } from '../../net/api-exception';
 import type { RideChange, TrackingApi } from './tracking-api';
 import type { ChangePreview, DriverInfo, TrackingInfo } from './tracking-info';
@@ -22,20 +21,6 @@ export interface TrackingControllerOptions {
   intervalMs?: number;
   /** The device position; the start-up hook by default. */
   locator?: () => DeviceLocator | undefined;
-}
-
-function change(
-  date?: string,
-  destination?: Place,
-  stops?: readonly Place[],
-  time?: string,
-): RideChange {
-  return {
-    ...(date !== undefined ? { date } : {}),
-    ...(destination !== undefined ? { destination } : {}),
-    ...(stops !== undefined ? { stops } : {}),
-    ...(time !== undefined ? { time } : {}),
-  };
 }
 
 /**
@@ -200,19 +185,10 @@ export class TrackingController extends ChangeNotifier {
     }
   }
 
-  async previewChange(
-    date?: string,
-    destination?: Place,
-    stops?: readonly Place[],
-    time?: string,
-  ): Promise<ChangePreview | undefined> {
+  async previewChange(change: RideChange = {}): Promise<ChangePreview | undefined> {
     this.begin();
     try {
-      return await this.api.previewChange(
-        this.quoteId,
-        this.accessToken,
-        change(date, destination, stops, time),
-      );
+      return await this.api.previewChange(this.quoteId, this.accessToken, change);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this._error = error.message;
@@ -223,22 +199,11 @@ export class TrackingController extends ChangeNotifier {
   }
 
   /** Applies a previewed change at its price; true when the backend applied it. */
-  async applyChange(
-    date: string | undefined,
-    destination: Place | undefined,
-    stops: readonly Place[] | undefined,
-    time: string | undefined,
-    expectedTotal: number,
-  ): Promise<boolean> {
+  async applyChange(change: RideChange, expectedTotal: number): Promise<boolean> {
     this.begin();
     try {
       try {
-        await this.api.applyChange(
-          this.quoteId,
-          this.accessToken,
-          change(date, destination, stops, time),
-          expectedTotal,
-        );
+        await this.api.applyChange(this.quoteId, this.accessToken, change, expectedTotal);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         this._error = error.message;

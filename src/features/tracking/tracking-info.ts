@@ -1,3 +1,4 @@
+import { isPlannedPickup } from '../../core/booking-rules';
 import type { Coord, Place } from '../../core/types';
 import { isJsonObject, member, textMember, type JsonObject } from '../../core/json';
 
@@ -219,7 +220,7 @@ export class TrackingInfo {
   /** A ride planned for later: not instant, or scheduled more than an hour from now. */
   get planned(): boolean {
     if (!this.instant) return true;
-    return this.scheduledAt !== undefined && this.scheduledAt.getTime() > Date.now() + 3_600_000;
+    return this.scheduledAt !== undefined && isPlannedPickup(this.scheduledAt, new Date());
   }
 
   get canGiveFeedback(): boolean {

@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ContactSettings } from '../../config';
+import { ChangeNotifier } from '../../core/change-notifier';
+import type { Place } from '../../core/types';
+import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
+import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
+import type { AccountController } from '../account/account-controller';
+import type { BookingController } from '../booking/booking-controller';
+import type { TripHistory } from '../history/trip-history';
+import { startUpHooks, type PlaceSearch } from '../places/start-up-hooks';
+import { AppServicesProvider } from '../../shared/app-services';
+import { NavigationHost, useNavigation } from '../../shared/navigation';
+import { SnackbarHost } from '../../shared/snackbar';
+import { ChangeBookingScreen } from './change-booking-screen';
+import type { RideChange } from './tracking-api';
+import type { TrackingController } from './tracking-controller';
+import { TrackingInfo, type ChangePreview } from './tracking-info';
+
+const contact: ContactSettings = {
+  phoneInternational: '+33 1 99 00 12 34',
+  phoneNational: '01 99 00 12 34',
+  whatsappBase: 'https://wa.me/',
+  email: 'contact@tamsor.example',
+  web: 'tamsor.example',
+};
+
+const opera = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon: 2.3318 } };
+const louvre = { label: 'Musée du Louvre, 75001 Paris', coord: { lat: 48.8606, lon: 2.3376 } };
+
+/** The part of the tracking controller the change screen uses. */
+class FakeTracking extends ChangeNotifier {
+  error: string | undefined;
+  busy = false;
+  preview: ChangePreview | undefined = { total: 64, previousTotal: 52 };
+  applied = true;
+  readonly previewChange = vi.fn(async (_change: RideChange) => this.answer(this.preview));
+  readonly applyChange = vi.fn(async (_change: RideChange, _total: number) =>
+    this.answer(this.applied),
+  );
+
+  /** Busy while the call is out, with the error of a refusal once it is back. */
+  private async answer<T>(value: T): Promise<T> {
+    this.busy = true;
+    this.notifyListeners();
+    await Promise.resolve();
+    this.busy = false;
+    this.error = value === undefined || value === false ? 'Le tarif a changé.' : undefined;
+    this.notifyListeners();
+    return value;
+  }
+}
+
+function OpenChange({ tracking, info }: { tracking: FakeTracking; info: TrackingInfo }) {
+  const navigation = useNavigation();
+  return (
+    <button
+      data-testid="open-change"
+      onClick={() =>
+        navigation.push(
+          <ChangeBookingScreen
+            controller={tracking as unknown as TrackingController}
+            info={info}
+          />,
+        )
+      }
+    >
+      change
+    </button>
+  );
+}
+
+function ride(fields: { stops?: readonly Place[]; planned?: boolean } = {}): TrackingInfo {
+  return TrackingInfo.fromJson({
+    state: 'accepted',
+    instant: fields.planned !== true,
+    ...(fields.planned === true ? { scheduledAt: '2030-03-07T08:05:00Z' } : {}),
+    destination: 'Tour Eiffel, 75007 Paris',
+    canChange: true,
+    stops: (fields.stops ?? []).map((s) => ({ label: s.label, ...s.coord })),
+  });
+}
+
+async function renderChange(info: TrackingInfo = ride()) {
+  const tracking = new FakeTracking();
+  const language = new LanguageController(
+    new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
+  );
+  render(
+    <AppServicesProvider
+      services={{
+        language,
+        account: {} as AccountController,
+        booking: {} as BookingController,
+        history: {} as TripHistory,
+        linkOpener: { open: () => Promise.resolve(true) },
+        contact,
+        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+        trackingPollMs: 5_000,
+      }}
+    >
+      <SnackbarHost>
+        <NavigationHost home={<OpenChange tracking={tracking} info={info} />} />
+      </SnackbarHost>
+    </AppServicesProvider>,
+  );
+  fireEvent.click(screen.getByTestId('open-change'));
+  await settle();
+  return tracking;
+}
+
+const settle = () => act(async () => {});
+const compute = () => screen.getByTestId('change-compute') as HTMLButtonElement;
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+const stopFields = () => screen.queryAllByTestId(/^change-stop-\d+-field$/) as HTMLInputElement[];
+
+/** Types in a place field and chooses its first suggestion. */
+async function choose(field: string, text: string) {
+  fireEvent.change(screen.getByTestId(`${field}-field`), { target: { value: text } });
+  await act(() => vi.advanceTimersByTimeAsync(350));
+  fireEvent.click(screen.getByTestId(`${field}-option-0`));
+  await settle();
+}
+
+let search: ReturnType<typeof vi.fn<PlaceSearch>>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  search = vi.fn<PlaceSearch>(async (text) =>
+    [louvre, opera].filter((p) => p.label.toLowerCase().includes(text.trim().toLowerCase())),
+  );
+  startUpHooks.placeSearch = search;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete startUpHooks.placeSearch;
+});
+
+describe('ChangeBookingScreen', () => {
+  it('prices a new destination, then applies it at that price and closes', async () => {
+    const tracking = await renderChange();
+    expect(screen.getByTestId('change-current-destination').textContent).toBe(
+      'Tour Eiffel, 75007 Paris',
+    );
+    expect(compute().disabled).toBe(true);
+    await choose('change-destination', 'louvre');
+    expect(compute().disabled).toBe(false);
+
+    fireEvent.click(compute());
+    await settle();
+    expect(tracking.previewChange.mock.calls).toEqual([[{ destination: louvre }]]);
+    expect(screen.getByTestId('change-price').textContent).toBe('64,00 €');
+    expect(screen.getByTestId('change-old-new').textContent).toBe(
+      'Prix actuel : 52,00 € → nouveau prix : 64,00 €',
+    );
+
+    fireEvent.click(screen.getByTestId('change-confirm'));
+    await settle();
+    expect(tracking.applyChange.mock.calls).toEqual([[{ destination: louvre }, 64]]);
+    expect(screen.getByTestId('change-done').textContent).toContain('Course modifiée.');
+    expect(shown('change-compute')).toBe(false);
+  });
+
+  it('offers a price again, with the error, when the change is refused', async () => {
+    const tracking = await renderChange(ride({ stops: [opera] }));
+    tracking.applied = false;
+    fireEvent.click(screen.getByTestId('change-stop-remove-0'));
+    fireEvent.click(compute());
+    await settle();
+    expect(tracking.previewChange.mock.calls).toEqual([[{ stops: [] }]]);
+    expect(shown('change-old-new')).toBe(true);
+    fireEvent.click(screen.getByTestId('change-confirm'));
+    await settle();
+    expect(tracking.applyChange.mock.calls).toEqual([[{ stops: [] }, 64]]);
+    expect([shown('change-preview'), shown('change-confirm'), compute().disabled]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByTestId('change-error').textContent).toBe('Le tarif a changé.');
+  });
+
+  it('shows no price while the backend gives none, and no old price when there was none', async () => {
+    const tracking = await renderChange();
+    tracking.preview = undefined;
+    await choose('change-destination', 'opéra');
+    fireEvent.click(compute());
+    await settle();
+    expect([shown('change-preview'), compute().disabled]).toEqual([false, false]);
+    tracking.preview = { total: 70, previousTotal: 0 };
+    fireEvent.click(compute());
+    await settle();
+    expect(tracking.previewChange.mock.calls).toEqual([
+      [{ destination: opera }],
+      [{ destination: opera }],
+    ]);
+    expect([screen.getByTestId('change-price').textContent, shown('change-old-new')]).toEqual([
+      '70,00 €',
+      false,
+    ]);
+  });
+
+  it('keeps the booked stops until one is touched, and waits for every added one', async () => {
+    const tracking = await renderChange(ride({ stops: [opera] }));
+    expect(stopFields().map((f) => f.value)).toEqual([opera.label]);
+    fireEvent.click(screen.getByTestId('change-add-stop'));
+    expect(stopFields().map((f) => f.value)).toEqual([opera.label, '']);
+    expect(compute().disabled).toBe(true);
+    await choose('change-stop-1', 'louvre');
+    expect(compute().disabled).toBe(false);
+    fireEvent.click(screen.getByTestId('change-add-stop'));
+    expect([stopFields().length, shown('change-add-stop')]).toEqual([3, false]);
+    fireEvent.click(screen.getByTestId('change-stop-remove-2'));
+    fireEvent.click(compute());
+    await settle();
+    expect(tracking.previewChange.mock.calls).toEqual([[{ stops: [opera, louvre] }]]);
+  });
+
+  it('rebuilds the stop fields from the places left after a removal', async () => {
+    await renderChange(ride({ stops: [opera, louvre] }));
+    fireEvent.click(screen.getByTestId('change-stop-remove-0'));
+    expect(stopFields().map((f) => f.value)).toEqual([louvre.label]);
+  });
+
+  it('asks for a new price after any edit of a priced change', async () => {
+    await renderChange(ride({ stops: [opera] }));
+    await choose('change-destination', 'louvre');
+    fireEvent.click(compute());
+    await settle();
+    expect(shown('change-confirm')).toBe(true);
+    fireEvent.click(screen.getByTestId('change-stop-remove-0'));
+    expect([shown('change-preview'), shown('change-confirm'), compute().disabled]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['a planned ride', true, true, '7 mars 2030 · 09:05'],
+    ['an immediate ride', false, false, undefined],
+  ])('%s shows its time to change: %s', async (_, planned, schedule, when) => {
+    await renderChange(ride({ planned }));
+    expect(shown('change-schedule')).toBe(schedule);
+    expect(screen.queryByTestId('change-schedule-when')?.textContent).toBe(when);
+  });
+
+  it('leaves the places out without an address search', async () => {
+    delete startUpHooks.placeSearch;
+    await renderChange(ride({ stops: [opera], planned: true }));
+    expect([shown('change-destination-field'), shown('change-add-stop')]).toEqual([false, false]);
+    expect(compute().disabled).toBe(true);
+  });
+});
