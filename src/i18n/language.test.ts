@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, StoragePreferences } from '../platform/preferences';
 import {
   AppLanguage,
   LanguageController,
@@ -12,7 +11,11 @@ import type { LanguageCode } from './registry';
 
 /** Preferences that count writes and can be made to fail. */
 function preferences(saved?: string) {
-  const prefs = new StoragePreferences(new MemoryStorage());
+  const values = new Map<string, string>();
+  const prefs = {
+    getString: async (key: string) => values.get(key),
+    setString: async (key: string, value: string) => void values.set(key, value),
+  };
   const state = { failing: false, writes: [] as string[] };
   const store: LanguagePreferences = {
     getString: async (key) => {
