@@ -135,7 +135,7 @@ describe('the booking form as the passenger types', () => {
     fireEvent.change(phone, { target: { value: '06 12 34 56 78' } });
 
     expect(name.value).toBe('Jean D');
-    expect(booking.name).toBe('Jean D');
+    expect(booking.snapshot.name).toBe('Jean D');
     expect(phone.value).toBe('06 12 34 56 78');
     expect(screen.getByTestId('booking-submit')).toHaveProperty('disabled', false);
     expect({ ...renders, maps: map.mock.calls.length }).toEqual(before);

@@ -1,9 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import { memo, useCallback, useState } from 'react';
 import { formatEuros } from '../../core/text';
-import { PartnerLookupState, type BookingController } from './booking-controller';
+import {
+  missingText,
+  PartnerLookupState,
+  type BookingController,
+  type BookingSnapshot,
+} from './booking-controller';
 import type { Strings } from '../../i18n/strings';
-import { useSelected } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-selector';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySpinner, VeyProgressBar } from '../../shared/widgets/vey-progress';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
@@ -45,9 +50,9 @@ export const BookingForm = memo(function BookingForm({
   onSubmit: () => void;
   isShown: () => boolean;
 }) {
-  const bothPlaces = useSelected(
+  const bothPlaces = useSnapshot(
     booking,
-    () => booking.departure !== undefined && booking.destination !== undefined,
+    (s) => s.departure !== undefined && s.destination !== undefined,
   );
   return (
     <Box
@@ -116,7 +121,7 @@ const emailInput = { 'data-testid': 'booking-email', inputMode: 'email' } as con
 const commentInput = { 'data-testid': 'booking-comment' } as const;
 
 function ConfigError({ booking, strings }: FormProps) {
-  const error = useSelected(booking, () => booking.configError);
+  const error = useSnapshot(booking, (s) => s.configError);
   if (error === undefined) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}>
@@ -139,8 +144,8 @@ const partnerInput = {
 
 function PartnerCode({ booking }: { readonly booking: BookingController }) {
   // The partner code is kept as typed; the controller keeps it trimmed.
-  const [partnerCode, setPartnerCode] = useState(booking.partnerCode);
-  const lookup = useSelected(booking, () => booking.partnerLookup);
+  const [partnerCode, setPartnerCode] = useState(() => booking.snapshot.partnerCode);
+  const lookup = useSnapshot(booking, (s) => s.partnerLookup);
   const status = partnerStatusLine(lookup);
   return (
     <>
@@ -173,20 +178,16 @@ function PartnerCode({ booking }: { readonly booking: BookingController }) {
   );
 }
 
-/** "comfort=45;van=80": the prices of a trip as one comparable value. */
-function priceKey(prices: ReadonlyMap<string, number>): string {
-  return [...prices].map(([key, price]) => `${key}=${price}`).join(';');
-}
-
 function Vehicles({ booking, strings }: FormProps) {
-  const [config, configError, , vehicleKey] = useSelected(
+  // A new snapshot brings a new map of prices: compared price by price, so that the cards
+  // redraw only when a price changes.
+  const [config, configError, prices, vehicleKey] = useSnapshot(
     booking,
-    () =>
-      [booking.config, booking.configError, priceKey(booking.prices), booking.vehicleKey] as const,
+    (s) => [s.config, s.configError, s.prices, s.vehicleKey] as const,
+    sameVehicles,
   );
   const pick = useCallback((key: string) => booking.setVehicle(key), [booking]);
   if (config === undefined) return configError === undefined ? <VeyProgressBar /> : null;
-  const prices = booking.prices;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
       {config.vehicles.map((vehicle) => (
@@ -203,16 +204,34 @@ function Vehicles({ booking, strings }: FormProps) {
   );
 }
 
+type VehicleView = readonly [
+  BookingSnapshot['config'],
+  string | undefined,
+  ReadonlyMap<string, number>,
+  string,
+];
+
+function samePrices(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, price] of a) if (b.get(key) !== price) return false;
+  return true;
+}
+
+function sameVehicles(a: VehicleView, b: VehicleView): boolean {
+  return a[0] === b[0] && a[1] === b[1] && samePrices(a[2], b[2]) && a[3] === b[3];
+}
+
 function Counts({ booking, strings }: FormProps) {
-  const [maxPassengers, passengers, luggage, large, small] = useSelected(
+  const [maxPassengers, passengers, luggage, large, small] = useSnapshot(
     booking,
-    () =>
+    (s) =>
       [
-        booking.vehicle?.passengers ?? 7,
-        booking.passengers,
-        booking.luggageCapacity,
-        booking.largeLuggage,
-        booking.smallLuggage,
+        s.vehicle?.passengers ?? 7,
+        s.passengers,
+        s.luggageCapacity,
+        s.largeLuggage,
+        s.smallLuggage,
       ] as const,
   );
   const pickPassengers = useCallback((n: number) => booking.setPassengers(n), [booking]);
@@ -270,7 +289,7 @@ function ContactField({
   readonly multiline?: boolean;
   readonly htmlInput: Readonly<Record<string, string>>;
 }) {
-  const value = useSelected(booking, () => booking[field]);
+  const value = useSnapshot(booking, (s) => s[field]);
   return (
     <VeyTextField
       label={label}
@@ -290,16 +309,9 @@ function SubmitBlock({
   strings,
   onSubmit,
 }: FormProps & { readonly onSubmit: () => void }) {
-  const [submitError, missing, ready, submitting, total] = useSelected(
+  const [submitError, missing, ready, submitting, total] = useSnapshot(
     booking,
-    () =>
-      [
-        booking.submitError,
-        booking.missingText(strings),
-        booking.ready,
-        booking.submitting,
-        booking.total,
-      ] as const,
+    (s) => [s.submitError, missingText(s, strings), s.ready, s.submitting, s.total] as const,
   );
   return (
     <>

@@ -20,26 +20,24 @@ const contact: ContactSettings = {
   web: 'tamsor.example',
 };
 
-/** The part of the booking controller the panel reads. */
+/** The part of the booking controller the panel reads: a new snapshot for each change. */
 class FakeBooking extends ChangeNotifier {
   startOvers = 0;
+  snapshot: { readonly reference: string | undefined; readonly summary: string | undefined };
 
-  constructor(
-    public reference: string | undefined,
-    public summary: string | undefined,
-  ) {
+  constructor(reference: string | undefined, summary: string | undefined) {
     super();
+    this.snapshot = { reference, summary };
   }
 
   startOver(): void {
     this.startOvers += 1;
-    this.reference = undefined;
-    this.summary = undefined;
+    this.snapshot = { reference: undefined, summary: undefined };
     this.notifyListeners();
   }
 
   recorded(reference: string): void {
-    this.reference = reference;
+    this.snapshot = { ...this.snapshot, reference };
     this.notifyListeners();
   }
 }
