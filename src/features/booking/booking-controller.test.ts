@@ -122,12 +122,12 @@ afterEach(() => vi.useRealTimers());
 describe('a fresh controller', () => {
   it('starts on the business category, waiting for the tariff', () => {
     const { c } = setup();
-    expect([c.snapshot.vehicleKey, c.snapshot.passengers, c.snapshot.largeLuggage, c.snapshot.smallLuggage]).toEqual([
-      'business',
-      1,
-      0,
-      0,
-    ]);
+    expect([
+      c.snapshot.vehicleKey,
+      c.snapshot.passengers,
+      c.snapshot.largeLuggage,
+      c.snapshot.smallLuggage,
+    ]).toEqual(['business', 1, 0, 0]);
     expect(missingText(c.snapshot, fr)).toBe('Chargement…');
     expect([c.snapshot.quoteId, c.snapshot.accessToken]).toEqual(['quote-1', 'token-1']);
   });
@@ -145,11 +145,11 @@ describe('a fresh controller', () => {
       new ApiException('Tarifs indisponibles. Réessayez.'),
     );
     await c.loadConfig();
-    expect([c.snapshot.config !== undefined, c.snapshot.configError, c.snapshot.configLoading]).toEqual([
-      true,
-      'Tarifs indisponibles. Réessayez.',
-      false,
-    ]);
+    expect([
+      c.snapshot.config !== undefined,
+      c.snapshot.configError,
+      c.snapshot.configLoading,
+    ]).toEqual([true, 'Tarifs indisponibles. Réessayez.', false]);
   });
 });
 
@@ -188,7 +188,11 @@ describe('places, stops and the route', () => {
     await b;
     first.resolve({ km: 21, minutes: 30 });
     await a;
-    expect([c.snapshot.destination, c.snapshot.route, c.snapshot.routing]).toEqual([lyon, { km: 4.2, minutes: 14 }, false]);
+    expect([c.snapshot.destination, c.snapshot.route, c.snapshot.routing]).toEqual([
+      lyon,
+      { km: 4.2, minutes: 14 },
+      false,
+    ]);
   });
 
   it('adds the legs through the stops, ignoring empty slots', async () => {
@@ -341,7 +345,13 @@ describe('partner code', () => {
     expect(lookups).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(lookups).toEqual(['123456']);
-    expect([c.snapshot.partnerLookup, c.snapshot.name, c.snapshot.phone, c.snapshot.email, c.snapshot.departure]).toEqual([
+    expect([
+      c.snapshot.partnerLookup,
+      c.snapshot.name,
+      c.snapshot.phone,
+      c.snapshot.email,
+      c.snapshot.departure,
+    ]).toEqual([
       PartnerLookupState.found,
       'Hôtel Le Meurice',
       '+33144581010',
@@ -430,7 +440,10 @@ describe('partner code', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(c.snapshot.partnerLookup).toBe(PartnerLookupState.error);
     c.setPartnerCode('12a');
-    expect([c.snapshot.validPartnerCode, c.snapshot.partnerLookup]).toEqual([false, PartnerLookupState.idle]);
+    expect([c.snapshot.validPartnerCode, c.snapshot.partnerLookup]).toEqual([
+      false,
+      PartnerLookupState.idle,
+    ]);
   });
 });
 
@@ -527,11 +540,11 @@ describe('checks', () => {
     await c.setDeparture(nord);
     await c.setDestination(lyon);
     c.setContact({ name: 'Marie', phone: '0612345678' });
-    expect([c.snapshot.ready, missingText(c.snapshot, fr), c.snapshot.prices.get('business')]).toEqual([
-      false,
-      "Cette gamme n'est pas disponible.",
-      31.2,
-    ]);
+    expect([
+      c.snapshot.ready,
+      missingText(c.snapshot, fr),
+      c.snapshot.prices.get('business'),
+    ]).toEqual([false, "Cette gamme n'est pas disponible.", 31.2]);
   });
 });
 
@@ -623,12 +636,12 @@ describe('submission', () => {
     expect(s.c.snapshot.submitError).toBe(
       "Le tarif a changé : 84,00 € au lieu de 36,00 €. Modifiez le trajet ou l'heure puis validez à nouveau.",
     );
-    expect([s.c.snapshot.quoteId, s.c.snapshot.reference, s.records.length, s.c.snapshot.submitting]).toEqual([
-      'quote-1',
-      undefined,
-      0,
-      false,
-    ]);
+    expect([
+      s.c.snapshot.quoteId,
+      s.c.snapshot.reference,
+      s.records.length,
+      s.c.snapshot.submitting,
+    ]).toEqual(['quote-1', undefined, 0, false]);
   });
 
   it('shows the backend message of another refusal and sends nothing unless ready', async () => {

@@ -153,8 +153,7 @@ export abstract class BookingState extends ChangeNotifier {
     const pickup = this._advance ? this._laterAt : nowParis;
     const pastTime =
       this._advance &&
-      (this._laterAt === undefined ||
-        this._laterAt.getTime() < nowParis.getTime() + 15 * minutes);
+      (this._laterAt === undefined || this._laterAt.getTime() < nowParis.getTime() + 15 * minutes);
     const planned =
       this._advance &&
       this._laterAt !== undefined &&
