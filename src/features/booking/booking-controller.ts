@@ -391,12 +391,12 @@ export class BookingController extends BookingState {
     const shown = this.snapshot;
     const priced = this.republish();
     const { departure, destination, pickup, total: price } = priced;
-    if (shown.total !== undefined && price !== undefined && price !== shown.total) {
-      this._submitError = strings.priceChangedMessage(formatEuros(price), formatEuros(shown.total));
+    if (!priced.ready || !departure || !destination || !pickup || price === undefined) {
       this.notifyListeners();
       return;
     }
-    if (!priced.ready || !departure || !destination || !pickup || price === undefined) {
+    if (shown.total !== undefined && price !== shown.total) {
+      this._submitError = strings.priceChangedMessage(formatEuros(price), formatEuros(shown.total));
       this.notifyListeners();
       return;
     }
