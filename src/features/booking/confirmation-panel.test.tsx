@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { ChangeNotifier } from '../../core/change-notifier';
@@ -54,22 +55,24 @@ function renderPanel({
   const open = vi.fn<LinkOpener['open']>(() => Promise.resolve(opened));
   const onTrack = vi.fn();
   render(
-    <AppServicesProvider
-      services={{
-        language,
-        account: {} as AccountController,
-        booking: booking as unknown as BookingController,
-        history: {} as TripHistory,
-        linkOpener: { open },
-        contact,
-        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-        trackingPollMs: 5_000,
-      }}
-    >
-      <SnackbarHost>
-        <ConfirmationPanel onTrack={onTrack} />
-      </SnackbarHost>
-    </AppServicesProvider>,
+    <StrictMode>
+      <AppServicesProvider
+        services={{
+          language,
+          account: {} as AccountController,
+          booking: booking as unknown as BookingController,
+          history: {} as TripHistory,
+          linkOpener: { open },
+          contact,
+          tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+          trackingPollMs: 5_000,
+        }}
+      >
+        <SnackbarHost>
+          <ConfirmationPanel onTrack={onTrack} />
+        </SnackbarHost>
+      </AppServicesProvider>
+    </StrictMode>,
   );
   return { booking, language, open, onTrack };
 }
