@@ -3,7 +3,12 @@ import { ApiException } from '../../net/api-exception';
 import { PartnerLookupStatus, type BookingRequest, type PartnerLookupResult } from './booking-api';
 import { SiteConfig } from '../../core/site-config';
 import type { Coord, Place, RouteInfo } from '../../core/types';
-import { BookingController, PartnerLookupState, type BookingService } from './booking-controller';
+import {
+  BookingController,
+  missingText,
+  PartnerLookupState,
+  type BookingService,
+} from './booking-controller';
 import { fr } from '../../i18n/fr/strings';
 import type { TripRecord } from '../history/trip-history';
 import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
@@ -91,20 +96,20 @@ afterEach(() => vi.useRealTimers());
 describe('a fresh controller', () => {
   it('starts on the business category, waiting for the tariff', () => {
     const { c } = setup();
-    expect([c.vehicleKey, c.passengers, c.largeLuggage, c.smallLuggage]).toEqual([
-      'business',
-      1,
-      0,
-      0,
-    ]);
-    expect(c.missingText(fr)).toBe('Chargement…');
-    expect([c.quoteId, c.accessToken]).toEqual(['quote-1', 'token-1']);
+    expect([
+      c.snapshot.vehicleKey,
+      c.snapshot.passengers,
+      c.snapshot.largeLuggage,
+      c.snapshot.smallLuggage,
+    ]).toEqual(['business', 1, 0, 0]);
+    expect(missingText(c.snapshot, fr)).toBe('Chargement…');
+    expect([c.snapshot.quoteId, c.snapshot.accessToken]).toEqual(['quote-1', 'token-1']);
   });
 
   it('takes the first vehicle when the tariff has no business category', async () => {
     const { c } = setup({ config: tariff([{ key: 'van' }, { key: 'comfort' }]) });
     await c.loadConfig();
-    expect(c.vehicleKey).toBe('van');
+    expect(c.snapshot.vehicleKey).toBe('van');
   });
 
   it('keeps the tariff it had when a reload fails', async () => {
@@ -114,30 +119,30 @@ describe('a fresh controller', () => {
       new ApiException('Tarifs indisponibles. Réessayez.'),
     );
     await c.loadConfig();
-    expect([c.config !== undefined, c.configError, c.configLoading]).toEqual([
-      true,
-      'Tarifs indisponibles. Réessayez.',
-      false,
-    ]);
+    expect([
+      c.snapshot.config !== undefined,
+      c.snapshot.configError,
+      c.snapshot.configLoading,
+    ]).toEqual([true, 'Tarifs indisponibles. Réessayez.', false]);
   });
 });
 
 describe('counts', () => {
   it('keeps passengers and luggage within the vehicle', async () => {
     const { c } = setup({ config: tariff([{ key: 'van' }, { key: 'business' }]) });
-    expect(c.luggageCapacity).toBe(4);
+    expect(c.snapshot.luggageCapacity).toBe(4);
     c.setPassengers(9);
-    expect(c.passengers).toBe(7);
+    expect(c.snapshot.passengers).toBe(7);
     await c.loadConfig();
     c.setVehicle('van');
     c.setPassengers(6);
     c.setLargeLuggage(6);
-    expect([c.passengers, c.largeLuggage]).toEqual([6, 6]);
+    expect([c.snapshot.passengers, c.snapshot.largeLuggage]).toEqual([6, 6]);
     c.setVehicle('business');
-    expect([c.passengers, c.largeLuggage]).toEqual([4, 4]);
+    expect([c.snapshot.passengers, c.snapshot.largeLuggage]).toEqual([4, 4]);
     c.setPassengers(0);
     c.setSmallLuggage(-2);
-    expect([c.passengers, c.smallLuggage]).toEqual([1, 0]);
+    expect([c.snapshot.passengers, c.snapshot.smallLuggage]).toEqual([1, 0]);
   });
 });
 
@@ -157,7 +162,11 @@ describe('places, stops and the route', () => {
     await b;
     first.resolve({ km: 21, minutes: 30 });
     await a;
-    expect([c.destination, c.route, c.routing]).toEqual([lyon, { km: 4.2, minutes: 14 }, false]);
+    expect([c.snapshot.destination, c.snapshot.route, c.snapshot.routing]).toEqual([
+      lyon,
+      { km: 4.2, minutes: 14 },
+      false,
+    ]);
   });
 
   it('adds the legs through the stops, ignoring empty slots', async () => {
@@ -178,7 +187,7 @@ describe('places, stops and the route', () => {
       [nord.coord, opera.coord],
       [opera.coord, louvre.coord],
     ]);
-    expect(c.route).toEqual({ km: 2.1, minutes: 6 });
+    expect(c.snapshot.route).toEqual({ km: 2.1, minutes: 6 });
   });
 
   it('gives a route error when a place has no position', async () => {
@@ -186,7 +195,7 @@ describe('places, stops and the route', () => {
     await c.loadConfig();
     await c.setDeparture({ label: 'Quelque part' });
     await c.setDestination(orly);
-    expect([c.route, c.routeError, c.missingText(fr)]).toEqual([
+    expect([c.snapshot.route, c.snapshot.routeError, missingText(c.snapshot, fr)]).toEqual([
       undefined,
       'Trajet introuvable. Réessayez.',
       'Trajet introuvable. Réessayez.',
@@ -195,17 +204,22 @@ describe('places, stops and the route', () => {
 
   it('allows three stops at most and ignores bad indices', async () => {
     const { c } = setup();
-    for (let i = 0; i < 4; i++) c.addStop();
-    expect([c.stops.length, c.stopsRevision]).toEqual([3, 3]);
+    for (let i = 0; i < 3; i++) c.addStop();
+    const three = c.snapshot;
+    c.addStop();
     await c.removeStop(3);
     await c.setStop(-1, opera);
-    expect([c.stops, c.stopsRevision]).toEqual([[undefined, undefined, undefined], 3]);
+    await c.setStop(1.5, opera);
+    // Nothing changed: the same snapshot.
+    expect(c.snapshot).toBe(three);
+    expect(three.stops).toEqual([undefined, undefined, undefined]);
   });
 
   it('swaps both ends and reverses the stops', async () => {
     const { c } = setup();
+    const empty = c.snapshot;
     await c.swapAddresses();
-    expect(c.swapCount).toBe(0);
+    expect(c.snapshot).toBe(empty);
     await c.setDeparture(nord);
     await c.setDestination(orly);
     c.addStop();
@@ -213,18 +227,17 @@ describe('places, stops and the route', () => {
     await c.setStop(0, opera);
     await c.setStop(1, louvre);
     await c.swapAddresses();
-    expect([c.departure, c.destination, c.stops, c.swapCount]).toEqual([
+    expect([c.snapshot.departure, c.snapshot.destination, c.snapshot.stops]).toEqual([
       orly,
       nord,
       [louvre, opera],
-      1,
     ]);
   });
 
   it('lets a form with an empty stop slot be sent, without the slot', async () => {
     const s = await filled();
     s.c.addStop();
-    expect([s.c.ready, s.c.missingText(fr)]).toEqual([
+    expect([s.c.snapshot.ready, missingText(s.c.snapshot, fr)]).toEqual([
       true,
       "Choisissez l'adresse de chaque arrêt dans les suggestions.",
     ]);
@@ -252,28 +265,28 @@ describe('pickup time', () => {
   ])('a later pickup %s', async (_, minutes, expected) => {
     const { c } = await filled();
     c.setAdvance(true);
-    expect(c.missingText(fr)).toBe("Choisissez la date et l'heure.");
+    expect(missingText(c.snapshot, fr)).toBe("Choisissez la date et l'heure.");
     c.setLaterAt(parisIn(minutes));
     expect({
-      pastTime: c.pastTime,
-      planned: c.planned,
-      ready: c.ready,
-      message: c.missingText(fr),
+      pastTime: c.snapshot.pastTime,
+      planned: c.snapshot.planned,
+      ready: c.snapshot.ready,
+      message: missingText(c.snapshot, fr),
     }).toEqual(expected);
   });
 
   it('adds the advance fee only to a planned booking, and sends its type', async () => {
     const s = await filled();
     // 8 km of business at 3.90 €/km.
-    expect(s.c.total).toBe(31.2);
+    expect(s.c.snapshot.total).toBe(31.2);
     s.c.setAdvance(true);
     s.c.setLaterAt(parisIn(30));
-    expect(s.c.total).toBe(31.2);
+    expect(s.c.snapshot.total).toBe(31.2);
     await s.c.submit(fr);
     expect(s.submitted[0]?.toQuoteData().bookingType).toBe('immediate');
     s.c.setAdvance(true);
     s.c.setLaterAt(parisIn(61));
-    expect(s.c.total).toBe(38.2);
+    expect(s.c.snapshot.total).toBe(38.2);
     await s.c.submit(fr);
     expect(s.submitted[1]?.toQuoteData()).toMatchObject({
       bookingType: 'advance',
@@ -301,19 +314,25 @@ describe('partner code', () => {
       c.setPartnerCode(code);
       await vi.advanceTimersByTimeAsync(300);
     }
-    expect(c.partnerLookup).toBe(PartnerLookupState.loading);
+    expect(c.snapshot.partnerLookup).toBe(PartnerLookupState.loading);
     await vi.advanceTimersByTimeAsync(399);
     expect(lookups).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(lookups).toEqual(['123456']);
-    expect([c.partnerLookup, c.name, c.phone, c.email, c.departure]).toEqual([
+    expect([
+      c.snapshot.partnerLookup,
+      c.snapshot.name,
+      c.snapshot.phone,
+      c.snapshot.email,
+      c.snapshot.departure,
+    ]).toEqual([
       PartnerLookupState.found,
       'Hôtel Le Meurice',
       '+33144581010',
       'resa@meurice.example',
       { label: hotel.address, coord: hotel.coord },
     ]);
-    expect(c.usesPartnerPricing).toBe(true);
+    expect(c.snapshot.usesPartnerPricing).toBe(true);
   });
 
   it('drops a late answer for an older code', async () => {
@@ -333,7 +352,7 @@ describe('partner code', () => {
     await vi.advanceTimersByTimeAsync(0);
     answers.get('111111')?.resolve({ status: PartnerLookupStatus.found, hotel });
     await vi.advanceTimersByTimeAsync(0);
-    expect([c.partnerLookup, c.partnerHotel, c.name]).toEqual([
+    expect([c.snapshot.partnerLookup, c.snapshot.partnerHotel, c.snapshot.name]).toEqual([
       PartnerLookupState.unknown,
       undefined,
       '',
@@ -344,19 +363,19 @@ describe('partner code', () => {
     const { c } = setup({ lookup: async () => ({ status: PartnerLookupStatus.found, hotel }) });
     c.setPartnerCode('123456');
     await vi.advanceTimersByTimeAsync(700);
-    expect(c.departure).toBeDefined();
+    expect(c.snapshot.departure).toBeDefined();
     c.setPartnerCode('12345');
     expect([
-      c.partnerLookup,
-      c.partnerHotel,
-      c.hotelPlace,
-      c.name,
-      c.phone,
-      c.email,
-      c.departure,
-      c.route,
+      c.snapshot.partnerLookup,
+      c.snapshot.partnerHotel,
+      c.snapshot.hotelPlace,
+      c.snapshot.name,
+      c.snapshot.phone,
+      c.snapshot.email,
+      c.snapshot.departure,
+      c.snapshot.route,
     ]).toEqual([PartnerLookupState.idle, undefined, undefined, '', '', '', undefined, undefined]);
-    expect(c.missingText(fr)).toBe('Chargement…');
+    expect(missingText(c.snapshot, fr)).toBe('Chargement…');
   });
 
   it('finds the position of a hotel known only by its address, and keeps the phone typed', async () => {
@@ -372,7 +391,7 @@ describe('partner code', () => {
     c.setPartnerCode('123456');
     await vi.advanceTimersByTimeAsync(700);
     expect(searched).toEqual([hotel.address]);
-    expect([c.phone, c.departure]).toEqual([
+    expect([c.snapshot.phone, c.snapshot.departure]).toEqual([
       '06 00 00 00 00',
       { label: hotel.address, coord: here },
     ]);
@@ -386,16 +405,19 @@ describe('partner code', () => {
     const { c } = setup({ lookup: async () => ({ status }) });
     c.setPartnerCode(' 654321 ');
     await vi.advanceTimersByTimeAsync(700);
-    expect([c.partnerCode, c.partnerLookup]).toEqual(['654321', state]);
+    expect([c.snapshot.partnerCode, c.snapshot.partnerLookup]).toEqual(['654321', state]);
   });
 
   it('counts a failing lookup as an error and refuses a malformed code', async () => {
     const { c } = setup({ lookup: async () => Promise.reject(new Error('offline')) });
     c.setPartnerCode('123456');
     await vi.advanceTimersByTimeAsync(700);
-    expect(c.partnerLookup).toBe(PartnerLookupState.error);
+    expect(c.snapshot.partnerLookup).toBe(PartnerLookupState.error);
     c.setPartnerCode('12a');
-    expect([c.validPartnerCode, c.partnerLookup]).toEqual([false, PartnerLookupState.idle]);
+    expect([c.snapshot.validPartnerCode, c.snapshot.partnerLookup]).toEqual([
+      false,
+      PartnerLookupState.idle,
+    ]);
   });
 });
 
@@ -403,14 +425,13 @@ describe('location', () => {
   it('takes the departure from the device with its address, or the given label', async () => {
     const { c } = setup({ device: async () => here, reverse: async () => '  ' });
     expect(await c.useCurrentLocation('Ma position actuelle')).toBe(true);
-    expect([c.departure, c.locateCount, c.locating]).toEqual([
+    expect([c.snapshot.departure, c.snapshot.locating]).toEqual([
       { label: 'Ma position actuelle', coord: here },
-      1,
       false,
     ]);
     const other = setup({ device: async () => undefined });
     expect(await other.c.useCurrentLocation('Ma position actuelle')).toBe(false);
-    expect(other.c.departure).toBeUndefined();
+    expect(other.c.snapshot.departure).toBeUndefined();
   });
 
   it('refuses a second location while one is running', async () => {
@@ -423,7 +444,7 @@ describe('location', () => {
     expect(await c.useCurrentLocation('x')).toBe(false);
     fix.resolve(here);
     expect(await first).toBe(true);
-    expect(c.departure?.label).toBe('8 Boulevard du Palais 75001 Paris');
+    expect(c.snapshot.departure?.label).toBe('8 Boulevard du Palais 75001 Paris');
   });
 
   it('fills the departure automatically but never overwrites one chosen meanwhile', async () => {
@@ -436,17 +457,14 @@ describe('location', () => {
     await c.setDeparture(lyon);
     fix.resolve(here);
     await locating;
-    expect([c.departure, c.resetCount]).toEqual([lyon, 0]);
+    expect(c.snapshot.departure).toBe(lyon);
     await c.setDeparture(undefined);
     const again = setup({
       locator: async () => here,
       reverse: async () => 'Rue de Rivoli 75004 Paris',
     });
     await again.c.locateDeparture('Ma position actuelle');
-    expect([again.c.departure, again.c.resetCount]).toEqual([
-      { label: 'Rue de Rivoli 75004 Paris', coord: here },
-      1,
-    ]);
+    expect(again.c.snapshot.departure).toEqual({ label: 'Rue de Rivoli 75004 Paris', coord: here });
   });
 
   it.each([
@@ -460,16 +478,16 @@ describe('location', () => {
     if (!early) c.noteDepartureText('gare du n');
     fix.resolve(here);
     await locating;
-    expect([c.departure, c.resetCount]).toEqual([undefined, 0]);
+    expect(c.snapshot.departure).toBeUndefined();
 
     // Once the field is emptied, or after a new start, the position fills it again.
     c.noteDepartureText(' ');
     await c.locateDeparture('Ma position actuelle');
-    expect(c.departure).toEqual({ label: 'Rue de Rivoli', coord: here });
+    expect(c.snapshot.departure).toEqual({ label: 'Rue de Rivoli', coord: here });
     c.noteDepartureText('orly');
     c.startOver();
     await c.locateDeparture('Ma position actuelle');
-    expect(c.departure?.coord).toEqual(here);
+    expect(c.snapshot.departure?.coord).toEqual(here);
   });
 });
 
@@ -481,13 +499,13 @@ describe('checks', () => {
   ])('names what is missing for %j', async (fields, message) => {
     const { c } = await filled();
     c.setContact(fields);
-    expect([c.ready, c.missingText(fr)]).toEqual([false, message]);
+    expect([c.snapshot.ready, missingText(c.snapshot, fr)]).toEqual([false, message]);
   });
 
   it('says the same fixed text for a malformed partner code in every language', async () => {
     const { c } = await filled();
     c.setPartnerCode('12');
-    expect(c.missingText(fr)).toBe('Le code client doit contenir 6 chiffres.');
+    expect(missingText(c.snapshot, fr)).toBe('Le code client doit contenir 6 chiffres.');
   });
 
   it('refuses an unavailable vehicle', async () => {
@@ -496,11 +514,11 @@ describe('checks', () => {
     await c.setDeparture(nord);
     await c.setDestination(lyon);
     c.setContact({ name: 'Marie', phone: '0612345678' });
-    expect([c.ready, c.missingText(fr), c.prices.get('business')]).toEqual([
-      false,
-      "Cette gamme n'est pas disponible.",
-      31.2,
-    ]);
+    expect([
+      c.snapshot.ready,
+      missingText(c.snapshot, fr),
+      c.snapshot.prices.get('business'),
+    ]).toEqual([false, "Cette gamme n'est pas disponible.", 31.2]);
   });
 });
 
@@ -515,8 +533,8 @@ describe('submission', () => {
       total: 31.2,
       distance: 8,
     });
-    expect(c.reference).toBe('1042');
-    expect(c.summary).toBe(
+    expect(c.snapshot.reference).toBe('1042');
+    expect(c.snapshot.summary).toBe(
       [
         'Nouvelle réservation Tamsor',
         'Référence : 1042',
@@ -563,7 +581,7 @@ describe('submission', () => {
     c.setLaterAt(parisIn(120));
     await vi.advanceTimersByTimeAsync(700);
     await c.submit(fr);
-    const lines = c.summary?.split('\n') ?? [];
+    const lines = c.snapshot.summary?.split('\n') ?? [];
     expect(lines).toHaveLength(15);
     expect(lines.slice(2, 3)).toEqual(["Type : À l'avance"]);
     expect(lines.slice(5, 8)).toEqual([
@@ -587,17 +605,17 @@ describe('submission', () => {
     });
     s.c.setVehicle('premium');
     // 8 km of premium at 4.50 €/km.
-    expect(s.c.total).toBe(36);
+    expect(s.c.snapshot.total).toBe(36);
     await s.c.submit(fr);
-    expect(s.c.submitError).toBe(
+    expect(s.c.snapshot.submitError).toBe(
       "Le tarif a changé : 84,00 € au lieu de 36,00 €. Modifiez le trajet ou l'heure puis validez à nouveau.",
     );
-    expect([s.c.quoteId, s.c.reference, s.records.length, s.c.submitting]).toEqual([
-      'quote-1',
-      undefined,
-      0,
-      false,
-    ]);
+    expect([
+      s.c.snapshot.quoteId,
+      s.c.snapshot.reference,
+      s.records.length,
+      s.c.snapshot.submitting,
+    ]).toEqual(['quote-1', undefined, 0, false]);
   });
 
   it('shows the backend message of another refusal and sends nothing unless ready', async () => {
@@ -605,7 +623,7 @@ describe('submission', () => {
       submit: async () => Promise.reject(new ApiException('Demande non confirmée. Réessayez.')),
     });
     await s.c.submit(fr);
-    expect(s.c.submitError).toBe('Demande non confirmée. Réessayez.');
+    expect(s.c.snapshot.submitError).toBe('Demande non confirmée. Réessayez.');
     s.c.setContact({ name: '' });
     await s.c.submit(fr);
     expect(s.submitted).toHaveLength(1);
@@ -619,22 +637,21 @@ describe('submission', () => {
     await c.submit(fr);
     c.startOver();
     expect([
-      c.reference,
-      c.summary,
-      c.departure,
-      c.destination,
-      c.route,
-      c.comment,
-      c.passengers,
+      c.snapshot.reference,
+      c.snapshot.summary,
+      c.snapshot.departure,
+      c.snapshot.destination,
+      c.snapshot.route,
+      c.snapshot.comment,
+      c.snapshot.passengers,
     ]).toEqual([undefined, undefined, undefined, undefined, undefined, '', 1]);
     expect([
-      c.name,
-      c.phone,
-      c.email,
-      c.vehicleKey,
-      c.quoteId,
-      c.accessToken,
-      c.resetCount,
+      c.snapshot.name,
+      c.snapshot.phone,
+      c.snapshot.email,
+      c.snapshot.vehicleKey,
+      c.snapshot.quoteId,
+      c.snapshot.accessToken,
     ]).toEqual([
       ' Marie Curie ',
       '06 12 34 56 78',
@@ -642,7 +659,6 @@ describe('submission', () => {
       'van',
       'quote-2',
       'token-2',
-      1,
     ]);
   });
 
@@ -651,7 +667,7 @@ describe('submission', () => {
     c.setContact({ phone: '0700000000' });
     notes.mockClear();
     c.prefill('marie@example.fr', 'Marie', '+33612345678');
-    expect([c.email, c.name, c.phone, notes.mock.calls.length]).toEqual([
+    expect([c.snapshot.email, c.snapshot.name, c.snapshot.phone, notes.mock.calls.length]).toEqual([
       'marie@example.fr',
       'Marie',
       '0700000000',

@@ -55,7 +55,7 @@ export function pickupText(pickup: Date): string {
  * stops with their route, the pickup time, vehicle, passengers, luggage, contact details,
  * the partner code, live prices, checks and submission.
  */
-export { PartnerLookupState } from './booking-state';
+export { missingText, PartnerLookupState, type BookingSnapshot } from './booking-state';
 
 export class BookingController extends BookingState {
   private readonly locate: () => Promise<Coord | undefined>;
@@ -120,7 +120,6 @@ export class BookingController extends BookingState {
   addStop(): void {
     if (this._stops.length >= maxStops) return;
     this._stops = [...this._stops, undefined];
-    this._stopsRevision += 1;
     this.notifyListeners();
   }
 
@@ -133,7 +132,6 @@ export class BookingController extends BookingState {
   async removeStop(index: number): Promise<void> {
     if (!Number.isInteger(index) || index < 0 || index >= this._stops.length) return;
     this._stops = this._stops.filter((_, i) => i !== index);
-    this._stopsRevision += 1;
     await this.refreshRoute();
   }
 
@@ -142,8 +140,6 @@ export class BookingController extends BookingState {
     [this._departure, this._destination] = [this._destination, this._departure];
     this.departureTyped = false;
     this._stops = [...this._stops].reverse();
-    this._stopsRevision += 1;
-    this._swapCount += 1;
     await this.refreshRoute();
   }
 
@@ -197,6 +193,7 @@ export class BookingController extends BookingState {
     if (this._name === '') this._name = name;
     if (this._phone === '') this._phone = phone;
     if (this._email === '') this._email = email;
+    this.republish();
   }
 
   setPartnerCode(text: string): void {
@@ -294,13 +291,11 @@ export class BookingController extends BookingState {
     const address = await this.addressOf(coord);
     this._locating = false;
     this._departure = { label: address ?? label, coord };
-    this._locateCount += 1;
     this.notifyListeners();
     await this.refreshRoute();
     return true;
   }
 
-  /** Fills an empty departure from the automatic location, never overwriting one. */
   /**
    * Told of the text in the departure field as the passenger types it: while it holds text
    * of theirs, the automatic location leaves the departure alone.
@@ -316,19 +311,25 @@ export class BookingController extends BookingState {
     return this._departure !== undefined || this.departureTyped;
   }
 
+  private autoLocating = false;
+
+  /** Fills an empty departure from the automatic location, never overwriting one. */
   async locateDeparture(label: string): Promise<void> {
-    if (this.departureTaken) return;
+    // One position at a time: a screen mounted twice over (StrictMode) asks once.
+    if (this.departureTaken || this.autoLocating) return;
     let coord: Coord | undefined;
+    this.autoLocating = true;
     try {
       coord = await this.departureLocator();
     } catch {
       coord = undefined;
+    } finally {
+      this.autoLocating = false;
     }
     if (coord === undefined || this.departureTaken) return;
     const address = await this.addressOf(coord);
     if (this.departureTaken || this.isDisposed) return;
     this._departure = { label: address ?? label, coord };
-    this._resetCount += 1;
     this.notifyListeners();
     await this.refreshRoute();
   }
@@ -379,38 +380,49 @@ export class BookingController extends BookingState {
     this.notifyListeners();
   }
 
-  /** Sends the booking; on success keeps its reference, summary and history record. */
+  /**
+   * Sends the booking; on success keeps its reference, summary and history record. The trip
+   * is priced again for the instant of sending: a price other than the one shown is not
+   * sent, the passenger is shown the new one instead.
+   */
   async submit(strings: Strings): Promise<void> {
-    const departure = this._departure;
-    const destination = this._destination;
-    const pickup = this.pickup;
-    const price = this.total;
-    if (!this.ready || !departure || !destination || !pickup || price === undefined) return;
-    const stops = this.chosenStops;
+    const shown = this.snapshot;
+    const priced = this.republish();
+    const { departure, destination, pickup, total: price } = priced;
+    if (!priced.ready || !departure || !destination || !pickup || price === undefined) {
+      this.notifyListeners();
+      return;
+    }
+    if (shown.total !== undefined && price !== shown.total) {
+      this._submitError = strings.priceChangedMessage(formatEuros(price), formatEuros(shown.total));
+      this.notifyListeners();
+      return;
+    }
+    const stops = [...priced.chosenStops];
     if (!located(departure) || !located(destination) || !stops.every(located)) return;
 
     this._submitting = true;
     this._submitError = undefined;
     this.notifyListeners();
-    const partnerCode = this._partnerCode.trim();
-    const planned = this.planned;
+    const partnerCode = priced.partnerCode.trim();
+    const planned = priced.planned;
     const request = new BookingRequest({
       quoteId: this._quoteId,
       clientAccessToken: this._accessToken,
-      name: this._name,
-      phone: this._phone,
-      email: this._email,
-      comment: this._comment,
+      name: priced.name,
+      phone: priced.phone,
+      email: priced.email,
+      comment: priced.comment,
       departure,
       destination,
       pickup,
       planned,
-      vehicle: this._vehicleKey,
-      passengers: this._passengers,
+      vehicle: priced.vehicleKey,
+      passengers: priced.passengers,
       total: price,
-      distance: this._route?.km,
-      largeLuggage: this._largeLuggage,
-      smallLuggage: this._smallLuggage,
+      distance: priced.route?.km,
+      largeLuggage: priced.largeLuggage,
+      smallLuggage: priced.smallLuggage,
       partnerCode: partnerCode !== '' ? partnerCode : undefined,
       stops,
     });
@@ -477,7 +489,6 @@ export class BookingController extends BookingState {
     this._departure = undefined;
     this._destination = undefined;
     this._stops = [];
-    this._stopsRevision += 1;
     this._route = undefined;
     this._routeError = undefined;
     this._routing = false;
@@ -490,7 +501,6 @@ export class BookingController extends BookingState {
     this._departure = this._hotelPlace;
     this._quoteId = this.drawQuoteId();
     this._accessToken = this.drawAccessToken();
-    this._resetCount += 1;
     this._routeRequest += 1;
     this.notifyListeners();
   }

@@ -1,21 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { memo, type ReactNode } from 'react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../core/change-notifier';
-import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import { AccountStep, type AccountController } from '../account/account-controller';
-import { BookingController, type BookingService } from './booking-controller';
-import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
-import type { TripHistory } from '../history/trip-history';
-import { AppServicesProvider } from '../../shared/app-services';
 import { mapHooks } from '../places/map-hooks';
-import { NavigationHost } from '../../shared/navigation';
-import { SnackbarHost } from '../../shared/snackbar';
-import { BookingScreen } from './booking-screen';
-import { nord, orly } from '../../testing/fixtures';
-import { tariffOf } from '../../testing/tariffs';
+import { renderBookingScreen, setTrip } from './testing/booking-screen-harness';
 
-// The trip card and the vehicle cards, with a counter inside (and their memo, if any).
+// The trip card and the vehicle cards, counting the redraws they commit (StrictMode draws each
+// twice, but commits it once), with their memo, if any.
 const renders = vi.hoisted(() => ({ tripCard: 0, vehicleChip: 0 }));
 
 type Render<P> = (props: P) => ReactNode;
@@ -23,11 +13,13 @@ type Render<P> = (props: P) => ReactNode;
 function counted<P extends object>(component: unknown, key: keyof typeof renders): unknown {
   const memoised = (component as { type?: Render<P> }).type;
   const inner = memoised ?? (component as Render<P>);
-  const counting = (props: P) => {
-    renders[key] += 1;
+  const Counting = (props: P) => {
+    useEffect(() => {
+      renders[key] += 1;
+    });
     return inner(props);
   };
-  return memoised !== undefined ? memo(counting) : counting;
+  return memoised !== undefined ? memo(Counting) : Counting;
 }
 
 vi.mock('./trip-card', async (importOriginal) => {
@@ -39,62 +31,9 @@ vi.mock('./vehicle-section', async (importOriginal) => {
   return { ...original, VehicleChip: counted(original.VehicleChip, 'vehicleChip') };
 });
 
-const tariff = tariffOf();
-
-class SignedOut extends ChangeNotifier {
-  readonly step = AccountStep.signedOut;
-  readonly profile = undefined;
-}
-
-async function renderBookingScreen() {
-  const api: BookingService = {
-    loadConfig: async () => tariff,
-    lookupPartner: () => Promise.reject(new Error('not used')),
-    submit: () => Promise.reject(new Error('not used')),
-    get tracking(): BookingService['tracking'] {
-      throw new Error('not used');
-    },
-  };
-  const booking = new BookingController(
-    api,
-    { add: async () => {} },
-    async () => undefined,
-    async () => undefined,
-    async () => ({ km: 19.4, minutes: 31 }),
-    async () => [],
-  );
-  const map = vi.fn(() => <div data-testid="route-map" />);
-  mapHooks.routeMapBuilder = map;
-  render(
-    <AppServicesProvider
-      services={{
-        language: new LanguageController(
-          new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
-        ),
-        account: new SignedOut() as unknown as AccountController,
-        booking,
-        history: {} as TripHistory,
-        linkOpener: { open: () => Promise.resolve(true) },
-        contact: {
-          phoneInternational: '+33 6 39 98 12 34',
-          phoneNational: '06 39 98 12 34',
-          whatsappBase: 'https://wa.me/',
-          email: 'contact@tamsor.example',
-          web: 'tamsor.example',
-        },
-        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-        trackingPollMs: 5_000,
-      }}
-    >
-      <SnackbarHost>
-        <NavigationHost home={<BookingScreen />} />
-      </SnackbarHost>
-    </AppServicesProvider>,
-  );
-  await act(async () => {
-    await booking.setDeparture(nord);
-    await booking.setDestination(orly);
-  });
+async function renderPricedScreen() {
+  const { booking, map } = renderBookingScreen();
+  await setTrip(booking);
   await screen.findByText(/^\d+,\d{2} €$/, { selector: '[data-testid="vehicle-van-price"]' });
   return { booking, map };
 }
@@ -106,7 +45,7 @@ afterEach(() => {
 
 describe('the booking form as the passenger types', () => {
   it('redraws neither the trip, the map nor the vehicle cards for a letter of the name', async () => {
-    const { booking, map } = await renderBookingScreen();
+    const { booking, map } = await renderPricedScreen();
     const before = { ...renders, maps: map.mock.calls.length };
     expect(before.tripCard).toBeGreaterThan(0);
     expect(before.vehicleChip).toBeGreaterThanOrEqual(4);
@@ -120,14 +59,14 @@ describe('the booking form as the passenger types', () => {
     fireEvent.change(phone, { target: { value: '06 12 34 56 78' } });
 
     expect(name.value).toBe('Jean D');
-    expect(booking.name).toBe('Jean D');
+    expect(booking.snapshot.name).toBe('Jean D');
     expect(phone.value).toBe('06 12 34 56 78');
     expect(screen.getByTestId('booking-submit')).toHaveProperty('disabled', false);
     expect({ ...renders, maps: map.mock.calls.length }).toEqual(before);
   });
 
   it('redraws only the two vehicle cards whose choice changed', async () => {
-    await renderBookingScreen();
+    await renderPricedScreen();
     const before = { ...renders };
     fireEvent.click(screen.getByTestId('vehicle-van'));
     expect(screen.getByTestId('vehicle-van').getAttribute('aria-pressed')).toBe('true');

@@ -1,14 +1,14 @@
 import { Box, Typography } from '@mui/material';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { formatEuros } from '../../core/text';
-import { PartnerLookupState, type BookingController } from './booking-controller';
+import { missingText, PartnerLookupState, type BookingController } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
-import { useSelected } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-selector';
 import { VeyButton } from '../../shared/widgets/vey-button';
-import { VeySpinner, VeyProgressBar } from '../../shared/widgets/vey-progress';
+import { VeySpinner } from '../../shared/widgets/vey-progress';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import { TripCard } from './trip-card';
-import { NumberPicker, VehicleChip } from './vehicle-section';
+import { Counts, Vehicles } from './vehicle-choice';
 
 const partnerStatusText: Readonly<
   Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, string>
@@ -45,9 +45,9 @@ export const BookingForm = memo(function BookingForm({
   onSubmit: () => void;
   isShown: () => boolean;
 }) {
-  const bothPlaces = useSelected(
+  const bothPlaces = useSnapshot(
     booking,
-    () => booking.departure !== undefined && booking.destination !== undefined,
+    (s) => s.departure !== undefined && s.destination !== undefined,
   );
   return (
     <Box
@@ -116,7 +116,7 @@ const emailInput = { 'data-testid': 'booking-email', inputMode: 'email' } as con
 const commentInput = { 'data-testid': 'booking-comment' } as const;
 
 function ConfigError({ booking, strings }: FormProps) {
-  const error = useSelected(booking, () => booking.configError);
+  const error = useSnapshot(booking, (s) => s.configError);
   if (error === undefined) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}>
@@ -139,8 +139,8 @@ const partnerInput = {
 
 function PartnerCode({ booking }: { readonly booking: BookingController }) {
   // The partner code is kept as typed; the controller keeps it trimmed.
-  const [partnerCode, setPartnerCode] = useState(booking.partnerCode);
-  const lookup = useSelected(booking, () => booking.partnerLookup);
+  const [partnerCode, setPartnerCode] = useState(() => booking.snapshot.partnerCode);
+  const lookup = useSnapshot(booking, (s) => s.partnerLookup);
   const status = partnerStatusLine(lookup);
   return (
     <>
@@ -173,81 +173,6 @@ function PartnerCode({ booking }: { readonly booking: BookingController }) {
   );
 }
 
-/** "comfort=45;van=80": the prices of a trip as one comparable value. */
-function priceKey(prices: ReadonlyMap<string, number>): string {
-  return [...prices].map(([key, price]) => `${key}=${price}`).join(';');
-}
-
-function Vehicles({ booking, strings }: FormProps) {
-  const [config, configError, , vehicleKey] = useSelected(
-    booking,
-    () =>
-      [booking.config, booking.configError, priceKey(booking.prices), booking.vehicleKey] as const,
-  );
-  const pick = useCallback((key: string) => booking.setVehicle(key), [booking]);
-  if (config === undefined) return configError === undefined ? <VeyProgressBar /> : null;
-  const prices = booking.prices;
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-      {config.vehicles.map((vehicle) => (
-        <VehicleChip
-          key={vehicle.key}
-          vehicle={vehicle}
-          price={prices.get(vehicle.key)}
-          selected={vehicle.key === vehicleKey}
-          strings={strings}
-          onPick={pick}
-        />
-      ))}
-    </Box>
-  );
-}
-
-function Counts({ booking, strings }: FormProps) {
-  const [maxPassengers, passengers, luggage, large, small] = useSelected(
-    booking,
-    () =>
-      [
-        booking.vehicle?.passengers ?? 7,
-        booking.passengers,
-        booking.luggageCapacity,
-        booking.largeLuggage,
-        booking.smallLuggage,
-      ] as const,
-  );
-  const pickPassengers = useCallback((n: number) => booking.setPassengers(n), [booking]);
-  const pickLarge = useCallback((n: number) => booking.setLargeLuggage(n), [booking]);
-  const pickSmall = useCallback((n: number) => booking.setSmallLuggage(n), [booking]);
-  return (
-    <>
-      <NumberPicker
-        id="passengers"
-        label={strings.passengersLabel}
-        min={1}
-        max={maxPassengers}
-        value={passengers}
-        onPick={pickPassengers}
-      />
-      <NumberPicker
-        id="large-luggage"
-        label="Grandes valises"
-        min={0}
-        max={luggage}
-        value={large}
-        onPick={pickLarge}
-      />
-      <NumberPicker
-        id="small-luggage"
-        label="Petites valises"
-        min={0}
-        max={luggage}
-        value={small}
-        onPick={pickSmall}
-      />
-    </>
-  );
-}
-
 type ContactKey = 'name' | 'phone' | 'email' | 'comment';
 
 /** One contact input; it alone redraws as the passenger types in it. */
@@ -270,7 +195,7 @@ function ContactField({
   readonly multiline?: boolean;
   readonly htmlInput: Readonly<Record<string, string>>;
 }) {
-  const value = useSelected(booking, () => booking[field]);
+  const value = useSnapshot(booking, (s) => s[field]);
   return (
     <VeyTextField
       label={label}
@@ -290,16 +215,9 @@ function SubmitBlock({
   strings,
   onSubmit,
 }: FormProps & { readonly onSubmit: () => void }) {
-  const [submitError, missing, ready, submitting, total] = useSelected(
+  const [submitError, missing, ready, submitting, total] = useSnapshot(
     booking,
-    () =>
-      [
-        booking.submitError,
-        booking.missingText(strings),
-        booking.ready,
-        booking.submitting,
-        booking.total,
-      ] as const,
+    (s) => [s.submitError, missingText(s, strings), s.ready, s.submitting, s.total] as const,
   );
   return (
     <>

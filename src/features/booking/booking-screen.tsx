@@ -6,7 +6,7 @@ import { useAppServices } from '../../shared/app-services';
 import { useNavigation } from '../../shared/navigation';
 import { useSnack } from '../../shared/snackbar';
 import { TrackingPage } from '../../shell/lazy-screens';
-import { useSelected } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-selector';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { BookingAppBar } from './booking-app-bar';
 import { BookingForm } from './booking-form';
@@ -18,7 +18,7 @@ export function BookingScreen() {
   const booking = services.booking;
   // The form's parts follow the controller themselves: this screen only switches between
   // the form and the confirmation.
-  const confirmed = useSelected(booking, () => booking.reference !== undefined);
+  const confirmed = useSnapshot(booking, (s) => s.reference !== undefined);
   const strings = useStrings();
   const navigation = useNavigation();
   const snack = useSnack();
@@ -48,10 +48,11 @@ export function BookingScreen() {
     };
     prefill();
     account.addListener(prefill);
-    if (services.booking.config === undefined) void services.booking.loadConfig();
+    if (services.booking.snapshot.config === undefined) void services.booking.loadConfig();
     void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
     const onVisible = () => {
-      if (document.visibilityState === 'visible' && services.booking.departure === undefined) {
+      const departure = services.booking.snapshot.departure;
+      if (document.visibilityState === 'visible' && departure === undefined) {
         void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
       }
     };
@@ -103,15 +104,17 @@ export function BookingScreen() {
 
   const submit = useCallback(async () => {
     await booking.submit(stringsRef.current);
-    const reference = booking.reference;
+    const { reference, quoteId, accessToken } = booking.snapshot;
     if (!shown.current || reference === undefined) return;
     // The form starts over once the ride's page is open over it.
-    if (await openTracking(booking.quoteId, booking.accessToken, reference)) booking.startOver();
+    if (await openTracking(quoteId, accessToken, reference)) booking.startOver();
   }, [booking, openTracking]);
   const onSubmit = useCallback(() => void submit(), [submit]);
 
-  const trackRecorded = () =>
-    void openTracking(booking.quoteId, booking.accessToken, booking.reference ?? '');
+  const trackRecorded = () => {
+    const { quoteId, accessToken, reference } = booking.snapshot;
+    void openTracking(quoteId, accessToken, reference ?? '');
+  };
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import { isValidEmail, normalizePhone } from '../../core/contact-rules';
+import { ParisTime } from '../../core/paris-time';
 import {
   bookingMessages,
   contactGap,
@@ -8,8 +10,6 @@ import {
   isTooSoonForLater,
   type ContactGap,
 } from '../../core/booking-rules';
-import { isValidEmail, normalizePhone } from '../../core/contact-rules';
-import { ParisTime } from '../../core/paris-time';
 import { tripPrices } from '../../core/quote';
 import type { SiteConfig, VehicleConfig } from '../../core/site-config';
 import type { Place, RouteInfo } from '../../core/types';
@@ -25,7 +25,67 @@ export enum PartnerLookupState {
   error = 'error',
 }
 
-/** The state of the booking being prepared, and the values derived from it. */
+/**
+ * The booking being prepared as it stood after one change, with what follows from it. A
+ * snapshot never changes: the controller makes a new one for each change.
+ */
+export interface BookingSnapshot {
+  readonly config: SiteConfig | undefined;
+  readonly configError: string | undefined;
+  readonly configLoading: boolean;
+  readonly departure: Place | undefined;
+  readonly destination: Place | undefined;
+  /** The stop slots in order; an empty slot is undefined. */
+  readonly stops: readonly (Place | undefined)[];
+  readonly route: RouteInfo | undefined;
+  readonly routing: boolean;
+  readonly routeError: string | undefined;
+  readonly advance: boolean;
+  readonly laterAt: Date | undefined;
+  readonly vehicleKey: string;
+  readonly passengers: number;
+  readonly largeLuggage: number;
+  readonly smallLuggage: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly comment: string;
+  readonly partnerCode: string;
+  readonly partnerLookup: PartnerLookupState;
+  readonly partnerHotel: PartnerHotel | undefined;
+  readonly hotelPlace: Place | undefined;
+  readonly locating: boolean;
+  readonly submitting: boolean;
+  readonly submitError: string | undefined;
+  readonly reference: string | undefined;
+  readonly summary: string | undefined;
+  readonly quoteId: string;
+  readonly accessToken: string;
+
+  readonly vehicle: VehicleConfig | undefined;
+  readonly luggageCapacity: number;
+  /** The stops chosen, without the empty slots. */
+  readonly chosenStops: readonly Place[];
+  /** The Paris wall-clock instant the prices below were computed for. */
+  readonly pricedAt: Date;
+  /** The later pickup, or `pricedAt` for a ride now. */
+  readonly pickup: Date | undefined;
+  readonly pastTime: boolean;
+  readonly planned: boolean;
+  readonly usesPartnerPricing: boolean;
+  readonly validPartnerCode: boolean;
+  readonly validEmail: boolean;
+  readonly validPhone: boolean;
+  /** The first contact detail that keeps the booking from being sent, if any. */
+  readonly contactGap: ContactGap | undefined;
+  /** The price of every vehicle category for the trip at `pricedAt`. */
+  readonly prices: ReadonlyMap<string, number>;
+  /** The chosen category's price: the one shown, and the one sent with the booking. */
+  readonly total: number | undefined;
+  readonly ready: boolean;
+}
+
+/** The state of the booking being prepared, published as one snapshot per change. */
 export abstract class BookingState extends ChangeNotifier {
   protected _config: SiteConfig | undefined;
   protected _configError: string | undefined;
@@ -57,241 +117,168 @@ export abstract class BookingState extends ChangeNotifier {
   protected _summary: string | undefined;
   protected _quoteId = '';
   protected _accessToken = '';
-  protected _resetCount = 0;
-  protected _locateCount = 0;
-  protected _swapCount = 0;
-  protected _stopsRevision = 0;
   protected _routeRequest = 0;
   protected _lookupRequest = 0;
 
-  // State, read by the screens.
-  get config() {
-    return this._config;
-  }
-  get configError() {
-    return this._configError;
-  }
-  get configLoading() {
-    return this._configLoading;
-  }
-  get departure() {
-    return this._departure;
-  }
-  get destination() {
-    return this._destination;
-  }
-  /** The stop slots in order; an empty slot is undefined. */
-  get stops(): readonly (Place | undefined)[] {
-    return this._stops;
-  }
-  get route() {
-    return this._route;
-  }
-  get routing() {
-    return this._routing;
-  }
-  get routeError() {
-    return this._routeError;
-  }
-  get advance() {
-    return this._advance;
-  }
-  get laterAt() {
-    return this._laterAt;
-  }
-  get vehicleKey() {
-    return this._vehicleKey;
-  }
-  get passengers() {
-    return this._passengers;
-  }
-  get largeLuggage() {
-    return this._largeLuggage;
-  }
-  get smallLuggage() {
-    return this._smallLuggage;
-  }
-  get name() {
-    return this._name;
-  }
-  get phone() {
-    return this._phone;
-  }
-  get email() {
-    return this._email;
-  }
-  get comment() {
-    return this._comment;
-  }
-  get partnerCode() {
-    return this._partnerCode;
-  }
-  get partnerLookup() {
-    return this._partnerLookup;
-  }
-  get partnerHotel() {
-    return this._partnerHotel;
-  }
-  get hotelPlace() {
-    return this._hotelPlace;
-  }
-  get locating() {
-    return this._locating;
-  }
-  get submitting() {
-    return this._submitting;
-  }
-  get submitError() {
-    return this._submitError;
-  }
-  get reference() {
-    return this._reference;
-  }
-  get summary() {
-    return this._summary;
-  }
-  get quoteId() {
-    return this._quoteId;
-  }
-  get accessToken() {
-    return this._accessToken;
-  }
-  get resetCount() {
-    return this._resetCount;
-  }
-  get locateCount() {
-    return this._locateCount;
-  }
-  get swapCount() {
-    return this._swapCount;
-  }
-  get stopsRevision() {
-    return this._stopsRevision;
-  }
-  get routeRequest() {
-    return this._routeRequest;
-  }
-  get lookupRequest() {
-    return this._lookupRequest;
+  private current: BookingSnapshot | undefined;
+
+  /** The booking as it stands: the same object until the next change. */
+  get snapshot(): BookingSnapshot {
+    this.current ??= this.snapshotAt(new Date());
+    return this.current;
   }
 
-  // Derived values.
-  get vehicle(): VehicleConfig | undefined {
+  /** Every change ends here: the new snapshot is made, priced now, before anyone is told. */
+  protected override notifyListeners(): void {
+    if (this.isDisposed) return;
+    this.republish();
+    super.notifyListeners();
+  }
+
+  /** Makes the snapshot afresh from the state as it is now, without telling anyone. */
+  protected republish(): BookingSnapshot {
+    this.current = this.snapshotAt(new Date());
+    return this.current;
+  }
+
+  protected get vehicle(): VehicleConfig | undefined {
     return this._config?.vehicle(this._vehicleKey);
   }
 
-  get luggageCapacity(): number {
+  protected get luggageCapacity(): number {
     return this.vehicle?.passengers ?? 4;
   }
 
-  get chosenStops(): Place[] {
+  protected get chosenStops(): Place[] {
     return this._stops.filter((s): s is Place => s !== undefined);
   }
 
-  get nowParis(): Date {
-    return ParisTime.wall(new Date());
-  }
-
-  get pickup(): Date | undefined {
-    return this._advance ? this._laterAt : this.nowParis;
-  }
-
-  get pastTime(): boolean {
-    if (!this._advance) return false;
-    return this._laterAt === undefined || isTooSoonForLater(this._laterAt, this.nowParis);
-  }
-
-  get planned(): boolean {
-    return (
-      this._advance && this._laterAt !== undefined && isPlannedPickup(this._laterAt, this.nowParis)
-    );
-  }
-
-  get usesPartnerPricing(): boolean {
-    return isPartnerCode(this._partnerCode);
-  }
-
-  get validPartnerCode(): boolean {
-    return isOptionalPartnerCode(this._partnerCode);
-  }
-
-  get validEmail(): boolean {
-    const email = this._email.trim();
-    return email === '' || isValidEmail(email);
-  }
-
-  get validPhone(): boolean {
-    const phone = normalizePhone(this._phone);
-    return phone !== null && phone !== '';
-  }
-
-  /** The price of every vehicle category for the trip as it stands. */
-  get prices(): Map<string, number> {
-    const config = this._config;
-    const route = this._route;
-    const departure = this._departure;
-    const destination = this._destination;
-    const pickup = this.pickup;
-    if (!config || !route || !departure || !destination || !pickup) return new Map();
-    return tripPrices(config, {
-      departure,
-      destination,
-      stops: this.chosenStops,
-      pickup,
-      planned: this.planned,
-      partnerCode: this._partnerCode,
-      km: route.km,
-      passengers: this._passengers,
-    });
-  }
-
-  get total(): number | undefined {
-    return this.prices.get(this._vehicleKey);
-  }
-
-  get ready(): boolean {
-    if (this._submitting || this.pastTime) return false;
+  /** The state and what follows from it, with the prices of the instant `now`. */
+  private snapshotAt(now: Date): BookingSnapshot {
+    const nowParis = ParisTime.wall(now);
     const vehicle = this.vehicle;
-    if (vehicle === undefined || !vehicle.available) return false;
-    if (!this.prices.has(this._vehicleKey)) return false;
-    return this.contactGap === undefined;
-  }
-
-  /** What keeps the form from being sent, or undefined when it is complete. */
-  missingText(strings: Strings): string | undefined {
-    if (this._config === undefined) return strings.loadingLabel;
-    if (this._departure === undefined) return strings.chooseDepartureMessage;
-    if (this._destination === undefined) return strings.chooseDestinationMessage;
-    if (this._stops.some((s) => s === undefined)) return strings.chooseStopsMessage;
-    if (this._routing || this._route === undefined) {
-      return this._routeError === undefined
-        ? strings.routeCalculatingMessage
-        : strings.routeNotFoundMessage;
-    }
-    if (this._advance && this._laterAt === undefined) return strings.chooseDateTimeMessage;
-    if (this.pastTime) return strings.tooSoonMessage;
-    if (this.vehicle === undefined || !this.vehicle.available)
-      return strings.vehicleUnavailableMessage;
-    switch (this.contactGap) {
-      case 'name':
-        return strings.nameMissingMessage;
-      case 'phone':
-        return strings.phoneInvalidMessage;
-      case 'email':
-        return strings.emailInvalidMessage;
-      case 'partnerCode':
-        return bookingMessages.partnerCode;
-      case undefined:
-        return undefined;
-    }
-  }
-
-  private get contactGap(): ContactGap | undefined {
-    return contactGap({
+    const chosenStops = this.chosenStops;
+    const pickup = this._advance ? this._laterAt : nowParis;
+    const pastTime =
+      this._advance && (this._laterAt === undefined || isTooSoonForLater(this._laterAt, nowParis));
+    const planned =
+      this._advance && this._laterAt !== undefined && isPlannedPickup(this._laterAt, nowParis);
+    const validPartnerCode = isOptionalPartnerCode(this._partnerCode);
+    const gap = contactGap({
       name: this._name,
       phone: this._phone,
       email: this._email,
       partnerCode: this._partnerCode,
     });
+    const email = this._email.trim();
+    const validEmail = email === '' || isValidEmail(email);
+    const phone = normalizePhone(this._phone);
+    const validPhone = phone !== null && phone !== '';
+    const prices = this.pricesFor(pickup, planned, chosenStops);
+    const ready =
+      !this._submitting &&
+      !pastTime &&
+      vehicle !== undefined &&
+      vehicle.available &&
+      prices.has(this._vehicleKey) &&
+      gap === undefined;
+    return Object.freeze({
+      config: this._config,
+      configError: this._configError,
+      configLoading: this._configLoading,
+      departure: this._departure,
+      destination: this._destination,
+      stops: Object.freeze([...this._stops]),
+      route: this._route,
+      routing: this._routing,
+      routeError: this._routeError,
+      advance: this._advance,
+      laterAt: this._laterAt,
+      vehicleKey: this._vehicleKey,
+      passengers: this._passengers,
+      largeLuggage: this._largeLuggage,
+      smallLuggage: this._smallLuggage,
+      name: this._name,
+      phone: this._phone,
+      email: this._email,
+      comment: this._comment,
+      partnerCode: this._partnerCode,
+      partnerLookup: this._partnerLookup,
+      partnerHotel: this._partnerHotel,
+      hotelPlace: this._hotelPlace,
+      locating: this._locating,
+      submitting: this._submitting,
+      submitError: this._submitError,
+      reference: this._reference,
+      summary: this._summary,
+      quoteId: this._quoteId,
+      accessToken: this._accessToken,
+      vehicle,
+      luggageCapacity: this.luggageCapacity,
+      chosenStops: Object.freeze(chosenStops),
+      pricedAt: nowParis,
+      pickup,
+      pastTime,
+      planned,
+      usesPartnerPricing: isPartnerCode(this._partnerCode),
+      validPartnerCode,
+      validEmail,
+      validPhone,
+      contactGap: gap,
+      prices,
+      total: prices.get(this._vehicleKey),
+      ready,
+    });
+  }
+
+  /** The price of every vehicle category for the trip as it stands. */
+  private pricesFor(
+    pickup: Date | undefined,
+    planned: boolean,
+    stops: readonly Place[],
+  ): ReadonlyMap<string, number> {
+    const config = this._config;
+    const route = this._route;
+    const departure = this._departure;
+    const destination = this._destination;
+    if (!config || !route || !departure || !destination || !pickup) return new Map();
+    return tripPrices(config, {
+      departure,
+      destination,
+      stops,
+      pickup,
+      planned,
+      partnerCode: this._partnerCode,
+      km: route.km,
+      passengers: this._passengers,
+    });
+  }
+}
+
+/** What keeps the form from being sent, or undefined when it is complete. */
+export function missingText(s: BookingSnapshot, strings: Strings): string | undefined {
+  if (s.config === undefined) return strings.loadingLabel;
+  if (s.departure === undefined) return strings.chooseDepartureMessage;
+  if (s.destination === undefined) return strings.chooseDestinationMessage;
+  if (s.stops.some((stop) => stop === undefined)) return strings.chooseStopsMessage;
+  if (s.routing || s.route === undefined) {
+    return s.routeError === undefined
+      ? strings.routeCalculatingMessage
+      : strings.routeNotFoundMessage;
+  }
+  if (s.advance && s.laterAt === undefined) return strings.chooseDateTimeMessage;
+  if (s.pastTime) return strings.tooSoonMessage;
+  if (s.vehicle === undefined || !s.vehicle.available) return strings.vehicleUnavailableMessage;
+  switch (s.contactGap) {
+    case 'name':
+      return strings.nameMissingMessage;
+    case 'phone':
+      return strings.phoneInvalidMessage;
+    case 'email':
+      return strings.emailInvalidMessage;
+    case 'partnerCode':
+      return bookingMessages.partnerCode;
+    case undefined:
+      return undefined;
   }
 }

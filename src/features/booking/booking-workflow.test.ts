@@ -5,7 +5,7 @@ import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
 import { GeoServices } from '../places/geo-services';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
 import { startLocalServer, type LocalServerHandle } from '../../testing/local-server';
-import { BookingController } from './booking-controller';
+import { BookingController, missingText } from './booking-controller';
 import { fr } from '../../i18n/fr/strings';
 import { PrefsTripStore, TripHistory } from '../history/trip-history';
 import { TrackingController } from '../tracking/tracking-controller';
@@ -38,7 +38,7 @@ describe('booking a ride without a screen', () => {
     );
 
     await booking.loadConfig();
-    expect(booking.config?.vehicles.map((v) => v.key)).toEqual([
+    expect(booking.snapshot.config?.vehicles.map((v) => v.key)).toEqual([
       'comfort',
       'business',
       'premium',
@@ -51,28 +51,28 @@ describe('booking a ride without a screen', () => {
     expect(airport?.label).toMatch(/Orly/);
     await booking.setDeparture(station);
     await booking.setDestination(airport);
-    expect(booking.route?.km).toBeGreaterThan(15);
+    expect(booking.snapshot.route?.km).toBeGreaterThan(15);
 
     // From Paris to Orly every vehicle has a fixed price of the published tariff.
-    const prices = booking.prices;
+    const prices = booking.snapshot.prices;
     expect([...prices.keys()]).toEqual(['comfort', 'business', 'premium', 'van']);
     const comfort = prices.get('comfort') as number;
     expect(prices.get('van')).toBe(
-      Math.floor(comfort * (booking.config?.vehicle('van')?.multiplier ?? 0) + 0.5),
+      Math.floor(comfort * (booking.snapshot.config?.vehicle('van')?.multiplier ?? 0) + 0.5),
     );
 
     booking.setVehicle('van');
     booking.setPassengers(5);
     booking.setLargeLuggage(3);
     booking.setContact({ name: 'Marie Curie', phone: '06 12 34 56 78' });
-    expect([booking.ready, booking.missingText(fr)]).toEqual([true, undefined]);
-    const quoteId = booking.quoteId;
+    expect([booking.snapshot.ready, missingText(booking.snapshot, fr)]).toEqual([true, undefined]);
+    const quoteId = booking.snapshot.quoteId;
     await booking.submit(fr);
 
-    expect(booking.submitError).toBeUndefined();
-    const reference = booking.reference as string;
+    expect(booking.snapshot.submitError).toBeUndefined();
+    const reference = booking.snapshot.reference as string;
     expect(reference).toMatch(/^\d+$/);
-    const lines = booking.summary?.split('\n') ?? [];
+    const lines = booking.snapshot.summary?.split('\n') ?? [];
     expect(lines[0]).toBe('Nouvelle réservation Tamsor');
     expect(lines[1]).toBe(`Référence : ${reference}`);
     expect(lines).toContain('Gamme : Van Prestige');
@@ -86,12 +86,12 @@ describe('booking a ride without a screen', () => {
 
     const tracking = new TrackingController(
       await booking.trackingApi(),
-      booking.quoteId,
-      booking.accessToken,
+      booking.snapshot.quoteId,
+      booking.snapshot.accessToken,
       reference,
     );
     booking.startOver();
-    expect(booking.quoteId).not.toBe(quoteId);
+    expect(booking.snapshot.quoteId).not.toBe(quoteId);
     await tracking.start();
     expect([tracking.info?.state, tracking.info?.destination, tracking.error]).toEqual([
       'searching',

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { ChangeNotifier } from '../../core/change-notifier';
@@ -20,26 +21,24 @@ const contact: ContactSettings = {
   web: 'tamsor.example',
 };
 
-/** The part of the booking controller the panel reads. */
+/** The part of the booking controller the panel reads: a new snapshot for each change. */
 class FakeBooking extends ChangeNotifier {
   startOvers = 0;
+  snapshot: { readonly reference: string | undefined; readonly summary: string | undefined };
 
-  constructor(
-    public reference: string | undefined,
-    public summary: string | undefined,
-  ) {
+  constructor(reference: string | undefined, summary: string | undefined) {
     super();
+    this.snapshot = { reference, summary };
   }
 
   startOver(): void {
     this.startOvers += 1;
-    this.reference = undefined;
-    this.summary = undefined;
+    this.snapshot = { reference: undefined, summary: undefined };
     this.notifyListeners();
   }
 
   recorded(reference: string): void {
-    this.reference = reference;
+    this.snapshot = { ...this.snapshot, reference };
     this.notifyListeners();
   }
 }
@@ -56,22 +55,24 @@ function renderPanel({
   const open = vi.fn<LinkOpener['open']>(() => Promise.resolve(opened));
   const onTrack = vi.fn();
   render(
-    <AppServicesProvider
-      services={{
-        language,
-        account: {} as AccountController,
-        booking: booking as unknown as BookingController,
-        history: {} as TripHistory,
-        linkOpener: { open },
-        contact,
-        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-        trackingPollMs: 5_000,
-      }}
-    >
-      <SnackbarHost>
-        <ConfirmationPanel onTrack={onTrack} />
-      </SnackbarHost>
-    </AppServicesProvider>,
+    <StrictMode>
+      <AppServicesProvider
+        services={{
+          language,
+          account: {} as AccountController,
+          booking: booking as unknown as BookingController,
+          history: {} as TripHistory,
+          linkOpener: { open },
+          contact,
+          tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+          trackingPollMs: 5_000,
+        }}
+      >
+        <SnackbarHost>
+          <ConfirmationPanel onTrack={onTrack} />
+        </SnackbarHost>
+      </AppServicesProvider>
+    </StrictMode>,
   );
   return { booking, language, open, onTrack };
 }

@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useAppServices } from '../../shared/app-services';
 import { whatsappMessageUri } from '../help/contact-links';
 import { useOpenLink } from '../help/use-open-link';
-import { useListenable } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-selector';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { VeyButton } from '../../shared/widgets/vey-button';
 
@@ -15,8 +15,8 @@ export interface ConfirmationPanelProps {
 
 /** What the booking screen shows once a booking has been recorded and not yet left. */
 export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
-  const { booking: bookingController, contact } = useAppServices();
-  const booking = useListenable(bookingController);
+  const { booking, contact } = useAppServices();
+  const [reference, summary] = useSnapshot(booking, (s) => [s.reference, s.summary] as const);
   const strings = useStrings();
   const openLink = useOpenLink();
 
@@ -26,7 +26,7 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
         {strings.requestSavedTitle}
       </Typography>
       <Typography variant="subtitle1" data-testid="booking-reference">
-        {`${strings.referenceLabel} ${booking.reference ?? ''}`}
+        {`${strings.referenceLabel} ${reference ?? ''}`}
       </Typography>
       <Typography variant="body2" color="text.secondary">
         {strings.confirmationFollowUpNote}
@@ -35,7 +35,7 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
         variant="outlined"
         startIcon={<ChatIcon />}
         data-testid="booking-whatsapp"
-        onClick={() => void openLink(whatsappMessageUri(contact, booking.summary ?? ''))}
+        onClick={() => void openLink(whatsappMessageUri(contact, summary ?? ''))}
       >
         {strings.confirmWhatsAppButton}
       </VeyButton>

@@ -11,10 +11,10 @@ import { Box, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { maxStops } from '../../core/booking-rules';
 import type { Coord, RouteInfo } from '../../core/types';
-import type { BookingController } from './booking-controller';
+import type { BookingController, BookingSnapshot } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
 import { mapHooks } from '../places/map-hooks';
-import { useSelected } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-selector';
 import { PlaceField } from '../places/place-field';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
@@ -42,6 +42,44 @@ const RouteMapSlot = memo(function RouteMapSlot({
   return routeMap !== undefined ? <Box>{routeMap(departure, destination)}</Box> : null;
 });
 
+/** The part of the booking the trip card shows. */
+type TripView = Pick<
+  BookingSnapshot,
+  'departure' | 'destination' | 'stops' | 'route' | 'locating' | 'advance' | 'laterAt'
+>;
+
+const tripOf = ({
+  departure,
+  destination,
+  stops,
+  route,
+  locating,
+  advance,
+  laterAt,
+}: BookingSnapshot): TripView => ({
+  departure,
+  destination,
+  stops,
+  route,
+  locating,
+  advance,
+  laterAt,
+});
+
+/** Each snapshot copies the stop slots: they are compared slot by slot. */
+function sameTrip(a: TripView, b: TripView): boolean {
+  return (
+    a.departure === b.departure &&
+    a.destination === b.destination &&
+    a.stops.length === b.stops.length &&
+    a.stops.every((stop, i) => stop === b.stops[i]) &&
+    a.route === b.route &&
+    a.locating === b.locating &&
+    a.advance === b.advance &&
+    a.laterAt === b.laterAt
+  );
+}
+
 /** The trip: departure, stops, destination, route, and when. */
 export const TripCard = memo(function TripCard({
   booking,
@@ -56,28 +94,8 @@ export const TripCard = memo(function TripCard({
 }) {
   const [picking, setPicking] = useState<'date' | 'time' | undefined>();
   // Redraws for a change of the trip, not for the contact fields or the vehicle.
-  useSelected(
-    booking,
-    () =>
-      [
-        booking.departure,
-        booking.destination,
-        booking.stops,
-        booking.route,
-        booking.locating,
-        booking.resetCount,
-        booking.locateCount,
-        booking.swapCount,
-        booking.stopsRevision,
-        booking.partnerHotel,
-        booking.advance,
-        booking.laterAt,
-      ] as const,
-  );
-  const departure = booking.departure;
-  const destination = booking.destination;
-  const route = booking.route;
-  const hotelAddress = booking.partnerHotel?.address ?? '';
+  const trip = useSnapshot(booking, tripOf, sameTrip);
+  const { departure, destination, stops, route, locating, advance, laterAt } = trip;
 
   return (
     <Box
@@ -115,15 +133,14 @@ export const TripCard = memo(function TripCard({
           aria-label={strings.useMyLocationButton}
           title={strings.useMyLocationButton}
           onClick={onLocate}
-          disabled={booking.locating}
+          disabled={locating}
         >
-          {booking.locating ? <VeySpinner size={20} /> : <MyLocationIcon />}
+          {locating ? <VeySpinner size={20} /> : <MyLocationIcon />}
         </VeyIconButton>
         <PlaceField
-          key={`departure-${booking.resetCount}-${booking.locateCount}-${booking.swapCount}-${hotelAddress}`}
           keyPrefix="departure"
           hint={strings.departureLabel}
-          initialText={departure?.label ?? ''}
+          place={departure}
           search={booking.search}
           onSelected={(place) => void booking.setDeparture(place)}
           onTyping={booking.noteDepartureText}
@@ -142,15 +159,12 @@ export const TripCard = memo(function TripCard({
           <SwapVertIcon />
         </VeyIconButton>
       </Box>
-      {booking.stops.map((stop, i) => (
-        <Box
-          key={`stop-${i}-${booking.resetCount}-${booking.stopsRevision}`}
-          sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}
-        >
+      {stops.map((stop, i) => (
+        <Box key={`stop-${i}`} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <PlaceField
             keyPrefix={`stop-${i}`}
             hint={strings.stopLabel(i + 1)}
-            initialText={stop?.label ?? ''}
+            place={stop}
             search={booking.search}
             onSelected={(place) => void booking.setStop(i, place)}
             icon={<MoreVertIcon fontSize="small" />}
@@ -166,15 +180,14 @@ export const TripCard = memo(function TripCard({
         </Box>
       ))}
       <PlaceField
-        key={`destination-${booking.resetCount}-${booking.swapCount}`}
         keyPrefix="destination"
         hint={strings.destinationLabel}
-        initialText={destination?.label ?? ''}
+        place={destination}
         search={booking.search}
         onSelected={(place) => void booking.setDestination(place)}
         icon={<PlaceIcon fontSize="small" color="primary" />}
       />
-      {booking.stops.length < maxStops && (
+      {stops.length < maxStops && (
         <VeyButton
           data-testid="add-stop"
           variant="text"
@@ -185,7 +198,7 @@ export const TripCard = memo(function TripCard({
           {strings.addStopButton}
         </VeyButton>
       )}
-      {booking.stops.length > 0 && (
+      {stops.length > 0 && (
         <Typography variant="caption" color="text.secondary" data-testid="stops-pricing">
           {strings.stopsPricingNote}
         </Typography>
@@ -200,14 +213,14 @@ export const TripCard = memo(function TripCard({
       )}
       <VeySegmented
         testId="booking-when"
-        value={booking.advance}
+        value={advance}
         onChange={(advance) => booking.setAdvance(advance)}
         segments={[
           { value: false, label: strings.nowOption, testId: 'booking-when-now' },
           { value: true, label: strings.laterOption, testId: 'booking-when-later' },
         ]}
       />
-      {booking.advance && (
+      {advance && (
         <Box sx={{ display: 'flex', gap: 1 }}>
           <VeyButton
             data-testid="booking-date"
@@ -216,7 +229,7 @@ export const TripCard = memo(function TripCard({
             startIcon={<CalendarMonthIcon />}
             onClick={() => setPicking('date')}
           >
-            {booking.laterAt !== undefined ? dateButtonText(booking.laterAt) : strings.dateLabel}
+            {laterAt !== undefined ? dateButtonText(laterAt) : strings.dateLabel}
           </VeyButton>
           <VeyButton
             data-testid="booking-time"
@@ -225,24 +238,24 @@ export const TripCard = memo(function TripCard({
             startIcon={<ScheduleIcon />}
             onClick={() => setPicking('time')}
           >
-            {booking.laterAt !== undefined ? timeButtonText(booking.laterAt) : strings.timeLabel}
+            {laterAt !== undefined ? timeButtonText(laterAt) : strings.timeLabel}
           </VeyButton>
         </Box>
       )}
       <PickupDateDialog
         open={picking === 'date'}
-        laterAt={booking.laterAt}
+        laterAt={laterAt}
         onClose={() => setPicking(undefined)}
         onPick={(day) => {
-          if (isShown()) booking.setLaterAt(withPickedDay(day, booking.laterAt));
+          if (isShown()) booking.setLaterAt(withPickedDay(day, booking.snapshot.laterAt));
         }}
       />
       <PickupTimeDialog
         open={picking === 'time'}
-        laterAt={booking.laterAt}
+        laterAt={laterAt}
         onClose={() => setPicking(undefined)}
         onPick={(time) => {
-          if (isShown()) booking.setLaterAt(withPickedTime(time, booking.laterAt));
+          if (isShown()) booking.setLaterAt(withPickedTime(time, booking.snapshot.laterAt));
         }}
       />
     </Box>

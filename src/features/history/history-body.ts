@@ -50,9 +50,8 @@ function placeOf(label: string, coord: Coord): Place {
  * Fills the booking form with the route and vehicle of a past trip. Everything else is
  * what `startOver` leaves, so the passenger's contact details stay.
  *
- * Both places are handed over in the same turn as `startOver`: the booking form rebuilds
- * its place fields from the controller on the first redraw after a fresh start and never
- * reads them again, so a destination set a turn later would be chosen but not shown. The
+ * Both places are handed over in the same turn as `startOver`, so the booking form never
+ * draws the emptied trip in between (its place fields follow the controller). The
  * departure alone cannot start a route (the controller computes one once both places are
  * set), so nothing is lost by not waiting for it first; both are waited for before the
  * caller goes on.

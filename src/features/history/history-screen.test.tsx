@@ -421,7 +421,7 @@ describe('HistoryScreen over the real booking screen', () => {
     await historyClosed();
     expect(screen.getByTestId('departure-field')).toHaveProperty('value', nord.label);
     expect(screen.getByTestId('destination-field')).toHaveProperty('value', orly.label);
-    expect(booking.vehicleKey).toBe('van');
+    expect(booking.snapshot.vehicleKey).toBe('van');
     expect(text('vehicle-van-price')).toMatch(/^\d+,\d{2} €$/);
   });
 });

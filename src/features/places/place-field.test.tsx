@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '../../core/types';
 import { PlaceField } from './place-field';
@@ -18,13 +19,15 @@ function deferred<T>() {
 function field(search: (text: string) => Promise<Place[]>, initialText = '') {
   const onSelected = vi.fn();
   const view = render(
-    <PlaceField
-      keyPrefix="departure"
-      hint="Départ"
-      initialText={initialText}
-      search={search}
-      onSelected={onSelected}
-    />,
+    <StrictMode>
+      <PlaceField
+        keyPrefix="departure"
+        hint="Départ"
+        initialText={initialText}
+        search={search}
+        onSelected={onSelected}
+      />
+    </StrictMode>,
   );
   const input = () => screen.getByTestId('departure-field') as HTMLInputElement;
   const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -266,5 +269,102 @@ describe('PlaceField', () => {
       />,
     );
     expect((screen.getByTestId('destination-field') as HTMLInputElement).value).toBe('Orly');
+  });
+});
+
+/** A field over an owner that holds the place it is told of, as the booking controller does. */
+function ownedField(search: (text: string) => Promise<Place[]>, first?: Place) {
+  let held = first;
+  const listeners = new Set<() => void>();
+  const reported: (Place | undefined)[] = [];
+  const hold = (next: Place | undefined) => {
+    held = next;
+    for (const listener of listeners) listener();
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  function Owner() {
+    const place = useSyncExternalStore(subscribe, () => held);
+    return (
+      <PlaceField
+        keyPrefix="departure"
+        hint="Départ"
+        place={place}
+        search={search}
+        onSelected={(next) => {
+          reported.push(next);
+          hold(next);
+        }}
+      />
+    );
+  }
+  render(
+    <StrictMode>
+      <Owner />
+    </StrictMode>,
+  );
+  const input = () => screen.getByTestId('departure-field') as HTMLInputElement;
+  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+  const rows = () => screen.queryAllByTestId(/^departure-option-/).map((row) => row.textContent);
+  const chosen = () => screen.queryByTestId('departure-chosen') !== null;
+  return {
+    set: (next: Place | undefined) => act(() => hold(next)),
+    reported,
+    input,
+    type,
+    rows,
+    chosen,
+  };
+}
+
+describe('PlaceField holding its owner’s place', () => {
+  const nord = place('Gare du Nord, 75010 Paris');
+  const lyon = place('Gare de Lyon, 75012 Paris');
+
+  it('shows the place, then its replacement and its clearing, in the same input', () => {
+    const f = ownedField(async () => [], nord);
+    const shown = f.input();
+    expect([shown.value, f.chosen()]).toEqual([nord.label, true]);
+    f.set(lyon);
+    expect([f.input(), shown.value, f.chosen()]).toEqual([shown, lyon.label, true]);
+    f.set(undefined);
+    expect([f.input(), shown.value, f.chosen()]).toEqual([shown, '', false]);
+    expect(f.reported).toEqual([]);
+  });
+
+  it('keeps the text typed over a chosen place, reporting the loss of the choice once', () => {
+    const f = ownedField(async () => [], nord);
+    f.type('Gare du N');
+    f.type('Gare du');
+    expect([f.input().value, f.chosen(), f.reported]).toEqual(['Gare du', false, [undefined]]);
+  });
+
+  it('holds a chosen suggestion without being reset by its owner', async () => {
+    const f = ownedField(async () => [lyon]);
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    fireEvent.click(screen.getByTestId('departure-option-0'));
+    expect([f.input().value, f.chosen(), f.reported]).toEqual([lyon.label, true, [lyon]]);
+    expect(f.input().selectionStart).toBe(0);
+  });
+
+  it('drops the suggestions shown and the answer on its way when the owner sets a place', async () => {
+    const late = deferred<Place[]>();
+    const answers = [Promise.resolve([lyon]), late.promise];
+    const f = ownedField(() => answers.shift() as Promise<Place[]>);
+    f.type('gare');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(f.rows()).toEqual([lyon.label]);
+    f.set(nord);
+    expect([f.rows(), f.input().value]).toEqual([[], nord.label]);
+
+    f.type('gare d');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    f.set(lyon);
+    late.resolve([place('Gare de Lyon')]);
+    await settle();
+    expect([f.rows(), f.input().value]).toEqual([[], lyon.label]);
   });
 });

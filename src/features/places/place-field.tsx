@@ -7,20 +7,36 @@ import type { Place } from '../../core/types';
 import { veyRadii, veyScheme } from '../../shared/theme/theme';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
-export interface PlaceFieldProps {
+/**
+ * Either the place the owner holds (the field follows it), or a text read only when the field
+ * is created (the owner gives the field a new key to replace it).
+ */
+export type PlaceFieldValue =
+  | {
+      /**
+       * The place the owner holds. The field shows its label, and follows it whenever the
+       * owner replaces or clears it; what the passenger types stays until then.
+       */
+      place: Place | undefined;
+      initialText?: never;
+    }
+  | { initialText: string; place?: never };
+
+export type PlaceFieldProps = PlaceFieldValue & {
   /** Prefix of the element keys of the input and its suggestion rows. */
   keyPrefix: string;
   hint: string;
-  /** Read only when the field is created; give the field a new key to replace it. */
-  initialText: string;
   search: (text: string) => Promise<Place[]>;
-  /** Told of each choice, and with undefined when a chosen text is edited. */
+  /**
+   * Told of each choice, and with undefined when a chosen text is edited; the owner is
+   * expected to hold that place from then on.
+   */
   onSelected: (place: Place | undefined) => void;
   /** Told of the text each time the passenger changes it. */
   onTyping?: (text: string) => void;
   debounceMs?: number;
   icon?: ReactNode;
-}
+};
 
 const maxOptions = 6;
 
@@ -32,6 +48,7 @@ const maxOptions = 6;
 export function PlaceField({
   keyPrefix,
   hint,
+  place,
   initialText,
   search,
   onSelected,
@@ -39,17 +56,33 @@ export function PlaceField({
   debounceMs = 350,
   icon,
 }: PlaceFieldProps) {
-  const [text, setText] = useState(initialText);
+  const [text, setText] = useState(place?.label ?? initialText ?? '');
   const [options, setShownOptions] = useState<readonly Place[]>([]);
   /** The suggestion the arrows have marked, -1 for none. */
   const [active, setActive] = useState(-1);
-  const [chosen, setChosen] = useState(initialText !== '');
+  const [chosen, setChosen] = useState(text !== '');
+  /** The place the field last showed or reported itself. */
+  const [held, setHeld] = useState(place);
+  if (initialText === undefined && place !== held) {
+    // The owner replaced or cleared the place: show it, without the suggestions of before.
+    setHeld(place);
+    setText(place?.label ?? '');
+    setChosen(place !== undefined);
+    setShownOptions([]);
+    setActive(-1);
+  }
   const listId = useId();
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const input = useRef<HTMLInputElement | null>(null);
   const cursorAtStart = useRef(false);
+  /** The text shown, for the answer of a search to know whether it is still wanted. */
+  const shownText = useRef(text);
+
+  useEffect(() => {
+    shownText.current = text;
+  }, [text]);
 
   useEffect(() => {
     mounted.current = true;
@@ -77,6 +110,7 @@ export function PlaceField({
     onTyping?.(value);
     if (chosen) {
       setChosen(false);
+      setHeld(undefined);
       onSelected(undefined);
     }
     clearTimeout(timer.current);
@@ -88,7 +122,7 @@ export function PlaceField({
         search(value)
           .catch(() => [] as Place[])
           .then((places) => {
-            if (mounted.current && generation.current === g)
+            if (mounted.current && generation.current === g && shownText.current === value)
               setOptions(places.slice(0, maxOptions));
           });
       }, debounceMs);
@@ -111,6 +145,7 @@ export function PlaceField({
     cursorAtStart.current = true;
     setText(place.label);
     setChosen(true);
+    setHeld(place);
     onSelected(place);
   };
 

@@ -1,0 +1,93 @@
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { vi } from 'vitest';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import type { Coord } from '../../../core/types';
+import { LanguageController, PrefsLanguageStore } from '../../../i18n/language';
+import { MemoryStorage, StoragePreferences } from '../../../platform/preferences';
+import { AppServicesProvider } from '../../../shared/app-services';
+import { NavigationHost } from '../../../shared/navigation';
+import { SnackbarHost } from '../../../shared/snackbar';
+import { AccountStep, type AccountController } from '../../account/account-controller';
+import type { TripHistory } from '../../history/trip-history';
+import { mapHooks } from '../../places/map-hooks';
+import { BookingController, type BookingService } from '../booking-controller';
+import { BookingScreen } from '../booking-screen';
+import { nord, orly } from '../../../testing/fixtures';
+import { tariffOf } from '../../../testing/tariffs';
+
+export const tariff = tariffOf();
+export { nord, orly };
+
+class SignedOut extends ChangeNotifier {
+  readonly step = AccountStep.signedOut;
+  readonly profile = undefined;
+}
+
+export interface HarnessOptions {
+  readonly lookupPartner?: BookingService['lookupPartner'];
+  readonly locator?: () => Promise<Coord | undefined>;
+}
+
+/**
+ * The booking screen over a real controller, in StrictMode (mounted, unmounted and mounted
+ * again), with a 19.4 km route between any two places and a map that only counts its draws.
+ */
+export function renderBookingScreen(options: HarnessOptions = {}) {
+  const api: BookingService = {
+    loadConfig: vi.fn(async () => tariff),
+    lookupPartner: options.lookupPartner ?? (() => Promise.reject(new Error('not used'))),
+    submit: () => Promise.reject(new Error('not used')),
+    get tracking(): BookingService['tracking'] {
+      throw new Error('not used');
+    },
+  };
+  const locator = vi.fn(options.locator ?? (async () => undefined));
+  const booking = new BookingController(
+    api,
+    { add: async () => {} },
+    locator,
+    async () => undefined,
+    async () => ({ km: 19.4, minutes: 31 }),
+    async () => [],
+  );
+  const map = vi.fn(() => <div data-testid="route-map" />);
+  mapHooks.routeMapBuilder = map;
+  render(
+    <StrictMode>
+      <AppServicesProvider
+        services={{
+          language: new LanguageController(
+            new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
+          ),
+          account: new SignedOut() as unknown as AccountController,
+          booking,
+          history: {} as TripHistory,
+          linkOpener: { open: () => Promise.resolve(true) },
+          contact: {
+            phoneInternational: '+33 6 39 98 12 34',
+            phoneNational: '06 39 98 12 34',
+            whatsappBase: 'https://wa.me/',
+            email: 'contact@tamsor.example',
+            web: 'tamsor.example',
+          },
+          tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+          trackingPollMs: 5_000,
+        }}
+      >
+        <SnackbarHost>
+          <NavigationHost home={<BookingScreen />} />
+        </SnackbarHost>
+      </AppServicesProvider>
+    </StrictMode>,
+  );
+  return { booking, api, locator, map };
+}
+
+/** Sets both ends of the trip from outside the form, and waits for the route. */
+export async function setTrip(booking: BookingController, from = nord, to = orly) {
+  await act(async () => {
+    await booking.setDeparture(from);
+    await booking.setDestination(to);
+  });
+}
