@@ -16,23 +16,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function field(search: (text: string) => Promise<Place[]>, initialText = '') {
+/** A field whose owner holds what it reports, starting from a place of the given label. */
+function field(search: (text: string) => Promise<Place[]>, firstLabel = '') {
   const onSelected = vi.fn();
-  const view = render(
-    <StrictMode>
-      <PlaceField
-        keyPrefix="departure"
-        hint="Départ"
-        initialText={initialText}
-        search={search}
-        onSelected={onSelected}
-      />
-    </StrictMode>,
-  );
-  const input = () => screen.getByTestId('departure-field') as HTMLInputElement;
-  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
-  const rows = () => screen.queryAllByTestId(/^departure-option-/).map((row) => row.textContent);
-  return { ...view, onSelected, input, type, rows };
+  return {
+    onSelected,
+    ...ownedField(search, firstLabel === '' ? undefined : place(firstLabel), onSelected),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -233,47 +223,14 @@ describe('PlaceField', () => {
     expect(f.input().value).toBe('gare d');
     expect(f.onSelected).not.toHaveBeenCalled();
   });
-
-  it('is created afresh with a new text when its owner gives it a new key', () => {
-    const search = async () => [];
-    const view = render(
-      <PlaceField
-        key="a"
-        keyPrefix="destination"
-        hint="Destination"
-        initialText=""
-        search={search}
-        onSelected={() => {}}
-      />,
-    );
-    fireEvent.change(screen.getByTestId('destination-field'), { target: { value: 'typed' } });
-    view.rerender(
-      <PlaceField
-        key="a"
-        keyPrefix="destination"
-        hint="Destination"
-        initialText="Orly"
-        search={search}
-        onSelected={() => {}}
-      />,
-    );
-    expect((screen.getByTestId('destination-field') as HTMLInputElement).value).toBe('typed');
-    view.rerender(
-      <PlaceField
-        key="b"
-        keyPrefix="destination"
-        hint="Destination"
-        initialText="Orly"
-        search={search}
-        onSelected={() => {}}
-      />,
-    );
-    expect((screen.getByTestId('destination-field') as HTMLInputElement).value).toBe('Orly');
-  });
 });
 
 /** A field over an owner that holds the place it is told of, as the booking controller does. */
-function ownedField(search: (text: string) => Promise<Place[]>, first?: Place) {
+function ownedField(
+  search: (text: string) => Promise<Place[]>,
+  first?: Place,
+  told?: (place: Place | undefined) => void,
+) {
   let held = first;
   const listeners = new Set<() => void>();
   const reported: (Place | undefined)[] = [];
@@ -295,12 +252,13 @@ function ownedField(search: (text: string) => Promise<Place[]>, first?: Place) {
         search={search}
         onSelected={(next) => {
           reported.push(next);
+          told?.(next);
           hold(next);
         }}
       />
     );
   }
-  render(
+  const view = render(
     <StrictMode>
       <Owner />
     </StrictMode>,
@@ -310,6 +268,7 @@ function ownedField(search: (text: string) => Promise<Place[]>, first?: Place) {
   const rows = () => screen.queryAllByTestId(/^departure-option-/).map((row) => row.textContent);
   const chosen = () => screen.queryByTestId('departure-chosen') !== null;
   return {
+    unmount: view.unmount,
     set: (next: Place | undefined) => act(() => hold(next)),
     reported,
     input,

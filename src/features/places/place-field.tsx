@@ -7,22 +7,12 @@ import type { Place } from '../../core/types';
 import { veyRadii, veyScheme } from '../../shared/theme/theme';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
-/**
- * Either the place the owner holds (the field follows it), or a text read only when the field
- * is created (the owner gives the field a new key to replace it).
- */
-export type PlaceFieldValue =
-  | {
-      /**
-       * The place the owner holds. The field shows its label, and follows it whenever the
-       * owner replaces or clears it; what the passenger types stays until then.
-       */
-      place: Place | undefined;
-      initialText?: never;
-    }
-  | { initialText: string; place?: never };
-
-export type PlaceFieldProps = PlaceFieldValue & {
+export interface PlaceFieldProps {
+  /**
+   * The place the owner holds. The field shows its label, and follows it whenever the owner
+   * replaces or clears it; what the passenger types stays until then.
+   */
+  place: Place | undefined;
   /** Prefix of the element keys of the input and its suggestion rows. */
   keyPrefix: string;
   hint: string;
@@ -36,7 +26,7 @@ export type PlaceFieldProps = PlaceFieldValue & {
   onTyping?: (text: string) => void;
   debounceMs?: number;
   icon?: ReactNode;
-};
+}
 
 const maxOptions = 6;
 
@@ -49,21 +39,20 @@ export function PlaceField({
   keyPrefix,
   hint,
   place,
-  initialText,
   search,
   onSelected,
   onTyping,
   debounceMs = 350,
   icon,
 }: PlaceFieldProps) {
-  const [text, setText] = useState(place?.label ?? initialText ?? '');
+  const [text, setText] = useState(place?.label ?? '');
   const [options, setShownOptions] = useState<readonly Place[]>([]);
   /** The suggestion the arrows have marked, -1 for none. */
   const [active, setActive] = useState(-1);
   const [chosen, setChosen] = useState(text !== '');
   /** The place the field last showed or reported itself. */
   const [held, setHeld] = useState(place);
-  if (initialText === undefined && place !== held) {
+  if (place !== held) {
     // The owner replaced or cleared the place: show it, without the suggestions of before.
     setHeld(place);
     setText(place?.label ?? '');

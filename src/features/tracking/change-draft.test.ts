@@ -13,7 +13,7 @@ import {
 import { louvre, opera } from '../../testing/fixtures';
 
 const when = new Date(Date.UTC(2026, 2, 7, 9, 5));
-const none: ChangeDraft = { stops: [], stopsChanged: false, stopsLayout: 0 };
+const none: ChangeDraft = { stops: [], stopsChanged: false };
 const preview = { total: 64, previousTotal: 52 };
 const edits = (draft: ChangeDraft, ...list: ChangeEdit[]) => list.reduce(editDraft, draft);
 
@@ -80,7 +80,6 @@ describe('editing the change', () => {
     expect(draftOf({ stops: [opera, louvre] })).toStrictEqual({
       stops: [opera, louvre],
       stopsChanged: false,
-      stopsLayout: 0,
     });
   });
 
@@ -88,8 +87,8 @@ describe('editing the change', () => {
     ['a destination', { kind: 'destination', place: louvre }, { destination: louvre }],
     ['a stop chosen', { kind: 'stop', index: 0, place: louvre }, { stops: [louvre] }],
     ['a stop text edited', { kind: 'stop', index: 0, place: undefined }, { stops: [undefined] }],
-    ['a stop added', { kind: 'addStop' }, { stops: [opera, undefined], stopsLayout: 1 }],
-    ['a stop removed', { kind: 'removeStop', index: 0 }, { stops: [], stopsLayout: 1 }],
+    ['a stop added', { kind: 'addStop' }, { stops: [opera, undefined] }],
+    ['a stop removed', { kind: 'removeStop', index: 0 }, { stops: [] }],
   ])('%s clears the price and keeps the rest', (_, edit, changed) => {
     const next = editDraft(priced, edit);
     expect(next.preview).toBeUndefined();

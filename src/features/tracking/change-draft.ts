@@ -13,8 +13,6 @@ export interface ChangeDraft {
   /** One entry per stop field; undefined while a field holds no chosen place. */
   readonly stops: readonly (Place | undefined)[];
   readonly stopsChanged: boolean;
-  /** Counts the times stop fields were added or removed: the fields then restart from `stops`. */
-  readonly stopsLayout: number;
   /** The price of the change as it stands; every edit clears it. */
   readonly preview?: ChangePreview;
   /** The picker open, if any: the date first, then the time. */
@@ -41,7 +39,7 @@ export type ChangeEdit =
 
 /** A draft with nothing changed yet: the ride's own stops. */
 export function draftOf(info: Pick<TrackingInfo, 'stops'>): ChangeDraft {
-  return { stops: [...info.stops], stopsChanged: false, stopsLayout: 0 };
+  return { stops: [...info.stops], stopsChanged: false };
 }
 
 function withStops(draft: ChangeDraft, stops: readonly (Place | undefined)[]): ChangeDraft {
@@ -49,7 +47,6 @@ function withStops(draft: ChangeDraft, stops: readonly (Place | undefined)[]): C
     ...withoutPreview(draft),
     stops,
     stopsChanged: true,
-    stopsLayout: draft.stopsLayout + 1,
   };
 }
 

@@ -25,7 +25,7 @@ export function ChangePlaces({
       <PlaceField
         keyPrefix="change-destination"
         hint={strings.newDestinationLabel}
-        initialText=""
+        place={draft.destination}
         search={search}
         debounceMs={350}
         icon={<PlaceOutlinedIcon fontSize="small" />}
@@ -36,7 +36,7 @@ export function ChangePlaces({
       </Typography>
       {draft.stops.map((stop, i) => (
         <Stack
-          key={`change-stop-${i}-${draft.stopsLayout}`}
+          key={`change-stop-${i}`}
           direction="row"
           spacing={1}
           sx={{ mt: 1, alignItems: 'flex-start' }}
@@ -44,7 +44,7 @@ export function ChangePlaces({
           <PlaceField
             keyPrefix={`change-stop-${i}`}
             hint={strings.stopLabel(i + 1)}
-            initialText={stop?.label ?? ''}
+            place={stop}
             search={search}
             debounceMs={350}
             icon={<MoreVertIcon fontSize="small" />}
