@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTheme } from '@mui/material/styles';
-import { VeyTheme } from '../src/shared/theme/theme';
+import { VeyTheme } from '../src/shared/theme';
 import { isCreateTheme, trimThemeBuilder, trimmedThemeBuilder } from './trim-plugin';
 
 describe('the build without CSS-variable themes', () => {
