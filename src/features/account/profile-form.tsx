@@ -2,13 +2,12 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AccountColumn } from './account-column';
+import { AccountTextField } from './account-text-field';
 import { DeleteAccountDialog } from './delete-account-dialog';
-import { enterMovesOn, enterSubmits, nameInputProps, phoneInputProps } from './form-keys';
 import { Messages } from './messages';
 import { runAction } from './run-action';
 import type { AccountFormProps } from './sign-in-form';
 import { Submit } from './submit-button';
-import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 /**
  * The signed-in client's name and phone. The inputs are filled once, from the profile held
@@ -44,37 +43,24 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
             </Typography>
           </Box>
         </Stack>
-        <VeyTextField
-          fullWidth
+        <AccountTextField
+          kind="name"
           label={strings.fullNameLabel}
           value={fullName}
-          onChange={(event) => setFullName(event.target.value)}
+          onChange={setFullName}
           autoComplete="name"
-          slotProps={{
-            htmlInput: {
-              ...nameInputProps,
-              'data-testid': 'profile-name',
-              enterKeyHint: 'next',
-              onKeyDown: enterMovesOn,
-            },
-          }}
+          testId="profile-name"
+          enter="next"
         />
-        <VeyTextField
-          fullWidth
+        <AccountTextField
+          kind="phone"
           label={strings.phoneLabel}
           placeholder="06 12 34 56 78"
-          type="tel"
           value={phone}
-          onChange={(event) => setPhone(event.target.value)}
+          onChange={setPhone}
           autoComplete="tel"
-          slotProps={{
-            htmlInput: {
-              ...phoneInputProps,
-              'data-testid': 'profile-phone',
-              enterKeyHint: 'done',
-              onKeyDown: enterSubmits,
-            },
-          }}
+          testId="profile-phone"
+          enter="done"
         />
         <Messages controller={controller} />
         <Submit label={strings.saveButton} busy={busy} testId="profile-save" />

@@ -3,11 +3,10 @@ import { useState } from 'react';
 import type { AccountController } from './account-controller';
 import type { Strings } from '../../i18n/strings';
 import { AccountColumn } from './account-column';
-import { emailInputProps, enterMovesOn, enterSubmits, passwordInputProps } from './form-keys';
+import { AccountTextField } from './account-text-field';
 import { Messages } from './messages';
 import { runAction } from './run-action';
 import { Submit } from './submit-button';
-import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 export interface AccountFormProps {
   controller: AccountController;
@@ -30,37 +29,24 @@ export function SignInForm({ controller, strings }: AccountFormProps) {
       <Typography variant="h6" component="h2">
         {strings.signInTitle}
       </Typography>
-      <VeyTextField
-        fullWidth
+      <AccountTextField
+        kind="email"
         label={strings.emailLabel}
         value={email}
-        onChange={(event) => setEmail(event.target.value)}
+        onChange={setEmail}
         // Password managers pair the sign-in identifier with the password by this hint.
         autoComplete="username"
-        slotProps={{
-          htmlInput: {
-            ...emailInputProps,
-            'data-testid': 'signin-email',
-            enterKeyHint: 'next',
-            onKeyDown: enterMovesOn,
-          },
-        }}
+        testId="signin-email"
+        enter="next"
       />
-      <VeyTextField
-        fullWidth
+      <AccountTextField
+        kind="password"
         label={strings.passwordLabel}
-        type="password"
         value={password}
-        onChange={(event) => setPassword(event.target.value)}
+        onChange={setPassword}
         autoComplete="current-password"
-        slotProps={{
-          htmlInput: {
-            ...passwordInputProps,
-            'data-testid': 'signin-password',
-            enterKeyHint: 'go',
-            onKeyDown: enterSubmits,
-          },
-        }}
+        testId="signin-password"
+        enter="go"
       />
       <Messages controller={controller} />
       <Submit label={strings.signInButton} busy={busy} testId="signin-submit" />

@@ -1,19 +1,11 @@
 import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AccountColumn } from './account-column';
-import {
-  emailInputProps,
-  enterMovesOn,
-  enterSubmits,
-  nameInputProps,
-  passwordInputProps,
-  phoneInputProps,
-} from './form-keys';
+import { AccountTextField } from './account-text-field';
 import { Messages } from './messages';
 import { runAction } from './run-action';
 import type { AccountFormProps } from './sign-in-form';
 import { Submit } from './submit-button';
-import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 /** A new client account; the controller checks the texts, so they go as typed. */
 export function SignUpForm({ controller, strings }: AccountFormProps) {
@@ -34,82 +26,49 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
       <Typography variant="h6" component="h2">
         {strings.createAccountTitle}
       </Typography>
-      <VeyTextField
-        fullWidth
+      <AccountTextField
+        kind="name"
         label={strings.fullNameLabel}
         value={fullName}
-        onChange={(event) => setFullName(event.target.value)}
+        onChange={setFullName}
         autoComplete="name"
-        slotProps={{
-          htmlInput: {
-            ...nameInputProps,
-            'data-testid': 'signup-name',
-            enterKeyHint: 'next',
-            onKeyDown: enterMovesOn,
-          },
-        }}
+        testId="signup-name"
+        enter="next"
       />
-      <VeyTextField
-        fullWidth
+      <AccountTextField
+        kind="email"
         label={strings.emailLabel}
         value={email}
-        onChange={(event) => setEmail(event.target.value)}
+        onChange={setEmail}
         autoComplete="email"
-        slotProps={{
-          htmlInput: {
-            ...emailInputProps,
-            'data-testid': 'signup-email',
-            enterKeyHint: 'next',
-            onKeyDown: enterMovesOn,
-          },
-        }}
+        testId="signup-email"
+        enter="next"
       />
-      <VeyTextField
-        fullWidth
+      <AccountTextField
+        kind="phone"
         label={strings.phoneOptionalLabel}
-        type="tel"
         value={phone}
-        onChange={(event) => setPhone(event.target.value)}
+        onChange={setPhone}
         autoComplete="tel"
-        slotProps={{
-          htmlInput: {
-            ...phoneInputProps,
-            'data-testid': 'signup-phone',
-            enterKeyHint: 'next',
-            onKeyDown: enterMovesOn,
-          },
-        }}
+        testId="signup-phone"
+        enter="next"
       />
-      <VeyTextField
-        fullWidth
+      <AccountTextField
+        kind="password"
         label={strings.newPasswordLabel}
-        type="password"
         value={password}
-        onChange={(event) => setPassword(event.target.value)}
+        onChange={setPassword}
         autoComplete="new-password"
-        slotProps={{
-          htmlInput: {
-            ...passwordInputProps,
-            'data-testid': 'signup-password',
-            enterKeyHint: 'next',
-            onKeyDown: enterMovesOn,
-          },
-        }}
+        testId="signup-password"
+        enter="next"
       />
-      <VeyTextField
-        fullWidth
+      <AccountTextField
+        kind="password"
         label={strings.confirmPasswordLabel}
-        type="password"
         value={confirmation}
-        onChange={(event) => setConfirmation(event.target.value)}
-        slotProps={{
-          htmlInput: {
-            ...passwordInputProps,
-            'data-testid': 'signup-confirmation',
-            enterKeyHint: 'done',
-            onKeyDown: enterSubmits,
-          },
-        }}
+        onChange={setConfirmation}
+        testId="signup-confirmation"
+        enter="done"
       />
       <Messages controller={controller} />
       <Submit label={strings.createAccountButton} busy={busy} testId="signup-submit" />
