@@ -2,7 +2,7 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AccountColumn } from './account-column';
-import { AccountTextField } from './account-text-field';
+import { AccountTextField, useText } from './account-text-field';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import { Messages } from './messages';
 import { runAction } from './run-action';
@@ -14,8 +14,8 @@ import { Submit } from './submit-button';
  * when the form appears, and then keep what the passenger types, also after saving.
  */
 export function ProfileForm({ controller, strings }: AccountFormProps) {
-  const [fullName, setFullName] = useState(() => controller.profile?.fullName ?? '');
-  const [phone, setPhone] = useState(() => controller.profile?.phone ?? '');
+  const fullName = useText(() => controller.profile?.fullName ?? '');
+  const phone = useText(() => controller.profile?.phone ?? '');
   const [askingDelete, setAskingDelete] = useState(false);
   const busy = controller.busy;
 
@@ -24,7 +24,7 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
       <AccountColumn
         testId="profile-form"
         onSubmit={() => {
-          if (!busy) runAction(controller.saveProfile(fullName, phone));
+          if (!busy) runAction(controller.saveProfile(fullName.value, phone.value));
         }}
       >
         <Stack direction="row" spacing="12px" sx={{ alignItems: 'center' }}>
@@ -43,25 +43,8 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
             </Typography>
           </Box>
         </Stack>
-        <AccountTextField
-          kind="name"
-          label={strings.fullNameLabel}
-          value={fullName}
-          onChange={setFullName}
-          autoComplete="name"
-          testId="profile-name"
-          enter="next"
-        />
-        <AccountTextField
-          kind="phone"
-          label={strings.phoneLabel}
-          placeholder="06 12 34 56 78"
-          value={phone}
-          onChange={setPhone}
-          autoComplete="tel"
-          testId="profile-phone"
-          enter="done"
-        />
+        <AccountTextField id="profile-name" label={strings.fullNameLabel} text={fullName} />
+        <AccountTextField id="profile-phone" label={strings.phoneLabel} text={phone} />
         <Messages controller={controller} />
         <Submit label={strings.saveButton} busy={busy} testId="profile-save" />
         <Button

@@ -1,7 +1,6 @@
 import { Button, Typography } from '@mui/material';
-import { useState } from 'react';
 import { AccountColumn } from './account-column';
-import { AccountTextField } from './account-text-field';
+import { AccountTextField, useText } from './account-text-field';
 import { Messages } from './messages';
 import { runAction } from './run-action';
 import type { AccountFormProps } from './sign-in-form';
@@ -9,66 +8,40 @@ import { Submit } from './submit-button';
 
 /** A new client account; the controller checks the texts, so they go as typed. */
 export function SignUpForm({ controller, strings }: AccountFormProps) {
-  const [fullName, setFullName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const fullName = useText();
+  const email = useText();
+  const phone = useText();
+  const password = useText();
+  const confirmation = useText();
   const busy = controller.busy;
 
   return (
     <AccountColumn
       testId="signup-form"
       onSubmit={() => {
-        if (!busy) runAction(controller.signUp(email, fullName, password, confirmation, phone));
+        if (busy) return;
+        runAction(
+          controller.signUp(
+            email.value,
+            fullName.value,
+            password.value,
+            confirmation.value,
+            phone.value,
+          ),
+        );
       }}
     >
       <Typography variant="h6" component="h2">
         {strings.createAccountTitle}
       </Typography>
+      <AccountTextField id="signup-name" label={strings.fullNameLabel} text={fullName} />
+      <AccountTextField id="signup-email" label={strings.emailLabel} text={email} />
+      <AccountTextField id="signup-phone" label={strings.phoneOptionalLabel} text={phone} />
+      <AccountTextField id="signup-password" label={strings.newPasswordLabel} text={password} />
       <AccountTextField
-        kind="name"
-        label={strings.fullNameLabel}
-        value={fullName}
-        onChange={setFullName}
-        autoComplete="name"
-        testId="signup-name"
-        enter="next"
-      />
-      <AccountTextField
-        kind="email"
-        label={strings.emailLabel}
-        value={email}
-        onChange={setEmail}
-        autoComplete="email"
-        testId="signup-email"
-        enter="next"
-      />
-      <AccountTextField
-        kind="phone"
-        label={strings.phoneOptionalLabel}
-        value={phone}
-        onChange={setPhone}
-        autoComplete="tel"
-        testId="signup-phone"
-        enter="next"
-      />
-      <AccountTextField
-        kind="password"
-        label={strings.newPasswordLabel}
-        value={password}
-        onChange={setPassword}
-        autoComplete="new-password"
-        testId="signup-password"
-        enter="next"
-      />
-      <AccountTextField
-        kind="password"
+        id="signup-confirmation"
         label={strings.confirmPasswordLabel}
-        value={confirmation}
-        onChange={setConfirmation}
-        testId="signup-confirmation"
-        enter="done"
+        text={confirmation}
       />
       <Messages controller={controller} />
       <Submit label={strings.createAccountButton} busy={busy} testId="signup-submit" />
