@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyMeta } from './scripts/csp-plugin';
-import { prerenderHome } from './scripts/prerender-plugin';
-import { trimThemeBuilder } from './scripts/trim-plugin';
+import { contentSecurityPolicyMeta } from './scripts/csp-plugin.ts';
+import { prerenderHome } from './scripts/prerender-plugin.ts';
+import { trimThemeBuilder } from './scripts/trim-plugin.ts';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
 const serverPaths = [

@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
-import { readSettings } from '../src/config';
+import { readSettings } from '../src/config.ts';
 
 /** Stands for the page's own origin while the settings are read at build time. */
 const pageOrigin = 'http://page-origin.invalid';

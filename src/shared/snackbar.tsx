@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { veyRadii, veyScheme } from './theme/theme';
+import { veyRadii, veyScheme } from './theme';
 
 export interface SnackOptions {
   /** The element key of the message. */

@@ -10,7 +10,7 @@ import { BookingScreen } from '../features/booking/booking-screen';
 import { ltrCache, uiLocaleOf } from '../i18n/ui-locale';
 import { NavigationHost } from '../shared/navigation';
 import { SnackbarHost } from '../shared/snackbar';
-import { VeyTheme } from '../shared/theme/theme';
+import { VeyTheme } from '../shared/theme';
 import { useListenable } from '../shared/hooks/use-listenable';
 
 /**

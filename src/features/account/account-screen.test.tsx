@@ -4,7 +4,7 @@ import { accountMessages, AccountStep } from './account-controller';
 import { AppLanguage } from '../../i18n/language';
 import { en } from '../../i18n/en/strings';
 import { fr } from '../../i18n/fr/strings';
-import { nightScheme } from '../../shared/theme/theme';
+import { nightScheme } from '../../shared/theme';
 import { byKey, lea, openAccount, type, valueOf, type AccountState } from './testing/fake-account';
 
 const bodies = ['account-loading', 'signin-form', 'signup-form', 'confirmation', 'profile-form'];

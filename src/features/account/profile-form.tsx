@@ -2,21 +2,20 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AccountColumn } from './account-column';
+import { AccountTextField, useText } from './account-text-field';
 import { DeleteAccountDialog } from './delete-account-dialog';
-import { enterMovesOn, enterSubmits, nameInputProps, phoneInputProps } from './form-keys';
 import { Messages } from './messages';
 import { runAction } from './run-action';
 import type { AccountFormProps } from './sign-in-form';
 import { Submit } from './submit-button';
-import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 /**
  * The signed-in client's name and phone. The inputs are filled once, from the profile held
  * when the form appears, and then keep what the passenger types, also after saving.
  */
 export function ProfileForm({ controller, strings }: AccountFormProps) {
-  const [fullName, setFullName] = useState(() => controller.profile?.fullName ?? '');
-  const [phone, setPhone] = useState(() => controller.profile?.phone ?? '');
+  const fullName = useText(() => controller.profile?.fullName ?? '');
+  const phone = useText(() => controller.profile?.phone ?? '');
   const [askingDelete, setAskingDelete] = useState(false);
   const busy = controller.busy;
 
@@ -25,7 +24,7 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
       <AccountColumn
         testId="profile-form"
         onSubmit={() => {
-          if (!busy) runAction(controller.saveProfile(fullName, phone));
+          if (!busy) runAction(controller.saveProfile(fullName.value, phone.value));
         }}
       >
         <Stack direction="row" spacing="12px" sx={{ alignItems: 'center' }}>
@@ -44,38 +43,8 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
             </Typography>
           </Box>
         </Stack>
-        <VeyTextField
-          fullWidth
-          label={strings.fullNameLabel}
-          value={fullName}
-          onChange={(event) => setFullName(event.target.value)}
-          autoComplete="name"
-          slotProps={{
-            htmlInput: {
-              ...nameInputProps,
-              'data-testid': 'profile-name',
-              enterKeyHint: 'next',
-              onKeyDown: enterMovesOn,
-            },
-          }}
-        />
-        <VeyTextField
-          fullWidth
-          label={strings.phoneLabel}
-          placeholder="06 12 34 56 78"
-          type="tel"
-          value={phone}
-          onChange={(event) => setPhone(event.target.value)}
-          autoComplete="tel"
-          slotProps={{
-            htmlInput: {
-              ...phoneInputProps,
-              'data-testid': 'profile-phone',
-              enterKeyHint: 'done',
-              onKeyDown: enterSubmits,
-            },
-          }}
-        />
+        <AccountTextField id="profile-name" label={strings.fullNameLabel} text={fullName} />
+        <AccountTextField id="profile-phone" label={strings.phoneLabel} text={phone} />
         <Messages controller={controller} />
         <Submit label={strings.saveButton} busy={busy} testId="profile-save" />
         <Button

@@ -1,13 +1,11 @@
 import { Button, Typography } from '@mui/material';
-import { useState } from 'react';
 import type { AccountController } from './account-controller';
 import type { Strings } from '../../i18n/strings';
 import { AccountColumn } from './account-column';
-import { emailInputProps, enterMovesOn, enterSubmits, passwordInputProps } from './form-keys';
+import { AccountTextField, useText } from './account-text-field';
 import { Messages } from './messages';
 import { runAction } from './run-action';
 import { Submit } from './submit-button';
-import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 export interface AccountFormProps {
   controller: AccountController;
@@ -16,52 +14,22 @@ export interface AccountFormProps {
 
 /** E-mail and password of an existing account; what is typed goes when the form leaves. */
 export function SignInForm({ controller, strings }: AccountFormProps) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const email = useText();
+  const password = useText();
   const busy = controller.busy;
 
   return (
     <AccountColumn
       testId="signin-form"
       onSubmit={() => {
-        if (!busy) runAction(controller.signIn(email, password));
+        if (!busy) runAction(controller.signIn(email.value, password.value));
       }}
     >
       <Typography variant="h6" component="h2">
         {strings.signInTitle}
       </Typography>
-      <VeyTextField
-        fullWidth
-        label={strings.emailLabel}
-        value={email}
-        onChange={(event) => setEmail(event.target.value)}
-        // Password managers pair the sign-in identifier with the password by this hint.
-        autoComplete="username"
-        slotProps={{
-          htmlInput: {
-            ...emailInputProps,
-            'data-testid': 'signin-email',
-            enterKeyHint: 'next',
-            onKeyDown: enterMovesOn,
-          },
-        }}
-      />
-      <VeyTextField
-        fullWidth
-        label={strings.passwordLabel}
-        type="password"
-        value={password}
-        onChange={(event) => setPassword(event.target.value)}
-        autoComplete="current-password"
-        slotProps={{
-          htmlInput: {
-            ...passwordInputProps,
-            'data-testid': 'signin-password',
-            enterKeyHint: 'go',
-            onKeyDown: enterSubmits,
-          },
-        }}
-      />
+      <AccountTextField id="signin-email" label={strings.emailLabel} text={email} />
+      <AccountTextField id="signin-password" label={strings.passwordLabel} text={password} />
       <Messages controller={controller} />
       <Submit label={strings.signInButton} busy={busy} testId="signin-submit" />
       <Button

@@ -18,7 +18,7 @@ import { useSnapshot } from '../../shared/hooks/use-selector';
 import { PlaceField } from '../places/place-field';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
-import { dayScheme, nightScheme } from '../../shared/theme/theme';
+import { dayScheme, nightScheme } from '../../shared/theme';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { VeySpinner } from '../../shared/widgets/vey-progress';

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { divIcon, type DivIcon, type LatLngTuple } from 'leaflet';
 import { useEffect, type ReactNode } from 'react';
 import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
-import { veyScheme } from '../../shared/theme/theme';
+import { veyScheme } from '../../shared/theme';
 import { useAppServices } from '../../shared/app-services';
 import {
   mapInteractionOptions,

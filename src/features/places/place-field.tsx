@@ -4,7 +4,7 @@ import { Box } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
-import { veyRadii, veyScheme } from '../../shared/theme/theme';
+import { veyRadii, veyScheme } from '../../shared/theme';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 export interface PlaceFieldProps {

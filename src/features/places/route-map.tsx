@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import type { LatLngTuple } from 'leaflet';
 import { Marker, Polyline, useMap } from 'react-leaflet';
 import type { Coord } from '../../core/types';
-import { veyColors } from '../../shared/theme/theme';
+import { veyColors } from '../../shared/theme';
 import { routeBounds, routeFitPadding, routeMapFrame } from './map-geometry';
 import { centredBox, htmlIcon, iconPaths, OsmMap, svgIcon } from './osm-map';
 

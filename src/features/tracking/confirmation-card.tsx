@@ -3,7 +3,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import type { TrackingController } from './tracking-controller';
 import type { Strings } from '../../i18n/strings';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
-import { veyColors } from '../../shared/theme/theme';
+import { veyColors } from '../../shared/theme';
 
 export function ConfirmationCard({
   controller,

@@ -7,7 +7,7 @@ import type { DriverInfo } from './tracking-info';
 import type { Strings } from '../../i18n/strings';
 import { VeyAvatar } from '../../shared/widgets/vey-avatar';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
-import { veyColors } from '../../shared/theme/theme';
+import { veyColors } from '../../shared/theme';
 
 const gold = veyColors.gold;
 

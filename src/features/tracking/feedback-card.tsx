@@ -10,7 +10,7 @@ import type { Strings } from '../../i18n/strings';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { VeySectionLabel } from '../../shared/widgets/vey-section-label';
 import { canSend, tipPresets, tipValue } from './feedback';
-import { veyColors } from '../../shared/theme/theme';
+import { veyColors } from '../../shared/theme';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 const gold = veyColors.gold;

@@ -22,7 +22,7 @@ import {
   timingNote,
   type StatusIcon,
 } from './status';
-import { veyColors } from '../../shared/theme/theme';
+import { veyColors } from '../../shared/theme';
 
 const icons: Record<StatusIcon, ReactNode> = {
   cancelled: <CancelIcon />,

@@ -4,12 +4,9 @@ import {
   Chip,
   Dialog,
   Drawer,
-  Fab,
-  InputAdornment,
-  SnackbarContent,
-  TextField,
+  Menu,
+  MenuItem,
   ThemeProvider,
-  ToggleButton,
   Typography,
   type TypographyProps,
 } from '@mui/material';
@@ -17,7 +14,8 @@ import type { Theme } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VeyTheme } from './theme';
+import { VeyTextField } from '../widgets/vey-text-field';
+import { VeyTheme } from './index';
 
 afterEach(cleanup);
 
@@ -52,17 +50,22 @@ describe('VeyTheme', () => {
       ['filled button', <Button variant="contained">Réserver</Button>, '.MuiButton-root', '16px'],
       ['outlined button', <Button variant="outlined">WhatsApp</Button>, '.MuiButton-root', '16px'],
       ['text button', <Button>Garder</Button>, '.MuiButton-root', '12px'],
-      ['floating action button', <Fab aria-label="Ajouter" />, '.MuiFab-root', '16px'],
       ['card', <Card />, '.MuiCard-root', '16px'],
-      ['text field', <TextField label="Nom" />, '.MuiOutlinedInput-root', '12px'],
-      ['chip', <Chip label="5 €" />, '.MuiChip-root', '12px'],
       [
-        'segmented button',
-        <ToggleButton value="a">Aller</ToggleButton>,
-        '.MuiToggleButton-root',
+        'text field',
+        <VeyTextField label="Nom" value="" onChange={() => {}} />,
+        '.VeyField-box',
         '12px',
       ],
-      ['snack bar', <SnackbarContent message="Envoyé" />, '.MuiSnackbarContent-root', '12px'],
+      ['chip', <Chip label="5 €" />, '.MuiChip-root', '12px'],
+      [
+        'menu',
+        <Menu open>
+          <MenuItem>Aide</MenuItem>
+        </Menu>,
+        '.MuiMenu-paper',
+        '12px',
+      ],
       [
         'dialog',
         <Dialog open>
@@ -106,27 +109,27 @@ describe('VeyTheme', () => {
   });
 
   it.each<[string, ReactElement, string, string]>([
-    ['a plain field', <TextField label="Nom" />, 'input', '16px'],
+    ['a plain field', <VeyTextField label="Nom" value="" onChange={() => {}} />, 'input', '16px'],
     [
       'a field with a leading icon',
-      <TextField
+      <VeyTextField
         label="Départ"
-        slotProps={{
-          input: { startAdornment: <InputAdornment position="start">@</InputAdornment> },
-        }}
+        value=""
+        onChange={() => {}}
+        slotProps={{ input: { startAdornment: <span>@</span> } }}
       />,
       'input',
       '16px 16px 16px 0px',
     ],
     [
       'a multi-line field, around its text',
-      <TextField label="Note" multiline />,
-      '.MuiOutlinedInput-root',
+      <VeyTextField label="Note" value="" onChange={() => {}} multiline />,
+      '.VeyField-box',
       '16px',
     ],
     [
       'a multi-line field, inside its text',
-      <TextField label="Note" multiline />,
+      <VeyTextField label="Note" value="" onChange={() => {}} multiline />,
       'textarea',
       '0px',
     ],

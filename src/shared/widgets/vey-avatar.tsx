@@ -1,7 +1,7 @@
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { veyScheme } from '../theme/theme';
+import { veyScheme } from '../theme';
 
 interface VeyAvatarProps {
   /** The picture's address; empty for none. */

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { alpha, styled, type SxProps, type Theme } from '@mui/material/styles';
 import type { MouseEventHandler, ReactNode } from 'react';
-import { veyRadii, veyScheme } from '../theme/theme';
+import { veyRadii, veyScheme } from '../theme';
 
 export interface VeyButtonProps {
   /** `contained`: the main action, filled; `outlined`: a second action; `text`: the least. */

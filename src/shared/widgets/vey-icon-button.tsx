@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
 import type { MouseEventHandler, ReactNode } from 'react';
-import { veyScheme } from '../theme/theme';
+import { veyScheme } from '../theme';
 
 export interface VeyIconButtonProps {
   /** What the button does: icon buttons have no text of their own. */

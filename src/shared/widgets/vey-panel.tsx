@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { veyRadii, veyScheme } from '../theme/theme';
+import { veyRadii, veyScheme } from '../theme';
 
 interface VeyPanelProps {
   children: ReactNode;

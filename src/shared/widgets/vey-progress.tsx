@@ -1,5 +1,5 @@
 import { keyframes, styled } from '@mui/material/styles';
-import { veyScheme } from '../theme/theme';
+import { veyScheme } from '../theme';
 
 const slide = keyframes`
   from { transform: translateX(-100%); }

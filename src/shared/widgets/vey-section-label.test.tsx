@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VeyTheme } from '../theme/theme';
+import { VeyTheme } from '../theme';
 import { VeySectionLabel } from './vey-section-label';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
-import { veyRadii, veyScheme } from '../theme/theme';
+import { veyRadii, veyScheme } from '../theme';
 
 export interface Segment<T> {
   readonly value: T;

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { veyRadii, veyScheme } from '../theme/theme';
+import { veyRadii, veyScheme } from '../theme';
 
 /** Attributes of the `<input>` itself, test ids included. */
 export type HtmlInputProps = InputHTMLAttributes<HTMLInputElement> & {

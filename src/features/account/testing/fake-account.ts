@@ -11,7 +11,7 @@ import type { TripHistory } from '../../history/trip-history';
 import { AppServicesProvider, type AppServices } from '../../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../../shared/navigation';
 import { SnackbarHost } from '../../../shared/snackbar';
-import { VeyTheme } from '../../../shared/theme/theme';
+import { VeyTheme } from '../../../shared/theme';
 import { AccountScreen } from '../account-screen';
 
 /** What the account screen reads of its controller. */

@@ -1,0 +1,10 @@
+export { VeyTheme } from './vey-theme';
+export {
+  dayScheme,
+  nightScheme,
+  veyColors,
+  veyScheme,
+  type VeyColorScheme,
+  type VeyThemeExtras,
+} from './palette';
+export { veyRadii } from './shape';
