@@ -14,11 +14,11 @@ import { VeyTextField } from '../../shared/widgets/vey-text-field';
  * The signed-in client's name and phone. The inputs are filled once, from the profile held
  * when the form appears, and then keep what the passenger types, also after saving.
  */
-export function ProfileForm({ controller, strings }: AccountFormProps) {
-  const [fullName, setFullName] = useState(() => controller.profile?.fullName ?? '');
-  const [phone, setPhone] = useState(() => controller.profile?.phone ?? '');
+export function ProfileForm({ controller, state, strings }: AccountFormProps) {
+  const [fullName, setFullName] = useState(() => state.profile?.fullName ?? '');
+  const [phone, setPhone] = useState(() => state.profile?.phone ?? '');
   const [askingDelete, setAskingDelete] = useState(false);
-  const busy = controller.busy;
+  const busy = state.busy;
 
   return (
     <>
@@ -40,7 +40,7 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
               data-testid="profile-email"
               sx={{ overflowWrap: 'anywhere' }}
             >
-              {controller.profile?.email ?? ''}
+              {state.profile?.email ?? ''}
             </Typography>
           </Box>
         </Stack>
@@ -76,7 +76,7 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
             },
           }}
         />
-        <Messages controller={controller} />
+        <Messages state={state} />
         <Submit label={strings.saveButton} busy={busy} testId="profile-save" />
         <Button
           variant="outlined"

@@ -1,6 +1,6 @@
 import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { AccountController } from './account-controller';
+import type { AccountController, AccountState } from './account-controller';
 import type { Strings } from '../../i18n/strings';
 import { AccountColumn } from './account-column';
 import { emailInputProps, enterMovesOn, enterSubmits, passwordInputProps } from './form-keys';
@@ -9,16 +9,18 @@ import { runAction } from './run-action';
 import { Submit } from './submit-button';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
+/** What every account body is given: the controller to act on, and its state to show. */
 export interface AccountFormProps {
   controller: AccountController;
+  state: AccountState;
   strings: Strings;
 }
 
 /** E-mail and password of an existing account; what is typed goes when the form leaves. */
-export function SignInForm({ controller, strings }: AccountFormProps) {
+export function SignInForm({ controller, state, strings }: AccountFormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const busy = controller.busy;
+  const busy = state.busy;
 
   return (
     <AccountColumn
@@ -62,7 +64,7 @@ export function SignInForm({ controller, strings }: AccountFormProps) {
           },
         }}
       />
-      <Messages controller={controller} />
+      <Messages state={state} />
       <Submit label={strings.signInButton} busy={busy} testId="signin-submit" />
       <Button
         variant="text"

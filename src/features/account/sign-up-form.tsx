@@ -16,13 +16,13 @@ import { Submit } from './submit-button';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 /** A new client account; the controller checks the texts, so they go as typed. */
-export function SignUpForm({ controller, strings }: AccountFormProps) {
+export function SignUpForm({ controller, state, strings }: AccountFormProps) {
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const busy = controller.busy;
+  const busy = state.busy;
 
   return (
     <AccountColumn
@@ -111,7 +111,7 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
           },
         }}
       />
-      <Messages controller={controller} />
+      <Messages state={state} />
       <Submit label={strings.createAccountButton} busy={busy} testId="signup-submit" />
       <Button
         variant="text"

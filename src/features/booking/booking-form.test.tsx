@@ -51,8 +51,7 @@ const tariff = SiteConfig.parse(
 );
 
 class SignedOut extends ChangeNotifier {
-  readonly step = AccountStep.signedOut;
-  readonly profile = undefined;
+  readonly snapshot = { step: AccountStep.signedOut, profile: undefined };
 }
 
 async function renderBookingScreen() {
@@ -99,6 +98,8 @@ async function renderBookingScreen() {
         <NavigationHost home={<BookingScreen />} />
       </SnackbarHost>
     </AppServicesProvider>,
+    // The counters count drawings, which StrictMode doubles on purpose.
+    { reactStrictMode: false },
   );
   await act(async () => {
     await booking.setDeparture({

@@ -19,7 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ChangePreview, TrackingInfo } from './tracking-info';
 import { formatEuros } from '../../core/text';
 import type { Place } from '../../core/types';
-import { startUpHooks } from '../places/start-up-hooks';
+import { useAppServices } from '../../shared/app-services';
 import type { TrackingController } from './tracking-controller';
 import { PickupDateDialog, PickupTimeDialog } from '../booking/pickup-pickers';
 import { wallOf } from '../booking/pickup-time';
@@ -54,7 +54,7 @@ export function ChangeBookingScreen({
   const strings = useStrings();
   const navigation = useNavigation();
   const snack = useSnack();
-  const search = startUpHooks.placeSearch;
+  const search = useAppServices().placeSearch;
   const [newDestination, setNewDestination] = useState<Place | undefined>();
   const [newWhen, setNewWhen] = useState<Date | undefined>();
   const [preview, setPreview] = useState<ChangePreview | undefined>();
@@ -232,9 +232,9 @@ export function ChangeBookingScreen({
             </VeyPanel>
           </Box>
         )}
-        {controller.error !== undefined && (
+        {controller.snapshot.error !== undefined && (
           <Typography color="error" data-testid="change-error" sx={{ mt: '12px' }}>
-            {controller.error}
+            {controller.snapshot.error}
           </Typography>
         )}
         <Box sx={{ mt: '20px' }}>
@@ -243,7 +243,7 @@ export function ChangeBookingScreen({
               variant="contained"
               fullWidth
               data-testid="change-compute"
-              disabled={!hasChange(choices) || controller.busy}
+              disabled={!hasChange(choices) || controller.snapshot.busy}
               onClick={() => void compute()}
             >
               {strings.computeNewPriceButton}
@@ -253,7 +253,7 @@ export function ChangeBookingScreen({
               variant="contained"
               fullWidth
               data-testid="change-confirm"
-              disabled={controller.busy}
+              disabled={controller.snapshot.busy}
               onClick={() => void confirm()}
             >
               {strings.confirmChangeButton}

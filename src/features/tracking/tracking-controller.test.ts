@@ -60,7 +60,7 @@ function service() {
 
 function controller(s = service(), locate?: () => Promise<Coord | undefined>) {
   const c = new TrackingController(s.api, 'quote', 'token', '1042', {
-    locator: () => (locate ? () => locate() : undefined),
+    locator: locate,
   });
   const notes = vi.fn();
   c.addListener(notes);
@@ -98,13 +98,19 @@ describe('polling', () => {
       { state: 'accepted' },
     );
     await c.start();
-    expect([c.info, c.error]).toEqual([undefined, 'Connexion impossible. Vérifiez votre réseau.']);
+    expect([c.snapshot.info, c.snapshot.error]).toEqual([
+      undefined,
+      'Connexion impossible. Vérifiez votre réseau.',
+    ]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect([c.info?.state, c.error]).toEqual(['assigning', undefined]);
+    expect([c.snapshot.info?.state, c.snapshot.error]).toEqual(['assigning', undefined]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect([c.info?.state, c.error]).toEqual(['assigning', 'Le serveur ne répond pas. Réessayez.']);
+    expect([c.snapshot.info?.state, c.snapshot.error]).toEqual([
+      'assigning',
+      'Le serveur ne répond pas. Réessayez.',
+    ]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect([c.info?.state, c.error]).toEqual(['accepted', undefined]);
+    expect([c.snapshot.info?.state, c.snapshot.error]).toEqual(['accepted', undefined]);
     c.dispose();
   });
 
@@ -157,10 +163,10 @@ describe('driver pictures', () => {
     );
     const seen: [string, string][] = [];
     await c.start();
-    seen.push([c.keptPhotoUrl, c.keptAvatarUrl]);
+    seen.push([c.snapshot.keptPhotoUrl, c.snapshot.keptAvatarUrl]);
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(5_000);
-      seen.push([c.keptPhotoUrl, c.keptAvatarUrl]);
+      seen.push([c.snapshot.keptPhotoUrl, c.snapshot.keptAvatarUrl]);
     }
     expect(seen).toEqual([
       ['car-1', ''],
@@ -219,7 +225,7 @@ describe('position sharing', () => {
     s.snapshots.push(accepted);
     await c.start();
     await c.setSharing(true);
-    expect([c.error, s.calls]).toEqual([undefined, ['fetch', 'position 48.85,2.35']]);
+    expect([c.snapshot.error, s.calls]).toEqual([undefined, ['fetch', 'position 48.85,2.35']]);
     const plain = controller(service());
     plain.s.snapshots.push(accepted);
     await plain.c.start();
@@ -236,9 +242,9 @@ describe('actions', () => {
     await c.start();
     notes.mockClear();
     const busy: boolean[] = [];
-    c.addListener(() => busy.push(c.busy));
+    c.addListener(() => busy.push(c.snapshot.busy));
     await c.cancel();
-    expect([c.info?.state, c.busy]).toEqual(['cancelled', false]);
+    expect([c.snapshot.info?.state, c.snapshot.busy]).toEqual(['cancelled', false]);
     expect(busy).toEqual([true, true, false]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(s.calls).toEqual(['fetch', 'cancel', 'fetch']);
@@ -250,7 +256,7 @@ describe('actions', () => {
     const { c } = controller(s);
     await c.start();
     await c.cancel();
-    expect([c.error, s.calls]).toEqual(['Annulation impossible.', ['fetch', 'cancel']]);
+    expect([c.snapshot.error, s.calls]).toEqual(['Annulation impossible.', ['fetch', 'cancel']]);
     c.dispose();
   });
 
@@ -262,14 +268,14 @@ describe('actions', () => {
     const rating: number | undefined = undefined;
     const { c, s, notes } = controller();
     expect(await c.sendFeedback('Très bien', rating, tip)).toBe(false);
-    expect([s.calls, notes.mock.calls.length, c.feedbackSent]).toEqual([[], 0, false]);
+    expect([s.calls, notes.mock.calls.length, c.snapshot.feedbackSent]).toEqual([[], 0, false]);
   });
 
   it('sends a tip alone, and remembers that feedback was sent', async () => {
     const { c, s } = controller();
     expect(await c.sendFeedback('', undefined, 5)).toBe(true);
     expect(s.api.submitFeedback).toHaveBeenCalledWith('quote', 'token', '', undefined, 5);
-    expect([c.feedbackSent, s.calls]).toEqual([true, ['feedback']]);
+    expect([c.snapshot.feedbackSent, s.calls]).toEqual([true, ['feedback']]);
   });
 
   it('reports refused feedback', async () => {
@@ -277,7 +283,11 @@ describe('actions', () => {
     s.fail.set('feedback', new ApiException('Course non terminée.', 409));
     const { c } = controller(s);
     expect(await c.sendFeedback('', 4)).toBe(false);
-    expect([c.error, c.feedbackSent, c.busy]).toEqual(['Course non terminée.', false, false]);
+    expect([c.snapshot.error, c.snapshot.feedbackSent, c.snapshot.busy]).toEqual([
+      'Course non terminée.',
+      false,
+      false,
+    ]);
   });
 
   it('previews a change, and applies it with a fresh read', async () => {
@@ -309,8 +319,8 @@ describe('actions', () => {
     s.fail.set('apply', new ApiException('Le tarif a changé.', 409, 70));
     const { c } = controller(s);
     expect(await c.previewChange()).toBeUndefined();
-    expect(c.error).toBe('Tarif indisponible. Réessayez.');
+    expect(c.snapshot.error).toBe('Tarif indisponible. Réessayez.');
     expect(await c.applyChange(undefined, undefined, undefined, '10:00', 64)).toBe(false);
-    expect([c.error, s.calls]).toEqual(['Le tarif a changé.', ['preview', 'apply']]);
+    expect([c.snapshot.error, s.calls]).toEqual(['Le tarif a changé.', ['preview', 'apply']]);
   });
 });
