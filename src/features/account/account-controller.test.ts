@@ -442,3 +442,24 @@ describe('signOut and deleteAccount', () => {
     expect(s.auth.session).toBeDefined();
   });
 });
+
+describe('snapshot', () => {
+  it('is a new frozen state at each notification, and an earlier one stays as it was', async () => {
+    const s = setup();
+    const seen = [s.controller.snapshot];
+    s.controller.addListener(() => seen.push(s.controller.snapshot));
+    await s.controller.start();
+    s.controller.showSignUp();
+    await s.controller.signIn('', '');
+    s.controller.showSignIn();
+    expect(seen.map((state) => [state.step, state.showingSignUp, state.error])).toEqual([
+      [AccountStep.loading, false, undefined],
+      [AccountStep.signedOut, false, undefined],
+      [AccountStep.signedOut, true, undefined],
+      [AccountStep.signedOut, true, accountMessages.missingCredentials],
+      [AccountStep.signedOut, false, undefined],
+    ]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.every((state) => Object.isFrozen(state))).toBe(true);
+  });
+});

@@ -147,6 +147,29 @@ describe('polling', () => {
   });
 });
 
+describe('snapshot', () => {
+  it('is a new frozen state at each notification, and an earlier one stays as it was', async () => {
+    const { c } = controller();
+    const seen = [c.snapshot];
+    c.addListener(() => seen.push(c.snapshot));
+    await c.start();
+    await c.cancel();
+    expect(seen.map((state) => [state.info?.state, state.busy])).toEqual([
+      [undefined, false],
+      ['searching', false],
+      ['searching', true],
+      ['cancelled', true],
+      ['cancelled', false],
+    ]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.every((state) => Object.isFrozen(state))).toBe(true);
+    await c.setSharing(false);
+    // Nothing changed: no notification, and the same state.
+    expect(seen).toHaveLength(5);
+    expect(c.snapshot).toBe(seen[4]);
+  });
+});
+
 describe('driver pictures', () => {
   const driver = (fields: Record<string, string>) => ({
     state: 'accepted',
