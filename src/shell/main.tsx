@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthClient } from '../net/auth-client';
 import { BookingApi } from '../features/booking/booking-api';
@@ -20,7 +20,6 @@ import { WebCryptoStore } from '../platform/secure-store';
 import { AccountController } from '../features/account/account-controller';
 import { BookingController } from '../features/booking/booking-controller';
 import { LanguageController, PrefsLanguageStore } from '../i18n/language';
-import { startUpHooks } from '../features/places/start-up-hooks';
 import { PrefsTripStore, TripHistory } from '../features/history/trip-history';
 import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
@@ -35,7 +34,6 @@ function main(): void {
   // The maps and the device position, for the screens and controllers that use them.
   installMaps();
   chooseLocationService(browserLocationService());
-  startUpHooks.deviceLocator = (requestPermission = true) => deviceLocation(requestPermission);
 
   publishAutoLocateSetting(new AutoLocateSetting(true, preferences));
   void autoLocateSetting.load();
@@ -64,7 +62,6 @@ function main(): void {
     reverseGeocode: async (coord) => (await geoServices()).reverseGeocode(coord),
     drivingRoute: async (from, to) => (await geoServices()).drivingRoute(from, to),
   };
-  startUpHooks.placeSearch = (text) => geo.searchPlaces(text);
   void geoServices().catch(() => undefined);
 
   const history = new TripHistory(new PrefsTripStore(preferences, encrypted));
@@ -86,20 +83,23 @@ function main(): void {
   if (root === null) throw new Error('The page has no #root element.');
   // The page already shows the home screen drawn at build time; the live one takes its
   // place once the passenger's language is known, drawn without blocking the page.
-  // Screens own controllers that they start and dispose of once: no double mounting here.
   const app = (
-    <ClientApp
-      services={{
-        language,
-        account,
-        booking,
-        history,
-        linkOpener: systemLinkOpener,
-        contact: settings.contact,
-        tiles: settings.tiles,
-        trackingPollMs: settings.trackingPollMs,
-      }}
-    />
+    <StrictMode>
+      <ClientApp
+        services={{
+          language,
+          account,
+          booking,
+          history,
+          linkOpener: systemLinkOpener,
+          contact: settings.contact,
+          tiles: settings.tiles,
+          trackingPollMs: settings.trackingPollMs,
+          deviceLocator: deviceLocation,
+          placeSearch: (text) => geo.searchPlaces(text),
+        }}
+      />
+    </StrictMode>
   );
   const reactRoot = createRoot(root);
   void languageLoaded.finally(() => startTransition(() => reactRoot.render(app)));

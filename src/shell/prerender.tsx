@@ -12,8 +12,7 @@ const never = () => Promise.reject(new Error('Nothing is fetched while the page 
 
 /** Nobody signed in, as at a first start. */
 class NoAccount extends ChangeNotifier {
-  readonly step = AccountStep.signedOut;
-  readonly profile = undefined;
+  readonly snapshot = { step: AccountStep.signedOut, profile: undefined };
 }
 
 /**

@@ -53,7 +53,7 @@ function setup(backend: Backend = fakeBackend(), restoreTimeoutMs?: number): Set
     restoreTimeoutMs === undefined ? {} : { restoreTimeoutMs },
   );
   const busyAt: boolean[] = [];
-  controller.addListener(() => busyAt.push(controller.busy));
+  controller.addListener(() => busyAt.push(controller.snapshot.busy));
   const paths = () => backend.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
   return { ...backend, controller, busyAt, paths };
 }
@@ -84,10 +84,10 @@ afterEach(() => {
 describe('start', () => {
   it('goes signed out without any request when no session is stored', async () => {
     const { controller, http, busyAt } = setup();
-    expect(controller.step).toBe(AccountStep.loading);
+    expect(controller.snapshot.step).toBe(AccountStep.loading);
     await controller.start();
-    expect(controller.step).toBe(AccountStep.signedOut);
-    expect(controller.error).toBeUndefined();
+    expect(controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(controller.snapshot.error).toBeUndefined();
     expect(http.requests).toHaveLength(0);
     expect(busyAt).toEqual([false]);
   });
@@ -97,8 +97,8 @@ describe('start', () => {
     storeSession(s.store, s.clock.now);
     s.http.answer(profileAnswer);
     await s.controller.start();
-    expect(s.controller.step).toBe(AccountStep.signedIn);
-    expect(s.controller.profile).toEqual({
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedIn);
+    expect(s.controller.snapshot.profile).toEqual({
       email: 'marie@example.fr',
       fullName: 'Marie Curie',
       phone: '+33612345678',
@@ -113,8 +113,8 @@ describe('start', () => {
     storeSession(s.store, s.clock.now);
     s.http.answer(noRowAnswer, logoutAnswer);
     await s.controller.start();
-    expect(s.controller.step).toBe(AccountStep.signedOut);
-    expect(s.controller.error).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.error).toBeUndefined();
     expect(s.auth.session).toBeUndefined();
     expect(s.store.values.has(sessionKey)).toBe(false);
     expect(s.paths()).toEqual(['GET /rest/v1/client_accounts', 'POST /auth/v1/logout']);
@@ -125,9 +125,9 @@ describe('start', () => {
     storeSession(s.store, s.clock.now);
     s.http.answer(readFailure);
     await s.controller.start();
-    expect(s.controller.step).toBe(AccountStep.signedIn);
-    expect(s.controller.profile).toBeUndefined();
-    expect(s.controller.error).toBe('Base indisponible.');
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedIn);
+    expect(s.controller.snapshot.profile).toBeUndefined();
+    expect(s.controller.snapshot.error).toBe('Base indisponible.');
     expect(s.auth.session?.accessToken).toBe('stored-access');
   });
 
@@ -135,8 +135,8 @@ describe('start', () => {
     const s = setup();
     vi.spyOn(s.auth, 'restore').mockRejectedValue(new Error('keystore locked'));
     await s.controller.start();
-    expect(s.controller.step).toBe(AccountStep.signedOut);
-    expect(s.controller.error).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.error).toBeUndefined();
   });
 
   it.each([
@@ -164,15 +164,15 @@ describe('start', () => {
 
     const starting = s.controller.start();
     await vi.advanceTimersByTimeAsync(limit - 1);
-    expect(s.controller.step).toBe(AccountStep.loading);
+    expect(s.controller.snapshot.step).toBe(AccountStep.loading);
     await vi.advanceTimersByTimeAsync(1);
     await starting;
-    expect(s.controller.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
 
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(auth.session?.accessToken).toBe('stored-access');
-    expect(s.controller.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
     expect(http.requests).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -194,9 +194,9 @@ describe('showing the two forms', () => {
     await s.controller.signIn('', '');
     s.busyAt.length = 0;
     s.controller[operation]();
-    expect(s.controller.showingSignUp).toBe(signUp);
-    expect(s.controller.error).toBeUndefined();
-    expect(s.controller.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.showingSignUp).toBe(signUp);
+    expect(s.controller.snapshot.error).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
     expect(s.busyAt).toHaveLength(1);
   });
 });
@@ -211,8 +211,8 @@ describe('signIn', () => {
   ])('refuses %j with %j before sending anything', async (email, pw, message) => {
     const s = await signedOutSetup();
     await s.controller.signIn(email, pw);
-    expect(s.controller.error).toBe(message);
-    expect(s.controller.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.error).toBe(message);
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
     expect(s.http.requests).toHaveLength(0);
     expect(s.busyAt).toEqual([false]);
   });
@@ -222,9 +222,9 @@ describe('signIn', () => {
     s.http.answer(tokenAnswer('access-1', 'refresh-1'), profileAnswer);
     await s.controller.signIn('  Marie@Example.FR ', ` ${password} `);
     expect(s.http.bodyOf(0)).toEqual({ email: 'marie@example.fr', password: ` ${password} ` });
-    expect(s.controller.step).toBe(AccountStep.signedIn);
-    expect(s.controller.profile?.fullName).toBe('Marie Curie');
-    expect(s.controller.error).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedIn);
+    expect(s.controller.snapshot.profile?.fullName).toBe('Marie Curie');
+    expect(s.controller.snapshot.error).toBeUndefined();
     expect(s.busyAt).toEqual([true, false]);
   });
 
@@ -232,8 +232,8 @@ describe('signIn', () => {
     const s = await signedOutSetup();
     s.http.answer({ status: 400, body: { code: 'invalid_credentials' } });
     await s.controller.signIn('marie@example.fr', password);
-    expect(s.controller.error).toBe('Identifiant ou mot de passe incorrect.');
-    expect(s.controller.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.error).toBe('Identifiant ou mot de passe incorrect.');
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
     expect(s.busyAt).toEqual([true, false]);
   });
 
@@ -241,9 +241,9 @@ describe('signIn', () => {
     const s = await signedOutSetup();
     s.http.answer(tokenAnswer('access-1', 'refresh-1'), noRowAnswer, logoutAnswer);
     await s.controller.signIn('marie@example.fr', password);
-    expect(s.controller.error).toBe("Ce compte n'est pas un compte client.");
-    expect(s.controller.step).toBe(AccountStep.signedOut);
-    expect(s.controller.profile).toBeUndefined();
+    expect(s.controller.snapshot.error).toBe("Ce compte n'est pas un compte client.");
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.profile).toBeUndefined();
     expect(s.auth.session).toBeUndefined();
     expect(s.store.values.has(sessionKey)).toBe(false);
     expect(s.paths().at(-1)).toBe('POST /auth/v1/logout');
@@ -253,8 +253,8 @@ describe('signIn', () => {
     const s = await signedOutSetup();
     s.http.answer(tokenAnswer('access-1', 'refresh-1'), readFailure, logoutAnswer);
     await s.controller.signIn('marie@example.fr', password);
-    expect(s.controller.error).toBe('Base indisponible.');
-    expect(s.controller.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.error).toBe('Base indisponible.');
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
     expect(s.auth.session).toBeUndefined();
     expect(s.store.values.has(sessionKey)).toBe(false);
   });
@@ -265,8 +265,8 @@ describe('signIn', () => {
     await expect(s.controller.signIn('marie@example.fr', password)).rejects.toThrow(
       'socket torn down',
     );
-    expect(s.controller.busy).toBe(true);
-    expect(s.controller.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.busy).toBe(true);
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
   });
 });
 
@@ -274,7 +274,7 @@ describe('signUp and confirmation', () => {
   it('refuses two different passwords before anything else, even with an invalid e-mail', async () => {
     const s = await signedOutSetup();
     await s.controller.signUp('not an address', 'M', password, `${password}!`, 'nope');
-    expect(s.controller.error).toBe('Les deux mots de passe ne sont pas identiques.');
+    expect(s.controller.snapshot.error).toBe('Les deux mots de passe ne sont pas identiques.');
     expect(s.http.requests).toHaveLength(0);
     expect(s.busyAt).toEqual([false]);
   });
@@ -283,8 +283,8 @@ describe('signUp and confirmation', () => {
     const s = await signedOutSetup();
     s.http.answer({ body: { ok: true } });
     await s.controller.signUp('  Zoe@Example.ORG ', 'Zoé Kowalski', password, password, '');
-    expect(s.controller.step).toBe(AccountStep.confirmation);
-    expect(s.controller.pendingEmail).toBe('zoe@example.org');
+    expect(s.controller.snapshot.step).toBe(AccountStep.confirmation);
+    expect(s.controller.snapshot.pendingEmail).toBe('zoe@example.org');
     expect(s.busyAt).toEqual([true, false]);
   });
 
@@ -301,9 +301,9 @@ describe('signUp and confirmation', () => {
     const s = await signedOutSetup();
     s.http.answer(...answers);
     await s.controller.signUp(email, 'Zoé Kowalski', password, password, '');
-    expect(s.controller.error).toBe(message);
-    expect(s.controller.step).toBe(AccountStep.signedOut);
-    expect(s.controller.pendingEmail).toBe('');
+    expect(s.controller.snapshot.error).toBe(message);
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.pendingEmail).toBe('');
     expect(s.http.requests).toHaveLength(requests);
   });
 
@@ -321,9 +321,11 @@ describe('signUp and confirmation', () => {
     s.http.answer({ body: {} });
     await s.controller.resendConfirmation();
     expect(s.http.bodyOf(0)).toEqual({ action: 'resend', email: 'zoe@example.org' });
-    expect(s.controller.notice).toBe("Un nouvel e-mail vient d'être envoyé à zoe@example.org.");
-    expect(s.controller.error).toBeUndefined();
-    expect(s.controller.step).toBe(AccountStep.confirmation);
+    expect(s.controller.snapshot.notice).toBe(
+      "Un nouvel e-mail vient d'être envoyé à zoe@example.org.",
+    );
+    expect(s.controller.snapshot.error).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.confirmation);
     expect(s.busyAt).toEqual([true, false]);
   });
 
@@ -331,8 +333,8 @@ describe('signUp and confirmation', () => {
     const s = await confirming();
     s.http.answer({ status: 429, body: { error: 'Trop de demandes.' } });
     await s.controller.resendConfirmation();
-    expect(s.controller.error).toBe('Trop de demandes.');
-    expect(s.controller.notice).toBeUndefined();
+    expect(s.controller.snapshot.error).toBe('Trop de demandes.');
+    expect(s.controller.snapshot.notice).toBeUndefined();
   });
 
   it('goes back to the sign-in form with the messages cleared', async () => {
@@ -342,9 +344,9 @@ describe('signUp and confirmation', () => {
     s.controller.showSignUp();
     s.busyAt.length = 0;
     s.controller.backToSignIn();
-    expect(s.controller.step).toBe(AccountStep.signedOut);
-    expect(s.controller.showingSignUp).toBe(false);
-    expect(s.controller.notice).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.showingSignUp).toBe(false);
+    expect(s.controller.snapshot.notice).toBeUndefined();
     expect(s.busyAt).toEqual([false]);
   });
 });
@@ -359,7 +361,7 @@ describe('saveProfile', () => {
     expect(await s.controller.saveProfile('Marie Curie', '')).toBe(false);
     expect(s.busyAt).toEqual([]);
     expect(s.http.requests).toHaveLength(1);
-    expect(s.controller.error).toBe('Base indisponible.');
+    expect(s.controller.snapshot.error).toBe('Base indisponible.');
   });
 
   it('saves, sends the saved places back unchanged and shows the profile read again', async () => {
@@ -374,18 +376,18 @@ describe('saveProfile', () => {
       phone_value: '+33700000000',
       places_value: profileRow.saved_places,
     });
-    expect(s.controller.profile?.fullName).toBe('Marie Skłodowska');
-    expect(s.controller.notice).toBe('Profil enregistré.');
+    expect(s.controller.snapshot.profile?.fullName).toBe('Marie Skłodowska');
+    expect(s.controller.snapshot.notice).toBe('Profil enregistré.');
     expect(s.busyAt).toEqual([true, false]);
   });
 
   it('keeps the previous profile when the re-read gives nothing', async () => {
     const s = await signedInSetup();
-    const before = s.controller.profile;
+    const before = s.controller.snapshot.profile;
     s.http.answer({ status: 204 }, noRowAnswer);
     expect(await s.controller.saveProfile('Marie Curie', '')).toBe(true);
-    expect(s.controller.profile).toBe(before);
-    expect(s.controller.notice).toBe('Profil enregistré.');
+    expect(s.controller.snapshot.profile).toBe(before);
+    expect(s.controller.snapshot.notice).toBe('Profil enregistré.');
   });
 
   it.each([
@@ -397,9 +399,9 @@ describe('saveProfile', () => {
     s.http.answer(...answers);
     const name = requests === 0 ? 'M' : 'Marie Curie';
     expect(await s.controller.saveProfile(name, '')).toBe(false);
-    expect(s.controller.error).toBe(message);
-    expect(s.controller.notice).toBeUndefined();
-    expect(s.controller.step).toBe(AccountStep.signedIn);
+    expect(s.controller.snapshot.error).toBe(message);
+    expect(s.controller.snapshot.notice).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedIn);
     expect(s.http.requests).toHaveLength(requests);
   });
 });
@@ -411,9 +413,9 @@ describe('signOut and deleteAccount', () => {
     s.busyAt.length = 0;
     s.http.answer(logoutAnswer);
     await s.controller.signOut();
-    expect(s.controller.step).toBe(AccountStep.signedOut);
-    expect(s.controller.profile).toBeUndefined();
-    expect(s.controller.error).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.profile).toBeUndefined();
+    expect(s.controller.snapshot.error).toBeUndefined();
     expect(s.auth.session).toBeUndefined();
     expect(s.paths()).toEqual(['POST /auth/v1/logout']);
     expect(s.busyAt).toEqual([false]);
@@ -424,8 +426,8 @@ describe('signOut and deleteAccount', () => {
     s.http.answer({ body: { ok: true } }, logoutAnswer);
     expect(await s.controller.deleteAccount()).toBe(true);
     expect(s.http.bodyOf(0)).toEqual({ action: 'self_delete' });
-    expect(s.controller.step).toBe(AccountStep.signedOut);
-    expect(s.controller.profile).toBeUndefined();
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedOut);
+    expect(s.controller.snapshot.profile).toBeUndefined();
     expect(s.auth.session).toBeUndefined();
     expect(s.busyAt).toEqual([true, false]);
   });
@@ -434,9 +436,30 @@ describe('signOut and deleteAccount', () => {
     const s = await signedInSetup();
     s.http.answer({ status: 500, body: { error: 'Suppression impossible.' } });
     expect(await s.controller.deleteAccount()).toBe(false);
-    expect(s.controller.step).toBe(AccountStep.signedIn);
-    expect(s.controller.error).toBe('Suppression impossible.');
-    expect(s.controller.profile?.email).toBe('marie@example.fr');
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedIn);
+    expect(s.controller.snapshot.error).toBe('Suppression impossible.');
+    expect(s.controller.snapshot.profile?.email).toBe('marie@example.fr');
     expect(s.auth.session).toBeDefined();
+  });
+});
+
+describe('snapshot', () => {
+  it('is a new frozen state at each notification, and an earlier one stays as it was', async () => {
+    const s = setup();
+    const seen = [s.controller.snapshot];
+    s.controller.addListener(() => seen.push(s.controller.snapshot));
+    await s.controller.start();
+    s.controller.showSignUp();
+    await s.controller.signIn('', '');
+    s.controller.showSignIn();
+    expect(seen.map((state) => [state.step, state.showingSignUp, state.error])).toEqual([
+      [AccountStep.loading, false, undefined],
+      [AccountStep.signedOut, false, undefined],
+      [AccountStep.signedOut, true, undefined],
+      [AccountStep.signedOut, true, accountMessages.missingCredentials],
+      [AccountStep.signedOut, false, undefined],
+    ]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.every((state) => Object.isFrozen(state))).toBe(true);
   });
 });

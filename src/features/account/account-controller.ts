@@ -26,25 +26,51 @@ export const accountMessages = {
   confirmationSent: (email: string) => `Un nouvel e-mail vient d'être envoyé à ${email}.`,
 } as const;
 
+/** What signing out leaves: no profile and no message. */
+const signedOut: Partial<AccountState> = {
+  profile: undefined,
+  error: undefined,
+  notice: undefined,
+};
+
 export interface AccountControllerOptions {
   /** How long `start` waits for the stored session; 8 seconds unless given. */
   restoreTimeoutMs?: number;
 }
 
+/** The account flow as the screens show it; a new one for every change. */
+export interface AccountState {
+  readonly step: AccountStep;
+  /** An operation is running. */
+  readonly busy: boolean;
+  readonly error: string | undefined;
+  readonly notice: string | undefined;
+  /** The signed-in client's profile, once read. */
+  readonly profile: ClientProfile | undefined;
+  readonly showingSignUp: boolean;
+  /** The cleaned address of the last successful sign-up, awaiting confirmation. */
+  readonly pendingEmail: string;
+}
+
+const initialState: AccountState = Object.freeze({
+  step: AccountStep.loading,
+  busy: false,
+  error: undefined,
+  notice: undefined,
+  profile: undefined,
+  showingSignUp: false,
+  pendingEmail: '',
+});
+
 /**
  * The passenger's client account: the step of the account flow, the running operation,
- * the last error and notice, and the signed-in client's profile. Only `ApiException` is
- * caught; any other failure reaches the caller and leaves the state as it was then.
+ * the last error and notice, and the signed-in client's profile, all in `snapshot`, which
+ * is replaced as a whole at each notification. Only `ApiException` is caught; any other
+ * failure reaches the caller and leaves the state as it was then.
  */
 export class AccountController extends ChangeNotifier {
   readonly restoreTimeoutMs: number;
-  private _step: AccountStep = AccountStep.loading;
-  private _busy = false;
-  private _error: string | undefined;
-  private _notice: string | undefined;
-  private _profile: ClientProfile | undefined;
-  private _showingSignUp = false;
-  private _pendingEmail = '';
+  private state: AccountState = initialState;
   private restoreTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -56,33 +82,8 @@ export class AccountController extends ChangeNotifier {
     this.restoreTimeoutMs = options.restoreTimeoutMs ?? 8000;
   }
 
-  get step(): AccountStep {
-    return this._step;
-  }
-
-  get busy(): boolean {
-    return this._busy;
-  }
-
-  get error(): string | undefined {
-    return this._error;
-  }
-
-  get notice(): string | undefined {
-    return this._notice;
-  }
-
-  get profile(): ClientProfile | undefined {
-    return this._profile;
-  }
-
-  get showingSignUp(): boolean {
-    return this._showingSignUp;
-  }
-
-  /** The cleaned address of the last successful sign-up, awaiting confirmation. */
-  get pendingEmail(): string {
-    return this._pendingEmail;
+  get snapshot(): AccountState {
+    return this.state;
   }
 
   /** Restores the stored session (waiting at most the restore limit) and reads the profile. */
@@ -100,13 +101,11 @@ export class AccountController extends ChangeNotifier {
         this.go(AccountStep.signedOut);
         return;
       }
-      this._profile = profile;
-      this.go(AccountStep.signedIn);
+      this.go(AccountStep.signedIn, { profile });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       // The session is kept: the profile form shows empty fields and the message.
-      this._error = error.message;
-      this.go(AccountStep.signedIn);
+      this.go(AccountStep.signedIn, { error: error.message });
     }
   }
 
@@ -138,8 +137,7 @@ export class AccountController extends ChangeNotifier {
         this.fail(accountMessages.notAClient);
         return;
       }
-      this._profile = profile;
-      this.go(AccountStep.signedIn);
+      this.go(AccountStep.signedIn, { profile });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       // The screen stays on the sign-in form: no session may linger behind it and come
@@ -163,8 +161,7 @@ export class AccountController extends ChangeNotifier {
     this.begin();
     try {
       await this.accounts.signUp(email, fullName, password, phone);
-      this._pendingEmail = cleanEmail(email);
-      this.go(AccountStep.confirmation);
+      this.go(AccountStep.confirmation, { pendingEmail: cleanEmail(email) });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.fail(error.message);
@@ -174,10 +171,11 @@ export class AccountController extends ChangeNotifier {
   async resendConfirmation(): Promise<void> {
     this.begin();
     try {
-      await this.accounts.resendConfirmation(this._pendingEmail);
-      this._busy = false;
-      this._notice = accountMessages.confirmationSent(this._pendingEmail);
-      this.notifyListeners();
+      await this.accounts.resendConfirmation(this.state.pendingEmail);
+      this.publish({
+        busy: false,
+        notice: accountMessages.confirmationSent(this.state.pendingEmail),
+      });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.fail(error.message);
@@ -186,24 +184,26 @@ export class AccountController extends ChangeNotifier {
 
   /** The "I confirmed" way out of the confirmation panel, to the sign-in form. */
   backToSignIn(): void {
-    this._error = undefined;
-    this._notice = undefined;
-    this._showingSignUp = false;
-    this.go(AccountStep.signedOut);
+    this.go(AccountStep.signedOut, {
+      error: undefined,
+      notice: undefined,
+      showingSignUp: false,
+    });
   }
 
   /** Saves the name and phone; false without a profile (nothing happens) or on failure. */
   async saveProfile(fullName: string, phone: string): Promise<boolean> {
-    const current = this._profile;
+    const current = this.state.profile;
     if (current === undefined) return false;
     this.begin();
     try {
       await this.accounts.saveProfile(fullName, phone, current.savedPlaces);
       const fetched = await this.accounts.fetchProfile();
-      if (fetched !== undefined) this._profile = fetched;
-      this._busy = false;
-      this._notice = accountMessages.profileSaved;
-      this.notifyListeners();
+      this.publish({
+        ...(fetched !== undefined ? { profile: fetched } : {}),
+        busy: false,
+        notice: accountMessages.profileSaved,
+      });
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -215,10 +215,7 @@ export class AccountController extends ChangeNotifier {
   /** Tells the backend and forgets the session; no busy state meanwhile. */
   async signOut(): Promise<void> {
     await this.auth.signOut();
-    this._profile = undefined;
-    this._error = undefined;
-    this._notice = undefined;
-    this.go(AccountStep.signedOut);
+    this.go(AccountStep.signedOut, signedOut);
   }
 
   /** Deletes the account (which signs out); on refusal the passenger stays signed in. */
@@ -231,10 +228,7 @@ export class AccountController extends ChangeNotifier {
       this.fail(error.message);
       return false;
     }
-    this._profile = undefined;
-    this._error = undefined;
-    this._notice = undefined;
-    this.go(AccountStep.signedOut);
+    this.go(AccountStep.signedOut, signedOut);
     return true;
   }
 
@@ -243,30 +237,26 @@ export class AccountController extends ChangeNotifier {
     super.dispose();
   }
 
-  private begin(): void {
-    this._busy = true;
-    this._error = undefined;
-    this._notice = undefined;
+  /** Replaces the state with a changed copy and tells the listeners. */
+  private publish(changes: Partial<AccountState>): void {
+    this.state = Object.freeze({ ...this.state, ...changes });
     this.notifyListeners();
+  }
+
+  private begin(): void {
+    this.publish({ busy: true, error: undefined, notice: undefined });
   }
 
   private fail(message: string): void {
-    this._busy = false;
-    this._error = message;
-    this.notifyListeners();
+    this.publish({ busy: false, error: message });
   }
 
-  private go(step: AccountStep): void {
-    this._busy = false;
-    this._step = step;
-    this.notifyListeners();
+  private go(step: AccountStep, changes: Partial<AccountState> = {}): void {
+    this.publish({ ...changes, busy: false, step });
   }
 
   private switchForm(signUp: boolean): void {
-    this._error = undefined;
-    this._notice = undefined;
-    this._showingSignUp = signUp;
-    this.notifyListeners();
+    this.publish({ error: undefined, notice: undefined, showingSignUp: signUp });
   }
 
   /** Waits for the restore, or for the limit; a restore that fails counts as no session. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ClientProfile } from './client-account-api';
-import { AccountStep } from './account-controller';
+import { AccountStep, type AccountState } from './account-controller';
 import { fr } from '../../i18n/fr/strings';
-import { byKey, lea, openAccount, type, valueOf, type AccountState } from './testing/fake-account';
+import { byKey, lea, openAccount, type, valueOf } from './testing/fake-account';
 
 const signUp: Partial<AccountState> = { showingSignUp: true };
 const signedIn: Partial<AccountState> = { step: AccountStep.signedIn, profile: lea };

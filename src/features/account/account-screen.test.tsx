@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { accountMessages, AccountStep } from './account-controller';
+import { accountMessages, AccountStep, type AccountState } from './account-controller';
 import { AppLanguage } from '../../i18n/language';
 import { en } from '../../i18n/en/strings';
 import { fr } from '../../i18n/fr/strings';
 import { nightScheme } from '../../shared/theme';
-import { byKey, lea, openAccount, type, valueOf, type AccountState } from './testing/fake-account';
+import { byKey, lea, openAccount, type, valueOf } from './testing/fake-account';
 
 const bodies = ['account-loading', 'signin-form', 'signup-form', 'confirmation', 'profile-form'];
 

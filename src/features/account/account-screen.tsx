@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { AccountStep } from './account-controller';
 import { useAppServices } from '../../shared/app-services';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
-import { useListenable } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-controller';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Confirmation } from './confirmation';
 import { ProfileForm } from './profile-form';
@@ -14,8 +14,8 @@ import { SignUpForm } from './sign-up-form';
  * its step. It keeps nothing itself but the texts being typed, which each form owns.
  */
 export function AccountScreen() {
-  const services = useAppServices();
-  const controller = useListenable(services.account);
+  const controller = useAppServices().account;
+  const state = useSnapshot(controller);
   const strings = useStrings();
 
   return (
@@ -25,13 +25,13 @@ export function AccountScreen() {
         backLabel={strings.backButton}
         backTestId="account-back"
       />
-      <AccountBody controller={controller} strings={strings} />
+      <AccountBody controller={controller} state={state} strings={strings} />
     </Box>
   );
 }
 
-function AccountBody({ controller, strings }: AccountFormProps) {
-  switch (controller.step) {
+function AccountBody(props: AccountFormProps) {
+  switch (props.state.step) {
     case AccountStep.loading:
       return (
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
@@ -39,14 +39,10 @@ function AccountBody({ controller, strings }: AccountFormProps) {
         </Box>
       );
     case AccountStep.signedOut:
-      return controller.showingSignUp ? (
-        <SignUpForm controller={controller} strings={strings} />
-      ) : (
-        <SignInForm controller={controller} strings={strings} />
-      );
+      return props.state.showingSignUp ? <SignUpForm {...props} /> : <SignInForm {...props} />;
     case AccountStep.confirmation:
-      return <Confirmation controller={controller} strings={strings} />;
+      return <Confirmation {...props} />;
     case AccountStep.signedIn:
-      return <ProfileForm controller={controller} strings={strings} />;
+      return <ProfileForm {...props} />;
   }
 }

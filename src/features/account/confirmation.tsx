@@ -7,7 +7,7 @@ import type { AccountFormProps } from './sign-in-form';
 import { Submit } from './submit-button';
 
 /** After a sign-up: the passenger is to open the link sent to the address, then sign in. */
-export function Confirmation({ controller, strings }: AccountFormProps) {
+export function Confirmation({ controller, state, strings }: AccountFormProps) {
   return (
     <AccountColumn testId="confirmation">
       <MarkEmailReadOutlinedIcon color="primary" sx={{ fontSize: 48, alignSelf: 'center' }} />
@@ -15,9 +15,9 @@ export function Confirmation({ controller, strings }: AccountFormProps) {
         {strings.confirmEmailTitle}
       </Typography>
       <Typography data-testid="confirmation-text">
-        {strings.confirmEmailBody(controller.pendingEmail)}
+        {strings.confirmEmailBody(state.pendingEmail)}
       </Typography>
-      <Messages controller={controller} />
+      <Messages state={state} />
       {/* Only shows the sign-in form: never busy, even while an e-mail is being resent. */}
       <Submit
         label={strings.confirmedSignInButton}
@@ -28,7 +28,7 @@ export function Confirmation({ controller, strings }: AccountFormProps) {
       <Button
         variant="outlined"
         data-testid="confirmation-resend"
-        disabled={controller.busy}
+        disabled={state.busy}
         onClick={() => runAction(controller.resendConfirmation())}
       >
         {strings.resendEmailButton}

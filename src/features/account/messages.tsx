@@ -1,13 +1,9 @@
 import { Typography } from '@mui/material';
-import type { AccountController } from './account-controller';
+import type { AccountState } from './account-controller';
 
-/** The controller's last error, in the error colour, and below it its last notice. */
-export function Messages({
-  controller,
-}: {
-  controller: Pick<AccountController, 'error' | 'notice'>;
-}) {
-  const { error, notice } = controller;
+/** The account's last error, in the error colour, and below it its last notice. */
+export function Messages({ state }: { state: Pick<AccountState, 'error' | 'notice'> }) {
+  const { error, notice } = state;
   return (
     <>
       {error !== undefined && error !== '' && (

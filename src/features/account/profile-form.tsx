@@ -13,11 +13,11 @@ import { Submit } from './submit-button';
  * The signed-in client's name and phone. The inputs are filled once, from the profile held
  * when the form appears, and then keep what the passenger types, also after saving.
  */
-export function ProfileForm({ controller, strings }: AccountFormProps) {
-  const fullName = useText(() => controller.profile?.fullName ?? '');
-  const phone = useText(() => controller.profile?.phone ?? '');
+export function ProfileForm({ controller, state, strings }: AccountFormProps) {
+  const fullName = useText(() => state.profile?.fullName ?? '');
+  const phone = useText(() => state.profile?.phone ?? '');
   const [askingDelete, setAskingDelete] = useState(false);
-  const busy = controller.busy;
+  const busy = state.busy;
 
   return (
     <>
@@ -39,13 +39,13 @@ export function ProfileForm({ controller, strings }: AccountFormProps) {
               data-testid="profile-email"
               sx={{ overflowWrap: 'anywhere' }}
             >
-              {controller.profile?.email ?? ''}
+              {state.profile?.email ?? ''}
             </Typography>
           </Box>
         </Stack>
         <AccountTextField id="profile-name" label={strings.fullNameLabel} text={fullName} />
         <AccountTextField id="profile-phone" label={strings.phoneLabel} text={phone} />
-        <Messages controller={controller} />
+        <Messages state={state} />
         <Submit label={strings.saveButton} busy={busy} testId="profile-save" />
         <Button
           variant="outlined"

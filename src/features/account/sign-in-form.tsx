@@ -1,5 +1,5 @@
 import { Button, Typography } from '@mui/material';
-import type { AccountController } from './account-controller';
+import type { AccountController, AccountState } from './account-controller';
 import type { Strings } from '../../i18n/strings';
 import { AccountColumn } from './account-column';
 import { AccountTextField, useText } from './account-text-field';
@@ -7,16 +7,18 @@ import { Messages } from './messages';
 import { runAction } from './run-action';
 import { Submit } from './submit-button';
 
+/** What every account body is given: the controller to act on, and its state to show. */
 export interface AccountFormProps {
   controller: AccountController;
+  state: AccountState;
   strings: Strings;
 }
 
 /** E-mail and password of an existing account; what is typed goes when the form leaves. */
-export function SignInForm({ controller, strings }: AccountFormProps) {
+export function SignInForm({ controller, state, strings }: AccountFormProps) {
   const email = useText();
   const password = useText();
-  const busy = controller.busy;
+  const busy = state.busy;
 
   return (
     <AccountColumn
@@ -30,7 +32,7 @@ export function SignInForm({ controller, strings }: AccountFormProps) {
       </Typography>
       <AccountTextField id="signin-email" label={strings.emailLabel} text={email} />
       <AccountTextField id="signin-password" label={strings.passwordLabel} text={password} />
-      <Messages controller={controller} />
+      <Messages state={state} />
       <Submit label={strings.signInButton} busy={busy} testId="signin-submit" />
       <Button
         variant="text"

@@ -7,13 +7,13 @@ import type { AccountFormProps } from './sign-in-form';
 import { Submit } from './submit-button';
 
 /** A new client account; the controller checks the texts, so they go as typed. */
-export function SignUpForm({ controller, strings }: AccountFormProps) {
+export function SignUpForm({ controller, state, strings }: AccountFormProps) {
   const fullName = useText();
   const email = useText();
   const phone = useText();
   const password = useText();
   const confirmation = useText();
-  const busy = controller.busy;
+  const busy = state.busy;
 
   return (
     <AccountColumn
@@ -43,7 +43,7 @@ export function SignUpForm({ controller, strings }: AccountFormProps) {
         label={strings.confirmPasswordLabel}
         text={confirmation}
       />
-      <Messages controller={controller} />
+      <Messages state={state} />
       <Submit label={strings.createAccountButton} busy={busy} testId="signup-submit" />
       <Button
         variant="text"

@@ -36,9 +36,9 @@ export function BookingScreen() {
     // contact fields from the profile as soon as there is one (only empty fields change).
     let prefilledFrom: unknown;
     const prefill = () => {
-      const profile = account.profile;
+      const profile = account.snapshot.profile;
       if (
-        account.step !== AccountStep.signedIn ||
+        account.snapshot.step !== AccountStep.signedIn ||
         profile === undefined ||
         profile === prefilledFrom
       )
@@ -71,15 +71,20 @@ export function BookingScreen() {
   const openTracking = useCallback(
     async (quoteId: string, accessToken: string, reference: string): Promise<boolean> => {
       try {
-        const [{ TrackingController }, api] = await Promise.all([
+        const [, api] = await Promise.all([
+          // The code that follows rides, loaded before its page opens.
           import('../tracking/tracking-controller'),
           booking.trackingApi(),
         ]);
         if (!shown.current) return false;
-        const controller = new TrackingController(api, quoteId, accessToken, reference, {
-          intervalMs: services.trackingPollMs,
-        });
-        navigation.push(<TrackingPage controller={controller} />);
+        navigation.push(
+          <TrackingPage
+            api={api}
+            quoteId={quoteId}
+            accessToken={accessToken}
+            reference={reference}
+          />,
+        );
         return true;
       } catch (error) {
         // The confirmation stays on screen, with its button to follow the ride.
@@ -87,7 +92,7 @@ export function BookingScreen() {
         return false;
       }
     },
-    [booking, navigation, services.trackingPollMs],
+    [booking, navigation],
   );
 
   const locateMe = useCallback(async () => {

@@ -93,7 +93,8 @@ describe('booking a ride without a screen', () => {
     booking.startOver();
     expect(booking.snapshot.quoteId).not.toBe(quoteId);
     await tracking.start();
-    expect([tracking.info?.state, tracking.info?.destination, tracking.error]).toEqual([
+    const { info, error } = tracking.snapshot;
+    expect([info?.state, info?.destination, error]).toEqual([
       'searching',
       airport?.label,
       undefined,

@@ -120,8 +120,7 @@ function fakeBooking() {
 
 /** The account as the booking screen reads it: nobody signed in. */
 class SignedOut extends ChangeNotifier {
-  readonly step = AccountStep.signedOut;
-  readonly profile = undefined;
+  readonly snapshot = { step: AccountStep.signedOut, profile: undefined };
 }
 
 interface Setup {

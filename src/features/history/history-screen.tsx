@@ -15,7 +15,6 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Strings } from '../../i18n/strings';
-import { TrackingController } from '../tracking/tracking-controller';
 import type { TripRecord } from './trip-history';
 import { useAppServices } from '../../shared/app-services';
 import { useOpenLink } from '../help/use-open-link';
@@ -40,7 +39,7 @@ import {
  * the next time.
  */
 export function HistoryScreen() {
-  const { history, booking, contact, trackingPollMs } = useAppServices();
+  const { history, booking, contact } = useAppServices();
   const strings = useStrings();
   const navigation = useNavigation();
   const openLink = useOpenLink();
@@ -74,11 +73,10 @@ export function HistoryScreen() {
     const api = await booking.trackingApi();
     navigation.push(
       <TrackingScreen
-        controller={
-          new TrackingController(api, record.quoteId, record.accessToken, record.reference, {
-            intervalMs: trackingPollMs,
-          })
-        }
+        api={api}
+        quoteId={record.quoteId}
+        accessToken={record.accessToken}
+        reference={record.reference}
       />,
     );
   };

@@ -8,8 +8,7 @@ import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
 import type { AccountController } from '../account/account-controller';
 import type { BookingController } from '../booking/booking-controller';
 import type { TripHistory } from '../history/trip-history';
-import { startUpHooks, type PlaceSearch } from '../places/start-up-hooks';
-import { AppServicesProvider } from '../../shared/app-services';
+import { AppServicesProvider, type PlaceSearch } from '../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import { ChangeBookingScreen } from './change-booking-screen';
@@ -29,9 +28,9 @@ const opera = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon:
 const louvre = { label: 'Musée du Louvre, 75001 Paris', coord: { lat: 48.8606, lon: 2.3376 } };
 
 /** The part of the tracking controller the change screen uses. */
+/** Publishes a new snapshot at each change, as the tracking controller does. */
 class FakeTracking extends ChangeNotifier {
-  error: string | undefined;
-  busy = false;
+  snapshot: { error: string | undefined; busy: boolean } = { error: undefined, busy: false };
   preview: ChangePreview | undefined = { total: 64, previousTotal: 52 };
   applied = true;
   readonly previewChange = vi.fn(async (_change: RideChange) => this.answer(this.preview));
@@ -41,11 +40,11 @@ class FakeTracking extends ChangeNotifier {
 
   /** Busy while the call is out, with the error of a refusal once it is back. */
   private async answer<T>(value: T): Promise<T> {
-    this.busy = true;
+    this.snapshot = { ...this.snapshot, busy: true };
     this.notifyListeners();
     await Promise.resolve();
-    this.busy = false;
-    this.error = value === undefined || value === false ? 'Le tarif a changé.' : undefined;
+    const error = value === undefined || value === false ? 'Le tarif a changé.' : undefined;
+    this.snapshot = { error, busy: false };
     this.notifyListeners();
     return value;
   }
@@ -81,7 +80,7 @@ function ride(fields: { stops?: readonly Place[]; planned?: boolean } = {}): Tra
   });
 }
 
-async function renderChange(info: TrackingInfo = ride()) {
+async function renderChange(info: TrackingInfo = ride(), withSearch = true) {
   const tracking = new FakeTracking();
   const language = new LanguageController(
     new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
@@ -97,6 +96,7 @@ async function renderChange(info: TrackingInfo = ride()) {
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
         trackingPollMs: 5_000,
+        ...(withSearch ? { placeSearch: search } : {}),
       }}
     >
       <SnackbarHost>
@@ -129,12 +129,10 @@ beforeEach(() => {
   search = vi.fn<PlaceSearch>(async (text) =>
     [louvre, opera].filter((p) => p.label.toLowerCase().includes(text.trim().toLowerCase())),
   );
-  startUpHooks.placeSearch = search;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  delete startUpHooks.placeSearch;
 });
 
 describe('ChangeBookingScreen', () => {
@@ -247,8 +245,7 @@ describe('ChangeBookingScreen', () => {
   });
 
   it('leaves the places out without an address search', async () => {
-    delete startUpHooks.placeSearch;
-    await renderChange(ride({ stops: [opera], planned: true }));
+    await renderChange(ride({ stops: [opera], planned: true }), false);
     expect([shown('change-destination-field'), shown('change-add-stop')]).toEqual([false, false]);
     expect(compute().disabled).toBe(true);
   });

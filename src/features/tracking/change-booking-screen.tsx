@@ -1,7 +1,7 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useReducer, useRef } from 'react';
 import type { TrackingInfo } from './tracking-info';
-import { startUpHooks } from '../places/start-up-hooks';
+import { useAppServices } from '../../shared/app-services';
 import type { TrackingController } from './tracking-controller';
 import { useNavigation } from '../../shared/navigation';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
@@ -25,7 +25,7 @@ export function ChangeBookingScreen({
   const strings = useStrings();
   const navigation = useNavigation();
   const snack = useSnack();
-  const search = startUpHooks.placeSearch;
+  const search = useAppServices().placeSearch;
   const [draft, edit] = useReducer(editDraft, info, draftOf);
   const shown = useRef(true);
   useEffect(() => {
@@ -77,9 +77,9 @@ export function ChangeBookingScreen({
         {draft.preview !== undefined && (
           <ChangePricePanel preview={draft.preview} strings={strings} />
         )}
-        {controller.error !== undefined && (
+        {controller.snapshot.error !== undefined && (
           <Typography color="error" data-testid="change-error" sx={{ mt: '12px' }}>
-            {controller.error}
+            {controller.snapshot.error}
           </Typography>
         )}
         <Box sx={{ mt: '20px' }}>
@@ -88,7 +88,7 @@ export function ChangeBookingScreen({
               variant="contained"
               fullWidth
               data-testid="change-compute"
-              disabled={!hasChange(draft) || controller.busy}
+              disabled={!hasChange(draft) || controller.snapshot.busy}
               onClick={() => void compute()}
             >
               {strings.computeNewPriceButton}
@@ -98,7 +98,7 @@ export function ChangeBookingScreen({
               variant="contained"
               fullWidth
               data-testid="change-confirm"
-              disabled={controller.busy}
+              disabled={controller.snapshot.busy}
               onClick={() => void confirm()}
             >
               {strings.confirmChangeButton}

@@ -4,7 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { Strings } from '../../i18n/strings';
-import type { PlaceSearch } from '../places/start-up-hooks';
+import type { PlaceSearch } from '../../shared/app-services';
 import { PlaceField } from '../places/place-field';
 import { canAddStop, type ChangeDraft, type ChangeEdit } from './change-draft';
 

@@ -2,6 +2,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import type { TrackingController } from './tracking-controller';
 import type { Strings } from '../../i18n/strings';
+import { useSnapshot } from '../../shared/hooks/use-controller';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { veyColors } from '../../shared/theme';
 
@@ -12,7 +13,8 @@ export function ConfirmationCard({
   controller: TrackingController;
   strings: Strings;
 }) {
-  const confirmation = controller.info?.confirmation;
+  const { info, busy } = useSnapshot(controller);
+  const confirmation = info?.confirmation;
   const answer = confirmation?.answer ?? '';
   const requested = confirmation?.requested ?? false;
   let content;
@@ -54,7 +56,7 @@ export function ConfirmationCard({
         <Button
           variant="contained"
           data-testid="confirmation-request"
-          disabled={controller.busy}
+          disabled={busy}
           onClick={() => void controller.requestConfirmation()}
           sx={{ mt: 1 }}
         >

@@ -8,17 +8,17 @@ import type { TrackingController } from './tracking-controller';
 import { TrackingInfo } from './tracking-info';
 
 /** The part of the tracking controller the card uses. */
+/** Publishes a new snapshot at each change, as the tracking controller does. */
 class FakeTracking extends ChangeNotifier {
-  feedbackSent = false;
-  busy = false;
+  snapshot = { feedbackSent: false, busy: false };
   readonly sendFeedback = vi.fn(async (_comment: string, _rating?: number, _tip?: number) => {
-    this.feedbackSent = true;
+    this.snapshot = { ...this.snapshot, feedbackSent: true };
     this.notifyListeners();
     return true;
   });
 
   setBusy(busy: boolean): void {
-    this.busy = busy;
+    this.snapshot = { ...this.snapshot, busy };
     this.notifyListeners();
   }
 }

@@ -7,6 +7,7 @@ import type { TrackingInfo } from './tracking-info';
 import { formatEuros } from '../../core/text';
 import type { TrackingController } from './tracking-controller';
 import type { Strings } from '../../i18n/strings';
+import { useSnapshot } from '../../shared/hooks/use-controller';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { VeySectionLabel } from '../../shared/widgets/vey-section-label';
 import { canSend, tipPresets, tipValue } from './feedback';
@@ -30,8 +31,9 @@ export function FeedbackCard({
   const [otherTip, setOtherTip] = useState(false);
   const [comment, setComment] = useState('');
   const [amount, setAmount] = useState('');
+  const { feedbackSent, busy } = useSnapshot(controller);
 
-  if (controller.feedbackSent) {
+  if (feedbackSent) {
     return (
       <Box sx={{ mt: '14px' }}>
         <VeyPanel highlighted testId="feedback-thanks">
@@ -145,7 +147,7 @@ export function FeedbackCard({
           variant="contained"
           fullWidth
           data-testid="feedback-send"
-          disabled={!sendable || controller.busy}
+          disabled={!sendable || busy}
           onClick={send}
           sx={{ mt: 2 }}
         >

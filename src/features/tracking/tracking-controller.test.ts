@@ -60,7 +60,7 @@ function service() {
 
 function controller(s = service(), locate?: () => Promise<Coord | undefined>) {
   const c = new TrackingController(s.api, 'quote', 'token', '1042', {
-    locator: () => (locate ? () => locate() : undefined),
+    locator: locate,
   });
   const notes = vi.fn();
   c.addListener(notes);
@@ -98,13 +98,19 @@ describe('polling', () => {
       { state: 'accepted' },
     );
     await c.start();
-    expect([c.info, c.error]).toEqual([undefined, 'Connexion impossible. Vérifiez votre réseau.']);
+    expect([c.snapshot.info, c.snapshot.error]).toEqual([
+      undefined,
+      'Connexion impossible. Vérifiez votre réseau.',
+    ]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect([c.info?.state, c.error]).toEqual(['assigning', undefined]);
+    expect([c.snapshot.info?.state, c.snapshot.error]).toEqual(['assigning', undefined]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect([c.info?.state, c.error]).toEqual(['assigning', 'Le serveur ne répond pas. Réessayez.']);
+    expect([c.snapshot.info?.state, c.snapshot.error]).toEqual([
+      'assigning',
+      'Le serveur ne répond pas. Réessayez.',
+    ]);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect([c.info?.state, c.error]).toEqual(['accepted', undefined]);
+    expect([c.snapshot.info?.state, c.snapshot.error]).toEqual(['accepted', undefined]);
     c.dispose();
   });
 
@@ -141,6 +147,29 @@ describe('polling', () => {
   });
 });
 
+describe('snapshot', () => {
+  it('is a new frozen state at each notification, and an earlier one stays as it was', async () => {
+    const { c } = controller();
+    const seen = [c.snapshot];
+    c.addListener(() => seen.push(c.snapshot));
+    await c.start();
+    await c.cancel();
+    expect(seen.map((state) => [state.info?.state, state.busy])).toEqual([
+      [undefined, false],
+      ['searching', false],
+      ['searching', true],
+      ['cancelled', true],
+      ['cancelled', false],
+    ]);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.every((state) => Object.isFrozen(state))).toBe(true);
+    await c.setSharing(false);
+    // Nothing changed: no notification, and the same state.
+    expect(seen).toHaveLength(5);
+    expect(c.snapshot).toBe(seen[4]);
+  });
+});
+
 describe('driver pictures', () => {
   const driver = (fields: Record<string, string>) => ({
     state: 'accepted',
@@ -157,10 +186,10 @@ describe('driver pictures', () => {
     );
     const seen: [string, string][] = [];
     await c.start();
-    seen.push([c.keptPhotoUrl, c.keptAvatarUrl]);
+    seen.push([c.snapshot.keptPhotoUrl, c.snapshot.keptAvatarUrl]);
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(5_000);
-      seen.push([c.keptPhotoUrl, c.keptAvatarUrl]);
+      seen.push([c.snapshot.keptPhotoUrl, c.snapshot.keptAvatarUrl]);
     }
     expect(seen).toEqual([
       ['car-1', ''],
@@ -219,7 +248,7 @@ describe('position sharing', () => {
     s.snapshots.push(accepted);
     await c.start();
     await c.setSharing(true);
-    expect([c.error, s.calls]).toEqual([undefined, ['fetch', 'position 48.85,2.35']]);
+    expect([c.snapshot.error, s.calls]).toEqual([undefined, ['fetch', 'position 48.85,2.35']]);
     const plain = controller(service());
     plain.s.snapshots.push(accepted);
     await plain.c.start();
@@ -236,9 +265,9 @@ describe('actions', () => {
     await c.start();
     notes.mockClear();
     const busy: boolean[] = [];
-    c.addListener(() => busy.push(c.busy));
+    c.addListener(() => busy.push(c.snapshot.busy));
     await c.cancel();
-    expect([c.info?.state, c.busy]).toEqual(['cancelled', false]);
+    expect([c.snapshot.info?.state, c.snapshot.busy]).toEqual(['cancelled', false]);
     expect(busy).toEqual([true, true, false]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(s.calls).toEqual(['fetch', 'cancel', 'fetch']);
@@ -250,7 +279,7 @@ describe('actions', () => {
     const { c } = controller(s);
     await c.start();
     await c.cancel();
-    expect([c.error, s.calls]).toEqual(['Annulation impossible.', ['fetch', 'cancel']]);
+    expect([c.snapshot.error, s.calls]).toEqual(['Annulation impossible.', ['fetch', 'cancel']]);
     c.dispose();
   });
 
@@ -262,14 +291,14 @@ describe('actions', () => {
     const rating: number | undefined = undefined;
     const { c, s, notes } = controller();
     expect(await c.sendFeedback('Très bien', rating, tip)).toBe(false);
-    expect([s.calls, notes.mock.calls.length, c.feedbackSent]).toEqual([[], 0, false]);
+    expect([s.calls, notes.mock.calls.length, c.snapshot.feedbackSent]).toEqual([[], 0, false]);
   });
 
   it('sends a tip alone, and remembers that feedback was sent', async () => {
     const { c, s } = controller();
     expect(await c.sendFeedback('', undefined, 5)).toBe(true);
     expect(s.api.submitFeedback).toHaveBeenCalledWith('quote', 'token', '', undefined, 5);
-    expect([c.feedbackSent, s.calls]).toEqual([true, ['feedback']]);
+    expect([c.snapshot.feedbackSent, s.calls]).toEqual([true, ['feedback']]);
   });
 
   it('reports refused feedback', async () => {
@@ -277,7 +306,11 @@ describe('actions', () => {
     s.fail.set('feedback', new ApiException('Course non terminée.', 409));
     const { c } = controller(s);
     expect(await c.sendFeedback('', 4)).toBe(false);
-    expect([c.error, c.feedbackSent, c.busy]).toEqual(['Course non terminée.', false, false]);
+    expect([c.snapshot.error, c.snapshot.feedbackSent, c.snapshot.busy]).toEqual([
+      'Course non terminée.',
+      false,
+      false,
+    ]);
   });
 
   it('previews a change, and applies it with a fresh read', async () => {
@@ -300,8 +333,8 @@ describe('actions', () => {
     const { c } = controller(s);
     expect(await c.previewChange()).toBeUndefined();
     expect(s.api.previewChange).toHaveBeenCalledWith('quote', 'token', {});
-    expect(c.error).toBe('Tarif indisponible. Réessayez.');
+    expect(c.snapshot.error).toBe('Tarif indisponible. Réessayez.');
     expect(await c.applyChange({ pickup: new Date(Date.UTC(2025, 6, 1, 10, 0)) }, 64)).toBe(false);
-    expect([c.error, s.calls]).toEqual(['Le tarif a changé.', ['preview', 'apply']]);
+    expect([c.snapshot.error, s.calls]).toEqual(['Le tarif a changé.', ['preview', 'apply']]);
   });
 });

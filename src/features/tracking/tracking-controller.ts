@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { ApiException } from '../../net/api-exception';
 import type { RideChange, TrackingApi } from './tracking-api';
 import type { ChangePreview, DriverInfo, TrackingInfo } from './tracking-info';
-import { startUpHooks, type DeviceLocator } from '../places/start-up-hooks';
+import type { DeviceLocator } from '../../shared/app-services';
 
 /** What the controller needs of the tracking service. */
 export type TrackingService = Pick<
@@ -19,25 +19,46 @@ export type TrackingService = Pick<
 export interface TrackingControllerOptions {
   /** Delay between the end of one read and the start of the next. */
   intervalMs?: number;
-  /** The device position; the start-up hook by default. */
-  locator?: () => DeviceLocator | undefined;
+  /** The device position; without it the passenger's position is never sent. */
+  locator?: DeviceLocator;
 }
+
+/** Where a followed ride stands, as the screen shows it; a new one for every change. */
+export interface TrackingState {
+  /** The last ride read; undefined until a read succeeds. */
+  readonly info: TrackingInfo | undefined;
+  /** The last failure's message, until a read succeeds or an action starts. */
+  readonly error: string | undefined;
+  /** The first pictures given for the current driver, kept while the ride goes on. */
+  readonly keptPhotoUrl: string;
+  readonly keptAvatarUrl: string;
+  readonly feedbackSent: boolean;
+  /** An action of the passenger is running. */
+  readonly busy: boolean;
+  /** The passenger shares the device position with the driver. */
+  readonly sharing: boolean;
+}
+
+const initialState: TrackingState = Object.freeze({
+  info: undefined,
+  error: undefined,
+  keptPhotoUrl: '',
+  keptAvatarUrl: '',
+  feedbackSent: false,
+  busy: false,
+  sharing: false,
+});
 
 /**
  * Follows one booked ride while its screen is open: reads it every few seconds until it is
- * over, shares the passenger's position on request, and runs the passenger's actions.
+ * over, shares the passenger's position on request, and runs the passenger's actions. Its
+ * state is `snapshot`, replaced as a whole at each notification.
  */
 export class TrackingController extends ChangeNotifier {
   readonly intervalMs: number;
-  private readonly locator: () => DeviceLocator | undefined;
-  private _info: TrackingInfo | undefined;
-  private _error: string | undefined;
-  private _keptPhotoUrl = '';
-  private _keptAvatarUrl = '';
+  private readonly locator: DeviceLocator | undefined;
+  private state: TrackingState = initialState;
   private driverKey = '';
-  private _feedbackSent = false;
-  private _busy = false;
-  private _sharing = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -50,29 +71,17 @@ export class TrackingController extends ChangeNotifier {
   ) {
     super();
     this.intervalMs = options.intervalMs ?? 5_000;
-    this.locator = options.locator ?? (() => startUpHooks.deviceLocator);
+    this.locator = options.locator;
   }
 
-  get info() {
-    return this._info;
+  get snapshot(): TrackingState {
+    return this.state;
   }
-  get error() {
-    return this._error;
-  }
-  get keptPhotoUrl() {
-    return this._keptPhotoUrl;
-  }
-  get keptAvatarUrl() {
-    return this._keptAvatarUrl;
-  }
-  get feedbackSent() {
-    return this._feedbackSent;
-  }
-  get busy() {
-    return this._busy;
-  }
-  get sharing() {
-    return this._sharing;
+
+  /** Replaces the state with a changed copy and tells the listeners. */
+  private publish(changes: Partial<TrackingState>): void {
+    this.state = Object.freeze({ ...this.state, ...changes });
+    this.notifyListeners();
   }
 
   /** Reads the ride for the first time and keeps reading it. */
@@ -84,18 +93,17 @@ export class TrackingController extends ChangeNotifier {
     if (this.isDisposed) return;
     clearTimeout(this.timer);
     this.timer = undefined;
+    let read: Partial<TrackingState>;
     try {
       const info = await this.api.fetch(this.quoteId, this.accessToken);
-      this._info = info;
-      this._error = undefined;
-      this.keepPhoto(info.driver);
+      read = { info, error: undefined, ...this.keptPictures(info.driver) };
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._error = error.message;
+      read = { error: error.message };
     }
     if (this.isDisposed) return;
-    this.notifyListeners();
-    if (this._info?.finished === true) return;
+    this.publish(read);
+    if (this.state.info?.finished === true) return;
     await this.share();
     if (this.isDisposed) return;
     this.timer = setTimeout(() => {
@@ -104,27 +112,31 @@ export class TrackingController extends ChangeNotifier {
   }
 
   /** Holds the first pictures given for a driver, so they stay steady while the ride goes on. */
-  private keepPhoto(driver: DriverInfo | undefined): void {
+  private keptPictures(
+    driver: DriverInfo | undefined,
+  ): Pick<TrackingState, 'keptPhotoUrl' | 'keptAvatarUrl'> {
     const identity = driver !== undefined ? `${driver.name}|${driver.vehicle}|${driver.plate}` : '';
+    let { keptPhotoUrl, keptAvatarUrl } = this.state;
     if (identity !== this.driverKey) {
       this.driverKey = identity;
-      this._keptPhotoUrl = '';
-      this._keptAvatarUrl = '';
+      keptPhotoUrl = '';
+      keptAvatarUrl = '';
     }
-    if (this._keptPhotoUrl === '' && driver !== undefined && driver.photoUrl !== '')
-      this._keptPhotoUrl = driver.photoUrl;
-    if (this._keptAvatarUrl === '' && driver !== undefined && driver.avatarUrl !== '')
-      this._keptAvatarUrl = driver.avatarUrl;
+    if (keptPhotoUrl === '' && driver !== undefined && driver.photoUrl !== '')
+      keptPhotoUrl = driver.photoUrl;
+    if (keptAvatarUrl === '' && driver !== undefined && driver.avatarUrl !== '')
+      keptAvatarUrl = driver.avatarUrl;
+    return { keptPhotoUrl, keptAvatarUrl };
   }
 
   /** Sends the passenger's position while it is shared and the driver is on the way. */
   private async share(): Promise<void> {
-    const locate = this.locator();
-    const info = this._info;
-    if (!this._sharing || locate === undefined || info === undefined) return;
+    const locate = this.locator;
+    const { info, sharing } = this.state;
+    if (!sharing || locate === undefined || info === undefined) return;
     if (info.state !== 'accepted' || info.planned) return;
     const position = await locate(true);
-    if (position === undefined || !this._sharing) return;
+    if (position === undefined || !this.state.sharing) return;
     try {
       await this.api.reportPosition(this.quoteId, this.accessToken, position);
     } catch (error) {
@@ -133,9 +145,8 @@ export class TrackingController extends ChangeNotifier {
   }
 
   async setSharing(on: boolean): Promise<void> {
-    if (on === this._sharing) return;
-    this._sharing = on;
-    this.notifyListeners();
+    if (on === this.state.sharing) return;
+    this.publish({ sharing: on });
     if (on) {
       await this.share();
       return;
@@ -157,14 +168,15 @@ export class TrackingController extends ChangeNotifier {
 
   private async act(call: () => Promise<unknown>): Promise<void> {
     this.begin();
+    let failure: Partial<TrackingState> = {};
     try {
       await call();
       await this.poll();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._error = error.message;
+      failure = { error: error.message };
     } finally {
-      this.end();
+      this.end(failure);
     }
   }
 
@@ -172,59 +184,60 @@ export class TrackingController extends ChangeNotifier {
   async sendFeedback(comment: string, rating?: number, tip?: number): Promise<boolean> {
     if (rating === undefined && (tip === undefined || !(tip > 0))) return false;
     this.begin();
+    let outcome: Partial<TrackingState> = {};
     try {
       await this.api.submitFeedback(this.quoteId, this.accessToken, comment, rating, tip);
-      this._feedbackSent = true;
+      outcome = { feedbackSent: true };
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._error = error.message;
+      outcome = { error: error.message };
       return false;
     } finally {
-      this.end();
+      this.end(outcome);
     }
   }
 
   async previewChange(change: RideChange = {}): Promise<ChangePreview | undefined> {
     this.begin();
+    let failure: Partial<TrackingState> = {};
     try {
       return await this.api.previewChange(this.quoteId, this.accessToken, change);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._error = error.message;
+      failure = { error: error.message };
       return undefined;
     } finally {
-      this.end();
+      this.end(failure);
     }
   }
 
   /** Applies a previewed change at its price; true when the backend applied it. */
   async applyChange(change: RideChange, expectedTotal: number): Promise<boolean> {
     this.begin();
+    let failure: Partial<TrackingState> = {};
     try {
       try {
         await this.api.applyChange(this.quoteId, this.accessToken, change, expectedTotal);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        this._error = error.message;
+        failure = { error: error.message };
         return false;
       }
       await this.poll();
       return true;
     } finally {
-      this.end();
+      this.end(failure);
     }
   }
 
   private begin(): void {
-    this._busy = true;
-    this._error = undefined;
-    this.notifyListeners();
+    this.publish({ busy: true, error: undefined });
   }
 
-  private end(): void {
-    this._busy = false;
-    this.notifyListeners();
+  /** Ends an action, with what it leaves in the state. */
+  private end(outcome: Partial<TrackingState>): void {
+    this.publish({ ...outcome, busy: false });
   }
 
   override dispose(): void {

@@ -15,10 +15,9 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Coord } from '../../core/types';
-import { startUpHooks } from '../places/start-up-hooks';
-import type { TrackingController } from './tracking-controller';
+import { TrackingController, type TrackingService } from './tracking-controller';
 import { useAppServices } from '../../shared/app-services';
 import { ChangeBookingPage } from '../../shell/lazy-screens';
 import { driverWhatsappUri, mailUri } from '../help/contact-links';
@@ -26,7 +25,7 @@ import { useOpenLink } from '../help/use-open-link';
 import { mapHooks } from '../places/map-hooks';
 import { useNavigation } from '../../shared/navigation';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
-import { useListenable } from '../../shared/hooks/use-listenable';
+import { useController, useSnapshot } from '../../shared/hooks/use-controller';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
@@ -37,55 +36,69 @@ import { StatusCard } from './status-card';
 
 const locateEveryMs = 10_000;
 
+/** The booked ride to follow, and the service it is read through. */
 export interface TrackingScreenProps {
-  controller: TrackingController;
+  api: TrackingService;
+  quoteId: string;
+  accessToken: string;
+  /** The booking reference to show; empty when the opener has none. */
+  reference: string;
 }
 
-/** Where one booked ride stands, and what the passenger can do about it. */
-export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
-  const controller = useListenable(owned);
+/**
+ * Where one booked ride stands, and what the passenger can do about it. The screen follows
+ * the ride with a controller of its own, for as long as it is open.
+ */
+export function TrackingScreen({ api, quoteId, accessToken, reference }: TrackingScreenProps) {
+  const { contact, deviceLocator, trackingPollMs } = useAppServices();
+  const controller = useController(
+    () =>
+      new TrackingController(api, quoteId, accessToken, reference, {
+        intervalMs: trackingPollMs,
+        locator: deviceLocator,
+      }),
+  );
+  const { info, error, busy, sharing, feedbackSent, keptPhotoUrl, keptAvatarUrl } =
+    useSnapshot(controller);
   const strings = useStrings();
-  const { contact } = useAppServices();
   const navigation = useNavigation();
   const openLink = useOpenLink();
   const [passenger, setPassenger] = useState<Coord | undefined>();
   const [cancelAsked, setCancelAsked] = useState<{ fee: number; late: boolean } | undefined>();
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
-    owned.start().catch((error: unknown) => console.error('Tracking stopped:', error));
-    const locator = startUpHooks.deviceLocator;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    if (locator !== undefined) {
-      const locate = () => {
-        void locator(true).then((coord) => {
-          if (shown.current) setPassenger(coord);
-        });
-      };
-      locate();
-      timer = setInterval(locate, locateEveryMs);
-    }
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-      owned.dispose();
-    };
-  }, [owned]);
+    controller.start().catch((failure: unknown) => console.error('Tracking stopped:', failure));
+  }, [controller]);
 
-  const info = controller.info;
+  // The passenger's own position on the map, read again every few seconds.
+  useEffect(() => {
+    if (deviceLocator === undefined) return undefined;
+    let shown = true;
+    const locate = () => {
+      void deviceLocator(true).then((coord) => {
+        if (shown) setPassenger(coord);
+      });
+    };
+    locate();
+    const timer = setInterval(locate, locateEveryMs);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+    };
+  }, [deviceLocator]);
+
   const trackingMap = mapHooks.trackingMapBuilder;
   const sections =
     info !== undefined
       ? trackingSections(info, {
-          feedbackSent: controller.feedbackSent,
+          feedbackSent,
           hasMap: trackingMap !== undefined,
-          hasLocator: startUpHooks.deviceLocator !== undefined,
+          hasLocator: deviceLocator !== undefined,
           canOpenChange: true,
         })
       : undefined;
   const open = (link: string) => void openLink(link);
-  const subject = `${strings.referenceLabel} ${controller.reference}`.trim();
+  const subject = `${strings.referenceLabel} ${reference}`.trim();
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
@@ -95,26 +108,26 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
         backTestId="tracking-back"
       />
       <Stack sx={{ px: 2, pt: 1, pb: 4 }}>
-        {controller.reference !== '' && (
+        {reference !== '' && (
           <Typography variant="overline" data-testid="tracking-number">
-            {`${strings.referenceLabel} ${controller.reference}`}
+            {`${strings.referenceLabel} ${reference}`}
           </Typography>
         )}
         {info === undefined && (
           <VeyPanel testId="tracking-loading">
             <Stack direction="row" sx={{ alignItems: 'center' }}>
-              {controller.error === undefined && (
+              {error === undefined && (
                 <CircularProgress size={20} thickness={2} sx={{ mr: '14px' }} />
               )}
-              <Typography>{controller.error ?? strings.loadingLabel}</Typography>
+              <Typography>{error ?? strings.loadingLabel}</Typography>
             </Stack>
           </VeyPanel>
         )}
         {info !== undefined && sections !== undefined && (
           <>
-            {controller.error !== undefined && (
+            {error !== undefined && (
               <Typography color="error" data-testid="tracking-error" sx={{ mb: 1 }}>
-                {controller.error}
+                {error}
               </Typography>
             )}
             <StatusCard info={info} strings={strings} />
@@ -131,7 +144,7 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
                 sx={{ mt: 1 }}
                 control={
                   <Switch
-                    checked={controller.sharing}
+                    checked={sharing}
                     onChange={(_, on) => void controller.setSharing(on)}
                     slotProps={{ input: { 'data-testid': 'share-location' } as object }}
                   />
@@ -142,8 +155,8 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
             {sections.driver && info.driver !== undefined && (
               <DriverCard
                 driver={info.driver}
-                photoUrl={controller.keptPhotoUrl}
-                avatarUrl={controller.keptAvatarUrl}
+                photoUrl={keptPhotoUrl}
+                avatarUrl={keptAvatarUrl}
                 contact={info.state === 'accepted'}
                 open={open}
                 whatsappLink={(number) => driverWhatsappUri(contact, number)}
@@ -162,7 +175,7 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
                 variant="contained"
                 data-testid="tracking-change"
                 startIcon={<EditIcon />}
-                disabled={controller.busy}
+                disabled={busy}
                 onClick={() =>
                   navigation.push(<ChangeBookingPage controller={controller} info={info} />)
                 }
@@ -185,7 +198,7 @@ export function TrackingScreen({ controller: owned }: TrackingScreenProps) {
                 variant="outlined"
                 color="error"
                 data-testid="tracking-cancel"
-                disabled={controller.busy}
+                disabled={busy}
                 onClick={() => setCancelAsked({ fee: info.cancelFee, late: info.lateFreeCancel })}
                 sx={{ mt: '20px', borderColor: (t) => alpha(t.palette.error.main, 0.6) }}
               >

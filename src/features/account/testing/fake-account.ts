@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import type { ClientProfile } from '../client-account-api';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { MemoryStorage, StoragePreferences } from '../../../platform/preferences';
-import { AccountStep, type AccountController } from '../account-controller';
+import { AccountStep, type AccountController, type AccountState } from '../account-controller';
 import type { BookingController } from '../../booking/booking-controller';
 import { LanguageController, PrefsLanguageStore } from '../../../i18n/language';
 import type { TripHistory } from '../../history/trip-history';
@@ -14,17 +14,6 @@ import { SnackbarHost } from '../../../shared/snackbar';
 import { VeyTheme } from '../../../shared/theme';
 import { AccountScreen } from '../account-screen';
 
-/** What the account screen reads of its controller. */
-export interface AccountState {
-  step: AccountStep;
-  busy: boolean;
-  error: string | undefined;
-  notice: string | undefined;
-  profile: ClientProfile | undefined;
-  showingSignUp: boolean;
-  pendingEmail: string;
-}
-
 /** One operation the screen asked for: its name and its arguments. */
 export type Call = readonly [string, ...unknown[]];
 
@@ -32,23 +21,27 @@ export type Call = readonly [string, ...unknown[]];
  * An account controller that records what the screen asks of it. Only the form switches
  * change its state; everything else is set by the test through `set`.
  */
-export class FakeAccount extends ChangeNotifier implements AccountState {
-  step: AccountStep = AccountStep.signedOut;
-  busy = false;
-  error: string | undefined;
-  notice: string | undefined;
-  profile: ClientProfile | undefined;
-  showingSignUp = false;
-  pendingEmail = '';
+export class FakeAccount extends ChangeNotifier {
+  snapshot: AccountState;
   readonly calls: Call[] = [];
 
   constructor(state: Partial<AccountState> = {}) {
     super();
-    Object.assign(this, state);
+    this.snapshot = Object.freeze({
+      step: AccountStep.signedOut,
+      busy: false,
+      error: undefined,
+      notice: undefined,
+      profile: undefined,
+      showingSignUp: false,
+      pendingEmail: '',
+      ...state,
+    });
   }
 
+  /** Replaces the snapshot with a changed copy, as the controller does. */
   set(change: Partial<AccountState>): void {
-    Object.assign(this, change);
+    this.snapshot = Object.freeze({ ...this.snapshot, ...change });
     this.notifyListeners();
   }
 

@@ -20,8 +20,7 @@ export const tariff = tariffOf();
 export { nord, orly };
 
 class SignedOut extends ChangeNotifier {
-  readonly step = AccountStep.signedOut;
-  readonly profile = undefined;
+  readonly snapshot = { step: AccountStep.signedOut, profile: undefined };
 }
 
 export interface HarnessOptions {
