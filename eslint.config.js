@@ -42,6 +42,6 @@ export default tseslint.config(
     // features (each entered through its index.ts), then the shell. The server uses the core.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'supabase/functions/**/*.ts'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/import-direction': 'warn' },
+    rules: { 'layers/import-direction': 'error' },
   },
 );

@@ -52,9 +52,10 @@ describe('the lint run', () => {
   const eslint = new ESLint({ cwd: process.cwd() });
   const faults = async (code: string, filePath: string) => {
     const [result] = await eslint.lintText(code, { filePath });
-    return (result?.messages ?? [])
-      .filter((m) => m.ruleId === 'layers/import-direction')
-      .map((m) => m.message);
+    const found = (result?.messages ?? []).filter((m) => m.ruleId === 'layers/import-direction');
+    // An error, not a warning: the lint run, and so the test command, fails on it.
+    expect(found.every((m) => m.severity === 2)).toBe(true);
+    return found.map((m) => m.message);
   };
 
   it('reports a forbidden import, static or dynamic, and a mocked one', async () => {

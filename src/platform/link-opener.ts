@@ -1,4 +1,7 @@
-import type { LinkOpener } from '../shared/app-services';
+/** Opens a link with the system; false when nothing took it. */
+export interface LinkOpener {
+  open(link: string): Promise<boolean>;
+}
 
 /**
  * Hands links to the browser. Web pages open in a new tab; `tel:` and `mailto:` links go

@@ -1,29 +1,20 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthClient } from '../net/auth-client';
-import { BookingApi } from '../features/booking/booking-api';
-import { ClientAccountApi } from '../features/account/client-account-api';
+import { AccountController, ClientAccountApi } from '../features/account';
+import { BookingApi, BookingController } from '../features/booking';
+import { PrefsTripStore, TripHistory } from '../features/history';
+import { AutoLocateSetting, installMaps, locateWith } from '../features/places';
 import { fetchHttpClient } from '../net/http';
 import { SecureSessionStore } from '../net/session';
 import { settings } from '../config';
 import type { GeoServices } from '../features/places/geo-services';
-import {
-  AutoLocateSetting,
-  autoLocateSetting,
-  deviceLocation,
-  publishAutoLocateSetting,
-  chooseLocationService,
-} from '../features/places/location';
 import { browserLocationService } from '../platform/geolocation';
 import { browserPreferences } from '../platform/preferences';
 import { WebCryptoStore } from '../platform/secure-store';
-import { AccountController } from '../features/account/account-controller';
-import { BookingController } from '../features/booking/booking-controller';
 import { LanguageController, PrefsLanguageStore } from '../i18n/language';
-import { PrefsTripStore, TripHistory } from '../features/history/trip-history';
 import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
-import { installMaps } from '../features/places/map-hooks';
 import { registerServiceWorker } from './service-worker';
 
 /** The one composition root: every service and controller of the app is made here, once. */
@@ -33,10 +24,12 @@ function main(): void {
 
   // The maps and the device position, for the screens and controllers that use them.
   installMaps();
-  chooseLocationService(browserLocationService());
+  const locationService = browserLocationService();
+  const deviceLocation = (requestPermission = true) =>
+    locateWith(locationService, requestPermission);
 
-  publishAutoLocateSetting(new AutoLocateSetting(true, preferences));
-  void autoLocateSetting.load();
+  const autoLocate = new AutoLocateSetting(true, preferences);
+  void autoLocate.load();
 
   const language = new LanguageController(new PrefsLanguageStore(preferences));
   const languageLoaded = language.load(navigator.language);
@@ -67,8 +60,8 @@ function main(): void {
   const history = new TripHistory(new PrefsTripStore(preferences, encrypted));
   const bookingApi = new BookingApi(auth);
   const departureLocator = async () => {
-    await autoLocateSetting.load();
-    return autoLocateSetting.enabled ? deviceLocation() : undefined;
+    await autoLocate.load();
+    return autoLocate.enabled ? deviceLocation() : undefined;
   };
   const booking = new BookingController(
     bookingApi,
@@ -77,6 +70,7 @@ function main(): void {
     (coord) => geo.reverseGeocode(coord),
     (from, to) => geo.drivingRoute(from, to),
     (text) => geo.searchPlaces(text),
+    { deviceLocation: () => deviceLocation() },
   );
 
   const root = document.getElementById('root');
@@ -95,6 +89,7 @@ function main(): void {
           contact: settings.contact,
           tiles: settings.tiles,
           trackingPollMs: settings.trackingPollMs,
+          autoLocate,
           deviceLocator: deviceLocation,
           placeSearch: (text) => geo.searchPlaces(text),
         }}

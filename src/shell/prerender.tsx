@@ -7,6 +7,7 @@ import { BookingController, type BookingService } from '../features/booking/book
 import { LanguageController, PrefsLanguageStore } from '../i18n/language';
 import type { TripHistory } from '../features/history/trip-history';
 import { ClientApp } from './client-app';
+import { AutoLocateSetting } from '../features/places';
 
 const never = () => Promise.reject(new Error('Nothing is fetched while the page is built.'));
 
@@ -50,6 +51,7 @@ export function prerenderHome(): string {
         contact: settings.contact,
         tiles: settings.tiles,
         trackingPollMs: settings.trackingPollMs,
+        autoLocate: new AutoLocateSetting(),
       }}
     />,
   );

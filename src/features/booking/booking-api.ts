@@ -12,7 +12,7 @@ import {
   tryParseJson,
   type JsonObject,
 } from '../../core/json';
-import type { TrackingApi } from '../tracking/tracking-api';
+import { loadTrackingApi, type TrackingApi } from '../tracking';
 
 export { newClientAccessToken, newQuoteId } from './identifiers';
 
@@ -200,7 +200,7 @@ export class BookingApi {
    * booking screen does not need it until a ride is followed.
    */
   async tracking(): Promise<TrackingApi> {
-    const { TrackingApi } = await import('../tracking/tracking-api');
+    const { TrackingApi } = await loadTrackingApi();
     return new TrackingApi(this.auth);
   }
 }

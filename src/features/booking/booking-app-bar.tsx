@@ -6,7 +6,7 @@ import { styled } from '@mui/material/styles';
 import { lazy, memo, Suspense, useCallback, useState } from 'react';
 import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { useAppServices } from '../../shared/app-services';
-import { useContactSheet } from '../help/use-contact-sheet';
+import { useContactSheet } from '../help';
 import { useListenable } from '../../shared/hooks/use-listenable';
 
 export const brandName = 'Tamsor';

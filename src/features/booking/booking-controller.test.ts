@@ -10,7 +10,7 @@ import {
   type BookingService,
 } from './booking-controller';
 import { fr } from '../../i18n/fr/strings';
-import type { TripRecord } from '../history/trip-history';
+import type { TripRecord } from '../history';
 import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
 import { fourVehicles, orlyDestination, tariffOf } from '../../testing/tariffs';
 

@@ -14,11 +14,10 @@ import {
   type LocatedPlace,
   type PartnerLookupResult,
 } from './booking-api';
-import type { TrackingApi } from '../tracking/tracking-api';
-import { deviceLocation } from '../places/location';
+import type { TrackingApi } from '../tracking';
 import { BookingState, PartnerLookupState } from './booking-state';
 import type { Strings } from '../../i18n/strings';
-import { TripRecord } from '../history/trip-history';
+import { TripRecord } from '../history';
 
 /** What the controller needs of the booking service. */
 export type BookingService = Pick<
@@ -32,7 +31,7 @@ export interface TripRecorder {
 }
 
 export interface BookingControllerOptions {
-  /** The device position for `useCurrentLocation`; the platform's by default. */
+  /** The device position for `useCurrentLocation`; none unless it is given. */
   deviceLocation?: () => Promise<Coord | undefined>;
   newQuoteId?: () => string;
   newClientAccessToken?: () => string;
@@ -75,7 +74,7 @@ export class BookingController extends BookingState {
     options: BookingControllerOptions = {},
   ) {
     super();
-    this.locate = options.deviceLocation ?? (() => deviceLocation());
+    this.locate = options.deviceLocation ?? (() => Promise.resolve(undefined));
     this.drawQuoteId = options.newQuoteId ?? newQuoteId;
     this.drawAccessToken = options.newClientAccessToken ?? newClientAccessToken;
     this._quoteId = this.drawQuoteId();

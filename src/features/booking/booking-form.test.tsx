@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { memo, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mapHooks } from '../places/map-hooks';
+import { mapHooks } from '../places';
 import { renderBookingScreen, setTrip } from './testing/booking-screen-harness';
 
 // The trip card and the vehicle cards, counting the redraws they commit (StrictMode draws each

@@ -3,10 +3,11 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import PersonIcon from '@mui/icons-material/Person';
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import { autoLocateSetting } from '../places/location';
 import { AppLanguage } from '../../i18n/language';
 import { useAppServices } from '../../shared/app-services';
-import { AccountPage, FaqPage, HistoryPage } from '../../shell/lazy-screens';
+import { AccountPage } from '../account';
+import { FaqPage } from '../help';
+import { HistoryPage } from '../history';
 import { useNavigation } from '../../shared/navigation';
 import { useListenable } from '../../shared/hooks/use-listenable';
 import { useStrings } from '../../shared/hooks/use-strings';
@@ -53,7 +54,7 @@ export function MoreMenu({
 }: MenuProps & { readonly onToggleAutoLocate: () => void }) {
   const services = useAppServices();
   const language = useListenable(services.language);
-  useListenable(autoLocateSetting);
+  const autoLocate = useListenable(services.autoLocate);
   const strings = useStrings();
   const navigation = useNavigation();
   const content = language.current.faq(services.contact);
@@ -92,9 +93,7 @@ export function MoreMenu({
         }}
       >
         <ListItemIcon>
-          {autoLocateSetting.enabled ? (
-            <CheckIcon fontSize="small" data-testid="auto-locate-on" />
-          ) : null}
+          {autoLocate.enabled ? <CheckIcon fontSize="small" data-testid="auto-locate-on" /> : null}
         </ListItemIcon>
         <ListItemText>{strings.autoLocateLabel}</ListItemText>
       </MenuItem>

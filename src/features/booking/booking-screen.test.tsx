@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatEuros } from '../../core/text';
 import type { Place } from '../../core/types';
 import { fr } from '../../i18n/fr/strings';
-import { mapHooks } from '../places/map-hooks';
+import { mapHooks } from '../places';
 import { PartnerLookupStatus } from './booking-api';
 import { nord, orly, renderBookingScreen, setTrip } from './testing/booking-screen-harness';
 

@@ -1,11 +1,10 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
-import { autoLocateSetting } from '../places/location';
-import { AccountStep } from '../account/account-controller';
+import { AccountStep } from '../account';
 import { useAppServices } from '../../shared/app-services';
 import { useNavigation } from '../../shared/navigation';
 import { useSnack } from '../../shared/snackbar';
-import { TrackingPage } from '../../shell/lazy-screens';
+import { loadTrackingScreen, TrackingPage } from '../tracking';
 import { useSnapshot } from '../../shared/hooks/use-selector';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { BookingAppBar } from './booking-app-bar';
@@ -72,8 +71,8 @@ export function BookingScreen() {
     async (quoteId: string, accessToken: string, reference: string): Promise<boolean> => {
       try {
         const [, api] = await Promise.all([
-          // The code that follows rides, loaded before its page opens.
-          import('../tracking/tracking-controller'),
+          // The ride page's code, loaded before the page opens.
+          loadTrackingScreen(),
           booking.trackingApi(),
         ]);
         if (!shown.current) return false;
@@ -103,9 +102,10 @@ export function BookingScreen() {
   const onLocate = useCallback(() => void locateMe(), [locateMe]);
 
   const toggleAutoLocate = useCallback(() => {
-    void autoLocateSetting.set(!autoLocateSetting.enabled);
-    if (autoLocateSetting.enabled) void booking.locateDeparture(stringsRef.current.myLocationLabel);
-  }, [booking]);
+    const autoLocate = services.autoLocate;
+    void autoLocate.set(!autoLocate.enabled);
+    if (autoLocate.enabled) void booking.locateDeparture(stringsRef.current.myLocationLabel);
+  }, [booking, services.autoLocate]);
 
   const submit = useCallback(async () => {
     await booking.submit(stringsRef.current);

@@ -2,13 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account/account-controller';
-import type { BookingController } from '../booking/booking-controller';
+import type { AccountController } from '../account';
+import type { BookingController } from '../booking';
 import { AppLanguage, LanguageController, PrefsLanguageStore } from '../../i18n/language';
-import type { TripHistory } from '../history/trip-history';
-import { AppServicesProvider, type LinkOpener } from '../../shared/app-services';
+import type { TripHistory } from '../history';
+import { AppServicesProvider } from '../../shared/app-services';
 import { SnackbarHost } from '../../shared/snackbar';
 import { useContactSheet } from './use-contact-sheet';
+import { AutoLocateSetting } from '../places';
+import type { LinkOpener } from '../../platform/link-opener';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 6 39 98 12 34',
@@ -46,6 +48,7 @@ async function showSheet(opened: () => Promise<boolean>, language = AppLanguage.
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
         trackingPollMs: 5_000,
+        autoLocate: new AutoLocateSetting(),
       }}
     >
       <SnackbarHost>

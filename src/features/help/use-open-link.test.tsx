@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account/account-controller';
-import type { BookingController } from '../booking/booking-controller';
+import type { AccountController } from '../account';
+import type { BookingController } from '../booking';
 import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
-import type { TripHistory } from '../history/trip-history';
+import type { TripHistory } from '../history';
 import { AppServicesProvider } from '../../shared/app-services';
 import { SnackbarHost } from '../../shared/snackbar';
 import { useOpenLink } from './use-open-link';
+import { AutoLocateSetting } from '../places';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -57,6 +58,7 @@ function renderCaller() {
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
         trackingPollMs: 5_000,
+        autoLocate: new AutoLocateSetting(),
       }}
     >
       <SnackbarHost>

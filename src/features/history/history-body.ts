@@ -1,10 +1,10 @@
 import type { ContactSettings } from '../../config';
 import { formatEuros } from '../../core/text';
 import type { Coord, Place } from '../../core/types';
-import type { BookingController } from '../booking/booking-controller';
+import type { BookingController } from '../booking';
 import type { Strings } from '../../i18n/strings';
 import type { TripRecord } from './trip-history';
-import { whatsappMessageUri } from '../help/contact-links';
+import { whatsappMessageUri } from '../help';
 
 /** "5 mars 2025 · 14:30 · 62,00 €": when the ride was for, and its price. */
 export function tripHeadline(record: TripRecord): string {

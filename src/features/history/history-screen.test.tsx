@@ -5,12 +5,12 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
-import type { TrackingInfo } from '../tracking/tracking-info';
+import type { TrackingInfo } from '../tracking';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Place } from '../../core/types';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import { AccountStep, type AccountController } from '../account/account-controller';
-import { BookingController, type BookingService } from '../booking/booking-controller';
+import { AccountStep, type AccountController } from '../account';
+import { BookingController, type BookingService } from '../booking';
 import { AppLanguage, LanguageController, PrefsLanguageStore } from '../../i18n/language';
 import {
   PrefsTripStore,
@@ -20,13 +20,15 @@ import {
   tripTokensKey,
   type TripStore,
 } from './trip-history';
-import { AppServicesProvider, type LinkOpener } from '../../shared/app-services';
-import { BookingScreen } from '../booking/booking-screen';
+import { AppServicesProvider } from '../../shared/app-services';
+import { BookingScreen } from '../booking';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import { HistoryScreen } from './history-screen';
 import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
 import { tariffOf } from '../../testing/tariffs';
+import { AutoLocateSetting } from '../places';
+import type { LinkOpener } from '../../platform/link-opener';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -165,6 +167,7 @@ async function renderHistory(setup: Setup = {}) {
           contact,
           tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
           trackingPollMs: 5_000,
+          autoLocate: new AutoLocateSetting(),
         }}
       >
         <SnackbarHost>

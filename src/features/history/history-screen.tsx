@@ -17,9 +17,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Strings } from '../../i18n/strings';
 import type { TripRecord } from './trip-history';
 import { useAppServices } from '../../shared/app-services';
-import { useOpenLink } from '../help/use-open-link';
+import { useOpenLink } from '../help';
 import { useIsTopPage, useNavigation } from '../../shared/navigation';
-import { TrackingScreen } from '../tracking/tracking-screen';
+import { TrackingPage } from '../tracking';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
@@ -72,7 +72,7 @@ export function HistoryScreen() {
   const track = async (record: TripRecord) => {
     const api = await booking.trackingApi();
     navigation.push(
-      <TrackingScreen
+      <TrackingPage
         api={api}
         quoteId={record.quoteId}
         accessToken={record.accessToken}

@@ -30,28 +30,6 @@ export async function locateWith(
   }
 }
 
-const noLocation: LocationService = {
-  serviceEnabled: async () => false,
-  checkPermission: async () => 'unknown',
-  requestPermission: async () => 'unknown',
-  currentPosition: async () => {
-    throw new Error('No location service.');
-  },
-  lastKnownPosition: async () => undefined,
-};
-
-let activeService: LocationService = noLocation;
-
-/** Chooses the location service of the platform; start-up calls it once. */
-export function chooseLocationService(service: LocationService): void {
-  activeService = service;
-}
-
-/** The device's current position, asking the passenger's permission when it may. */
-export function deviceLocation(requestPermission = true): Promise<Coord | undefined> {
-  return locateWith(activeService, requestPermission);
-}
-
 /** Where the switch is kept between starts. */
 export interface BooleanPreferences {
   getBool(key: string): Promise<boolean | undefined>;
@@ -106,11 +84,4 @@ export class AutoLocateSetting extends ChangeNotifier {
       // The switch holds for this run.
     }
   }
-}
-
-/** The app's one switch; start-up replaces it with a persistent one. */
-export let autoLocateSetting = new AutoLocateSetting();
-
-export function publishAutoLocateSetting(setting: AutoLocateSetting): void {
-  autoLocateSetting = setting;
 }

@@ -5,16 +5,17 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import type { Place } from '../../core/types';
 import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account/account-controller';
-import type { BookingController } from '../booking/booking-controller';
-import type { TripHistory } from '../history/trip-history';
-import { AppServicesProvider, type PlaceSearch } from '../../shared/app-services';
+import type { AccountController } from '../account';
+import type { BookingController } from '../booking';
+import type { TripHistory } from '../history';
+import { AppServicesProvider } from '../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import { ChangeBookingScreen } from './change-booking-screen';
 import type { RideChange } from './tracking-api';
 import type { TrackingController } from './tracking-controller';
 import { TrackingInfo, type ChangePreview } from './tracking-info';
+import { AutoLocateSetting, type PlaceSearch } from '../places';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -96,6 +97,7 @@ async function renderChange(info: TrackingInfo = ride(), withSearch = true) {
         contact,
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
         trackingPollMs: 5_000,
+        autoLocate: new AutoLocateSetting(),
         ...(withSearch ? { placeSearch: search } : {}),
       }}
     >

@@ -4,8 +4,8 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { Strings } from '../../i18n/strings';
-import type { PlaceSearch } from '../../shared/app-services';
-import { PlaceField } from '../places/place-field';
+import type { PlaceSearch } from '../places';
+import { PlaceField } from '../places';
 import { canAddStop, type ChangeDraft, type ChangeEdit } from './change-draft';
 
 /** The new destination and the stops of a ride change. */

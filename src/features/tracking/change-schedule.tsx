@@ -2,8 +2,8 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { Strings } from '../../i18n/strings';
-import { PickupDateDialog, PickupTimeDialog } from '../booking/pickup-pickers';
-import { pickedDay } from '../booking/pickup-time';
+import { PickupDateDialog, PickupTimeDialog } from '../booking';
+import { pickedDay } from '../booking';
 import { pickStart, scheduleSubtitle, type ChangeDraft, type ChangeEdit } from './change-draft';
 
 /** The new pickup of a ride change: the booked or chosen time, and its two pickers. */

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { ApiException } from '../../net/api-exception';
 import type { RideChange, TrackingApi } from './tracking-api';
 import type { ChangePreview, DriverInfo, TrackingInfo } from './tracking-info';
-import type { DeviceLocator } from '../../shared/app-services';
+import type { DeviceLocator } from '../places';
 
 /** What the controller needs of the tracking service. */
 export type TrackingService = Pick<

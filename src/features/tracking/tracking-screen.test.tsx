@@ -4,16 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Coord } from '../../core/types';
 import { ApiException } from '../../net/api-exception';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account/account-controller';
-import type { BookingController } from '../booking/booking-controller';
-import type { TripHistory } from '../history/trip-history';
+import type { AccountController } from '../account';
+import type { BookingController } from '../booking';
+import type { TripHistory } from '../history';
 import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
-import { AppServicesProvider, type DeviceLocator } from '../../shared/app-services';
+import { AppServicesProvider } from '../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import type { TrackingService } from './tracking-controller';
 import { TrackingInfo } from './tracking-info';
 import { TrackingScreen } from './tracking-screen';
+import { AutoLocateSetting, type DeviceLocator } from '../places';
 
 type Ride = Record<string, unknown>;
 
@@ -94,6 +95,7 @@ async function openTracking(
         },
         tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
         trackingPollMs: 5_000,
+        autoLocate: new AutoLocateSetting(),
         deviceLocator: locator,
       }}
     >

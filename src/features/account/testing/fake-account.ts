@@ -5,14 +5,15 @@ import type { ClientProfile } from '../client-account-api';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { MemoryStorage, StoragePreferences } from '../../../platform/preferences';
 import { AccountStep, type AccountController, type AccountState } from '../account-controller';
-import type { BookingController } from '../../booking/booking-controller';
+import type { BookingController } from '../../booking';
 import { LanguageController, PrefsLanguageStore } from '../../../i18n/language';
-import type { TripHistory } from '../../history/trip-history';
+import type { TripHistory } from '../../history';
 import { AppServicesProvider, type AppServices } from '../../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../../shared/navigation';
 import { SnackbarHost } from '../../../shared/snackbar';
 import { VeyTheme } from '../../../shared/theme';
 import { AccountScreen } from '../account-screen';
+import { AutoLocateSetting } from '../../places';
 
 /** One operation the screen asked for: its name and its arguments. */
 export type Call = readonly [string, ...unknown[]];
@@ -136,6 +137,7 @@ export function openAccount(state: Partial<AccountState> = {}) {
     history: {} as TripHistory,
     linkOpener: { open: () => Promise.resolve(false) },
     trackingPollMs: 5_000,
+    autoLocate: new AutoLocateSetting(),
     contact: {
       phoneInternational: '+33 6 39 98 12 34',
       phoneNational: '06 39 98 12 34',

@@ -8,13 +8,14 @@ import { MemoryStorage, StoragePreferences } from '../../../platform/preferences
 import { AppServicesProvider } from '../../../shared/app-services';
 import { NavigationHost } from '../../../shared/navigation';
 import { SnackbarHost } from '../../../shared/snackbar';
-import { AccountStep, type AccountController } from '../../account/account-controller';
-import type { TripHistory } from '../../history/trip-history';
-import { mapHooks } from '../../places/map-hooks';
+import { AccountStep, type AccountController } from '../../account';
+import type { TripHistory } from '../../history';
+import { mapHooks } from '../../places';
 import { BookingController, type BookingService } from '../booking-controller';
 import { BookingScreen } from '../booking-screen';
 import { nord, orly } from '../../../testing/fixtures';
 import { tariffOf } from '../../../testing/tariffs';
+import { AutoLocateSetting } from '../../places';
 
 export const tariff = tariffOf();
 export { nord, orly };
@@ -72,6 +73,7 @@ export function renderBookingScreen(options: HarnessOptions = {}) {
           },
           tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
           trackingPollMs: 5_000,
+          autoLocate: new AutoLocateSetting(),
         }}
       >
         <SnackbarHost>

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BookingApi } from './booking-api';
-import { fetchHttpClient } from '../../net/http';
-import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
-import { GeoServices } from '../places/geo-services';
-import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import { startLocalServer, type LocalServerHandle } from '../../testing/local-server';
-import { BookingController, missingText } from './booking-controller';
-import { fr } from '../../i18n/fr/strings';
-import { PrefsTripStore, TripHistory } from '../history/trip-history';
-import { TrackingController } from '../tracking/tracking-controller';
+import { BookingApi } from '../features/booking/booking-api';
+import { fetchHttpClient } from '../net/http';
+import { MemoryEncryptedStore } from '../net/testing/fake-backend';
+import { GeoServices } from '../features/places/geo-services';
+import { MemoryStorage, StoragePreferences } from '../platform/preferences';
+import { startLocalServer, type LocalServerHandle } from '../testing/local-server';
+import { BookingController, missingText } from '../features/booking/booking-controller';
+import { fr } from '../i18n/fr/strings';
+import { PrefsTripStore, TripHistory } from '../features/history';
+import { TrackingController } from '../features/tracking/tracking-controller';
 
 // The whole booking workflow, without a screen, against the local stand-ins over loopback.
 let server: LocalServerHandle;

@@ -1,0 +1,10 @@
+import { lazyPage } from '../../shared/lazy-page';
+
+// Help: the FAQ, the contact sheet, and the links that reach the service or a driver.
+export { driverWhatsappUri, mailUri, whatsappMessageUri } from './contact-links';
+export { useContactSheet } from './use-contact-sheet';
+export { useOpenLink } from './use-open-link';
+
+export const FaqPage = lazyPage(() =>
+  import('./faq-screen').then((m) => ({ default: m.FaqScreen })),
+);

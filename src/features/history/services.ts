@@ -1,0 +1,7 @@
+import type { TripHistory } from './trip-history';
+
+declare module '../../shared/app-services' {
+  interface AppServices {
+    readonly history: TripHistory;
+  }
+}

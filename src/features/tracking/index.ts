@@ -1,0 +1,8 @@
+// Tracking: following a booked ride, and changing it. Its code loads with its pages or on
+// first use, never with the home screen: only types, loaders and lazy pages are exported.
+export type { RideChange, TrackingApi } from './tracking-api';
+export type { TrackingInfo } from './tracking-info';
+export { ChangeBookingPage, loadTrackingScreen, TrackingPage } from './pages';
+
+/** The tracking service's module, fetched on first use. */
+export const loadTrackingApi = () => import('./tracking-api');
