@@ -4,16 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account';
 import type { BookingController } from './booking-controller';
 import { AppLanguage, LanguageController, PrefsLanguageStore } from '../../i18n/language';
 import { fr } from '../../i18n/fr/strings';
-import type { TripHistory } from '../history';
 import { AppServicesProvider } from '../../shared/app-services';
 import { SnackbarHost } from '../../shared/snackbar';
 import { ConfirmationPanel } from './confirmation-panel';
-import { AutoLocateSetting } from '../places';
 import type { LinkOpener } from '../../platform/link-opener';
+import { testServices } from '../../testing/services';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 6 39 98 12 34',
@@ -59,17 +57,12 @@ function renderPanel({
   render(
     <StrictMode>
       <AppServicesProvider
-        services={{
+        services={testServices({
           language,
-          account: {} as AccountController,
           booking: booking as unknown as BookingController,
-          history: {} as TripHistory,
           linkOpener: { open },
           contact,
-          tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-          trackingPollMs: 5_000,
-          autoLocate: new AutoLocateSetting(),
-        }}
+        })}
       >
         <SnackbarHost>
           <ConfirmationPanel onTrack={onTrack} />

@@ -2,15 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account';
-import type { BookingController } from '../booking';
 import { AppLanguage, LanguageController, PrefsLanguageStore } from '../../i18n/language';
-import type { TripHistory } from '../history';
 import { AppServicesProvider } from '../../shared/app-services';
 import { SnackbarHost } from '../../shared/snackbar';
 import { useContactSheet } from './use-contact-sheet';
-import { AutoLocateSetting } from '../places';
 import type { LinkOpener } from '../../platform/link-opener';
+import { testServices } from '../../testing/services';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 6 39 98 12 34',
@@ -39,17 +36,11 @@ async function showSheet(opened: () => Promise<boolean>, language = AppLanguage.
   const open = vi.fn<LinkOpener['open']>(opened);
   render(
     <AppServicesProvider
-      services={{
+      services={testServices({
         language: languageController,
-        account: {} as AccountController,
-        booking: {} as BookingController,
-        history: {} as TripHistory,
         linkOpener: { open },
         contact,
-        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-        trackingPollMs: 5_000,
-        autoLocate: new AutoLocateSetting(),
-      }}
+      })}
     >
       <SnackbarHost>
         <Screen />

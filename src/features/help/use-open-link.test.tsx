@@ -2,15 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ContactSettings } from '../../config';
-import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account';
-import type { BookingController } from '../booking';
-import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
-import type { TripHistory } from '../history';
 import { AppServicesProvider } from '../../shared/app-services';
 import { SnackbarHost } from '../../shared/snackbar';
 import { useOpenLink } from './use-open-link';
-import { AutoLocateSetting } from '../places';
+import { testServices } from '../../testing/services';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -42,13 +37,7 @@ function renderCaller() {
   const results: boolean[] = [];
   render(
     <AppServicesProvider
-      services={{
-        language: new LanguageController(
-          new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
-        ),
-        account: {} as AccountController,
-        booking: {} as BookingController,
-        history: {} as TripHistory,
+      services={testServices({
         linkOpener: {
           open: () =>
             new Promise<boolean>((resolve) => {
@@ -56,10 +45,7 @@ function renderCaller() {
             }),
         },
         contact,
-        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-        trackingPollMs: 5_000,
-        autoLocate: new AutoLocateSetting(),
-      }}
+      })}
     >
       <SnackbarHost>
         <Page onResult={(opened) => results.push(opened)} />

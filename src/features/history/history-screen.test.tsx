@@ -27,8 +27,8 @@ import { SnackbarHost } from '../../shared/snackbar';
 import { HistoryScreen } from './history-screen';
 import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
 import { tariffOf } from '../../testing/tariffs';
-import { AutoLocateSetting } from '../places';
 import type { LinkOpener } from '../../platform/link-opener';
+import { testServices } from '../../testing/services';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -158,17 +158,14 @@ async function renderHistory(setup: Setup = {}) {
   render(
     <LocalizationProvider dateAdapter={AdapterDayjs}>
       <AppServicesProvider
-        services={{
+        services={testServices({
           language,
           account: new SignedOut() as unknown as AccountController,
           booking: (setup.booking ?? fake.booking) as BookingController,
           history,
           linkOpener: { open },
           contact,
-          tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-          trackingPollMs: 5_000,
-          autoLocate: new AutoLocateSetting(),
-        }}
+        })}
       >
         <SnackbarHost>
           <NavigationHost

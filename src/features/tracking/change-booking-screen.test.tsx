@@ -5,9 +5,6 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import type { Place } from '../../core/types';
 import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account';
-import type { BookingController } from '../booking';
-import type { TripHistory } from '../history';
 import { AppServicesProvider } from '../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
@@ -15,7 +12,8 @@ import { ChangeBookingScreen } from './change-booking-screen';
 import type { RideChange } from './tracking-api';
 import type { TrackingController } from './tracking-controller';
 import { TrackingInfo, type ChangePreview } from './tracking-info';
-import { AutoLocateSetting, type PlaceSearch } from '../places';
+import { type PlaceSearch } from '../places';
+import { testServices } from '../../testing/services';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -88,18 +86,11 @@ async function renderChange(info: TrackingInfo = ride(), withSearch = true) {
   );
   render(
     <AppServicesProvider
-      services={{
+      services={testServices({
         language,
-        account: {} as AccountController,
-        booking: {} as BookingController,
-        history: {} as TripHistory,
-        linkOpener: { open: () => Promise.resolve(true) },
         contact,
-        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-        trackingPollMs: 5_000,
-        autoLocate: new AutoLocateSetting(),
         ...(withSearch ? { placeSearch: search } : {}),
-      }}
+      })}
     >
       <SnackbarHost>
         <NavigationHost home={<OpenChange tracking={tracking} info={info} />} />

@@ -3,18 +3,14 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Coord } from '../../core/types';
 import { ApiException } from '../../net/api-exception';
-import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
-import type { AccountController } from '../account';
-import type { BookingController } from '../booking';
-import type { TripHistory } from '../history';
-import { LanguageController, PrefsLanguageStore } from '../../i18n/language';
 import { AppServicesProvider } from '../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import type { TrackingService } from './tracking-controller';
 import { TrackingInfo } from './tracking-info';
 import { TrackingScreen } from './tracking-screen';
-import { AutoLocateSetting, type DeviceLocator } from '../places';
+import { type DeviceLocator } from '../places';
+import { testServices } from '../../testing/services';
 
 type Ride = Record<string, unknown>;
 
@@ -78,26 +74,10 @@ async function openTracking(
   const openLink = vi.fn(() => Promise.resolve(true));
   render(
     <AppServicesProvider
-      services={{
-        language: new LanguageController(
-          new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
-        ),
-        account: {} as AccountController,
-        booking: {} as BookingController,
-        history: {} as TripHistory,
+      services={testServices({
         linkOpener: { open: openLink },
-        contact: {
-          phoneInternational: '+33 6 39 98 12 34',
-          phoneNational: '06 39 98 12 34',
-          whatsappBase: 'https://wa.me/',
-          email: 'contact@tamsor.example',
-          web: 'tamsor.example',
-        },
-        tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-        trackingPollMs: 5_000,
-        autoLocate: new AutoLocateSetting(),
         deviceLocator: locator,
-      }}
+      })}
     >
       <SnackbarHost>
         <NavigationHost

@@ -5,15 +5,13 @@ import type { ClientProfile } from '../client-account-api';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { MemoryStorage, StoragePreferences } from '../../../platform/preferences';
 import { AccountStep, type AccountController, type AccountState } from '../account-controller';
-import type { BookingController } from '../../booking';
 import { LanguageController, PrefsLanguageStore } from '../../../i18n/language';
-import type { TripHistory } from '../../history';
-import { AppServicesProvider, type AppServices } from '../../../shared/app-services';
+import { AppServicesProvider } from '../../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../../shared/navigation';
 import { SnackbarHost } from '../../../shared/snackbar';
 import { VeyTheme } from '../../../shared/theme';
 import { AccountScreen } from '../account-screen';
-import { AutoLocateSetting } from '../../places';
+import { testServices } from '../../../testing/services';
 
 /** One operation the screen asked for: its name and its arguments. */
 export type Call = readonly [string, ...unknown[]];
@@ -130,23 +128,11 @@ export function openAccount(state: Partial<AccountState> = {}) {
   const language = new LanguageController(
     new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
   );
-  const services: AppServices = {
+  const services = testServices({
     language,
     account: account as unknown as AccountController,
-    booking: {} as BookingController,
-    history: {} as TripHistory,
     linkOpener: { open: () => Promise.resolve(false) },
-    trackingPollMs: 5_000,
-    autoLocate: new AutoLocateSetting(),
-    contact: {
-      phoneInternational: '+33 6 39 98 12 34',
-      phoneNational: '06 39 98 12 34',
-      whatsappBase: 'https://wa.me/',
-      email: 'contact@tamsor.example',
-      web: 'tamsor.example',
-    },
-    tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-  };
+  });
   const pages = createElement(NavigationHost, { home: createElement(Home) });
   const app = createElement(AppServicesProvider, {
     services,

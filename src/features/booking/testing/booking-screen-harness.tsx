@@ -3,19 +3,16 @@ import { StrictMode } from 'react';
 import { vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import type { Coord } from '../../../core/types';
-import { LanguageController, PrefsLanguageStore } from '../../../i18n/language';
-import { MemoryStorage, StoragePreferences } from '../../../platform/preferences';
 import { AppServicesProvider } from '../../../shared/app-services';
 import { NavigationHost } from '../../../shared/navigation';
 import { SnackbarHost } from '../../../shared/snackbar';
 import { AccountStep, type AccountController } from '../../account';
-import type { TripHistory } from '../../history';
 import { mapHooks } from '../../places';
 import { BookingController, type BookingService } from '../booking-controller';
 import { BookingScreen } from '../booking-screen';
 import { nord, orly } from '../../../testing/fixtures';
 import { tariffOf } from '../../../testing/tariffs';
-import { AutoLocateSetting } from '../../places';
+import { testServices } from '../../../testing/services';
 
 export const tariff = tariffOf();
 export { nord, orly };
@@ -56,25 +53,10 @@ export function renderBookingScreen(options: HarnessOptions = {}) {
   render(
     <StrictMode>
       <AppServicesProvider
-        services={{
-          language: new LanguageController(
-            new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
-          ),
+        services={testServices({
           account: new SignedOut() as unknown as AccountController,
           booking,
-          history: {} as TripHistory,
-          linkOpener: { open: () => Promise.resolve(true) },
-          contact: {
-            phoneInternational: '+33 6 39 98 12 34',
-            phoneNational: '06 39 98 12 34',
-            whatsappBase: 'https://wa.me/',
-            email: 'contact@tamsor.example',
-            web: 'tamsor.example',
-          },
-          tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
-          trackingPollMs: 5_000,
-          autoLocate: new AutoLocateSetting(),
-        }}
+        })}
       >
         <SnackbarHost>
           <NavigationHost home={<BookingScreen />} />

@@ -1,0 +1,39 @@
+import type { ContactSettings } from '../core/settings';
+import type { AccountController } from '../features/account';
+import type { BookingController } from '../features/booking';
+import type { TripHistory } from '../features/history';
+import { AutoLocateSetting } from '../features/places';
+import { LanguageController, PrefsLanguageStore } from '../i18n/language';
+import { MemoryStorage, StoragePreferences } from '../platform/preferences';
+import type { AppServices } from '../shared/app-services';
+
+/** The business contact of the default build, in the ranges France reserves for fiction. */
+export const testContact: ContactSettings = {
+  phoneInternational: '+33 6 39 98 12 34',
+  phoneNational: '06 39 98 12 34',
+  whatsappBase: 'https://wa.me/',
+  email: 'contact@tamsor.example',
+  web: 'tamsor.example',
+};
+
+/**
+ * The app's services for a screen under test: French, links that open, the default contact
+ * and stand-ins that fail loudly when a screen reaches for a controller the test did not give.
+ * Every member given replaces its default.
+ */
+export function testServices(given: Partial<AppServices> = {}): AppServices {
+  return {
+    language: new LanguageController(
+      new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
+    ),
+    account: {} as AccountController,
+    booking: {} as BookingController,
+    history: {} as TripHistory,
+    linkOpener: { open: () => Promise.resolve(true) },
+    contact: testContact,
+    tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
+    trackingPollMs: 5_000,
+    autoLocate: new AutoLocateSetting(),
+    ...given,
+  };
+}
