@@ -17,7 +17,7 @@ const kinds = {
   password: { type: 'password', input: passwordInputProps },
 } as const;
 
-interface FieldSpec {
+interface FieldSetup {
   readonly kind: keyof typeof kinds;
   /** The autofill hint; a field without one is left to the browser. */
   readonly autoComplete?: string;
@@ -46,7 +46,7 @@ const fields = {
     enter: 'done',
     placeholder: '06 12 34 56 78',
   },
-} as const satisfies Record<string, FieldSpec>;
+} as const satisfies Record<string, FieldSetup>;
 
 /** The text of one field and how it changes, as `useText` holds it. */
 export interface FieldText {
@@ -69,18 +69,18 @@ export interface AccountTextFieldProps {
 
 /** One full-width text field of an account form. */
 export function AccountTextField({ id, label, text }: AccountTextFieldProps) {
-  const spec: FieldSpec = fields[id];
-  const { type, input } = kinds[spec.kind];
-  const enter = spec.enter ?? 'next';
+  const setup: FieldSetup = fields[id];
+  const { type, input } = kinds[setup.kind];
+  const enter = setup.enter ?? 'next';
   return (
     <VeyTextField
       fullWidth
       label={label}
-      placeholder={spec.placeholder}
+      placeholder={setup.placeholder}
       type={type}
       value={text.value}
       onChange={(event) => text.set(event.target.value)}
-      autoComplete={spec.autoComplete}
+      autoComplete={setup.autoComplete}
       slotProps={{
         htmlInput: {
           ...input,
