@@ -1,5 +1,4 @@
 import { hasPartnerCodeForm, maxStops } from '../../core/booking-rules';
-import { dateTimeText } from '../../core/wall-clock';
 import { roundHalfAway } from '../../core/pricing';
 import type { VehicleConfig } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
@@ -18,6 +17,7 @@ import type { TrackingApi } from '../tracking';
 import { BookingState, PartnerLookupState } from './booking-state';
 import type { Strings } from '../../i18n/strings';
 import { TripRecord } from '../history';
+import { bookingSummary, pickupText } from './booking-summary';
 
 /** What the controller needs of the booking service. */
 export type BookingService = Pick<
@@ -42,11 +42,6 @@ const routeNotFound = 'Trajet introuvable. Réessayez.';
 
 function located(place: Place): place is LocatedPlace {
   return place.coord !== undefined;
-}
-
-/** "5 mars 2025 · 14:30": a Paris wall-clock pickup as the booking records keep it. */
-export function pickupText(pickup: Date): string {
-  return dateTimeText(pickup);
 }
 
 /**
@@ -428,7 +423,11 @@ export class BookingController extends BookingState {
     try {
       const reference = await this.api.submit(request);
       this._reference = reference;
-      this._summary = this.summaryText(request, reference);
+      this._summary = bookingSummary(
+        request,
+        reference,
+        this._config?.vehicle(request.vehicle)?.label ?? request.vehicle,
+      );
       await this.history.add(
         new TripRecord({
           reference,
@@ -454,29 +453,6 @@ export class BookingController extends BookingState {
       this._submitting = false;
       this.notifyListeners();
     }
-  }
-
-  /** The WhatsApp summary of a booking, in French whatever the interface language. */
-  private summaryText(request: BookingRequest, reference: string): string {
-    const lines = [
-      'Nouvelle réservation Tamsor',
-      `Référence : ${reference}`,
-      `Type : ${request.planned ? "À l'avance" : 'Immédiate'}`,
-      `Nom : ${request.name.trim()}`,
-      `Téléphone : ${request.phone.trim()}`,
-      `Prise en charge : ${pickupText(request.pickup)}`,
-      `Départ : ${request.departure.label}`,
-    ];
-    if (request.stops.length > 0)
-      lines.push(`Arrêts : ${request.stops.map((s) => s.label).join(' → ')}`);
-    lines.push(`Destination : ${request.destination.label}`);
-    lines.push(`Passagers : ${request.passengers}`);
-    lines.push(`Gamme : ${this._config?.vehicle(request.vehicle)?.label ?? request.vehicle}`);
-    if (request.largeLuggage >= 1) lines.push(`Grandes valises : ${request.largeLuggage}`);
-    if (request.smallLuggage >= 1) lines.push(`Petites valises : ${request.smallLuggage}`);
-    if (request.partnerCode !== undefined) lines.push(`Code client : ${request.partnerCode}`);
-    lines.push(`Prix TTC : ${formatEuros(request.total)}`);
-    return lines.join('\n');
   }
 
   /** A fresh trip for the same passenger, with new booking identifiers. */
