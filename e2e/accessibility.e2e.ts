@@ -177,10 +177,16 @@ const screens: readonly (readonly [string, (visit: Visit) => Promise<unknown>])[
     'the booking confirmation',
     async ({ page }) => {
       // Without the ride page's code the confirmation stays on the home screen.
-      await page.route('**/assets/tracking-controller-*.js', (route) => route.abort());
+      let refused = false;
+      await page.route('**/assets/tracking-screen-*.js', (route) => {
+        refused = true;
+        return route.abort();
+      });
       await fillTrip(page);
       await page.getByTestId('booking-submit').click();
       await expect(page.getByTestId('booking-done')).toBeVisible();
+      await expect.poll(() => refused).toBe(true);
+      await expect(page.getByTestId('tracking-number')).toHaveCount(0);
     },
   ],
   [
