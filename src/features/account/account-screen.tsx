@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { AccountStep } from './account-controller';
 import { useAppServices } from '../../shared/app-services';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
-import { useSnapshot } from '../../shared/hooks/use-controller';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Confirmation } from './confirmation';
 import { ProfileForm } from './profile-form';

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { formatEuros } from '../../core/text';
 import { missingText, PartnerLookupState, type BookingController } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
-import { useSnapshot } from '../../shared/hooks/use-selector';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySpinner } from '../../shared/widgets/vey-progress';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';

@@ -5,7 +5,7 @@ import { useAppServices } from '../../shared/app-services';
 import { useNavigation } from '../../shared/navigation';
 import { useSnack } from '../../shared/snackbar';
 import { loadTrackingScreen, TrackingPage } from '../tracking';
-import { useSnapshot } from '../../shared/hooks/use-selector';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { BookingAppBar } from './booking-app-bar';
 import { BookingForm } from './booking-form';

@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import { useAppServices } from '../../shared/app-services';
 import { whatsappMessageUri } from '../help';
 import { useOpenLink } from '../help';
-import { useSnapshot } from '../../shared/hooks/use-selector';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { VeyButton } from '../../shared/widgets/vey-button';
 

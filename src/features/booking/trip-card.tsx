@@ -14,7 +14,7 @@ import type { Coord, RouteInfo } from '../../core/types';
 import type { BookingController, BookingSnapshot } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
 import { mapHooks } from '../places';
-import { useSnapshot } from '../../shared/hooks/use-selector';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { PlaceField } from '../places';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';

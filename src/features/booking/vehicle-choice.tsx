@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useCallback } from 'react';
 import type { Strings } from '../../i18n/strings';
-import { useSnapshot } from '../../shared/hooks/use-selector';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { VeyProgressBar } from '../../shared/widgets/vey-progress';
 import type { BookingController, BookingSnapshot } from './booking-controller';
 import { NumberPicker, VehicleChip } from './vehicle-section';

@@ -2,7 +2,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import type { TrackingController } from './tracking-controller';
 import type { Strings } from '../../i18n/strings';
-import { useSnapshot } from '../../shared/hooks/use-controller';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { veyColors } from '../../shared/theme';
 

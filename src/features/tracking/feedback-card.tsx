@@ -7,7 +7,7 @@ import type { TrackingInfo } from './tracking-info';
 import { formatEuros } from '../../core/text';
 import type { TrackingController } from './tracking-controller';
 import type { Strings } from '../../i18n/strings';
-import { useSnapshot } from '../../shared/hooks/use-controller';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { VeySectionLabel } from '../../shared/widgets/vey-section-label';
 import { canSend, tipPresets, tipValue } from './feedback';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/change-notifier';
-import { useController, useSnapshot } from './use-controller';
+import { useController } from './use-controller';
+import { useSnapshot } from './use-snapshot';
 
 /** A controller that counts the seconds once started, as a polling one would read. */
 class Ticker extends ChangeNotifier {

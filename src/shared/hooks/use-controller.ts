@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** A controller that a screen owns: once disposed, it stays silent for good. */
 export interface OwnedController {
@@ -26,24 +26,4 @@ export function useController<C extends OwnedController>(create: () => C): C {
     return undefined;
   }, [controller]);
   return controller;
-}
-
-/** Something that replaces one immutable snapshot of its state on each change. */
-export interface SnapshotSource<S> {
-  readonly snapshot: S;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
-
-/** The source's current snapshot; the calling component draws again when it is replaced. */
-export function useSnapshot<S>(source: SnapshotSource<S>): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      source.addListener(onChange);
-      return () => source.removeListener(onChange);
-    },
-    [source],
-  );
-  const read = () => source.snapshot;
-  return useSyncExternalStore(subscribe, read, read);
 }

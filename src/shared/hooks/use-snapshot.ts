@@ -15,14 +15,16 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
   return a.every((value, i) => Object.is(value, b[i]));
 }
 
+const whole = <S>(snapshot: S) => snapshot;
+
 /**
- * What `select` takes from the controller's snapshot. The calling component redraws only when
- * that changes (compared with `equal`, by default value by value for an array), so a change to
- * another part of the controller leaves it alone.
+ * What `select` takes from the controller's snapshot, the whole snapshot by default. The
+ * calling component redraws only when that changes (compared with `equal`, by default value
+ * by value for an array), so a change to another part of the controller leaves it alone.
  */
-export function useSnapshot<S, T>(
+export function useSnapshot<S, T = S>(
   source: SnapshotSource<S>,
-  select: (snapshot: S) => T,
+  select: (snapshot: S) => T = whole as (snapshot: S) => T,
   equal: (a: T, b: T) => boolean = shallowEqual,
 ): T {
   const cache = useRef<{ value: T } | undefined>(undefined);
