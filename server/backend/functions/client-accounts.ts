@@ -14,7 +14,7 @@ function text(body: JsonObject, key: string): string {
 
 function readEmail(body: JsonObject): string {
   const email = text(body, 'email');
-  if (!isValidEmail(email)) throw new InputError('Adresse e-mail invalide.');
+  if (!isValidEmail(email)) throw new InputError(bookingMessages.email);
   return cleanEmail(email);
 }
 

@@ -1,6 +1,7 @@
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
 import type { ClientAccountApi, ClientProfile } from './client-account-api';
+import { bookingMessages } from '../../core/booking-rules';
 import { cleanEmail, isValidEmail } from '../../core/contact-rules';
 import { ChangeNotifier } from '../../core/change-notifier';
 
@@ -19,7 +20,7 @@ export type AccountStep = (typeof AccountStep)[keyof typeof AccountStep];
 /** The controller's own messages, French in every interface language. */
 export const accountMessages = {
   missingCredentials: 'Saisissez votre e-mail et votre mot de passe.',
-  invalidEmail: 'Adresse e-mail invalide.',
+  invalidEmail: bookingMessages.email,
   notAClient: "Ce compte n'est pas un compte client.",
   passwordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
   profileSaved: 'Profil enregistré.',

@@ -28,7 +28,7 @@ export const ClientProfile = {
 };
 
 const messages = {
-  email: 'Adresse e-mail invalide.',
+  email: bookingMessages.email,
   name: bookingMessages.accountName,
   phone: 'Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.',
   password: 'Choisissez un mot de passe de 12 à 128 caractères.',

@@ -17,7 +17,8 @@ import type { TrackingApi } from '../tracking';
 import { BookingState, PartnerLookupState } from './booking-state';
 import type { Strings } from '../../i18n/strings';
 import { TripRecord } from '../history';
-import { bookingSummary, pickupText } from './booking-summary';
+import { bookingSummary } from './booking-summary';
+import { dateTimeText } from '../../core/wall-clock';
 
 /** What the controller needs of the booking service. */
 export type BookingService = Pick<
@@ -438,7 +439,7 @@ export class BookingController extends BookingState {
           destinationCoord: destination.coord,
           vehicle: this._vehicleKey,
           total: price,
-          when: pickupText(pickup),
+          when: dateTimeText(pickup),
           quoteId: this._quoteId,
           accessToken: this._accessToken,
         }),

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../core/change-notifier';
-import { isValidEmail, normalizePhone } from '../../core/contact-rules';
 import { ParisTime } from '../../core/paris-time';
 import {
   bookingMessages,
@@ -74,8 +73,6 @@ export interface BookingSnapshot {
   readonly planned: boolean;
   readonly usesPartnerPricing: boolean;
   readonly validPartnerCode: boolean;
-  readonly validEmail: boolean;
-  readonly validPhone: boolean;
   /** The first contact detail that keeps the booking from being sent, if any. */
   readonly contactGap: ContactGap | undefined;
   /** The price of every vehicle category for the trip at `pricedAt`. */
@@ -170,10 +167,6 @@ export abstract class BookingState extends ChangeNotifier {
       email: this._email,
       partnerCode: this._partnerCode,
     });
-    const email = this._email.trim();
-    const validEmail = email === '' || isValidEmail(email);
-    const phone = normalizePhone(this._phone);
-    const validPhone = phone !== null && phone !== '';
     const prices = this.pricesFor(pickup, planned, chosenStops);
     const ready =
       !this._submitting &&
@@ -222,8 +215,6 @@ export abstract class BookingState extends ChangeNotifier {
       planned,
       usesPartnerPricing: isPartnerCode(this._partnerCode),
       validPartnerCode,
-      validEmail,
-      validPhone,
       contactGap: gap,
       prices,
       total: prices.get(this._vehicleKey),

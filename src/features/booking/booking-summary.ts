@@ -2,11 +2,6 @@ import { formatEuros } from '../../core/text';
 import { dateTimeText } from '../../core/wall-clock';
 import type { BookingRequest } from './booking-api';
 
-/** "5 mars 2025 · 14:30": a Paris wall-clock pickup as the booking records keep it. */
-export function pickupText(pickup: Date): string {
-  return dateTimeText(pickup);
-}
-
 /** The WhatsApp summary of a booking, in French whatever the interface language. */
 export function bookingSummary(
   request: BookingRequest,
@@ -19,7 +14,7 @@ export function bookingSummary(
     `Type : ${request.planned ? "À l'avance" : 'Immédiate'}`,
     `Nom : ${request.name.trim()}`,
     `Téléphone : ${request.phone.trim()}`,
-    `Prise en charge : ${pickupText(request.pickup)}`,
+    `Prise en charge : ${dateTimeText(request.pickup)}`,
     `Départ : ${request.departure.label}`,
   ];
   if (request.stops.length > 0)
