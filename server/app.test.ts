@@ -3,15 +3,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
+import { memoryDatabase } from './db/test-database';
 import { fixtureTripGeo } from './geo/trip-geo';
 import { geoRoutes } from './geo/routes';
 import { loadFixture } from './geo/fixture';
 
 const dir = mkdtempSync(join(tmpdir(), 'tamsor-app-'));
-const server = createApp({ staticDir: join(dir, 'dist'), dataDir: join(dir, 'data'), dev: true });
+const database = await memoryDatabase();
+const server = await createApp({
+  staticDir: join(dir, 'dist'),
+  dataDir: join(dir, 'data'),
+  dev: true,
+  database,
+});
 
-afterAll(() => {
-  server.close();
+afterAll(async () => {
+  await server.close();
+  await database.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -49,9 +57,10 @@ describe('the built app', () => {
     staticDir: join(built, 'dist'),
     dataDir: join(built, 'data'),
     dev: true,
+    database,
   });
-  afterAll(() => {
-    app.close();
+  afterAll(async () => {
+    await (await app).close();
     rmSync(built, { recursive: true, force: true });
   });
 
@@ -61,13 +70,15 @@ describe('the built app', () => {
     ['/index.html', 'no-cache'],
     ['/booking/anything', 'no-cache'],
   ])('keeps %s in caches as %s', async (path, cacheControl) => {
-    const response = await app.app.request(path);
+    const response = await (await app).app.request(path);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('sends scripts gzipped to a browser that takes gzip, whole to one that does not', async () => {
-    const zipped = await app.app.request('/assets/index-abc123.js', {
+    const zipped = await (
+      await app
+    ).app.request('/assets/index-abc123.js', {
       headers: { 'accept-encoding': 'gzip, deflate, br' },
     });
     expect(zipped.headers.get('content-encoding')).toBe('gzip');
@@ -76,7 +87,7 @@ describe('the built app', () => {
     const { gunzipSync } = await import('node:zlib');
     expect(gunzipSync(bytes).toString()).toBe(script);
 
-    const plain = await app.app.request('/assets/index-abc123.js');
+    const plain = await (await app).app.request('/assets/index-abc123.js');
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.text()).toBe(script);
   });

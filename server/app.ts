@@ -21,12 +21,12 @@ export interface LocalServer {
   readonly backend: Backend;
   /** Present when new rides play by themselves. */
   readonly simulator?: RideSimulator;
-  /** Stops the simulator and closes the database. */
-  close(): void;
+  /** Stops the simulator and closes the database (unless it was given). */
+  close(): Promise<void>;
 }
 
 /** The local server: the built app, the backend stand-in, the geo stand-ins and the map tiles. */
-export function createApp(options: ServerOptions): LocalServer {
+export async function createApp(options: ServerOptions): Promise<LocalServer> {
   const app = new Hono();
   const staticDir = resolve(options.staticDir);
 
@@ -38,7 +38,10 @@ export function createApp(options: ServerOptions): LocalServer {
   app.route('/', geo.routes);
   app.route('/', tileRoutes());
 
-  const mounted = mountBackend(app, { ...options, geo: options.geo ?? fixtureTripGeo(geo.index) });
+  const mounted = await mountBackend(app, {
+    ...options,
+    geo: options.geo ?? fixtureTripGeo(geo.index),
+  });
 
   app.use(
     '/*',

@@ -5,7 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { isJsonObject } from '../src/core/json';
-import type { Db } from './backend/db';
+import type { Database } from './db/database';
 import { anonKey, type Loose } from './backend/test-kit';
 import { signJwt } from './backend/tokens';
 
@@ -68,15 +68,24 @@ export function errorText(family: Family, body: unknown): string | undefined {
   }
 }
 
-/** Every row of every table, the database's own bookkeeping included. */
-export function snapshot(db: Db): Record<string, unknown[]> {
-  const names = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  // Table names come from the database's own catalogue, never from a request.
-  return Object.fromEntries(
-    names.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]),
+/**
+ * Every row of every table of the backend's schemas, the auth service's included; the
+ * partner lookups' counts of recent calls aside, since a lookup counts even when it finds
+ * nothing.
+ */
+export async function snapshot(db: Database): Promise<Record<string, unknown[]>> {
+  const names = await db.query<{ name: string }>(
+    `select schemaname || '.' || tablename as name from pg_catalog.pg_tables
+     where schemaname in ('public', 'auth') and tablename <> 'rate_limit_hits'
+     order by 1`,
   );
+  const tables: Record<string, unknown[]> = {};
+  // Table names come from the database's own catalogue, never from a request.
+  for (const { name } of names) {
+    const [schema, table] = name.split('.');
+    tables[name] = await db.query(`select * from "${schema}"."${table}" order by 1`);
+  }
+  return tables;
 }
 
 function base64url(value: unknown): string {

@@ -63,7 +63,7 @@ async function book(): Promise<Booked> {
 }
 
 beforeAll(async () => {
-  s = testServer();
+  s = await testServer();
   secret = loadSigningSecret(join(s.dir, 'data'));
   alex = await confirmedClient(s, 'alex@example.com');
   sam = await confirmedClient(s, 'sam@example.com');
@@ -77,13 +77,18 @@ beforeAll(async () => {
   });
   expect(completed.status).toBe(200);
 });
-afterAll(() => s.dispose());
+afterAll(async () => s.dispose());
+
+/** Forgets the recent partner lookups, which every in-process request makes from one address. */
+async function clearLimits(): Promise<void> {
+  await s.sql('delete from public.rate_limit_hits');
+}
 
 /** Sends a request that must be refused: a 4xx, an error text in the family's shape, no write. */
 async function expectRefused(label: string, family: Family, req: Req, status?: number) {
   // Requests made in-process share one address: the partner lookups would soon be limited.
-  s.backend.partnerLimiter.clear();
-  const before = snapshot(s.backend.db);
+  await clearLimits();
+  const before = await snapshot(s.backend.db);
   const answer = await send(s.app, req);
   const text = await answer.text();
   const what = `${label}: ${answer.status} ${text.slice(0, 200)}`;
@@ -97,7 +102,7 @@ async function expectRefused(label: string, family: Family, req: Req, status?: n
     decoded = undefined;
   }
   expect(errorText(family, decoded), what).toEqual(expect.any(String));
-  expect(snapshot(s.backend.db), `${label}: stored rows changed`).toEqual(before);
+  expect(await snapshot(s.backend.db), `${label}: stored rows changed`).toEqual(before);
 }
 
 type Row = readonly [label: string, part: Partial<Req>, status?: number];
@@ -441,7 +446,21 @@ describe('members of the wrong type, missing or out of range', () => {
         403,
       ],
       ['a deletion', { method: 'DELETE', ...alexRead(`user_id=eq.${alex.user.id}`) }, 403],
-      ['a replacement', { method: 'PUT', ...alexRead(''), body: { full_name: 'x' } }, 403],
+      // Without the key a replacement is not even tried, as the platform answers.
+      [
+        'a replacement without the key',
+        { method: 'PUT', ...alexRead(''), body: { full_name: 'x' } },
+        405,
+      ],
+      [
+        'a replacement',
+        {
+          method: 'PUT',
+          ...alexRead(`user_id=eq.${alex.user.id}`),
+          body: { user_id: alex.user.id, email: 'alex@example.com', full_name: 'x' },
+        },
+        403,
+      ],
     ]);
   });
 
@@ -461,15 +480,15 @@ describe('members of the wrong type, missing or out of range', () => {
 
   it('answer a text that is no known code as unknown, as the platform does', async () => {
     for (const code of ['12345', '999999', '345678', "' OR '1'='1", 'NaN', longText]) {
-      s.backend.partnerLimiter.clear();
-      const before = snapshot(s.backend.db);
+      await clearLimits();
+      const before = await snapshot(s.backend.db);
       const answer = await send(s.app, {
         ...good('partner lookup'),
         body: { partner_code: code },
       });
       expect(answer.status, code.slice(0, 20)).toBe(200);
       expect(await answer.text()).toBe('null');
-      expect(snapshot(s.backend.db)).toEqual(before);
+      expect(await snapshot(s.backend.db)).toEqual(before);
     }
   });
 
@@ -928,10 +947,10 @@ describe('access tokens', () => {
       // An expired token still signs its own session out (see the auth tests).
       if (label === 'an expired token') continue;
       if (sessionGoneLabels.has(label)) {
-        const before = snapshot(s.backend.db);
+        const before = await snapshot(s.backend.db);
         const answer = await send(s.app, { ...base, authorization: header });
         expect(answer.status, label).toBe(204);
-        expect(snapshot(s.backend.db), label).toEqual(before);
+        expect(await snapshot(s.backend.db), label).toEqual(before);
       } else {
         await expectRefused(label, 'auth', { ...base, authorization: header });
       }
@@ -974,14 +993,14 @@ describe('access tokens', () => {
     expect(await json(read)).toEqual([]);
 
     const samRow = () =>
-      s.backend.db.prepare('SELECT * FROM client_accounts WHERE user_id = ?').get(sam.user.id);
-    const before = samRow();
+      s.sql('select * from public.client_accounts where user_id = $1', [sam.user.id]);
+    const before = await samRow();
     const update = await send(s.app, {
       ...good('profile update'),
       body: { ...profile, name_value: 'Not Sam' },
     });
     expect(update.status).toBe(204);
-    expect(samRow()).toEqual(before);
+    expect(await samRow()).toEqual(before);
 
     // A signed-in user holds no booking's access: tracking still needs the booking's token.
     await expectRefused(
@@ -1015,7 +1034,7 @@ describe('refresh tokens', () => {
       msg: expect.any(String),
     });
     // One of the two holders is not the user: the rotated token and its access token go too.
-    const afterReplay = snapshot(s.backend.db);
+    const afterReplay = await snapshot(s.backend.db);
     await expectRefused(
       'the rotated token',
       'auth',
@@ -1040,7 +1059,7 @@ describe('refresh tokens', () => {
       { method: 'GET', path: '/rest/v1/client_accounts?select=email', token: rotated.access_token },
       401,
     );
-    expect(snapshot(s.backend.db)).toEqual(afterReplay);
+    expect(await snapshot(s.backend.db)).toEqual(afterReplay);
 
     expect((await refresh(other.refresh_token)).status).toBe(200);
   });
@@ -1084,11 +1103,11 @@ describe('the public key', () => {
       'token=x&type=recovery',
       'token=x&type=__proto__',
     ]) {
-      const before = snapshot(s.backend.db);
+      const before = await snapshot(s.backend.db);
       const answer = await s.app.request(`/auth/v1/verify?${query}`);
       expect(answer.status, query.slice(0, 30)).toBe(400);
       expect(await answer.text()).toContain('Lien invalide');
-      expect(snapshot(s.backend.db)).toEqual(before);
+      expect(await snapshot(s.backend.db)).toEqual(before);
     }
   });
 });
@@ -1162,13 +1181,13 @@ describe('over a socket', () => {
   it.each(paths)(
     'refuses 8 MiB sent to %s, announced, in chunks or held back',
     async (path, family) => {
-      const before = snapshot(s.backend.db);
+      const before = await snapshot(s.backend.db);
       for (const options of [{}, { chunked: true }, { stopAfter: 64 * 1024 }]) {
         const answer = await upload(path, size, options);
         expect(answer.status, JSON.stringify(options)).toBe(413);
         expect(errorText(family, JSON.parse(answer.body))).toEqual(expect.any(String));
       }
-      expect(snapshot(s.backend.db)).toEqual(before);
+      expect(await snapshot(s.backend.db)).toEqual(before);
       const after = await fetch(`http://127.0.0.1:${port}/rest/v1/site_config?select=id`, {
         headers: { apikey: anonKey },
       });
@@ -1180,7 +1199,7 @@ describe('over a socket', () => {
 describe('after all of it', () => {
   it('serves every endpoint as before', async () => {
     for (const endpoint of [...apiEndpoints, ...devEndpoints]) {
-      s.backend.partnerLimiter.clear();
+      await clearLimits();
       const answer = await send(s.app, endpoint.good());
       expect(answer.status, `${endpoint.name}: ${await answer.clone().text()}`).toBeLessThan(300);
       expect(answer.status).toBeGreaterThanOrEqual(200);

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
+import pg from 'pg';
 import { createApp } from './app';
+import { poolDatabase } from './db/pg-database';
 import { seedHotels } from './backend/seed';
 import { readSettings } from './backend/settings';
 
@@ -23,9 +25,17 @@ const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const urlHost = reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost;
 let origin = settings.publicUrl ?? `http://${urlHost}:${port()}`;
 
-const { app, close } = createApp({
+// The PostgreSQL server at DATABASE_URL, or the embedded one under DATA_DIR.
+const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+const database =
+  databaseUrl === undefined
+    ? undefined
+    : poolDatabase(new pg.Pool({ connectionString: databaseUrl, max: 20 }));
+
+const { app, close } = await createApp({
   staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
   dataDir,
+  ...(database !== undefined ? { database } : {}),
   dev: true,
   settings,
   origin: () => origin,
@@ -41,7 +51,7 @@ function banner(url: string): string {
     .join('\n');
   return `Tamsor local server on ${url}
   app:        ${url}/
-  data:       ${dataDir}
+  data:       ${database === undefined ? `${dataDir} (embedded PostgreSQL)` : 'the PostgreSQL at DATABASE_URL'}
   simulator:  ${simulate ? 'on: every new ride plays by itself' : 'off (start with --simulate to play rides by themselves)'}
 
   Demo partner codes:
@@ -67,8 +77,9 @@ const server = serve({ fetch: app.fetch, port: port(), hostname: host }, (info) 
 
 function stop(): void {
   server.close(() => {
-    close();
-    process.exit(0);
+    void close()
+      .then(() => database?.close())
+      .finally(() => process.exit(0));
   });
   setTimeout(() => process.exit(0), 2000).unref();
 }

@@ -12,11 +12,14 @@ import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ParisTime } from '../src/core/paris-time';
 import { createApp, type LocalServer } from './app';
+import type { Database } from './db/database';
+import { memoryDatabase } from './db/test-database';
 import { booking, newAccessToken, newQuoteId, parisToOrly } from './backend/test-kit';
 import { demoAnonKey } from './backend/settings';
 
 let dir: string;
 let local: LocalServer;
+let database: Database;
 let server: ServerType;
 let url: string;
 
@@ -41,10 +44,12 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tamsor-contract-'));
   mkdirSync(join(dir, 'app'));
   let origin = 'http://127.0.0.1';
-  local = createApp({
+  database = await memoryDatabase();
+  local = await createApp({
     staticDir: join(dir, 'app'),
     dataDir: join(dir, 'data'),
     dev: true,
+    database,
     origin: () => origin,
     log: () => {},
   });
@@ -57,7 +62,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  local.close();
+  await local.close();
+  await database.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -157,7 +163,7 @@ describe('the official client against the stand-in', () => {
     expect(unknown).toMatchObject({ error: null, data: null, status: 200 });
 
     const missing = await supabase.from('bookings').select('*');
-    expect(missing.error?.code).toBe('PGRST205');
+    expect(missing.error?.code).toBe('42501');
     const anonymous = await supabase.from('client_accounts').select('email');
     expect(anonymous.data).toEqual([]);
   });

@@ -1,23 +1,30 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db';
+import type { Database, Sql } from '../db/database';
 import type { BackendSettings } from './settings';
-import { randomToken, sha256, signJwt, verifyJwt } from './tokens';
+import { randomToken, sha256, signJwt, verifyJwt, type JwtClaims } from './tokens';
 
+/** A user of the auth service, as kept in `auth.users`. */
 export interface UserRow {
   readonly id: string;
   readonly email: string;
-  readonly password_hash: string;
-  readonly full_name: string;
-  readonly created_at: number;
-  readonly updated_at: number;
-  readonly confirmed_at: number | null;
-  readonly last_sign_in_at: number | null;
+  readonly passwordHash: string;
+  readonly fullName: string;
+  readonly createdAt: number;
+  readonly updatedAt: number;
+  readonly confirmedAt: number | null;
+  readonly lastSignInAt: number | null;
 }
 
 /** Who is calling, from the `Authorization` header. */
 export type Caller =
   | { readonly kind: 'anon' }
-  | { readonly kind: 'user'; readonly userId: string; readonly sessionId: string }
+  | {
+      readonly kind: 'user';
+      readonly userId: string;
+      readonly sessionId: string;
+      /** The token's claims, as the database reads them per request. */
+      readonly claims: JwtClaims;
+    }
   | { readonly kind: 'invalid'; readonly reason: 'expired' | 'malformed' | 'ended' };
 
 export type RefreshOutcome =
@@ -39,12 +46,38 @@ function iso(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
 }
 
+function ms(value: unknown): number | null {
+  return value instanceof Date ? value.getTime() : value === null ? null : Number(value);
+}
+
 const appMetadata = { provider: 'email', providers: ['email'] };
 
-/** Users, their sessions and refresh tokens, and the single-use e-mail tokens. */
+const userColumns = `id::text as id, email, encrypted_password, raw_user_meta_data,
+  created_at, updated_at, email_confirmed_at, last_sign_in_at`;
+
+function userFrom(row: Record<string, unknown>): UserRow {
+  const meta = row.raw_user_meta_data as Record<string, unknown> | null;
+  return {
+    id: String(row.id),
+    email: String(row.email),
+    passwordHash: String(row.encrypted_password ?? ''),
+    fullName: typeof meta?.full_name === 'string' ? meta.full_name : '',
+    createdAt: ms(row.created_at) ?? 0,
+    updatedAt: ms(row.updated_at) ?? 0,
+    confirmedAt: ms(row.email_confirmed_at),
+    lastSignInAt: ms(row.last_sign_in_at),
+  };
+}
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The local auth service: users in `auth.users`, their sessions and refresh tokens, and the
+ * single-use e-mail tokens, in the same database as the rest of the backend.
+ */
 export class AuthStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly secret: Buffer,
     private readonly settings: BackendSettings,
     private readonly now: () => number,
@@ -55,86 +88,94 @@ export class AuthStore {
     return Math.floor(this.now() / 1000);
   }
 
-  userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  private stamp(): Date {
+    return new Date(this.now());
   }
 
-  userById(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  async userByEmail(email: string, sql: Sql = this.db): Promise<UserRow | undefined> {
+    const [row] = await sql.query(`select ${userColumns} from auth.users where email = $1`, [
+      email,
+    ]);
+    return row === undefined ? undefined : userFrom(row);
   }
 
-  /** Creates an unconfirmed user and its client account; undefined when the e-mail is taken. */
-  createClient(fields: {
+  async userById(id: string, sql: Sql = this.db): Promise<UserRow | undefined> {
+    if (!uuidPattern.test(id)) return undefined;
+    const [row] = await sql.query(`select ${userColumns} from auth.users where id = $1`, [id]);
+    return row === undefined ? undefined : userFrom(row);
+  }
+
+  /**
+   * Creates an unconfirmed user; its client account is made by the database from the name
+   * and phone of its metadata. Undefined when the e-mail is taken.
+   */
+  async createClient(fields: {
     email: string;
     passwordHash: string;
     fullName: string;
     phone: string;
-  }): string | undefined {
+  }): Promise<string | undefined> {
     const id = randomUUID();
-    const now = this.now();
-    return this.db.transaction(() => {
-      if (this.userByEmail(fields.email) !== undefined) return undefined;
-      this.db
-        .prepare(
-          `INSERT INTO users (id, email, password_hash, full_name, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, fields.email, fields.passwordHash, fields.fullName, now, now);
-      this.db
-        .prepare(
-          `INSERT INTO client_accounts (user_id, email, full_name, phone, saved_places, created_at, updated_at)
-           VALUES (?, ?, ?, ?, '[]', ?, ?)`,
-        )
-        .run(id, fields.email, fields.fullName, fields.phone, now, now);
-      return id;
-    })();
+    const now = this.stamp();
+    const rows = await this.db.query(
+      `insert into auth.users (id, email, encrypted_password, raw_user_meta_data, created_at, updated_at)
+       values ($1, $2, $3, $4::jsonb, $5, $5)
+       on conflict (email) do nothing
+       returning id`,
+      [
+        id,
+        fields.email,
+        fields.passwordHash,
+        JSON.stringify({ full_name: fields.fullName, phone: fields.phone }),
+        now,
+      ],
+    );
+    return rows.length === 1 ? id : undefined;
   }
 
   /** Deletes a user with its client account, sessions and tokens. */
-  deleteUser(id: string): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  async deleteUser(id: string): Promise<void> {
+    await this.db.query('delete from auth.users where id = $1', [id]);
   }
 
   /** A new confirmation token for a user; earlier unused ones stop working. */
-  issueEmailToken(userId: string, kind: 'signup'): string {
+  async issueEmailToken(userId: string, kind: 'signup'): Promise<string> {
     const token = randomToken();
     const now = this.now();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE email_tokens SET used_at = ? WHERE user_id = ? AND kind = ? AND used_at IS NULL',
-        )
-        .run(now, userId, kind);
-      this.db
-        .prepare(
-          'INSERT INTO email_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(sha256(token), userId, kind, now + emailTokenLifetimeMs);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.query(
+        `update auth.one_time_tokens set used_at = $1
+         where user_id = $2 and token_type = $3 and used_at is null`,
+        [new Date(now), userId, kind],
+      );
+      await tx.query(
+        `insert into auth.one_time_tokens (token_hash, user_id, token_type, created_at, expires_at)
+         values ($1, $2, $3, $4, $5)`,
+        [sha256(token), userId, kind, new Date(now), new Date(now + emailTokenLifetimeMs)],
+      );
+    });
     return token;
   }
 
   /** Uses a confirmation token: true when it confirmed (or had confirmed) its account now. */
-  confirmEmail(token: string, kind: 'signup'): boolean {
-    const now = this.now();
-    return this.db.transaction(() => {
-      const row = this.db
-        .prepare(
-          'SELECT user_id, expires_at, used_at FROM email_tokens WHERE token_hash = ? AND kind = ?',
-        )
-        .get(sha256(token), kind) as
-        { user_id: string; expires_at: number; used_at: number | null } | undefined;
-      if (row === undefined || row.used_at !== null || row.expires_at <= now) return false;
-      this.db
-        .prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(now, sha256(token));
-      this.db
-        .prepare(
-          'UPDATE users SET confirmed_at = ?, updated_at = ? WHERE id = ? AND confirmed_at IS NULL',
-        )
-        .run(now, now, row.user_id);
+  async confirmEmail(token: string, kind: 'signup'): Promise<boolean> {
+    const now = this.stamp();
+    return this.db.transaction(async (tx) => {
+      const used = await tx.query<{ user_id: string }>(
+        `update auth.one_time_tokens set used_at = $1
+         where token_hash = $2 and token_type = $3 and used_at is null and expires_at > $1
+         returning user_id::text as user_id`,
+        [now, sha256(token), kind],
+      );
+      const [row] = used;
+      if (row === undefined) return false;
+      await tx.query(
+        `update auth.users set email_confirmed_at = $1, updated_at = $1
+         where id = $2 and email_confirmed_at is null`,
+        [now, row.user_id],
+      );
       return true;
-    })();
+    });
   }
 
   userJson(user: UserRow): Record<string, unknown> {
@@ -143,15 +184,15 @@ export class AuthStore {
       aud: 'authenticated',
       role: 'authenticated',
       email: user.email,
-      email_confirmed_at: iso(user.confirmed_at),
+      email_confirmed_at: iso(user.confirmedAt),
       phone: '',
-      confirmed_at: iso(user.confirmed_at),
-      last_sign_in_at: iso(user.last_sign_in_at),
+      confirmed_at: iso(user.confirmedAt),
+      last_sign_in_at: iso(user.lastSignInAt),
       app_metadata: appMetadata,
-      user_metadata: { full_name: user.full_name },
+      user_metadata: { full_name: user.fullName },
       identities: [],
-      created_at: iso(user.created_at),
-      updated_at: iso(user.updated_at),
+      created_at: iso(user.createdAt),
+      updated_at: iso(user.updatedAt),
       is_anonymous: false,
     };
   }
@@ -168,7 +209,7 @@ export class AuthStore {
       email: user.email,
       phone: '',
       app_metadata: appMetadata,
-      user_metadata: { full_name: user.full_name },
+      user_metadata: { full_name: user.fullName },
       role: 'authenticated',
       aal: 'aal1',
       amr: [{ method: 'password', timestamp: iat }],
@@ -185,77 +226,88 @@ export class AuthStore {
     };
   }
 
-  private newRefreshToken(sessionId: string): string {
+  private async newRefreshToken(tx: Sql, sessionId: string): Promise<string> {
     const token = randomToken();
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)')
-      .run(sha256(token), sessionId, this.now());
+    await tx.query(
+      'insert into auth.refresh_tokens (token_hash, session_id, created_at) values ($1, $2, $3)',
+      [sha256(token), sessionId, this.stamp()],
+    );
     return token;
   }
 
   /** Opens a session for a signed-in user. */
-  startSession(userId: string): SessionAnswer {
-    const now = this.now();
-    return this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(now, userId);
-      const user = this.userById(userId);
+  async startSession(userId: string): Promise<SessionAnswer> {
+    const now = this.stamp();
+    return this.db.transaction(async (tx) => {
+      await tx.query('update auth.users set last_sign_in_at = $1 where id = $2', [now, userId]);
+      const user = await this.userById(userId, tx);
       if (user === undefined) throw new Error('The user vanished while signing in.');
       const sessionId = randomUUID();
-      this.db
-        .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(sessionId, userId, now);
-      return this.answer(user, sessionId, this.newRefreshToken(sessionId));
-    })();
+      await tx.query('insert into auth.sessions (id, user_id, created_at) values ($1, $2, $3)', [
+        sessionId,
+        userId,
+        now,
+      ]);
+      return this.answer(user, sessionId, await this.newRefreshToken(tx, sessionId));
+    });
   }
 
   /**
    * Trades a refresh token for a new session answer. Each token works once; presenting a
    * used one again ends its whole session, since one of the two holders is not the user.
    */
-  refresh(token: string): RefreshOutcome {
-    const now = this.now();
-    return this.db.transaction((): RefreshOutcome => {
-      const row = this.db
-        .prepare(
-          `SELECT r.token_hash, r.used_at, s.id AS session_id, s.user_id
-           FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id
-           WHERE r.token_hash = ?`,
-        )
-        .get(sha256(token)) as
-        | { token_hash: string; used_at: number | null; session_id: string; user_id: string }
-        | undefined;
+  async refresh(token: string): Promise<RefreshOutcome> {
+    const now = this.stamp();
+    return this.db.transaction(async (tx): Promise<RefreshOutcome> => {
+      // Taking the token's row for this transaction: two refreshes with one token cannot
+      // both succeed.
+      const [row] = await tx.query<{
+        token_hash: string;
+        used_at: Date | null;
+        session_id: string;
+        user_id: string;
+      }>(
+        `select r.token_hash, r.used_at, s.id::text as session_id, s.user_id::text as user_id
+         from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
+         where r.token_hash = $1
+         for update of r`,
+        [sha256(token)],
+      );
       if (row === undefined) return { ok: false, reason: 'not_found' };
       if (row.used_at !== null) {
-        this.endSession(row.session_id);
+        await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
         return { ok: false, reason: 'already_used' };
       }
-      const user = this.userById(row.user_id);
-      if (user === undefined || user.confirmed_at === null)
+      const user = await this.userById(row.user_id, tx);
+      if (user === undefined || user.confirmedAt === null) {
         return { ok: false, reason: 'not_found' };
-      this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(now, row.token_hash);
+      }
+      await tx.query('update auth.refresh_tokens set used_at = $1 where token_hash = $2', [
+        now,
+        row.token_hash,
+      ]);
       return {
         ok: true,
-        answer: this.answer(user, row.session_id, this.newRefreshToken(row.session_id)),
+        answer: this.answer(user, row.session_id, await this.newRefreshToken(tx, row.session_id)),
       };
-    })();
+    });
   }
 
   /** Ends one session (its refresh tokens go with it). */
-  endSession(sessionId: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+  async endSession(sessionId: string): Promise<void> {
+    await this.db.query('delete from auth.sessions where id = $1', [sessionId]);
   }
 
   /** Ends the sessions of a user: all of them, or all but one. */
-  endUserSessions(userId: string, except?: string): void {
-    this.db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?')
-      .run(userId, except ?? null);
+  async endUserSessions(userId: string, except?: string): Promise<void> {
+    await this.db.query(
+      'delete from auth.sessions where user_id = $1 and id is distinct from $2::uuid',
+      [userId, except ?? null],
+    );
   }
 
   /** Reads a bearer token; `acceptExpired` lets a sign-out end the session of an old token. */
-  identify(authorization: string | undefined, acceptExpired = false): Caller {
+  async identify(authorization: string | undefined, acceptExpired = false): Promise<Caller> {
     if (authorization === undefined) return { kind: 'anon' };
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
     if (match === null) return { kind: 'invalid', reason: 'malformed' };
@@ -265,13 +317,20 @@ export class AuthStore {
     if (!check.ok) return { kind: 'invalid', reason: 'malformed' };
     if (check.expired && !acceptExpired) return { kind: 'invalid', reason: 'expired' };
     const { sub, session_id: sessionId, role } = check.claims;
-    if (typeof sub !== 'string' || typeof sessionId !== 'string' || role !== 'authenticated') {
+    if (
+      typeof sub !== 'string' ||
+      typeof sessionId !== 'string' ||
+      role !== 'authenticated' ||
+      !uuidPattern.test(sub) ||
+      !uuidPattern.test(sessionId)
+    ) {
       return { kind: 'invalid', reason: 'malformed' };
     }
-    const alive = this.db
-      .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?')
-      .get(sessionId, sub);
-    if (alive === undefined) return { kind: 'invalid', reason: 'ended' };
-    return { kind: 'user', userId: sub, sessionId };
+    const alive = await this.db.query(
+      'select 1 from auth.sessions where id = $1 and user_id = $2',
+      [sessionId, sub],
+    );
+    if (alive.length === 0) return { kind: 'invalid', reason: 'ended' };
+    return { kind: 'user', userId: sub, sessionId, claims: check.claims };
   }
 }

@@ -13,10 +13,10 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(() => {
-  server = testServer();
+beforeEach(async () => {
+  server = await testServer();
 });
-afterEach(() => server.dispose());
+afterEach(async () => server.dispose());
 
 async function outbox(): Promise<{ to: string; subject: string; text: string; link: string }[]> {
   return json(await server.app.request('/dev/outbox'));
@@ -154,10 +154,10 @@ describe('sign-up and e-mail confirmation', () => {
       });
       expect(answer.status).toBe(200);
     }
-    const row = server.backend.db
-      .prepare('SELECT phone FROM client_accounts WHERE email = ?')
-      .get('long@example.com');
-    expect(row).toEqual({ phone: '+33612345678' });
+    const rows = await server.sql('select phone from public.client_accounts where email = $1', [
+      'long@example.com',
+    ]);
+    expect(rows).toEqual([{ phone: '+33612345678' }]);
   });
 
   it('refuses a second account for the same e-mail with a French message', async () => {
@@ -332,8 +332,8 @@ describe('account deletion', () => {
       body: { refresh_token: session.refresh_token },
     });
     expect(refreshed.status).toBe(400);
-    const rows = server.backend.db.prepare('SELECT COUNT(*) AS n FROM client_accounts').get();
-    expect(rows).toEqual({ n: 0 });
+    const rows = await server.sql('select count(*)::int as n from public.client_accounts');
+    expect(rows).toEqual([{ n: 0 }]);
     const track = await server.fn('track-booking', {
       quote_id: quoteId,
       client_access_token: token,
@@ -367,7 +367,7 @@ describe('secrets', () => {
       expect(secret.length).toBeGreaterThan(10);
       expect(log).not.toContain(secret);
     }
-    const stored = JSON.stringify(server.backend.db.prepare('SELECT * FROM users').all());
+    const stored = JSON.stringify(await server.sql('select * from auth.users'));
     expect(stored).not.toContain(password);
     expect(stored).toMatch(/scrypt\$/);
   });

@@ -31,26 +31,26 @@ async function passwordGrant(backend: Backend, c: Context, input: JsonObject): P
   if (backend.signInLimiter.blocked(key)) {
     return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
   }
-  const user = backend.auth.userByEmail(cleanEmail(email));
+  const user = await backend.auth.userByEmail(cleanEmail(email));
   // Very long passwords are refused before hashing them; no account has one.
   const matches =
     password.length <= 1024 &&
-    (await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash())));
+    (await verifyPassword(password, user?.passwordHash ?? (await decoyPasswordHash())));
   if (user === undefined || !matches) {
     backend.signInLimiter.hit(key);
     return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
   // Only the account's owner learns that it is not confirmed yet.
-  if (user.confirmed_at === null) return authError(c, 400, 'user_banned', 'User is banned');
-  return c.json(backend.auth.startSession(user.id));
+  if (user.confirmedAt === null) return authError(c, 400, 'user_banned', 'User is banned');
+  return c.json(await backend.auth.startSession(user.id));
 }
 
-function refreshGrant(backend: Backend, c: Context, input: JsonObject): Response {
+async function refreshGrant(backend: Backend, c: Context, input: JsonObject): Promise<Response> {
   const token = member(input, 'refresh_token');
   if (typeof token !== 'string' || token === '') {
     return authError(c, 400, 'validation_failed', 'A refresh_token is required');
   }
-  const outcome = backend.auth.refresh(token);
+  const outcome = await backend.auth.refresh(token);
   if (outcome.ok) return c.json(outcome.answer);
   if (outcome.reason === 'already_used') {
     return authError(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
@@ -90,7 +90,7 @@ export function authRoutes(backend: Backend): Hono {
     }
     // A sign-out ends the session of a token that has run out, too: its refresh tokens
     // would otherwise stay usable.
-    const caller = backend.auth.identify(c.req.header('Authorization'), true);
+    const caller = await backend.auth.identify(c.req.header('Authorization'), true);
     if (caller.kind === 'anon') {
       return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     }
@@ -98,14 +98,15 @@ export function authRoutes(backend: Backend): Hono {
       if (caller.reason === 'ended') return c.body(null, 204);
       return authError(c, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
     }
-    if (scope === 'local') backend.auth.endSession(caller.sessionId);
-    else if (scope === 'others') backend.auth.endUserSessions(caller.userId, caller.sessionId);
-    else backend.auth.endUserSessions(caller.userId);
+    if (scope === 'local') await backend.auth.endSession(caller.sessionId);
+    else if (scope === 'others')
+      await backend.auth.endUserSessions(caller.userId, caller.sessionId);
+    else await backend.auth.endUserSessions(caller.userId);
     return c.body(null, 204);
   });
 
-  routes.get('/user', (c) => {
-    const caller = backend.auth.identify(c.req.header('Authorization'));
+  routes.get('/user', async (c) => {
+    const caller = await backend.auth.identify(c.req.header('Authorization'));
     if (caller.kind === 'anon') {
       return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     }
@@ -122,17 +123,19 @@ export function authRoutes(backend: Backend): Hono {
         caller.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
       return authError(c, 403, 'bad_jwt', `invalid JWT: ${why}`);
     }
-    const user = backend.auth.userById(caller.userId);
+    const user = await backend.auth.userById(caller.userId);
     if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
     return c.json(backend.auth.userJson(user));
   });
 
   // The link of the confirmation e-mail, opened in a browser.
-  routes.get('/verify', (c) => {
+  routes.get('/verify', async (c) => {
     const token = c.req.query('token') ?? '';
     const type = c.req.query('type') ?? 'signup';
     const confirmed =
-      type === 'signup' && token.length <= 200 && backend.auth.confirmEmail(token, 'signup');
+      type === 'signup' &&
+      token.length <= 200 &&
+      (await backend.auth.confirmEmail(token, 'signup'));
     c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');

@@ -1,6 +1,6 @@
 import type { AuthStore } from './auth-store';
 import type { BookingStore } from './bookings';
-import type { Db } from './db';
+import type { Database } from '../db/database';
 import type { Outbox } from './outbox';
 import type { RateLimiter } from './rate-limit';
 import type { RideStore } from './rides';
@@ -9,15 +9,13 @@ import type { TripGeo } from './trip-geo';
 
 /** The services every route of the stand-in works with, made once by the composition. */
 export interface Backend {
-  readonly db: Db;
+  readonly db: Database;
   readonly settings: BackendSettings;
   readonly auth: AuthStore;
   readonly outbox: Outbox;
   readonly bookings: BookingStore;
   readonly rides: RideStore;
   readonly geo: TripGeo;
-  /** Partner-code lookups per client address. */
-  readonly partnerLimiter: RateLimiter;
   /** Failed password sign-ins per client address and e-mail. */
   readonly signInLimiter: RateLimiter;
   /** Milliseconds since the epoch. */

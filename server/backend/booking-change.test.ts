@@ -23,14 +23,14 @@ let quoteId: string;
 let token: string;
 
 beforeEach(async () => {
-  server = testServer({ geo });
+  server = await testServer({ geo });
   quoteId = newQuoteId();
   token = newAccessToken();
   expect((await server.fn('submit-booking', booking(parisToOrly, quoteId, token))).status).toBe(
     200,
   );
 });
-afterEach(() => server.dispose());
+afterEach(async () => server.dispose());
 
 const change = (fields: Record<string, unknown>) =>
   server.fn('submit-booking', { quote_id: quoteId, client_access_token: token, ...fields });

@@ -1,5 +1,5 @@
 import type { QuoteData } from './booking-payload';
-import type { Db } from './db';
+import { jsonParam, type Database, type Row } from '../db/database';
 import type { StopPlace } from './json-input';
 
 /** The trip as it stands now: as booked, then as changed by the passenger. */
@@ -30,11 +30,11 @@ interface BookingRow {
   number: number;
   quote_id: string;
   token_hash: string | null;
-  request: string;
-  trip: string;
+  request: QuoteData;
+  trip: Trip;
   total: number;
-  created_at: number;
-  updated_at: number;
+  created_at: Date;
+  updated_at: Date;
 }
 
 function fromRow(row: BookingRow): Booking {
@@ -42,81 +42,91 @@ function fromRow(row: BookingRow): Booking {
     number: row.number,
     quoteId: row.quote_id,
     tokenHash: row.token_hash,
-    request: JSON.parse(row.request) as QuoteData,
-    trip: JSON.parse(row.trip) as Trip,
+    request: row.request,
+    trip: row.trip,
     total: row.total,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
+    createdAt: row.created_at.getTime(),
+    updatedAt: row.updated_at.getTime(),
   };
 }
 
 /** The default fee of cancelling once a driver is on the way, in euros. */
 export const defaultCancelFee = 10;
 
+const columns =
+  'number, quote_id, token_hash, request, trip, total::float8 as total, created_at, updated_at';
+
 export class BookingStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
   ) {}
 
-  byQuoteId(quoteId: string): Booking | undefined {
-    const row = this.db.prepare('SELECT * FROM bookings WHERE quote_id = ?').get(quoteId) as
-      BookingRow | undefined;
+  async byQuoteId(quoteId: string): Promise<Booking | undefined> {
+    const [row] = await this.db.query<BookingRow & Row>(
+      `select ${columns} from public.bookings where quote_id = $1`,
+      [quoteId],
+    );
     return row === undefined ? undefined : fromRow(row);
   }
 
-  byNumber(number: number): Booking | undefined {
-    const row = this.db.prepare('SELECT * FROM bookings WHERE number = ?').get(number) as
-      BookingRow | undefined;
+  async byNumber(number: number): Promise<Booking | undefined> {
+    const [row] = await this.db.query<BookingRow & Row>(
+      `select ${columns} from public.bookings where number = $1`,
+      [number],
+    );
     return row === undefined ? undefined : fromRow(row);
   }
 
-  list(): Booking[] {
-    const rows = this.db
-      .prepare('SELECT * FROM bookings ORDER BY number DESC')
-      .all() as BookingRow[];
+  async list(): Promise<Booking[]> {
+    const rows = await this.db.query<BookingRow & Row>(
+      `select ${columns} from public.bookings order by number desc`,
+    );
     return rows.map(fromRow);
   }
 
-  /** Stores a booking and its ride, which starts by looking for a driver; gives its number. */
-  insert(fields: {
+  /**
+   * Stores a booking and its ride, which starts by looking for a driver; gives its number.
+   * Undefined when a booking with this quote id was stored meanwhile.
+   */
+  async insert(fields: {
     quoteId: string;
     tokenHash: string | null;
     request: QuoteData;
     trip: Trip;
     total: number;
     simulated: boolean;
-  }): number {
-    const now = this.now();
-    return this.db.transaction(() => {
-      const result = this.db
-        .prepare(
-          `INSERT INTO bookings (quote_id, token_hash, request, trip, total, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+  }): Promise<number | undefined> {
+    const now = new Date(this.now());
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.query<{ number: number }>(
+        `insert into public.bookings (quote_id, token_hash, request, trip, total, created_at, updated_at)
+         values ($1, $2, $3::jsonb, $4::jsonb, $5, $6, $6)
+         on conflict (quote_id) do nothing
+         returning number`,
+        [
           fields.quoteId,
           fields.tokenHash,
-          JSON.stringify(fields.request),
-          JSON.stringify(fields.trip),
+          jsonParam(fields.request),
+          jsonParam(fields.trip),
           fields.total,
           now,
-          now,
-        );
-      const number = Number(result.lastInsertRowid);
-      this.db
-        .prepare(
-          `INSERT INTO rides (number, state, state_since, cancel_fee, simulated)
-           VALUES (?, 'searching', ?, ?, ?)`,
-        )
-        .run(number, now, defaultCancelFee, fields.simulated ? 1 : 0);
-      return number;
-    })();
+        ],
+      );
+      if (row === undefined) return undefined;
+      await tx.query(
+        `insert into public.rides (number, state, state_since, cancel_fee, simulated, updated_at)
+         values ($1, 'searching', $2, $3, $4, $2)`,
+        [row.number, now, defaultCancelFee, fields.simulated],
+      );
+      return row.number;
+    });
   }
 
-  updateTrip(number: number, trip: Trip, total: number): void {
-    this.db
-      .prepare('UPDATE bookings SET trip = ?, total = ?, updated_at = ? WHERE number = ?')
-      .run(JSON.stringify(trip), total, this.now(), number);
+  async updateTrip(number: number, trip: Trip, total: number): Promise<void> {
+    await this.db.query(
+      'update public.bookings set trip = $1::jsonb, total = $2, updated_at = $3 where number = $4',
+      [jsonParam(trip), total, new Date(this.now()), number],
+    );
   }
 }

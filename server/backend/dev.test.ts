@@ -13,10 +13,10 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(() => {
-  server = testServer({ origin: () => 'http://127.0.0.1:8091' });
+beforeEach(async () => {
+  server = await testServer({ origin: () => 'http://127.0.0.1:8091' });
 });
-afterEach(() => server.dispose());
+afterEach(async () => server.dispose());
 
 const post = (path: string, body?: unknown) =>
   server.app.request(path, {
@@ -244,7 +244,7 @@ describe('data', () => {
 
 describe('without the dev API', () => {
   it('answers 404 under /dev', async () => {
-    const bare = testServer({ dev: false });
+    const bare = await testServer({ dev: false });
     try {
       for (const path of ['/dev/config', '/dev/outbox']) {
         const answer = await bare.app.request(path);

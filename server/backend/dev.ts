@@ -50,18 +50,20 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     await next();
   });
 
-  function ride(c: Context): { booking: Booking; ride: Ride } | Response {
+  async function ride(c: Context): Promise<{ booking: Booking; ride: Ride } | Response> {
     const text = c.req.param('number') ?? '';
-    const booking = /^\d{1,9}$/.test(text) ? backend.bookings.byNumber(Number(text)) : undefined;
-    const found = booking === undefined ? undefined : backend.rides.get(booking.number);
+    const booking = /^\d{1,9}$/.test(text)
+      ? await backend.bookings.byNumber(Number(text))
+      : undefined;
+    const found = booking === undefined ? undefined : await backend.rides.get(booking.number);
     if (booking === undefined || found === undefined) {
       return functionError(c, 404, `Aucune réservation n° ${text}.`);
     }
     return { booking, ride: found };
   }
 
-  function answer(c: Context, booking: Booking): Response {
-    const current = backend.rides.get(booking.number) as Ride;
+  async function answer(c: Context, booking: Booking): Promise<Response> {
+    const current = (await backend.rides.get(booking.number)) as Ride;
     return c.json(trackingAnswer(booking, current, backend.now()));
   }
 
@@ -77,10 +79,10 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     });
   });
 
-  routes.get('/outbox', (c) => c.json(backend.outbox.list()));
-  routes.get('/mail', (c) => {
+  routes.get('/outbox', async (c) => c.json(await backend.outbox.list()));
+  routes.get('/mail', async (c) => {
     c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-    return c.html(outboxPage(backend.outbox.list()));
+    return c.html(outboxPage(await backend.outbox.list()));
   });
 
   routes.get('/media/:file', (c) => {
@@ -91,31 +93,35 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     return c.body(svg);
   });
 
-  routes.get('/bookings', (c) =>
-    c.json(backend.bookings.list().map((b) => bookingView(b, backend.rides.get(b.number)))),
-  );
-  routes.get('/bookings/:number', (c) => {
-    const found = ride(c);
+  routes.get('/bookings', async (c) => {
+    const views = [];
+    for (const b of await backend.bookings.list()) {
+      views.push(bookingView(b, await backend.rides.get(b.number)));
+    }
+    return c.json(views);
+  });
+  routes.get('/bookings/:number', async (c) => {
+    const found = await ride(c);
     return found instanceof Response ? found : c.json(bookingView(found.booking, found.ride));
   });
 
-  routes.get('/rides/:number', (c) => {
-    const found = ride(c);
+  routes.get('/rides/:number', async (c) => {
+    const found = await ride(c);
     return found instanceof Response ? found : answer(c, found.booking);
   });
 
   routes.post('/rides/:number', async (c) => {
-    const found = ride(c);
+    const found = await ride(c);
     if (found instanceof Response) return found;
     const read = readRidePatch(await jsonBody(c), found.ride);
     if (!read.ok) return functionError(c, 409, read.conflict);
-    backend.rides.update(found.booking.number, read.patch);
+    await backend.rides.update(found.booking.number, read.patch);
     return answer(c, found.booking);
   });
 
   // A driver accepts the ride: the demo driver unless the body names one.
   routes.post('/rides/:number/assign', async (c) => {
-    const found = ride(c);
+    const found = await ride(c);
     if (found instanceof Response) return found;
     const body = await jsonBody(c);
     if (body !== undefined && !isJsonObject(body)) {
@@ -127,14 +133,15 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     const driver = { ...demoDriver(backend.origin()), ...body };
     const read = readRidePatch({ state: 'accepted', driver }, found.ride);
     if (!read.ok) return functionError(c, 409, read.conflict);
-    backend.rides.update(found.booking.number, read.patch);
+    await backend.rides.update(found.booking.number, read.patch);
     return answer(c, found.booking);
   });
 
-  routes.get('/site-config', (c) => {
-    const row = backend.db.prepare("SELECT config FROM site_config WHERE id = 'main'").get() as
-      { config: string } | undefined;
-    return c.json(row === undefined ? null : (JSON.parse(row.config) as unknown));
+  routes.get('/site-config', async (c) => {
+    const [row] = await backend.db.query<{ config: unknown }>(
+      "select config from public.site_config where id = 'main'",
+    );
+    return c.json(row === undefined ? null : row.config);
   });
 
   // Replaces the tariff, so that the backend prices differently from what a phone showed.
@@ -157,17 +164,16 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
       }
       throw error;
     }
-    backend.db
-      .prepare(
-        `INSERT INTO site_config (id, config, updated_at) VALUES ('main', ?, ?)
-         ON CONFLICT (id) DO UPDATE SET config = excluded.config, updated_at = excluded.updated_at`,
-      )
-      .run(text, backend.now());
+    await backend.db.query(
+      `insert into public.site_config (id, config, updated_at) values ('main', $1::jsonb, $2)
+       on conflict (id) do update set config = excluded.config, updated_at = excluded.updated_at`,
+      [text, new Date(backend.now())],
+    );
     return c.json(body);
   });
 
-  routes.post('/reset', (c) => {
-    resetDatabase(backend.db, backend.now());
+  routes.post('/reset', async (c) => {
+    await resetDatabase(backend.db);
     resetState();
     backend.log('Data reset to the demo seed.');
     return c.json({ ok: true });

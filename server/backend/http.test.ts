@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { booking, json, parisToOrly, testServer, type TestServer } from './test-kit';
 
 let server: TestServer | undefined;
-function start(options: Parameters<typeof testServer>[0] = {}): TestServer {
-  server = testServer(options);
+async function start(options: Parameters<typeof testServer>[0] = {}): Promise<TestServer> {
+  server = await testServer(options);
   return server;
 }
-afterEach(() => server?.dispose());
+afterEach(async () => server?.dispose());
 
 const preflight = (s: TestServer, origin: string, path = '/functions/v1/submit-booking') =>
   s.app.request(path, {
@@ -24,7 +24,7 @@ describe('CORS', () => {
   it.each(['http://127.0.0.1:8080', 'http://localhost:5173'])(
     'lets the app at %s call the API, preflight included',
     async (origin) => {
-      const s = start();
+      const s = await start();
       const answer = await preflight(s, origin);
       expect(answer.status).toBe(204);
       expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
@@ -50,14 +50,14 @@ describe('CORS', () => {
   );
 
   it('names no other origin', async () => {
-    const s = start();
+    const s = await start();
     for (const origin of ['https://evil.example', 'http://127.0.0.1.evil.example:8080', 'null']) {
       expect((await preflight(s, origin)).headers.get('access-control-allow-origin')).toBeNull();
     }
   });
 
   it('follows the configured origins when there are some', async () => {
-    const s = start({ settings: { corsOrigins: ['https://app.tamsor.example'] } });
+    const s = await start({ settings: { corsOrigins: ['https://app.tamsor.example'] } });
     const ok = await preflight(s, 'https://app.tamsor.example', '/rest/v1/site_config');
     expect(ok.headers.get('access-control-allow-origin')).toBe('https://app.tamsor.example');
     expect(
@@ -72,7 +72,7 @@ describe('the public key', () => {
     ['/rest/v1/site_config?select=config&id=eq.main', 'GET'],
     ['/functions/v1/track-booking', 'POST'],
   ])('is required on %s', async (path, method) => {
-    const s = start();
+    const s = await start();
     const body = method === 'GET' ? undefined : {};
     const missing = await s.call(method, path, { headers: { apikey: '' }, body });
     expect(missing.status).toBe(401);
@@ -83,7 +83,7 @@ describe('the public key', () => {
   });
 
   it('follows the setting', async () => {
-    const s = start({ settings: { anonKey: 'another-public-key' } });
+    const s = await start({ settings: { anonKey: 'another-public-key' } });
     const answer = await s.call('GET', '/rest/v1/site_config?select=config', {
       headers: { apikey: 'another-public-key', Authorization: 'Bearer another-public-key' },
     });
@@ -98,14 +98,14 @@ describe('unknown and malformed requests', () => {
     ['/functions/v1/nothing', 'message'],
     ['/dev/nothing', 'error'],
   ])('answers %s with 404 in its family’s shape, never with the app', async (path, key) => {
-    const s = start();
+    const s = await start();
     const answer = await s.call('POST', path, { body: {} });
     expect(answer.status).toBe(404);
     expect((await json(answer))[key]).toEqual(expect.any(String));
   });
 
   it('serves the app for any other page address', async () => {
-    const s = start();
+    const s = await start();
     writeFileSync(join(s.dir, 'no-app', 'index.html'), '<!doctype html><title>Tamsor</title>');
     for (const path of ['/', '/history/3']) {
       const answer = await s.app.request(path);
@@ -120,7 +120,7 @@ describe('unknown and malformed requests', () => {
     ['/rest/v1/rpc/partner_hotel_lookup', 'message'],
     ['/functions/v1/client-accounts', 'error'],
   ])('answers a body over 64 KiB sent to %s with 413', async (path, key) => {
-    const s = start();
+    const s = await start();
     const answer = await s.call('POST', path, {
       raw: JSON.stringify({ pad: 'x'.repeat(65 * 1024) }),
     });
@@ -134,7 +134,7 @@ describe('unknown and malformed requests', () => {
     ['/functions/v1/track-booking', 'error'],
     ['/functions/v1/client-accounts', 'error'],
   ])('answers malformed JSON sent to %s with 400', async (path, key) => {
-    const s = start();
+    const s = await start();
     for (const raw of ['{', '"text"', '[1, 2]']) {
       const answer = await s.call('POST', path, { raw });
       expect(answer.status).toBe(400);
@@ -143,7 +143,7 @@ describe('unknown and malformed requests', () => {
   });
 
   it('answers an unexpected failure with 500 in the function shape, without internals', async () => {
-    const s = start({
+    const s = await start({
       geo: {
         locate: () => undefined,
         drivingKm: () => {

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
@@ -6,7 +7,8 @@ import { AuthStore } from './auth-store';
 import type { Backend } from './backend';
 import { BookingStore } from './bookings';
 import { apiCors } from './cors';
-import { openDatabase } from './db';
+import type { Database } from '../db/database';
+import { openBackendDatabase } from './db';
 import { devRoutes } from './dev';
 import { apiFamily, familyError, internalError, notFound, tooLarge } from './errors';
 import { functionRoutes } from './functions/routes';
@@ -16,15 +18,19 @@ import { Outbox } from './outbox';
 import { RateLimiter } from './rate-limit';
 import { restRoutes } from './rest';
 import { RideStore } from './rides';
-import { partnerLookupsPerMinute } from './rpc';
 import { defaultSettings, type BackendSettings } from './settings';
 import { RideSimulator, type SimulatorTiming } from './simulator';
 import { loadSigningSecret } from './tokens';
 import { estimatingTripGeo, type TripGeo } from './trip-geo';
 
 export interface BackendOptions {
-  /** Folder of the database and the signing secret; created and seeded when new. */
+  /**
+   * Folder of the signing secret and, unless `database` is given, of the embedded
+   * database; created, migrated and seeded when new.
+   */
   readonly dataDir: string;
+  /** A database to use instead of the embedded one; the caller closes it. */
+  readonly database?: Database;
   /** Mount the dev control API under /dev (the local server only). */
   readonly dev: boolean;
   readonly geo?: TripGeo;
@@ -42,7 +48,7 @@ export interface BackendOptions {
 export interface MountedBackend {
   readonly backend: Backend;
   readonly simulator?: RideSimulator;
-  close(): void;
+  close(): Promise<void>;
 }
 
 const maxBodyBytes = 64 * 1024;
@@ -52,14 +58,18 @@ function apiOnly(handler: MiddlewareHandler): MiddlewareHandler {
 }
 
 /** Adds the backend stand-in (auth, REST, functions, and the dev API) to the server. */
-export function mountBackend(app: Hono, options: BackendOptions): MountedBackend {
+export async function mountBackend(app: Hono, options: BackendOptions): Promise<MountedBackend> {
   const now = options.now ?? Date.now;
   const settings: BackendSettings = { ...defaultSettings, ...options.settings };
   const origin = options.origin ?? (() => 'http://localhost');
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = openDatabase(options.dataDir, now());
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const secret = loadSigningSecret(options.dataDir);
-  const partnerLimiter = new RateLimiter(partnerLookupsPerMinute, 60_000, now);
+  const db = await openBackendDatabase(
+    options.database !== undefined
+      ? { kind: 'given', database: options.database }
+      : { kind: 'embedded', dataDir: options.dataDir },
+  );
   const signInLimiter = new RateLimiter(10, 5 * 60_000, now);
   const simulate = options.simulate ?? false;
 
@@ -71,7 +81,6 @@ export function mountBackend(app: Hono, options: BackendOptions): MountedBackend
     bookings: new BookingStore(db, now),
     rides: new RideStore(db, now),
     geo: options.geo ?? estimatingTripGeo,
-    partnerLimiter,
     signInLimiter,
     now,
     origin,
@@ -89,10 +98,7 @@ export function mountBackend(app: Hono, options: BackendOptions): MountedBackend
   if (options.dev) {
     app.route(
       '/dev',
-      devRoutes(backend, () => {
-        partnerLimiter.clear();
-        signInLimiter.clear();
-      }),
+      devRoutes(backend, () => signInLimiter.clear()),
     );
   }
   // Unknown API paths never reach the app's pages.
@@ -117,9 +123,10 @@ export function mountBackend(app: Hono, options: BackendOptions): MountedBackend
   return {
     backend,
     ...(simulator !== undefined ? { simulator } : {}),
-    close: () => {
+    close: async () => {
       simulator?.stop();
-      db.close();
+      await simulator?.idle();
+      if (options.database === undefined) await db.close();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Database } from '../db/database';
 
 export interface Mail {
   readonly to: string;
@@ -13,26 +13,28 @@ export interface Mail {
  */
 export class Outbox {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
     private readonly readAt: () => string,
   ) {}
 
-  send(mail: Mail): void {
-    this.db
-      .prepare(
-        'INSERT INTO outbox (recipient, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(mail.to, mail.subject, mail.text, mail.link, this.now());
+  async send(mail: Mail): Promise<void> {
+    await this.db.query(
+      'insert into public.outbox (recipient, subject, body, link, created_at) values ($1, $2, $3, $4, $5)',
+      [mail.to, mail.subject, mail.text, mail.link, new Date(this.now())],
+    );
     this.log(`E-mail to ${mail.to}: "${mail.subject}" (read it at ${this.readAt()})`);
   }
 
   /** Newest first. */
-  list(): Mail[] {
-    const rows = this.db
-      .prepare('SELECT recipient, subject, body, link FROM outbox ORDER BY id DESC')
-      .all() as { recipient: string; subject: string; body: string; link: string }[];
+  async list(): Promise<Mail[]> {
+    const rows = await this.db.query<{
+      recipient: string;
+      subject: string;
+      body: string;
+      link: string;
+    }>('select recipient, subject, body, link from public.outbox order by id desc');
     return rows.map((r) => ({ to: r.recipient, subject: r.subject, text: r.body, link: r.link }));
   }
 }

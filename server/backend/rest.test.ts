@@ -3,10 +3,10 @@ import { SiteConfig } from '../../src/core/site-config';
 import { confirmedClient, json, testServer, type Loose, type TestServer } from './test-kit';
 
 let server: TestServer;
-beforeEach(() => {
-  server = testServer();
+beforeEach(async () => {
+  server = await testServer();
 });
-afterEach(() => server.dispose());
+afterEach(async () => server.dispose());
 
 const profileQuery = (id: string) =>
   `/rest/v1/client_accounts?select=email,full_name,phone,saved_places&user_id=eq.${id}&limit=1`;
@@ -62,7 +62,8 @@ describe('the tariff table', () => {
     ['an unknown filter column', '/rest/v1/site_config?owner=eq.me', 400, '42703'],
     ['an operator other than eq', '/rest/v1/site_config?id=gt.main', 400, 'PGRST100'],
     ['a limit that is not a count', '/rest/v1/site_config?limit=-1', 400, 'PGRST100'],
-    ['an unknown table', '/rest/v1/bookings?select=*', 404, 'PGRST205'],
+    ['an unknown table', '/rest/v1/no_such_table?select=*', 404, 'PGRST205'],
+    ['a table the public key may not read', '/rest/v1/bookings?select=*', 401, '42501'],
   ])('refuses %s in the REST error shape', async (_case, path, status, code) => {
     const answer = await server.call('GET', path);
     expect(answer.status).toBe(status);
@@ -159,7 +160,7 @@ describe('client accounts: every client reads and writes its own row only', () =
       'a name that is not text',
       { name_value: 42, phone_value: '', places_value: [] },
       400,
-      'Indiquez votre nom (2 caractères minimum).',
+      'invalid input for parameter "name_value": text expected',
     ],
     [
       'a bad phone',
@@ -233,8 +234,12 @@ describe('partner lookups', () => {
     for (let i = 0; i < 10; i++) expect((await lookup('999999')).status).toBe(200);
     const limited = await lookup('123456');
     expect(limited.status).toBe(429);
-    expect((await json(limited)).message).toContain('Trop de demandes');
-    server.clock.now += 60_001;
+    expect(await json(limited)).toMatchObject({
+      code: 'PT429',
+      message: 'Trop de demandes. Réessayez dans une minute.',
+    });
+    // A minute later the earlier lookups no longer count.
+    await server.sql("update public.rate_limit_hits set hit_at = hit_at - interval '61 seconds'");
     expect((await lookup('123456')).status).toBe(200);
   });
 });

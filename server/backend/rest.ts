@@ -1,70 +1,22 @@
 import { Hono, type Context } from 'hono';
-import type { Caller } from './auth-store';
+import type { Sql } from '../db/database';
+import { asCaller, databaseErrorAnswer, type KnownCaller } from './as-caller';
 import type { Backend } from './backend';
 import { restError } from './errors';
+import { isJsonObject, readJson } from './json-input';
 import { restCaller } from './rest-access';
 import { rpcRoutes } from './rpc';
 
-type Row = Record<string, unknown>;
+/** A table or column name as PostgREST takes it; quoted in the statement. */
+const namePattern = /^[a-z_][a-z0-9_]{0,62}$/;
 
-interface Table {
-  readonly columns: readonly string[];
-  /** The rows the caller may see, whatever the query asks for. */
-  rows(caller: Exclude<Caller, { kind: 'invalid' }>): Row[];
-}
-
-function parseJsonColumn(text: unknown): unknown {
-  return typeof text === 'string' ? (JSON.parse(text) as unknown) : null;
-}
-
-function tables(backend: Backend): ReadonlyMap<string, Table> {
-  return new Map<string, Table>([
-    [
-      'site_config',
-      {
-        columns: ['id', 'config', 'updated_at'],
-        rows: () =>
-          (backend.db.prepare('SELECT id, config, updated_at FROM site_config').all() as Row[]).map(
-            (r) => ({
-              id: r.id,
-              config: parseJsonColumn(r.config),
-              updated_at: new Date(Number(r.updated_at)).toISOString(),
-            }),
-          ),
-      },
-    ],
-    [
-      'client_accounts',
-      {
-        columns: [
-          'user_id',
-          'email',
-          'full_name',
-          'phone',
-          'saved_places',
-          'created_at',
-          'updated_at',
-        ],
-        // Each client reads its own row only; the public key reads none.
-        rows: (caller) => {
-          if (caller.kind !== 'user') return [];
-          const rows = backend.db
-            .prepare('SELECT * FROM client_accounts WHERE user_id = ?')
-            .all(caller.userId) as Row[];
-          return rows.map((r) => ({
-            ...r,
-            saved_places: parseJsonColumn(r.saved_places),
-            created_at: new Date(Number(r.created_at)).toISOString(),
-            updated_at: new Date(Number(r.updated_at)).toISOString(),
-          }));
-        },
-      },
-    ],
-  ]);
+function quoted(name: string): string {
+  return `"${name}"`;
 }
 
 interface Query {
-  readonly columns: readonly string[];
+  /** Undefined: every column. */
+  readonly columns?: readonly string[];
   readonly filters: readonly [string, string][];
   readonly limit?: number;
   readonly offset: number;
@@ -81,33 +33,31 @@ function count(c: Context, name: string, text: string): number | Response {
 }
 
 /** Reads `select`, `limit`, `offset` and `column=eq.value` filters. */
-function readQuery(c: Context, name: string, table: Table): QueryRead {
+function readQuery(c: Context, table: string, reads: boolean): QueryRead {
   const params = new URL(c.req.url).searchParams;
-  let columns: readonly string[] = table.columns;
+  let columns: readonly string[] | undefined;
   const filters: [string, string][] = [];
   let limit: number | undefined;
   let offset = 0;
   const fail = (error: Response): QueryRead => ({ ok: false, error });
-  const unknownColumn = (column: string) =>
-    fail(restError(c, 400, '42703', `column ${name}.${column} does not exist`));
+  const badColumn = (column: string) =>
+    fail(restError(c, 400, '42703', `column ${table}.${column} does not exist`));
 
   for (const [key, value] of params) {
     if (key === 'select') {
       const wanted = value.split(',').map((s) => s.trim());
       if (wanted.length === 1 && (wanted[0] === '*' || wanted[0] === '')) continue;
-      for (const column of wanted) {
-        if (!table.columns.includes(column)) return unknownColumn(column);
-      }
+      for (const column of wanted) if (!namePattern.test(column)) return badColumn(column);
       columns = wanted;
-    } else if (key === 'limit' || key === 'offset') {
+    } else if (reads && (key === 'limit' || key === 'offset')) {
       const n = count(c, key, value);
       if (n instanceof Response) return fail(n);
       if (key === 'limit') limit = n;
       else offset = n;
-    } else if (key === 'order' || key === 'or' || key === 'and' || key === 'on_conflict') {
+    } else if (['order', 'or', 'and', 'on_conflict', 'columns', 'limit', 'offset'].includes(key)) {
       return fail(restError(c, 400, 'PGRST100', `"${key}" is not supported by this server`));
     } else {
-      if (!table.columns.includes(key)) return unknownColumn(key);
+      if (!namePattern.test(key)) return badColumn(key);
       if (!value.startsWith('eq.')) {
         return fail(restError(c, 400, 'PGRST100', `"failed to parse filter (${value})"`));
       }
@@ -116,95 +66,234 @@ function readQuery(c: Context, name: string, table: Table): QueryRead {
   }
   return {
     ok: true,
-    query: { columns, filters, offset, ...(limit !== undefined ? { limit } : {}) },
+    query: {
+      filters,
+      offset,
+      ...(columns !== undefined ? { columns } : {}),
+      ...(limit !== undefined ? { limit } : {}),
+    },
   };
 }
 
-function cellText(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+/** The WHERE clause of the filters, their values bound from `first` on. */
+function where(query: Query, first = 1): { text: string; values: string[] } {
+  if (query.filters.length === 0) return { text: '', values: [] };
+  const text = query.filters
+    .map(([column], i) => `${quoted(column)}::text = $${first + i}`)
+    .join(' and ');
+  return { text: ` where ${text}`, values: query.filters.map(([, value]) => value) };
 }
 
-/** The rows of the answer, and how many matched before `limit` and `offset`. */
-function run(rows: Row[], query: Query): { rows: Row[]; matched: number } {
-  const matching = rows.filter((row) =>
-    query.filters.every(([column, value]) => cellText(row[column]) === value),
+const tableMissing = (c: Context, name: string) =>
+  restError(c, 404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+
+/** Whether the API schema has such a table (the catalogue answers, whoever asks). */
+async function tableExists(sql: Sql, name: string): Promise<boolean> {
+  const rows = await sql.query(
+    "select 1 from pg_catalog.pg_tables where schemaname = 'public' and tablename = $1",
+    [name],
   );
-  const end = query.limit === undefined ? undefined : query.offset + query.limit;
-  return {
-    matched: matching.length,
-    rows: matching
-      .slice(query.offset, end)
-      .map((row) =>
-        Object.fromEntries(query.columns.map((column) => [column, row[column] ?? null])),
-      ),
+  return rows.length === 1;
+}
+
+type Handler = (
+  c: Context,
+  tx: Sql,
+  table: string,
+  query: Query,
+  caller: KnownCaller,
+) => Promise<Response>;
+
+const select: Handler = async (c, tx, table, query) => {
+  const list = query.columns?.map(quoted).join(', ') ?? '*';
+  const filter = where(query);
+  const values: unknown[] = [...filter.values];
+  let paging = '';
+  if (query.limit !== undefined) {
+    values.push(query.limit);
+    paging += ` limit $${values.length}`;
+  }
+  values.push(query.offset);
+  paging += ` offset $${values.length}`;
+  const rows = await tx.query(
+    `select ${list} from public.${quoted(table)}${filter.text}${paging}`,
+    values,
+  );
+  let total = '*';
+  if (/count=(exact|planned|estimated)/.test(c.req.header('Prefer') ?? '')) {
+    const [counted] = await tx.query<{ n: number }>(
+      `select count(*)::int as n from public.${quoted(table)}${filter.text}`,
+      filter.values,
+    );
+    total = String(counted?.n ?? 0);
+  }
+  const first = query.offset;
+  const range = rows.length === 0 ? '*' : `${first}-${first + rows.length - 1}`;
+  c.header('Content-Range', `${range}/${total}`);
+  if ((c.req.header('Accept') ?? '').includes('application/vnd.pgrst.object+json')) {
+    if (rows.length !== 1) {
+      return restError(
+        c,
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${rows.length} rows`,
+      );
+    }
+    return c.json(rows[0]);
+  }
+  return c.json(rows);
+};
+
+/** The JSON body of a write: one object or a list of objects, with valid column names. */
+async function writeBody(c: Context): Promise<Record<string, unknown>[] | Response> {
+  const read = await readJson(c);
+  const value = read.ok ? read.value : undefined;
+  const rows = Array.isArray(value) ? value : [value];
+  if (!read.ok || rows.length === 0 || !rows.every(isJsonObject)) {
+    return restError(c, 400, 'PGRST102', 'Empty or invalid json');
+  }
+  for (const row of rows) {
+    const bad = Object.keys(row).find((key) => !namePattern.test(key));
+    if (bad !== undefined)
+      return restError(
+        c,
+        400,
+        'PGRST204',
+        `Could not find the '${bad}' column in the schema cache`,
+      );
+  }
+  return rows as Record<string, unknown>[];
+}
+
+function insert(rows: Record<string, unknown>[]): Handler {
+  return async (c, tx, table) => {
+    const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))].map(quoted).join(', ');
+    await tx.query(
+      `insert into public.${quoted(table)} (${columns})
+       select ${columns} from json_populate_recordset(null::public.${quoted(table)}, $1::json)`,
+      [JSON.stringify(rows)],
+    );
+    return c.body(null, 201);
   };
 }
 
-/** The REST endpoints under /rest/v1: reads of two tables and the remote procedures. */
+function update(row: Record<string, unknown>): Handler {
+  return async (c, tx, table, query) => {
+    const columns = Object.keys(row).map(quoted).join(', ');
+    if (columns === '') return c.body(null, 204);
+    const filter = where(query, 2);
+    await tx.query(
+      `update public.${quoted(table)} set (${columns}) = (
+         select ${columns} from json_populate_record(null::public.${quoted(table)}, $1::json))${filter.text}`,
+      [JSON.stringify(row), ...filter.values],
+    );
+    return c.body(null, 204);
+  };
+}
+
+/** The primary key columns of a table, from the catalogue. */
+async function primaryKey(sql: Sql, table: string): Promise<string[]> {
+  const rows = await sql.query<{ name: string }>(
+    `select a.attname as name
+       from pg_catalog.pg_index i
+       join pg_catalog.pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
+      where i.indrelid = ('public.' || quote_ident($1))::regclass and i.indisprimary`,
+    [table],
+  );
+  return rows.map((r) => r.name).filter((name) => namePattern.test(name));
+}
+
+/** A replacement: the row inserted, or the row with its key updated, as PUT does. */
+function upsert(row: Record<string, unknown>): Handler {
+  return async (c, tx, table) => {
+    const keys = await primaryKey(tx, table);
+    const columns = Object.keys(row);
+    if (keys.length === 0 || !keys.every((key) => columns.includes(key))) {
+      return restError(
+        c,
+        405,
+        'PGRST105',
+        "Filters must include all and only primary key columns with 'eq' operators",
+      );
+    }
+    const list = columns.map(quoted).join(', ');
+    const rest = columns.filter((column) => !keys.includes(column)).map(quoted);
+    const conflict =
+      rest.length === 0
+        ? 'do nothing'
+        : `do update set (${rest.join(', ')}) = row(${rest.map((column) => `excluded.${column}`).join(', ')})`;
+    await tx.query(
+      `insert into public.${quoted(table)} (${list})
+       select ${list} from json_populate_record(null::public.${quoted(table)}, $1::json)
+       on conflict (${keys.map(quoted).join(', ')}) ${conflict}`,
+      [JSON.stringify(row)],
+    );
+    return c.body(null, 200);
+  };
+}
+
+const remove: Handler = async (c, tx, table, query) => {
+  const filter = where(query);
+  await tx.query(`delete from public.${quoted(table)}${filter.text}`, filter.values);
+  return c.body(null, 204);
+};
+
+/** The REST endpoints under /rest/v1: the tables of the API schema and the remote procedures. */
 export function restRoutes(backend: Backend): Hono {
   const routes = new Hono();
-  const known = tables(backend);
 
   routes.route('/rpc', rpcRoutes(backend));
 
-  routes.get('/:table', (c) => {
-    const name = c.req.param('table');
-    const table = known.get(name);
-    if (table === undefined) {
-      return restError(
-        c,
-        404,
-        'PGRST205',
-        `Could not find the table 'public.${name}' in the schema cache`,
-      );
-    }
-    const caller = restCaller(backend, c);
+  async function run(
+    c: Context,
+    reads: boolean,
+    handler: (caller: KnownCaller) => Promise<Handler | Response>,
+  ) {
+    const name = c.req.param('table') ?? '';
+    if (!namePattern.test(name) || !(await tableExists(backend.db, name)))
+      return tableMissing(c, name);
+    const caller = await restCaller(backend, c);
     if (caller instanceof Response) return caller;
-    const read = readQuery(c, name, table);
+    const read = readQuery(c, name, reads);
     if (!read.ok) return read.error;
-    const { rows, matched } = run(table.rows(caller), read.query);
-    const first = read.query.offset;
-    const total = /count=(exact|planned|estimated)/.test(c.req.header('Prefer') ?? '')
-      ? String(matched)
-      : '*';
-    const range = rows.length === 0 ? '*' : `${first}-${first + rows.length - 1}`;
-    c.header('Content-Range', `${range}/${total}`);
-    if ((c.req.header('Accept') ?? '').includes('application/vnd.pgrst.object+json')) {
-      if (rows.length !== 1) {
-        return restError(
-          c,
-          406,
-          'PGRST116',
-          'Cannot coerce the result to a single JSON object',
-          `The result contains ${rows.length} rows`,
-        );
-      }
-      return c.json(rows[0]);
+    const work = await handler(caller);
+    if (work instanceof Response) return work;
+    try {
+      return await asCaller(backend.db, caller, c, (tx) => work(c, tx, name, read.query, caller));
+    } catch (error) {
+      return databaseErrorAnswer(c, error, caller, backend.log);
     }
-    return c.json(rows);
-  });
+  }
 
-  // The tables are read-only through the API.
-  routes.on(['POST', 'PUT', 'PATCH', 'DELETE'], '/:table', (c) => {
-    const name = c.req.param('table');
-    if (!known.has(name)) {
-      return restError(
-        c,
-        404,
-        'PGRST205',
-        `Could not find the table 'public.${name}' in the schema cache`,
-      );
-    }
-    const caller = restCaller(backend, c);
-    if (caller instanceof Response) return caller;
-    return restError(
-      c,
-      caller.kind === 'user' ? 403 : 401,
-      '42501',
-      `permission denied for table ${name}`,
-    );
-  });
+  routes.get('/:table', (c) => run(c, true, async () => select));
+  routes.post('/:table', (c) =>
+    run(c, false, async () => {
+      const rows = await writeBody(c);
+      return rows instanceof Response ? rows : insert(rows);
+    }),
+  );
+  routes.patch('/:table', (c) =>
+    run(c, false, async () => {
+      const rows = await writeBody(c);
+      if (rows instanceof Response) return rows;
+      const [row] = rows;
+      if (rows.length !== 1 || row === undefined)
+        return restError(c, 400, 'PGRST102', 'Empty or invalid json');
+      return update(row);
+    }),
+  );
+  routes.delete('/:table', (c) => run(c, false, async () => remove));
+  routes.put('/:table', (c) =>
+    run(c, false, async () => {
+      const rows = await writeBody(c);
+      if (rows instanceof Response) return rows;
+      const [row] = rows;
+      if (rows.length !== 1 || row === undefined)
+        return restError(c, 400, 'PGRST102', 'Empty or invalid json');
+      return upsert(row);
+    }),
+  );
 
   return routes;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { jsonParam, type Database, type Row, type Sql } from '../db/database';
 
 /**
  * The life of a ride. Completed and cancelled are final; before that a ride may move
@@ -77,137 +77,152 @@ export interface Ride {
   readonly simulated: boolean;
 }
 
-interface RideRow {
+interface RideRow extends Row {
   number: number;
   state: string;
-  state_since: number;
-  driver: string | null;
-  position: string | null;
+  state_since: Date;
+  driver: Driver | null;
+  position: DriverPosition | null;
   eta_minutes: number | null;
   cancel_fee: number;
-  can_cancel: number | null;
-  can_change: number | null;
-  late_free_cancel: number | null;
-  promised_arrival_at: number | null;
+  can_cancel: boolean | null;
+  can_change: boolean | null;
+  late_free_cancel: boolean | null;
+  promised_arrival_at: Date | null;
   message: string | null;
-  confirmation_requested: number;
+  confirmation_requested: boolean;
   confirmation_answer: string | null;
-  passenger_position: string | null;
+  passenger_position: { lat: number; lon: number } | null;
   rating: number | null;
   feedback_comment: string | null;
   tip: number | null;
   charged_fee: number | null;
-  simulated: number;
-}
-
-function flag(value: number | null): boolean | null {
-  return value === null ? null : value === 1;
-}
-
-function json<T>(text: string | null): T | null {
-  return text === null ? null : (JSON.parse(text) as T);
+  simulated: boolean;
 }
 
 function fromRow(row: RideRow): Ride {
   return {
     number: row.number,
     state: isRideState(row.state) ? row.state : 'searching',
-    stateSince: row.state_since,
-    driver: json<Driver>(row.driver),
-    position: json<DriverPosition>(row.position),
+    stateSince: row.state_since.getTime(),
+    driver: row.driver,
+    position: row.position,
     etaMinutes: row.eta_minutes,
     cancelFee: row.cancel_fee,
-    canCancel: flag(row.can_cancel),
-    canChange: flag(row.can_change),
-    lateFreeCancel: flag(row.late_free_cancel),
-    promisedArrivalAt: row.promised_arrival_at,
+    canCancel: row.can_cancel,
+    canChange: row.can_change,
+    lateFreeCancel: row.late_free_cancel,
+    promisedArrivalAt: row.promised_arrival_at === null ? null : row.promised_arrival_at.getTime(),
     message: row.message,
-    confirmationRequested: row.confirmation_requested === 1,
+    confirmationRequested: row.confirmation_requested,
     confirmationAnswer:
       row.confirmation_answer === 'confirmed' || row.confirmation_answer === 'declined'
         ? row.confirmation_answer
         : null,
-    passengerPosition: json(row.passenger_position),
+    passengerPosition: row.passenger_position,
     rating: row.rating,
     feedbackComment: row.feedback_comment,
     tip: row.tip,
     chargedFee: row.charged_fee,
-    simulated: row.simulated === 1,
+    simulated: row.simulated,
   };
 }
 
 export type RidePatch = Partial<Omit<Ride, 'number' | 'stateSince' | 'simulated'>>;
 
-const columns: Record<keyof RidePatch, string> = {
-  state: 'state',
-  driver: 'driver',
-  position: 'position',
-  etaMinutes: 'eta_minutes',
-  cancelFee: 'cancel_fee',
-  canCancel: 'can_cancel',
-  canChange: 'can_change',
-  lateFreeCancel: 'late_free_cancel',
-  promisedArrivalAt: 'promised_arrival_at',
-  message: 'message',
-  confirmationRequested: 'confirmation_requested',
-  confirmationAnswer: 'confirmation_answer',
-  passengerPosition: 'passenger_position',
-  rating: 'rating',
-  feedbackComment: 'feedback_comment',
-  tip: 'tip',
-  chargedFee: 'charged_fee',
+/** Each field's column and how its value is written. */
+const columns: Record<keyof RidePatch, readonly [string, 'json' | 'time' | 'plain']> = {
+  state: ['state', 'plain'],
+  driver: ['driver', 'json'],
+  position: ['position', 'json'],
+  etaMinutes: ['eta_minutes', 'plain'],
+  cancelFee: ['cancel_fee', 'plain'],
+  canCancel: ['can_cancel', 'plain'],
+  canChange: ['can_change', 'plain'],
+  lateFreeCancel: ['late_free_cancel', 'plain'],
+  promisedArrivalAt: ['promised_arrival_at', 'time'],
+  message: ['message', 'plain'],
+  confirmationRequested: ['confirmation_requested', 'plain'],
+  confirmationAnswer: ['confirmation_answer', 'plain'],
+  passengerPosition: ['passenger_position', 'json'],
+  rating: ['rating', 'plain'],
+  feedbackComment: ['feedback_comment', 'plain'],
+  tip: ['tip', 'plain'],
+  chargedFee: ['charged_fee', 'plain'],
 };
 
-function cell(value: unknown): string | number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  return JSON.stringify(value);
-}
+const selected = `number, state, state_since, driver, position, eta_minutes,
+  cancel_fee::float8 as cancel_fee, can_cancel, can_change, late_free_cancel,
+  promised_arrival_at, message, confirmation_requested, confirmation_answer,
+  passenger_position, rating, feedback_comment, tip::float8 as tip,
+  charged_fee::float8 as charged_fee, simulated`;
 
 export class RideStore {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
   ) {}
 
-  get(number: number): Ride | undefined {
-    const row = this.db.prepare('SELECT * FROM rides WHERE number = ?').get(number) as
-      RideRow | undefined;
+  async get(number: number, sql: Sql = this.db): Promise<Ride | undefined> {
+    const [row] = await sql.query<RideRow>(
+      `select ${selected} from public.rides where number = $1`,
+      [number],
+    );
     return row === undefined ? undefined : fromRow(row);
   }
 
   /** The rides the simulator plays that are not finished. */
-  simulatedOpen(): Ride[] {
-    const rows = this.db
-      .prepare(
-        "SELECT * FROM rides WHERE simulated = 1 AND state NOT IN ('completed', 'cancelled')",
-      )
-      .all() as RideRow[];
+  async simulatedOpen(): Promise<Ride[]> {
+    const rows = await this.db.query<RideRow>(
+      `select ${selected} from public.rides
+       where simulated and state not in ('completed', 'cancelled') order by number`,
+    );
     return rows.map(fromRow);
   }
 
   /**
    * Writes the given fields (column names come from the fixed table above, values are
    * bound). A change of state restarts the state's clock and drops a custom message.
+   * Undefined when the ride does not exist. With `from`, the ride changes only while it is
+   * still in that state (a writer that decided on what it read earlier).
    */
-  update(number: number, patch: RidePatch): Ride | undefined {
-    const before = this.get(number);
-    if (before === undefined) return undefined;
-    const changes: [string, string | number | null][] = [];
-    for (const key of Object.keys(patch) as (keyof RidePatch)[]) {
-      if (patch[key] !== undefined) changes.push([columns[key], cell(patch[key])]);
-    }
-    if (patch.state !== undefined && patch.state !== before.state) {
-      changes.push(['state_since', this.now()]);
-      if (patch.message === undefined) changes.push(['message', null]);
-    }
-    if (changes.length > 0) {
-      const sets = changes.map(([column]) => `${column} = ?`).join(', ');
-      this.db
-        .prepare(`UPDATE rides SET ${sets} WHERE number = ?`)
-        .run(...changes.map(([, value]) => value), number);
-    }
-    return this.get(number);
+  async update(number: number, patch: RidePatch, from?: RideState): Promise<Ride | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [locked] = await tx.query<RideRow>(
+        `select ${selected} from public.rides where number = $1 for update`,
+        [number],
+      );
+      if (locked === undefined) return undefined;
+      const before = fromRow(locked);
+      if (from !== undefined && before.state !== from) return before;
+      const sets: string[] = [];
+      const values: unknown[] = [];
+      const set = (column: string, value: unknown, cast = '') => {
+        values.push(value);
+        sets.push(`${column} = $${values.length}${cast}`);
+      };
+      for (const key of Object.keys(patch) as (keyof RidePatch)[]) {
+        const value = patch[key];
+        if (value === undefined) continue;
+        const [column, kind] = columns[key];
+        if (kind === 'json') set(column, jsonParam(value), '::jsonb');
+        else if (kind === 'time') set(column, value === null ? null : new Date(value as number));
+        else set(column, value);
+      }
+      const now = new Date(this.now());
+      if (patch.state !== undefined && patch.state !== before.state) {
+        set('state_since', now);
+        if (patch.message === undefined) set('message', null);
+      }
+      if (sets.length > 0) {
+        set('updated_at', now);
+        values.push(number);
+        await tx.query(
+          `update public.rides set ${sets.join(', ')} where number = $${values.length}`,
+          values,
+        );
+      }
+      return this.get(number, tx);
+    });
   }
 }

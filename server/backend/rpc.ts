@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { bookingMessages, isFullName, isPartnerCode } from '../../src/core/booking-rules';
-import { normalizePhone } from '../../src/core/contact-rules';
+import type { Sql } from '../db/database';
+import { asCaller, databaseErrorAnswer } from './as-caller';
 import type { Backend } from './backend';
 import { restError } from './errors';
 import {
@@ -10,136 +10,117 @@ import {
   readJson,
   type JsonObject,
 } from './json-input';
-import { clientAddress } from './rate-limit';
 import { restCaller } from './rest-access';
 
-interface HotelRow {
-  name: string;
-  address: string;
-  phone: string;
-  email: string;
-  lat: number | null;
-  lon: number | null;
+const namePattern = /^[a-z_][a-z0-9_]{0,62}$/;
+
+interface Procedure {
+  /** Parameter names with their types, as the catalogue writes them. */
+  readonly params: readonly { readonly name: string; readonly type: string }[];
+  readonly returnsVoid: boolean;
 }
 
-/** The JSON object of the call's arguments, with exactly the parameters of the procedure. */
-async function args(
-  c: Context,
-  name: string,
-  params: readonly string[],
-): Promise<JsonObject | Response> {
+/** The procedures of the API schema with this name, from the catalogue. */
+async function procedures(sql: Sql, name: string): Promise<Procedure[]> {
+  const rows = await sql.query<{ names: string[] | null; types: string[]; void: boolean }>(
+    `select p.proargnames as names,
+            array(select pg_catalog.format_type(t, null)
+                    from unnest(p.proargtypes::oid[]) with ordinality as a(t, i) order by i) as types,
+            p.prorettype = 'pg_catalog.void'::pg_catalog.regtype as void
+       from pg_catalog.pg_proc p join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`,
+    [name],
+  );
+  return rows
+    .filter((row) => (row.names ?? []).every((n) => namePattern.test(n)))
+    .map((row) => ({
+      params: row.types.map((type, i) => ({ name: row.names?.[i] ?? '', type })),
+      returnsVoid: row.void,
+    }));
+}
+
+async function callArguments(c: Context): Promise<JsonObject | Response> {
   const read = await readJson(c);
   if (!read.ok) return restError(c, 400, 'PGRST102', 'Empty or invalid json');
   const value = read.value === undefined ? {} : read.value;
   if (!isJsonObject(value)) return restError(c, 400, 'PGRST102', 'Empty or invalid json');
-  const given = Object.keys(value).sort();
-  if (given.join(',') !== [...params].sort().join(',')) {
-    return restError(
-      c,
-      404,
-      'PGRST202',
-      `Could not find the function public.${name}(${given.join(', ')}) in the schema cache`,
-      null,
-      `Perhaps you meant to call the function public.${name}(${params.join(', ')})`,
-    );
-  }
   return value;
 }
 
-/** More lookups than this from one client address within a minute are refused (429). */
-export const partnerLookupsPerMinute = 10;
-
-function partnerLookup(backend: Backend) {
+/**
+ * A remote procedure call as PostgREST makes it: the procedure whose parameter names are
+ * exactly the keys of the JSON body, called with named arguments read from the body by
+ * `json_to_record`, under the caller's role.
+ */
+function call(backend: Backend) {
   return async (c: Context): Promise<Response> => {
-    if (!backend.partnerLimiter.hit(clientAddress(c))) {
-      c.header('Retry-After', '60');
-      return restError(c, 429, 'P0001', 'Trop de demandes. Réessayez dans une minute.');
-    }
-    const caller = restCaller(backend, c);
+    const name = c.req.param('name') ?? '';
+    const caller = await restCaller(backend, c);
     if (caller instanceof Response) return caller;
-    const input = await args(c, 'partner_hotel_lookup', ['partner_code']);
-    if (input instanceof Response) return input;
-    const code = input.partner_code;
-    if (typeof code !== 'string') {
-      return restError(c, 400, '22023', bookingMessages.partnerCode);
+    const args = await callArguments(c);
+    if (args instanceof Response) return args;
+    // Nothing a procedure takes nests this deep; the database would run out of stack.
+    if (nestsDeeperThan(args, maxStoredDepth)) {
+      return restError(c, 400, '54001', 'Argument nested too deep');
     }
-    const hotel = isPartnerCode(code)
-      ? (backend.db
-          .prepare(
-            'SELECT name, address, phone, email, lat, lon FROM partner_hotels WHERE code = ? AND active = 1',
-          )
-          .get(code.trim()) as HotelRow | undefined)
-      : undefined;
-    if (hotel === undefined) return c.json(null);
-    return c.json({
-      name: hotel.name,
-      address: hotel.address,
-      phone: hotel.phone,
-      email: hotel.email,
-      lat: hotel.lat,
-      lon: hotel.lon,
-    });
-  };
-}
-
-function updateProfile(backend: Backend) {
-  return async (c: Context): Promise<Response> => {
-    const caller = restCaller(backend, c);
-    if (caller instanceof Response) return caller;
-    if (caller.kind !== 'user') {
-      return restError(c, 401, '42501', 'permission denied for function update_my_client_profile');
+    const given = Object.keys(args).sort();
+    const found = namePattern.test(name) ? await procedures(backend.db, name) : [];
+    const procedure = found.find(
+      (p) =>
+        p.params
+          .map((param) => param.name)
+          .sort()
+          .join(',') === given.join(','),
+    );
+    if (procedure === undefined) {
+      const expected = found[0]?.params.map((p) => p.name).join(', ');
+      return restError(
+        c,
+        404,
+        'PGRST202',
+        `Could not find the function public.${name}(${given.join(', ')}) in the schema cache`,
+        null,
+        expected !== undefined
+          ? `Perhaps you meant to call the function public.${name}(${expected})`
+          : null,
+      );
     }
-    const input = await args(c, 'update_my_client_profile', [
-      'name_value',
-      'phone_value',
-      'places_value',
-    ]);
-    if (input instanceof Response) return input;
-    const name = typeof input.name_value === 'string' ? input.name_value.trim() : '';
-    if (!isFullName(name) || name.length > 100) {
-      return restError(c, 400, '22023', bookingMessages.accountName);
-    }
-    const phoneText = input.phone_value ?? '';
-    const phone =
-      typeof phoneText === 'string' && phoneText.length <= 40 ? normalizePhone(phoneText) : null;
-    if (phone === null) {
+    // A text parameter takes a JSON string (or null), never a number or an object turned
+    // into its text.
+    const mistyped = procedure.params.find(
+      (p) =>
+        /^(text|character varying)$/.test(p.type) &&
+        args[p.name] !== null &&
+        typeof args[p.name] !== 'string',
+    );
+    if (mistyped !== undefined) {
       return restError(
         c,
         400,
-        '22023',
-        'Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.',
+        '22P02',
+        `invalid input for parameter "${mistyped.name}": text expected`,
       );
     }
-    const places = input.places_value ?? [];
-    const placesText =
-      Array.isArray(places) && places.length <= 50 && !nestsDeeperThan(places, maxStoredDepth)
-        ? JSON.stringify(places)
-        : undefined;
-    if (placesText === undefined || placesText.length > 16_384) {
-      return restError(c, 400, '22023', 'Lieux enregistrés invalides.');
+    // Names and types come from the catalogue, and match the name pattern checked above.
+    const named = procedure.params.map((p) => `"${p.name}" => body."${p.name}"`).join(', ');
+    const record = procedure.params.map((p) => `"${p.name}" ${p.type}`).join(', ');
+    const from = record === '' ? '' : ` from json_to_record($1::json) as body(${record})`;
+    const text = `select public."${name}"(${named}) as result${from}`;
+    try {
+      const rows = await asCaller(backend.db, caller, c, (tx) =>
+        tx.query<{ result: unknown }>(text, record === '' ? [] : [JSON.stringify(args)]),
+      );
+      if (procedure.returnsVoid) return c.body(null, 204);
+      return c.json(rows[0]?.result ?? null);
+    } catch (error) {
+      return databaseErrorAnswer(c, error, caller, backend.log);
     }
-    const result = backend.db
-      .prepare(
-        'UPDATE client_accounts SET full_name = ?, phone = ?, saved_places = ?, updated_at = ? WHERE user_id = ?',
-      )
-      .run(name, phone, placesText, backend.now(), caller.userId);
-    if (result.changes === 0) return restError(c, 404, 'P0002', 'Compte client introuvable.');
-    return c.body(null, 204);
   };
 }
 
 /** The remote procedures under /rest/v1/rpc. */
 export function rpcRoutes(backend: Backend): Hono {
   const routes = new Hono();
-  routes.post('/partner_hotel_lookup', partnerLookup(backend));
-  routes.post('/update_my_client_profile', updateProfile(backend));
-  routes.post('/:name', (c) =>
-    restError(
-      c,
-      404,
-      'PGRST202',
-      `Could not find the function public.${c.req.param('name')} in the schema cache`,
-    ),
-  );
+  routes.post('/:name', call(backend));
   return routes;
 }

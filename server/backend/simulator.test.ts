@@ -11,10 +11,10 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(() => {
-  server = testServer({ simulate: true });
+beforeEach(async () => {
+  server = await testServer({ simulate: true });
 });
-afterEach(() => server.dispose());
+afterEach(async () => server.dispose());
 
 describe('the ride simulator', () => {
   it('plays a new ride from the search to the end, the driver closing in on the pickup', async () => {
@@ -24,16 +24,16 @@ describe('the ride simulator', () => {
     expect(server.simulator).toBeDefined();
     const read = async () =>
       json(await server.fn('track-booking', { quote_id: quoteId, client_access_token: token }));
-    const tick = (ms: number) => {
+    const tick = async (ms: number) => {
       server.clock.now += ms;
-      server.tick();
+      await server.tick();
     };
 
-    tick(1000);
+    await tick(1000);
     expect((await read()).state).toBe('searching');
-    tick(5000);
+    await tick(5000);
     expect((await read()).state).toBe('assigning');
-    tick(5000);
+    await tick(5000);
     const accepted = await read();
     expect(accepted).toMatchObject({
       state: 'accepted',
@@ -47,7 +47,7 @@ describe('the ride simulator', () => {
     const distances: number[] = [straightLineKm(accepted.position, pickup)];
     const etas: number[] = [accepted.etaMinutes];
     for (let i = 0; i < 5; i++) {
-      tick(10_000);
+      await tick(10_000);
       const s = await read();
       distances.push(straightLineKm(s.position, pickup));
       etas.push(s.etaMinutes);
@@ -58,13 +58,13 @@ describe('the ride simulator', () => {
     }
     expect(etas.at(-1)).toBeLessThan(6);
 
-    tick(10_000);
+    await tick(10_000);
     expect(await read()).toMatchObject({
       state: 'accepted',
       arrived: true,
       position: { ...pickup },
     });
-    tick(20_000);
+    await tick(20_000);
     expect(await read()).toMatchObject({ state: 'completed' });
   });
 
@@ -78,7 +78,7 @@ describe('the ride simulator', () => {
       action: 'cancel',
     });
     server.clock.now += 60_000;
-    server.tick();
+    await server.tick();
     const state = await json(
       await server.fn('track-booking', { quote_id: quoteId, client_access_token: token }),
     );

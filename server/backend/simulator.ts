@@ -37,6 +37,7 @@ function startPoint(pickup: { lat: number; lon: number }) {
  */
 export class RideSimulator {
   private timer: ReturnType<typeof setInterval> | undefined;
+  private running: Promise<void> | undefined;
 
   constructor(
     private readonly backend: Backend,
@@ -44,7 +45,10 @@ export class RideSimulator {
   ) {}
 
   start(): void {
-    this.timer ??= setInterval(() => this.tick(), this.timing.tickMs);
+    this.timer ??= setInterval(() => {
+      // A tick still at work when the next one is due is left to finish.
+      if (this.running === undefined) void this.tick();
+    }, this.timing.tickMs);
     this.timer.unref();
   }
 
@@ -53,42 +57,69 @@ export class RideSimulator {
     this.timer = undefined;
   }
 
-  /** One step for every simulated ride that is not finished. */
-  tick(): void {
-    for (const ride of this.backend.rides.simulatedOpen()) this.step(ride);
+  /** Resolves once the tick at work, if any, has finished. */
+  async idle(): Promise<void> {
+    await this.running;
   }
 
-  private step(ride: Ride): void {
+  /** One step for every simulated ride that is not finished. */
+  tick(): Promise<void> {
+    const work = (async () => {
+      try {
+        for (const ride of await this.backend.rides.simulatedOpen()) await this.step(ride);
+      } catch (error) {
+        this.backend.log(
+          `Simulator step failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    })();
+    this.running = work.finally(() => {
+      if (this.running === tracked) this.running = undefined;
+    });
+    const tracked = this.running;
+    return tracked;
+  }
+
+  private async step(ride: Ride): Promise<void> {
     const { rides, bookings } = this.backend;
     const now = this.backend.now();
     const elapsed = now - ride.stateSince;
-    const pickup = bookings.byNumber(ride.number)?.trip.departure;
+    const pickup = (await bookings.byNumber(ride.number))?.trip.departure;
     if (pickup === undefined) return;
     const t = this.timing;
     switch (ride.state) {
       case 'searching':
-        if (elapsed >= t.searchingMs) rides.update(ride.number, { state: 'assigning' });
+        if (elapsed >= t.searchingMs)
+          await rides.update(ride.number, { state: 'assigning' }, ride.state);
         return;
       case 'assigning':
         if (elapsed >= t.assigningMs) {
           const from = startPoint(pickup);
-          rides.update(ride.number, {
-            state: 'accepted',
-            driver: ride.driver ?? demoDriver(this.backend.origin()),
-            position: { ...from, heading: bearing(from, pickup) },
-            etaMinutes: t.approachMinutes,
-            promisedArrivalAt: now + t.approachMs,
-          });
+          await rides.update(
+            ride.number,
+            {
+              state: 'accepted',
+              driver: ride.driver ?? demoDriver(this.backend.origin()),
+              position: { ...from, heading: bearing(from, pickup) },
+              etaMinutes: t.approachMinutes,
+              promisedArrivalAt: now + t.approachMs,
+            },
+            ride.state,
+          );
         }
         return;
       case 'accepted': {
         const progress = Math.min(1, elapsed / t.approachMs);
         if (progress >= 1) {
-          rides.update(ride.number, {
-            state: 'arrived',
-            position: { lat: pickup.lat, lon: pickup.lon, heading: ride.position?.heading ?? 0 },
-            etaMinutes: 0,
-          });
+          await rides.update(
+            ride.number,
+            {
+              state: 'arrived',
+              position: { lat: pickup.lat, lon: pickup.lon, heading: ride.position?.heading ?? 0 },
+              etaMinutes: 0,
+            },
+            ride.state,
+          );
           return;
         }
         const from = startPoint(pickup);
@@ -96,14 +127,19 @@ export class RideSimulator {
           lat: from.lat + (pickup.lat - from.lat) * progress,
           lon: from.lon + (pickup.lon - from.lon) * progress,
         };
-        rides.update(ride.number, {
-          position: { ...here, heading: bearing(here, pickup) },
-          etaMinutes: Math.max(1, Math.ceil(t.approachMinutes * (1 - progress))),
-        });
+        await rides.update(
+          ride.number,
+          {
+            position: { ...here, heading: bearing(here, pickup) },
+            etaMinutes: Math.max(1, Math.ceil(t.approachMinutes * (1 - progress))),
+          },
+          ride.state,
+        );
         return;
       }
       case 'arrived':
-        if (elapsed >= t.waitingMs) rides.update(ride.number, { state: 'completed' });
+        if (elapsed >= t.waitingMs)
+          await rides.update(ride.number, { state: 'completed' }, ride.state);
         return;
       default:
         return;

@@ -16,10 +16,10 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(() => {
-  server = testServer();
+beforeEach(async () => {
+  server = await testServer();
 });
-afterEach(() => server.dispose());
+afterEach(async () => server.dispose());
 
 const submit = (body: unknown) => server.fn('submit-booking', body);
 
@@ -88,7 +88,7 @@ describe('a booking at the right price', () => {
   it('stores the access token as a digest only', async () => {
     const token = newAccessToken();
     await submit(booking(parisToOrly, newQuoteId(), token));
-    const rows = JSON.stringify(server.backend.db.prepare('SELECT * FROM bookings').all());
+    const rows = JSON.stringify(await server.sql('select * from public.bookings'));
     expect(rows).not.toContain(token);
     const view = await (await server.app.request('/dev/bookings/1001')).text();
     expect(view).not.toContain(token);

@@ -3,7 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { afterAll } from 'vitest';
 import { createApp, type LocalServer } from '../app';
+import type { Database, Row } from '../db/database';
+import { resetData } from '../db/schema';
+import { memoryDatabase } from '../db/test-database';
 import { demoAnonKey } from './settings';
 import type { BackendOptions } from './mount';
 import { estimatingTripGeo } from './trip-geo';
@@ -29,15 +33,34 @@ export interface TestServer extends LocalServer {
   ): Promise<Response>;
   fn(name: string, body: unknown, token?: string): Promise<Response>;
   /** One step of the ride simulator, at the current clock. */
-  tick(): void;
-  /** Reopens the server over the same data folder. */
-  restart(): TestServer;
-  dispose(): void;
+  tick(): Promise<void>;
+  /** Runs SQL as the database's owner (no row-level security), to look at or age rows. */
+  sql<R extends Row = Row>(text: string, params?: readonly unknown[]): Promise<R[]>;
+  /** Reopens the server over the same data folder and database. */
+  restart(): Promise<TestServer>;
+  dispose(): Promise<void>;
 }
 
-function open(dir: string, clock: { now: number }, options: Partial<BackendOptions>): TestServer {
+let shared: Promise<Database> | undefined;
+
+/** The database of this test file, emptied and seeded again for each server. */
+function fileDatabase(): Promise<Database> {
+  shared ??= memoryDatabase();
+  return shared;
+}
+
+afterAll(async () => {
+  await (await shared)?.close();
+  shared = undefined;
+});
+
+async function open(
+  dir: string,
+  clock: { now: number },
+  options: Partial<BackendOptions>,
+): Promise<TestServer> {
   const logs: string[] = [];
-  const server = createApp({
+  const server = await createApp({
     staticDir: join(dir, 'no-app'),
     dataDir: join(dir, 'data'),
     dev: true,
@@ -67,22 +90,34 @@ function open(dir: string, clock: { now: number }, options: Partial<BackendOptio
     call,
     fn: (name, body, token) =>
       call('POST', `/functions/v1/${name}`, { body, ...(token !== undefined ? { token } : {}) }),
-    tick: () => server.simulator?.tick(),
-    restart() {
-      server.close();
+    tick: async () => server.simulator?.tick(),
+    sql: (text, params) => server.backend.db.query(text, params),
+    async restart() {
+      await server.close();
       return open(dir, clock, options);
     },
-    dispose() {
-      server.close();
+    async dispose() {
+      await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-export function testServer(options: Partial<BackendOptions> = {}): TestServer {
+/**
+ * An in-process server over a temporary data folder and this file's database, emptied
+ * and seeded. `embedded` gives it an embedded database of its own in the data folder, as
+ * `npm start` has.
+ */
+export async function testServer(
+  options: Partial<BackendOptions> & { readonly embedded?: boolean } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tamsor-backend-'));
   mkdirSync(join(dir, 'no-app'));
-  return open(dir, { now: startTime }, options);
+  const { embedded, ...rest } = options;
+  if (embedded === true) return open(dir, { now: startTime }, rest);
+  const database = await fileDatabase();
+  await resetData(database);
+  return open(dir, { now: startTime }, { database, ...rest });
 }
 
 export async function json(response: Response): Promise<Loose> {

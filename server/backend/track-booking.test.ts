@@ -15,12 +15,12 @@ let quoteId: string;
 let token: string;
 
 beforeEach(async () => {
-  server = testServer();
+  server = await testServer();
   quoteId = newQuoteId();
   token = newAccessToken();
   await server.fn('submit-booking', booking(parisToOrly, quoteId, token));
 });
-afterEach(() => server.dispose());
+afterEach(async () => server.dispose());
 
 const track = (fields: Record<string, unknown> = {}) =>
   server.fn('track-booking', { quote_id: quoteId, client_access_token: token, ...fields });

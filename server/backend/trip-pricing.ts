@@ -2,16 +2,15 @@ import { isPlannedPickup } from '../../src/core/booking-rules';
 import { ParisTime } from '../../src/core/paris-time';
 import { tripPrices } from '../../src/core/quote';
 import { SiteConfig } from '../../src/core/site-config';
-import type { Db } from './db';
+import type { Sql } from '../db/database';
 import type { StopPlace } from './json-input';
 import { wallFrom } from './paris-clock';
 import type { Trip } from './bookings';
 
 /** The published tariff, as the phone reads it from the site-configuration query. */
-export function currentTariff(db: Db): SiteConfig {
-  const row = db.prepare("SELECT config FROM site_config WHERE id = 'main'").get() as
-    { config: string } | undefined;
-  return SiteConfig.parse(row === undefined ? '[]' : `[{"config":${row.config}}]`);
+export async function currentTariff(db: Sql): Promise<SiteConfig> {
+  const rows = await db.query("select config from public.site_config where id = 'main'");
+  return SiteConfig.parse(JSON.stringify(rows));
 }
 
 function asPlace(stop: StopPlace) {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from '../../server/app';
+import { memoryDatabase } from '../../server/db/test-database';
 import { AuthClient } from '../net/auth-client';
 import { fetchHttpClient } from '../net/http';
 import { SecureSessionStore } from '../net/session';
@@ -22,9 +23,11 @@ export interface LocalServerHandle {
 export async function startLocalServer(): Promise<LocalServerHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tamsor-loopback-'));
   let origin = '';
-  const local = createApp({
+  const database = await memoryDatabase();
+  const local = await createApp({
     staticDir: join(dir, 'dist'),
     dataDir: join(dir, 'data'),
+    database,
     dev: true,
     origin: () => origin,
     log: () => {},
@@ -61,7 +64,8 @@ export async function startLocalServer(): Promise<LocalServerHandle> {
     async stop() {
       if ('closeAllConnections' in server) server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
-      local.close();
+      await local.close();
+      await database.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

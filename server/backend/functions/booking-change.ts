@@ -93,15 +93,15 @@ function changedTrip(backend: Backend, booking: Booking, body: JsonObject): Trip
 }
 
 /** The change actions of `submit-booking`: a price for a change, then the change itself. */
-export function changeBooking(
+export async function changeBooking(
   backend: Backend,
   c: Context,
   body: JsonObject,
   mode: 'preview' | 'apply',
-): Response {
-  const booking = bookingFor(backend, body);
+): Promise<Response> {
+  const booking = await bookingFor(backend, body);
   if (booking === undefined) return functionError(c, 403, accessRefused);
-  const ride = backend.rides.get(booking.number);
+  const ride = await backend.rides.get(booking.number);
   if (ride === undefined || !canChangeNow(ride)) {
     return functionError(c, 409, 'Cette course ne peut plus être modifiée.');
   }
@@ -112,7 +112,7 @@ export function changeBooking(
   if (mode === 'apply' && expected === undefined) throw new InputError('Prix attendu manquant.');
 
   const trip = changedTrip(backend, booking, body);
-  const total = tripPrice(currentTariff(backend.db), trip, booking.request);
+  const total = tripPrice(await currentTariff(backend.db), trip, booking.request);
   if (total === undefined) {
     return functionError(c, 409, 'Tarif indisponible pour cette course : contactez-nous.');
   }
@@ -121,6 +121,6 @@ export function changeBooking(
   if (!samePrice(expected as number, total)) {
     return functionError(c, 409, priceChangedMessage, { serverTotal: total });
   }
-  backend.bookings.updateTrip(booking.number, trip, total);
+  await backend.bookings.updateTrip(booking.number, trip, total);
   return c.json(answer);
 }

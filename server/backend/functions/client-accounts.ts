@@ -18,10 +18,15 @@ function readEmail(body: JsonObject): string {
   return cleanEmail(email);
 }
 
-function confirmationMail(backend: Backend, userId: string, email: string, name: string): void {
-  const token = backend.auth.issueEmailToken(userId, 'signup');
+async function confirmationMail(
+  backend: Backend,
+  userId: string,
+  email: string,
+  name: string,
+): Promise<void> {
+  const token = await backend.auth.issueEmailToken(userId, 'signup');
   const link = `${backend.origin()}/auth/v1/verify?token=${encodeURIComponent(token)}&type=signup`;
-  backend.outbox.send({
+  await backend.outbox.send({
     to: email,
     subject: 'Confirmez votre adresse e-mail Tamsor',
     text: [
@@ -57,35 +62,35 @@ async function signUp(backend: Backend, c: Context, body: JsonObject): Promise<R
   if (typeof password !== 'string' || password.length < 12 || password.length > 128) {
     throw new InputError('Choisissez un mot de passe de 12 à 128 caractères.');
   }
-  if (backend.auth.userByEmail(email) !== undefined) {
+  if ((await backend.auth.userByEmail(email)) !== undefined) {
     return functionError(c, 409, 'Un compte existe déjà avec cette adresse e-mail.');
   }
   const passwordHash = await hashPassword(password);
-  const userId = backend.auth.createClient({ email, passwordHash, fullName: name, phone });
+  const userId = await backend.auth.createClient({ email, passwordHash, fullName: name, phone });
   if (userId === undefined) {
     return functionError(c, 409, 'Un compte existe déjà avec cette adresse e-mail.');
   }
-  confirmationMail(backend, userId, email, name);
+  await confirmationMail(backend, userId, email, name);
   return c.json({ ok: true });
 }
 
 /** Answers the same whether or not the address has an account waiting for confirmation. */
-function resend(backend: Backend, c: Context, body: JsonObject): Response {
+async function resend(backend: Backend, c: Context, body: JsonObject): Promise<Response> {
   const email = readEmail(body);
-  const user = backend.auth.userByEmail(email);
-  if (user !== undefined && user.confirmed_at === null) {
-    confirmationMail(backend, user.id, user.email, user.full_name);
+  const user = await backend.auth.userByEmail(email);
+  if (user !== undefined && user.confirmedAt === null) {
+    await confirmationMail(backend, user.id, user.email, user.fullName);
   }
   return c.json({ ok: true });
 }
 
-function selfDelete(backend: Backend, c: Context): Response {
-  const caller = backend.auth.identify(c.req.header('Authorization'));
+async function selfDelete(backend: Backend, c: Context): Promise<Response> {
+  const caller = await backend.auth.identify(c.req.header('Authorization'));
   if (caller.kind !== 'user') {
     return functionError(c, 401, 'Connectez-vous pour supprimer votre compte.');
   }
   // Bookings are not tied to accounts and stay.
-  backend.auth.deleteUser(caller.userId);
+  await backend.auth.deleteUser(caller.userId);
   return c.json({ ok: true });
 }
 

@@ -39,10 +39,10 @@ const unusedDigest = sha256('no booking has this token');
  * The booking a request names, when it carries that booking's client access token; the
  * digests are compared in constant time. An unknown quote id and a wrong token look alike.
  */
-export function bookingFor(backend: Backend, body: JsonObject): Booking | undefined {
+export async function bookingFor(backend: Backend, body: JsonObject): Promise<Booking | undefined> {
   const quoteId = readQuoteId(body);
   const token = member(body, 'client_access_token');
-  const booking = backend.bookings.byQuoteId(quoteId);
+  const booking = await backend.bookings.byQuoteId(quoteId);
   const given = typeof token === 'string' && tokenPattern.test(token) ? sha256(token) : undefined;
   const match = sameDigest(given ?? unusedDigest, booking?.tokenHash ?? unusedDigest);
   return booking !== undefined && given !== undefined && booking.tokenHash !== null && match

@@ -11,7 +11,7 @@ export function functionRoutes(backend: Backend): Hono {
 
   // As the platform's gateway does: a bearer token that is not valid never reaches a function.
   routes.use('*', async (c, next) => {
-    const caller = backend.auth.identify(c.req.header('Authorization'));
+    const caller = await backend.auth.identify(c.req.header('Authorization'));
     if (caller.kind === 'invalid') {
       return functionError(c, 401, 'Session expirée. Reconnectez-vous.');
     }

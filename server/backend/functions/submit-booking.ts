@@ -3,7 +3,7 @@ import { pickupWindows } from '../../../src/core/booking-rules';
 import type { SiteConfig } from '../../../src/core/site-config';
 import type { Backend } from '../backend';
 import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from '../booking-payload';
-import type { Trip } from '../bookings';
+import type { Booking, Trip } from '../bookings';
 import { functionError } from '../errors';
 import { InputError, member, type JsonObject } from '../json-input';
 import { wallFrom } from '../paris-clock';
@@ -50,12 +50,13 @@ function checkPickup(data: QuoteData, now: number): void {
   }
 }
 
-function checkPartner(backend: Backend, data: QuoteData): void {
+async function checkPartner(backend: Backend, data: QuoteData): Promise<void> {
   if (data.partnerCode === undefined) return;
-  const hotel = backend.db
-    .prepare('SELECT 1 FROM partner_hotels WHERE code = ? AND active = 1')
-    .get(data.partnerCode);
-  if (hotel === undefined) throw new InputError('Code client inconnu.');
+  const hotel = await backend.db.query(
+    'select 1 from public.partner_hotels where code = $1 and active',
+    [data.partnerCode],
+  );
+  if (hotel.length === 0) throw new InputError('Code client inconnu.');
 }
 
 /** The booked trip; without a distance from the phone, the server's own routing gives one. */
@@ -76,32 +77,27 @@ function tripOf(backend: Backend, data: QuoteData): Trip {
   };
 }
 
-function newBooking(backend: Backend, c: Context, body: JsonObject): Response {
+async function newBooking(backend: Backend, c: Context, body: JsonObject): Promise<Response> {
   const quoteId = readQuoteId(body);
   const token = readAccessToken(body);
   const tokenHash = token === undefined ? null : sha256(token);
 
   // A retry of a booking already stored gets its number again, whatever the tariff says now.
-  const existing = backend.bookings.byQuoteId(quoteId);
-  if (existing !== undefined) {
-    if (existing.tokenHash !== tokenHash) {
-      return functionError(c, 409, 'Cette demande de réservation a déjà été envoyée.');
-    }
-    return c.json({ number: existing.number });
-  }
+  const existing = await backend.bookings.byQuoteId(quoteId);
+  if (existing !== undefined) return resent(c, existing, tokenHash);
 
   const data = readQuoteData(member(body, 'quote_data'));
-  const config = currentTariff(backend.db);
+  const config = await currentTariff(backend.db);
   checkVehicle(config, data);
   checkPickup(data, backend.now());
-  checkPartner(backend, data);
+  await checkPartner(backend, data);
   const trip = tripOf(backend, data);
   const price = tripPrice(config, trip, data);
   if (price === undefined) throw new InputError('Tarif indisponible pour ce trajet.');
   if (!samePrice(data.total, price)) {
     return functionError(c, 409, priceChangedMessage, { serverTotal: price });
   }
-  const number = backend.bookings.insert({
+  const number = await backend.bookings.insert({
     quoteId,
     tokenHash,
     request: data,
@@ -109,8 +105,22 @@ function newBooking(backend: Backend, c: Context, body: JsonObject): Response {
     total: price,
     simulated: backend.simulating(),
   });
+  // The same booking, sent twice at once, was stored by the other request.
+  if (number === undefined) {
+    const stored = await backend.bookings.byQuoteId(quoteId);
+    if (stored === undefined) throw new Error(`Booking ${quoteId} vanished while storing it.`);
+    return resent(c, stored, tokenHash);
+  }
   backend.log(`Booking ${number} received (${data.vehicle}, ${price.toFixed(2)} EUR).`);
   return c.json({ number });
+}
+
+/** A booking already stored: its number again, when the same token sends it. */
+function resent(c: Context, existing: Booking, tokenHash: string | null): Response {
+  if (existing.tokenHash !== tokenHash) {
+    return functionError(c, 409, 'Cette demande de réservation a déjà été envoyée.');
+  }
+  return c.json({ number: existing.number });
 }
 
 /** `submit-booking`: a new booking, or a change of one (`change`: "preview" or "apply"). */

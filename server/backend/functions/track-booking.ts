@@ -20,27 +20,27 @@ type Action = (
   booking: Booking,
   ride: Ride,
   body: JsonObject,
-) => Response;
+) => Promise<Response>;
 
-const sharePosition: Action = (backend, c, booking, ride, body) => {
+const sharePosition: Action = async (backend, c, booking, ride, body) => {
   const hasLat = member(body, 'lat') !== undefined;
   const hasLon = member(body, 'lon') !== undefined;
   if (!hasLat && !hasLon) {
-    backend.rides.update(booking.number, { passengerPosition: null });
+    await backend.rides.update(booking.number, { passengerPosition: null });
     return c.json({ shared: false });
   }
   const position = readCoord(body, 'Position invalide.');
   if (isFinished(ride.state)) return functionError(c, 409, 'Cette course est terminée.');
-  backend.rides.update(booking.number, { passengerPosition: position });
+  await backend.rides.update(booking.number, { passengerPosition: position });
   return c.json({ shared: true });
 };
 
-const cancel: Action = (backend, c, booking, ride) => {
+const cancel: Action = async (backend, c, booking, ride) => {
   if (!canCancelNow(ride)) {
     return functionError(c, 409, 'Cette réservation ne peut plus être annulée.');
   }
   const fee = cancelFeeNow(ride, backend.now());
-  backend.rides.update(booking.number, {
+  await backend.rides.update(booking.number, {
     state: 'cancelled',
     chargedFee: fee,
     passengerPosition: null,
@@ -49,13 +49,16 @@ const cancel: Action = (backend, c, booking, ride) => {
   return c.json({ fee });
 };
 
-const requestConfirmation: Action = (backend, c, booking, ride) => {
+const requestConfirmation: Action = async (backend, c, booking, ride) => {
   if (isFinished(ride.state)) return functionError(c, 409, 'Cette course est terminée.');
-  backend.rides.update(booking.number, { confirmationRequested: true, confirmationAnswer: null });
+  await backend.rides.update(booking.number, {
+    confirmationRequested: true,
+    confirmationAnswer: null,
+  });
   return c.json({ confirmation: { requested: true, answer: null } });
 };
 
-const feedback: Action = (backend, c, booking, ride, body) => {
+const feedback: Action = async (backend, c, booking, ride, body) => {
   if (ride.state !== 'completed') {
     return functionError(c, 409, 'La course doit être terminée pour être notée.');
   }
@@ -79,7 +82,7 @@ const feedback: Action = (backend, c, booking, ride, body) => {
   if (tip !== undefined && ride.tip !== null) {
     return functionError(c, 409, 'Un pourboire est déjà enregistré pour cette course.');
   }
-  const updated = backend.rides.update(booking.number, {
+  const updated = await backend.rides.update(booking.number, {
     ...(rating !== undefined ? { rating } : {}),
     ...(comment !== undefined && comment !== '' ? { feedbackComment: comment } : {}),
     ...(tip !== undefined ? { tip: Math.round(tip * 100) / 100 } : {}),
@@ -101,10 +104,10 @@ const actions: ReadonlyMap<string, Action> = new Map([
 export async function trackBooking(backend: Backend, c: Context): Promise<Response> {
   const body = await functionBody(c);
   if (body instanceof Response) return body;
-  return guarded(c, () => {
-    const booking = bookingFor(backend, body);
+  return guarded(c, async () => {
+    const booking = await bookingFor(backend, body);
     if (booking === undefined) return functionError(c, 403, accessRefused);
-    const ride = backend.rides.get(booking.number);
+    const ride = await backend.rides.get(booking.number);
     if (ride === undefined) throw new Error(`Booking ${booking.number} has no ride.`);
     const name = member(body, 'action');
     if (name === undefined || name === null) {

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedHotels, seedTariff } from '../backend/seed';
+import { migrate, migrations, resetData, seed } from './schema';
+import { databaseKinds, type EmptyDatabase } from './test-postgres';
+
+describe.each(databaseKinds())('the migrations on $name', (kind) => {
+  let db: EmptyDatabase;
+  beforeAll(async () => {
+    db = await kind.open();
+  }, 60_000);
+  afterAll(async () => db.dispose());
+
+  it('apply from empty in file-name order, then the seed, and a second run changes nothing', async () => {
+    const applied = await migrate(db.database);
+    expect(applied).toEqual(migrations().map((m) => m.version));
+    expect(applied).toEqual([...applied].sort());
+    await seed(db.database);
+    expect(await migrate(db.database)).toEqual([]);
+    await seed(db.database);
+    const [counts] = await db.database.query(
+      `select (select count(*)::int from public.site_config) as tariffs,
+              (select count(*)::int from public.partner_hotels) as hotels`,
+    );
+    expect(counts).toEqual({ tariffs: 1, hotels: 3 });
+  });
+
+  it('seed the demo tariff and partner codes the local server starts with', async () => {
+    const [tariff] = await db.database.query(
+      "select config from public.site_config where id = 'main'",
+    );
+    expect(tariff?.config).toEqual(JSON.parse(JSON.stringify(seedTariff)));
+    const hotels = await db.database.query(
+      'select code, name, address, phone, email, lat, lon, active from public.partner_hotels order by code',
+    );
+    expect(hotels).toEqual(seedHotels.map((h) => ({ ...h })));
+  });
+
+  it('turn row-level security on for every table of the API schema', async () => {
+    const tables = await db.database.query<{ name: string; secured: boolean }>(
+      `select c.relname as name, c.relrowsecurity as secured
+         from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'public' and c.relkind in ('r', 'p') order by 1`,
+    );
+    expect(tables.map((t) => t.name)).toEqual([
+      'bookings',
+      'client_accounts',
+      'outbox',
+      'partner_hotels',
+      'rate_limit_hits',
+      'rides',
+      'site_config',
+    ]);
+    expect(tables.filter((t) => !t.secured)).toEqual([]);
+  });
+
+  it('give a default to every column the platform fills', async () => {
+    const missing = await db.database.query(
+      `select table_name, column_name from information_schema.columns
+        where table_schema = 'public'
+          and (column_name in ('id', 'number', 'created_at', 'updated_at', 'state_since', 'hit_at'))
+          and column_default is null and is_identity = 'NO'
+          and not (table_name = 'rides' and column_name = 'number')
+          and not (table_name = 'site_config' and column_name = 'id')`,
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('start booking numbers at 1001 again after a reset', async () => {
+    await db.database.query(
+      `insert into public.bookings (quote_id, request, trip, total)
+       values ('00000000-0000-4000-8000-000000000001', '{}', '{}', 20)`,
+    );
+    await resetData(db.database);
+    const [row] = await db.database.query<{ number: number }>(
+      `insert into public.bookings (quote_id, request, trip, total)
+       values ('00000000-0000-4000-8000-000000000002', '{}', '{}', 20) returning number`,
+    );
+    expect(row?.number).toBe(1001);
+    await resetData(db.database);
+  });
+});
