@@ -91,7 +91,10 @@ const tables: Record<string, Statements> = {
 };
 
 /** What each actor gets, per table and operation: the keys read, or rows written. */
-const onlyService = (read: readonly string[], written: number) => ({
+const onlyService = (
+  read: readonly string[],
+  written: number,
+): Record<keyof Statements, Record<Actor, Outcome>> => ({
   read: { anon: 'denied', A: 'denied', B: 'denied', service: read },
   insert: { anon: 'denied', A: 'denied', B: 'denied', service: 1 },
   update: { anon: 'denied', A: 'denied', B: 'denied', service: written },
