@@ -96,15 +96,15 @@ describe('the built app', () => {
 describe('the geography of changed rides', () => {
   const geo = fixtureTripGeo(geoRoutes(loadFixture()).index);
 
-  it('finds a new destination by its label', () => {
-    const orly = geo.locate('Aéroport Paris-Orly Terminal 1 94390 Orly');
+  it('finds a new destination by its label', async () => {
+    const orly = await geo.locate('Aéroport Paris-Orly Terminal 1 94390 Orly');
     expect(orly?.lat).toBeCloseTo(48.73, 1);
     expect(orly?.lon).toBeCloseTo(2.36, 1);
-    expect(geo.locate('zzzz qqqq')).toBeUndefined();
+    expect(await geo.locate('zzzz qqqq')).toBeUndefined();
   });
 
-  it('drives farther than the crow flies', () => {
-    const km = geo.drivingKm({ lat: 48.8698, lon: 2.3075 }, { lat: 48.7262, lon: 2.3656 });
+  it('drives farther than the crow flies', async () => {
+    const km = await geo.drivingKm({ lat: 48.8698, lon: 2.3075 }, { lat: 48.7262, lon: 2.3656 });
     expect(km).toBeGreaterThan(16.6);
     expect(km).toBeLessThan(25);
     expect(Math.round(km * 10) / 10).toBe(km);

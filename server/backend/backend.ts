@@ -1,11 +1,12 @@
 import type { AuthStore } from './auth-store';
-import type { BookingStore } from './bookings';
+import type { BookingStore } from '../functions/bookings';
+import type { FunctionContext } from '../functions/context';
 import type { Database } from '../db/database';
 import type { Outbox } from './outbox';
 import type { RateLimiter } from './rate-limit';
-import type { RideStore } from './rides';
+import type { RideStore } from '../functions/rides';
 import type { BackendSettings } from './settings';
-import type { TripGeo } from './trip-geo';
+import type { TripGeo } from '../functions/trip-geo';
 
 /** The services every route of the stand-in works with, made once by the composition. */
 export interface Backend {
@@ -16,6 +17,8 @@ export interface Backend {
   readonly bookings: BookingStore;
   readonly rides: RideStore;
   readonly geo: TripGeo;
+  /** What the functions work with: the same database, reached with the service role. */
+  readonly functions: FunctionContext;
   /** Failed password sign-ins per client address and e-mail. */
   readonly signInLimiter: RateLimiter;
   /** Milliseconds since the epoch. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { estimatingTripGeo, type TripGeo } from './trip-geo';
+import { estimatingTripGeo, type TripGeo } from '../functions/trip-geo';
 import {
   acrossParis,
   booking,
@@ -14,7 +14,7 @@ import {
 
 const cdgLabel = 'Aéroport Paris-Charles de Gaulle (CDG), 95700 Roissy-en-France';
 const geo: TripGeo = {
-  locate: (label) => (label === cdgLabel ? { lat: 49.0097, lon: 2.5479 } : undefined),
+  locate: async (label) => (label === cdgLabel ? { lat: 49.0097, lon: 2.5479 } : undefined),
   drivingKm: estimatingTripGeo.drivingKm,
 };
 
@@ -67,8 +67,8 @@ describe('changing the destination', () => {
 describe('changing the stops', () => {
   it('prices a trip with a stop per kilometre over its legs, and an empty list removes them', async () => {
     const legs =
-      geo.drivingKm(parisToOrly.departureCoord, stop) +
-      geo.drivingKm(stop, parisToOrly.destinationCoord);
+      (await geo.drivingKm(parisToOrly.departureCoord, stop)) +
+      (await geo.drivingKm(stop, parisToOrly.destinationCoord));
     const km = Math.round(legs * 10) / 10;
     // Business over 20 km: 2.60 €/km.
     const price = Math.floor(km * 2.6 * 100 + 0.5) / 100;

@@ -1,4 +1,4 @@
-import type { Driver } from './rides';
+import type { Driver } from '../functions/rides';
 
 /** Small pictures the demo drivers show, served under /dev/media/. */
 export const devMedia: ReadonlyMap<string, string> = new Map([

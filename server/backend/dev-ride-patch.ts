@@ -6,7 +6,7 @@ import {
   readCoord,
   requireObject,
   type JsonObject,
-} from './json-input';
+} from '../functions/json-input';
 import {
   canMove,
   isRideState,
@@ -14,7 +14,7 @@ import {
   type DriverPosition,
   type Ride,
   type RidePatch,
-} from './rides';
+} from '../functions/rides';
 
 const settable = new Set([
   'state',

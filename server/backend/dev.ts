@@ -1,14 +1,15 @@
 import { Hono, type Context } from 'hono';
 import type { Backend } from './backend';
-import type { Booking } from './bookings';
+import type { Booking } from '../functions/bookings';
 import { resetDatabase } from './db';
 import { demoDriver, devMedia } from './dev-media';
 import { driverFields, readRidePatch } from './dev-ride-patch';
 import { functionError } from './errors';
-import { InputError, isJsonObject, maxStoredDepth, nestsDeeperThan, readJson } from './json-input';
+import { InputError, isJsonObject, maxStoredDepth, nestsDeeperThan } from '../functions/json-input';
+import { readJson } from './read-json';
 import { outboxPage } from './outbox-page';
-import { trackingAnswer } from './ride-view';
-import type { Ride } from './rides';
+import { trackingAnswer } from '../functions/ride-view';
+import type { Ride } from '../functions/rides';
 import { originAllowed } from './settings';
 import { FormatError, SiteConfig } from '../../src/core/site-config';
 

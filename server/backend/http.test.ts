@@ -28,7 +28,9 @@ describe('CORS', () => {
       const answer = await preflight(s, origin);
       expect(answer.status).toBe(204);
       expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
-      const allowed = (answer.headers.get('access-control-allow-headers') ?? '').split(',');
+      const allowed = (answer.headers.get('access-control-allow-headers') ?? '')
+        .split(',')
+        .map((header) => header.trim());
       for (const header of [
         'authorization',
         'x-client-info',
@@ -145,8 +147,8 @@ describe('unknown and malformed requests', () => {
   it('answers an unexpected failure with 500 in the function shape, without internals', async () => {
     const s = await start({
       geo: {
-        locate: () => undefined,
-        drivingKm: () => {
+        locate: async () => undefined,
+        drivingKm: async () => {
           throw new Error('routing engine exploded at /srv/secret/path');
         },
       },

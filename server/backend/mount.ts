@@ -5,23 +5,25 @@ import { HTTPException } from 'hono/http-exception';
 import { authRoutes } from './auth';
 import { AuthStore } from './auth-store';
 import type { Backend } from './backend';
-import { BookingStore } from './bookings';
+import { BookingStore } from '../functions/bookings';
+import { functionContext } from '../functions/context';
+import { RideStore } from '../functions/rides';
+import { estimatingTripGeo, type TripGeo } from '../functions/trip-geo';
 import { apiCors } from './cors';
 import type { Database } from '../db/database';
 import { openBackendDatabase } from './db';
 import { devRoutes } from './dev';
 import { apiFamily, familyError, internalError, notFound, tooLarge } from './errors';
-import { functionRoutes } from './functions/routes';
+import { functionRoutes } from './function-routes';
+import { localAccounts } from './local-accounts';
 import { requireApiKey } from './gateway';
-import { InputError } from './json-input';
+import { InputError } from '../functions/json-input';
 import { Outbox } from './outbox';
 import { RateLimiter } from './rate-limit';
 import { restRoutes } from './rest';
-import { RideStore } from './rides';
-import { defaultSettings, type BackendSettings } from './settings';
+import { defaultSettings, originAllowed, type BackendSettings } from './settings';
 import { RideSimulator, type SimulatorTiming } from './simulator';
 import { loadSigningSecret } from './tokens';
-import { estimatingTripGeo, type TripGeo } from './trip-geo';
 
 export interface BackendOptions {
   /**
@@ -73,14 +75,26 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   const signInLimiter = new RateLimiter(10, 5 * 60_000, now);
   const simulate = options.simulate ?? false;
 
+  const auth = new AuthStore(db, secret, settings, now, origin);
+  const outbox = new Outbox(db, now, log, () => `${origin()}/dev/mail`);
+  const geo = options.geo ?? estimatingTripGeo;
   const backend: Backend = {
     db,
     settings,
-    auth: new AuthStore(db, secret, settings, now, origin),
-    outbox: new Outbox(db, now, log, () => `${origin()}/dev/mail`),
+    auth,
+    outbox,
     bookings: new BookingStore(db, now),
     rides: new RideStore(db, now),
-    geo: options.geo ?? estimatingTripGeo,
+    geo,
+    functions: functionContext({
+      db,
+      geo,
+      accounts: localAccounts(auth, outbox, origin),
+      now,
+      log,
+      simulating: () => simulate,
+      allowOrigin: (requestOrigin) => originAllowed(settings, requestOrigin),
+    }),
     signInLimiter,
     now,
     origin,
@@ -88,13 +102,17 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
     simulating: () => simulate,
   };
 
-  app.use('*', apiOnly(apiCors(settings)));
+  // The functions answer CORS themselves, as the deployed ones do.
+  const cors = apiCors(settings);
+  app.use('*', (c, next) =>
+    ['other', 'functions'].includes(apiFamily(c.req.path)) ? next() : cors(c, next),
+  );
   app.use('*', apiOnly(bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge })));
   app.use('*', requireApiKey(settings));
 
   app.route('/auth/v1', authRoutes(backend));
   app.route('/rest/v1', restRoutes(backend));
-  app.route('/functions/v1', functionRoutes(backend));
+  app.route('/functions/v1', functionRoutes(backend, backend.functions));
   if (options.dev) {
     app.route(
       '/dev',

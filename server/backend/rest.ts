@@ -3,7 +3,8 @@ import type { Sql } from '../db/database';
 import { asCaller, databaseErrorAnswer, type KnownCaller } from './as-caller';
 import type { Backend } from './backend';
 import { restError } from './errors';
-import { isJsonObject, readJson } from './json-input';
+import { isJsonObject } from '../functions/json-input';
+import { readJson } from './read-json';
 import { restCaller } from './rest-access';
 import { rpcRoutes } from './rpc';
 

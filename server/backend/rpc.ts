@@ -7,9 +7,9 @@ import {
   isJsonObject,
   maxStoredDepth,
   nestsDeeperThan,
-  readJson,
   type JsonObject,
-} from './json-input';
+} from '../functions/json-input';
+import { readJson } from './read-json';
 import { restCaller } from './rest-access';
 
 const namePattern = /^[a-z_][a-z0-9_]{0,62}$/;

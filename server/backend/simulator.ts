@@ -1,7 +1,7 @@
 import type { Backend } from './backend';
 import { demoDriver } from './dev-media';
 import { bearing } from './dev-ride-patch';
-import type { Ride } from './rides';
+import type { Ride } from '../functions/rides';
 
 export interface SimulatorTiming {
   /** Time spent looking for a driver, then assigning one. */

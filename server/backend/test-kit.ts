@@ -10,7 +10,7 @@ import { resetData } from '../db/schema';
 import { memoryDatabase } from '../db/test-database';
 import { demoAnonKey } from './settings';
 import type { BackendOptions } from './mount';
-import { estimatingTripGeo } from './trip-geo';
+import { estimatingTripGeo } from '../functions/trip-geo';
 
 export const anonKey = demoAnonKey;
 

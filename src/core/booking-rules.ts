@@ -1,4 +1,4 @@
-import { isValidEmail, normalizePhone } from './contact-rules';
+import { isValidEmail, normalizePhone } from './contact-rules.ts';
 
 /** The booking rules the phone checks before sending and the backend checks on receipt. */
 

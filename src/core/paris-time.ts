@@ -1,6 +1,6 @@
-import { dateTimeText, dayMonthText, timeText } from './wall-clock';
+import { dateTimeText, dayMonthText, timeText } from './wall-clock.ts';
 
-export { twoDigits } from './wall-clock';
+export { twoDigits } from './wall-clock.ts';
 
 const hourMs = 3_600_000;
 const dayMs = 86_400_000;

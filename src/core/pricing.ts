@@ -1,4 +1,4 @@
-import { isoWeekday } from './paris-time';
+import { isoWeekday } from './paris-time.ts';
 import {
   defaultRatesFor,
   partnerPrice,
@@ -8,9 +8,9 @@ import {
   type Rates,
   type SiteConfig,
   type VehicleConfig,
-} from './site-config';
-import { foldAccents } from './text';
-import type { Coord } from './types';
+} from './site-config.ts';
+import { foldAccents } from './text.ts';
+import type { Coord } from './types.ts';
 
 export type ParisBank = 'left' | 'right';
 

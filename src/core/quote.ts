@@ -1,7 +1,7 @@
-import { isPartnerCode } from './booking-rules';
-import { partnerTransferTotal, transferTotal } from './pricing';
-import type { SiteConfig } from './site-config';
-import type { Coord, Place } from './types';
+import { isPartnerCode } from './booking-rules.ts';
+import { partnerTransferTotal, transferTotal } from './pricing.ts';
+import type { SiteConfig } from './site-config.ts';
+import type { Coord, Place } from './types.ts';
 
 /** Everything that decides the price of a trip, as the phone and the backend both read it. */
 export interface PricedTrip {

@@ -1,5 +1,5 @@
-import { isJsonObject, member, type JsonObject } from './json';
-import type { Coord } from './types';
+import { isJsonObject, member, type JsonObject } from './json.ts';
+import type { Coord } from './types.ts';
 
 /** Per-kilometre rates in euros: under 10 km, 10 to 20 km, over 20 km. */
 export interface Rates {

@@ -1,17 +1,15 @@
-import type { Context } from 'hono';
-import { maxStops } from '../../src/core/booking-rules';
-import type { Coord } from '../../src/core/types';
-import { readDateText } from '../../src/core/wall-clock';
+import { maxStops } from '../../src/core/booking-rules.ts';
+import type { Coord } from '../../src/core/types.ts';
+import { readDateText } from '../../src/core/wall-clock.ts';
 
-import { isJsonObject, member, type JsonObject } from '../../src/core/json';
+import { isJsonObject, member, type JsonObject } from '../../src/core/json.ts';
 
-export { isJsonObject, member, type JsonObject } from '../../src/core/json';
+export { isJsonObject, member, type JsonObject } from '../../src/core/json.ts';
 
 export type BodyRead = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 
-/** The request body as JSON; an empty body reads as `undefined`, unparsable text fails. */
-export async function readJson(c: Context): Promise<BodyRead> {
-  const text = await c.req.text();
+/** A request body as JSON; an empty body reads as `undefined`, unparsable text fails. */
+export function readJsonText(text: string): BodyRead {
   if (text.trim() === '') return { ok: true, value: undefined };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
@@ -143,4 +141,4 @@ export function parseDate(text: string): { year: number; month: number; day: num
   return date !== undefined && date.year >= 2000 ? date : undefined;
 }
 
-export { readTimeText as parseTime } from '../../src/core/wall-clock';
+export { readTimeText as parseTime } from '../../src/core/wall-clock.ts';

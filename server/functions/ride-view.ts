@@ -1,7 +1,7 @@
-import { formatEuros } from '../../src/core/text';
-import type { Booking } from './bookings';
-import { instantFromWall, wallFrom } from './paris-clock';
-import { driverAssigned, isFinished, type Ride, type RideState } from './rides';
+import { formatEuros } from '../../src/core/text.ts';
+import type { Booking } from './bookings.ts';
+import { instantFromWall, wallFrom } from './paris-clock.ts';
+import { driverAssigned, isFinished, type Ride, type RideState } from './rides.ts';
 
 const stateMessages: Record<RideState, string> = {
   searching: 'Nous recherchons un chauffeur disponible pour votre course.',

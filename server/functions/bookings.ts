@@ -1,6 +1,6 @@
-import type { QuoteData } from './booking-payload';
-import { jsonParam, type Database, type Row } from '../db/database';
-import type { StopPlace } from './json-input';
+import type { QuoteData } from './booking-payload.ts';
+import { jsonParam, type Database, type Row } from '../db/database.ts';
+import type { StopPlace } from './json-input.ts';
 
 /** The trip as it stands now: as booked, then as changed by the passenger. */
 export interface Trip {

@@ -1,11 +1,11 @@
-import { isPlannedPickup } from '../../src/core/booking-rules';
-import { ParisTime } from '../../src/core/paris-time';
-import { tripPrices } from '../../src/core/quote';
-import { SiteConfig } from '../../src/core/site-config';
-import type { Sql } from '../db/database';
-import type { StopPlace } from './json-input';
-import { wallFrom } from './paris-clock';
-import type { Trip } from './bookings';
+import { isPlannedPickup } from '../../src/core/booking-rules.ts';
+import { ParisTime } from '../../src/core/paris-time.ts';
+import { tripPrices } from '../../src/core/quote.ts';
+import { SiteConfig } from '../../src/core/site-config.ts';
+import type { Sql } from '../db/database.ts';
+import type { StopPlace } from './json-input.ts';
+import { wallFrom } from './paris-clock.ts';
+import type { Trip } from './bookings.ts';
 
 /** The published tariff, as the phone reads it from the site-configuration query. */
 export async function currentTariff(db: Sql): Promise<SiteConfig> {

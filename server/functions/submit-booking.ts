@@ -1,17 +1,16 @@
-import type { Context } from 'hono';
-import { pickupWindows } from '../../../src/core/booking-rules';
-import type { SiteConfig } from '../../../src/core/site-config';
-import type { Backend } from '../backend';
-import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from '../booking-payload';
-import type { Booking, Trip } from '../bookings';
-import { functionError } from '../errors';
-import { InputError, member, type JsonObject } from '../json-input';
-import { wallFrom } from '../paris-clock';
-import { sha256 } from '../tokens';
-import { routeKm, straightKm } from '../trip-geo';
-import { currentTariff, minuteMs, samePrice, tripPrice, wallNow } from '../trip-pricing';
-import { changeBooking } from './booking-change';
-import { functionBody, guarded, priceChangedMessage } from './function-kit';
+import { pickupWindows } from '../../src/core/booking-rules.ts';
+import type { SiteConfig } from '../../src/core/site-config.ts';
+import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from './booking-payload.ts';
+import type { Booking, Trip } from './bookings.ts';
+import { changeBooking } from './booking-change.ts';
+import type { FunctionContext } from './context.ts';
+import { sha256 } from './digest.ts';
+import { priceChangedMessage } from './function-kit.ts';
+import { functionError, json, serveFunction } from './http.ts';
+import { InputError, member, type JsonObject } from './json-input.ts';
+import { wallFrom } from './paris-clock.ts';
+import { routeKm, straightKm } from './trip-geo.ts';
+import { currentTariff, minuteMs, samePrice, tripPrice, wallNow } from './trip-pricing.ts';
 
 function checkVehicle(config: SiteConfig, data: QuoteData): void {
   const vehicle = config.vehicle(data.vehicle);
@@ -50,9 +49,9 @@ function checkPickup(data: QuoteData, now: number): void {
   }
 }
 
-async function checkPartner(backend: Backend, data: QuoteData): Promise<void> {
+async function checkPartner(context: FunctionContext, data: QuoteData): Promise<void> {
   if (data.partnerCode === undefined) return;
-  const hotel = await backend.db.query(
+  const hotel = await context.db.query(
     'select 1 from public.partner_hotels where code = $1 and active',
     [data.partnerCode],
   );
@@ -60,10 +59,10 @@ async function checkPartner(backend: Backend, data: QuoteData): Promise<void> {
 }
 
 /** The booked trip; without a distance from the phone, the server's own routing gives one. */
-function tripOf(backend: Backend, data: QuoteData): Trip {
+async function tripOf(context: FunctionContext, data: QuoteData): Promise<Trip> {
   const points = [data.departure, ...data.stops, data.destination];
   const straight = straightKm(points);
-  const km = data.distance ?? routeKm(backend.geo, points);
+  const km = data.distance ?? (await routeKm(context.geo, points));
   // No road is shorter than the straight line (the phone's own check allows 10 % and rounding).
   if (km < straight * 0.9 - 0.2) throw new InputError('Distance du trajet invalide.');
   return {
@@ -77,60 +76,60 @@ function tripOf(backend: Backend, data: QuoteData): Trip {
   };
 }
 
-async function newBooking(backend: Backend, c: Context, body: JsonObject): Promise<Response> {
+async function newBooking(context: FunctionContext, body: JsonObject): Promise<Response> {
   const quoteId = readQuoteId(body);
   const token = readAccessToken(body);
   const tokenHash = token === undefined ? null : sha256(token);
 
   // A retry of a booking already stored gets its number again, whatever the tariff says now.
-  const existing = await backend.bookings.byQuoteId(quoteId);
-  if (existing !== undefined) return resent(c, existing, tokenHash);
+  const existing = await context.bookings.byQuoteId(quoteId);
+  if (existing !== undefined) return resent(existing, tokenHash);
 
   const data = readQuoteData(member(body, 'quote_data'));
-  const config = await currentTariff(backend.db);
+  const config = await currentTariff(context.db);
   checkVehicle(config, data);
-  checkPickup(data, backend.now());
-  await checkPartner(backend, data);
-  const trip = tripOf(backend, data);
+  checkPickup(data, context.now());
+  await checkPartner(context, data);
+  const trip = await tripOf(context, data);
   const price = tripPrice(config, trip, data);
   if (price === undefined) throw new InputError('Tarif indisponible pour ce trajet.');
   if (!samePrice(data.total, price)) {
-    return functionError(c, 409, priceChangedMessage, { serverTotal: price });
+    return functionError(409, priceChangedMessage, { serverTotal: price });
   }
-  const number = await backend.bookings.insert({
+  const number = await context.bookings.insert({
     quoteId,
     tokenHash,
     request: data,
     trip,
     total: price,
-    simulated: backend.simulating(),
+    simulated: context.simulating(),
   });
   // The same booking, sent twice at once, was stored by the other request.
   if (number === undefined) {
-    const stored = await backend.bookings.byQuoteId(quoteId);
+    const stored = await context.bookings.byQuoteId(quoteId);
     if (stored === undefined) throw new Error(`Booking ${quoteId} vanished while storing it.`);
-    return resent(c, stored, tokenHash);
+    return resent(stored, tokenHash);
   }
-  backend.log(`Booking ${number} received (${data.vehicle}, ${price.toFixed(2)} EUR).`);
-  return c.json({ number });
+  context.log(`Booking ${number} received (${data.vehicle}, ${price.toFixed(2)} EUR).`);
+  return json({ number });
 }
 
 /** A booking already stored: its number again, when the same token sends it. */
-function resent(c: Context, existing: Booking, tokenHash: string | null): Response {
+function resent(existing: Booking, tokenHash: string | null): Response {
   if (existing.tokenHash !== tokenHash) {
-    return functionError(c, 409, 'Cette demande de réservation a déjà été envoyée.');
+    return functionError(409, 'Cette demande de réservation a déjà été envoyée.');
   }
-  return c.json({ number: existing.number });
+  return json({ number: existing.number });
 }
 
 /** `submit-booking`: a new booking, or a change of one (`change`: "preview" or "apply"). */
-export async function submitBooking(backend: Backend, c: Context): Promise<Response> {
-  const body = await functionBody(c);
-  if (body instanceof Response) return body;
-  return guarded(c, () => {
+export function submitBookingHandler(
+  context: FunctionContext,
+): (request: Request) => Promise<Response> {
+  return serveFunction(context, 'submit-booking', async (body) => {
     const change = member(body, 'change');
-    if (change === undefined) return newBooking(backend, c, body);
-    if (change === 'preview' || change === 'apply') return changeBooking(backend, c, body, change);
+    if (change === undefined) return newBooking(context, body);
+    if (change === 'preview' || change === 'apply') return changeBooking(context, body, change);
     throw new InputError('Modification inconnue : "preview" ou "apply" attendu.');
   });
 }

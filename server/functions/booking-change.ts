@@ -1,8 +1,7 @@
-import type { Context } from 'hono';
-import type { Coord } from '../../../src/core/types';
-import type { Backend } from '../backend';
-import type { Booking, Trip } from '../bookings';
-import { functionError } from '../errors';
+import type { Coord } from '../../src/core/types.ts';
+import type { Booking, Trip } from './bookings.ts';
+import type { FunctionContext } from './context.ts';
+import { functionError, json } from './http.ts';
 import {
   InputError,
   member,
@@ -11,21 +10,32 @@ import {
   readStops,
   type JsonObject,
   type StopPlace,
-} from '../json-input';
-import { pickupWindows } from '../../../src/core/booking-rules';
-import { dateText, timeText } from '../../../src/core/wall-clock';
-import { wallFrom } from '../paris-clock';
-import { canChangeNow } from '../ride-view';
-import { routeKm } from '../trip-geo';
-import { currentTariff, isPlanned, minuteMs, samePrice, tripPrice, wallNow } from '../trip-pricing';
-import { accessRefused, bookingFor, priceChangedMessage } from './function-kit';
+} from './json-input.ts';
+import { pickupWindows } from '../../src/core/booking-rules.ts';
+import { dateText, timeText } from '../../src/core/wall-clock.ts';
+import { wallFrom } from './paris-clock.ts';
+import { canChangeNow } from './ride-view.ts';
+import { routeKm } from './trip-geo.ts';
+import {
+  currentTariff,
+  isPlanned,
+  minuteMs,
+  samePrice,
+  tripPrice,
+  wallNow,
+} from './trip-pricing.ts';
+import { accessRefused, bookingFor, priceChangedMessage } from './function-kit.ts';
 
 function sameLabel(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 /** A destination label: first among the booking's own places, then through the geo service. */
-function locate(backend: Backend, booking: Booking, label: string): Coord | undefined {
+async function locate(
+  context: FunctionContext,
+  booking: Booking,
+  label: string,
+): Promise<Coord | undefined> {
   const { request, trip } = booking;
   const known: StopPlace[] = [
     trip.destination,
@@ -36,7 +46,7 @@ function locate(backend: Backend, booking: Booking, label: string): Coord | unde
     request.departure,
   ];
   const place = known.find((p) => sameLabel(p.label, label));
-  return place !== undefined ? { lat: place.lat, lon: place.lon } : backend.geo.locate(label);
+  return place !== undefined ? { lat: place.lat, lon: place.lon } : context.geo.locate(label);
 }
 
 /** The pickup after the change, as Paris wall-clock texts. */
@@ -56,7 +66,11 @@ function pickupAfter(trip: Trip, body: JsonObject, now: number): { date: string;
 }
 
 /** The trip with the change asked for, re-routed when its places change. */
-function changedTrip(backend: Backend, booking: Booking, body: JsonObject): Trip {
+async function changedTrip(
+  context: FunctionContext,
+  booking: Booking,
+  body: JsonObject,
+): Promise<Trip> {
   const { trip } = booking;
   const label = optionalText(body, 'destination', 300, 'Destination invalide.');
   const stopsValue = member(body, 'stops');
@@ -71,7 +85,7 @@ function changedTrip(backend: Backend, booking: Booking, body: JsonObject): Trip
 
   let destination = trip.destination;
   if (label !== undefined && label !== '') {
-    const coord = locate(backend, booking, label);
+    const coord = await locate(context, booking, label);
     if (coord === undefined) {
       throw new InputError('Destination introuvable : choisissez-la dans les suggestions.');
     }
@@ -79,7 +93,7 @@ function changedTrip(backend: Backend, booking: Booking, body: JsonObject): Trip
   }
   const newStops = stops ?? trip.stops;
   const moved = destination !== trip.destination || stops !== undefined;
-  const { date, time } = pickupAfter(trip, body, backend.now());
+  const { date, time } = pickupAfter(trip, body, context.now());
   const pickup = wallFrom(date, time) as Date;
   return {
     departure: trip.departure,
@@ -87,23 +101,22 @@ function changedTrip(backend: Backend, booking: Booking, body: JsonObject): Trip
     stops: newStops,
     date,
     time,
-    km: moved ? routeKm(backend.geo, [trip.departure, ...newStops, destination]) : trip.km,
-    bookingType: isPlanned(pickup, backend.now()) ? 'advance' : 'immediate',
+    km: moved ? await routeKm(context.geo, [trip.departure, ...newStops, destination]) : trip.km,
+    bookingType: isPlanned(pickup, context.now()) ? 'advance' : 'immediate',
   };
 }
 
 /** The change actions of `submit-booking`: a price for a change, then the change itself. */
 export async function changeBooking(
-  backend: Backend,
-  c: Context,
+  context: FunctionContext,
   body: JsonObject,
   mode: 'preview' | 'apply',
 ): Promise<Response> {
-  const booking = await bookingFor(backend, body);
-  if (booking === undefined) return functionError(c, 403, accessRefused);
-  const ride = await backend.rides.get(booking.number);
+  const booking = await bookingFor(context, body);
+  if (booking === undefined) return functionError(403, accessRefused);
+  const ride = await context.rides.get(booking.number);
   if (ride === undefined || !canChangeNow(ride)) {
-    return functionError(c, 409, 'Cette course ne peut plus être modifiée.');
+    return functionError(409, 'Cette course ne peut plus être modifiée.');
   }
   const expected =
     mode === 'apply'
@@ -111,16 +124,16 @@ export async function changeBooking(
       : undefined;
   if (mode === 'apply' && expected === undefined) throw new InputError('Prix attendu manquant.');
 
-  const trip = changedTrip(backend, booking, body);
-  const total = tripPrice(await currentTariff(backend.db), trip, booking.request);
+  const trip = await changedTrip(context, booking, body);
+  const total = tripPrice(await currentTariff(context.db), trip, booking.request);
   if (total === undefined) {
-    return functionError(c, 409, 'Tarif indisponible pour cette course : contactez-nous.');
+    return functionError(409, 'Tarif indisponible pour cette course : contactez-nous.');
   }
   const answer = { total, previousTotal: booking.total };
-  if (mode === 'preview') return c.json(answer);
+  if (mode === 'preview') return json(answer);
   if (!samePrice(expected as number, total)) {
-    return functionError(c, 409, priceChangedMessage, { serverTotal: total });
+    return functionError(409, priceChangedMessage, { serverTotal: total });
   }
-  await backend.bookings.updateTrip(booking.number, trip, total);
-  return c.json(answer);
+  await context.bookings.updateTrip(booking.number, trip, total);
+  return json(answer);
 }

@@ -1,5 +1,9 @@
-import { bookingMessages, isFullName, isOptionalPartnerCode } from '../../src/core/booking-rules';
-import { cleanEmail, isValidEmail, normalizePhone } from '../../src/core/contact-rules';
+import {
+  bookingMessages,
+  isFullName,
+  isOptionalPartnerCode,
+} from '../../src/core/booking-rules.ts';
+import { cleanEmail, isValidEmail, normalizePhone } from '../../src/core/contact-rules.ts';
 import {
   InputError,
   isJsonObject,
@@ -14,7 +18,7 @@ import {
   requiredText,
   type JsonObject,
   type StopPlace,
-} from './json-input';
+} from './json-input.ts';
 
 /** A booking as the phone describes it, checked for shape and types. */
 export interface QuoteData {

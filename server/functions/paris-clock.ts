@@ -1,6 +1,6 @@
-import { ParisTime } from '../../src/core/paris-time';
-import { wallFromTexts } from '../../src/core/wall-clock';
-import { parseDate } from './json-input';
+import { ParisTime } from '../../src/core/paris-time.ts';
+import { wallFromTexts } from '../../src/core/wall-clock.ts';
+import { parseDate } from './json-input.ts';
 
 const hourMs = 3_600_000;
 

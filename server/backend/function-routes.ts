@@ -1,0 +1,31 @@
+import { Hono } from 'hono';
+import type { FunctionContext } from '../functions/context';
+import { clientAccountsHandler } from '../functions/client-accounts';
+import { submitBookingHandler } from '../functions/submit-booking';
+import { trackBookingHandler } from '../functions/track-booking';
+import type { Backend } from './backend';
+import { functionError } from './errors';
+
+/** The server functions under /functions/v1: the deployed functions' own handlers. */
+export function functionRoutes(backend: Backend, context: FunctionContext): Hono {
+  const routes = new Hono();
+
+  // As the platform's gateway does: a bearer token that is not valid never reaches a function.
+  routes.use('*', async (c, next) => {
+    const caller = await backend.auth.identify(c.req.header('Authorization'));
+    if (caller.kind === 'invalid') {
+      return functionError(c, 401, 'Session expirée. Reconnectez-vous.');
+    }
+    await next();
+  });
+
+  const handlers = {
+    'submit-booking': submitBookingHandler(context),
+    'track-booking': trackBookingHandler(context),
+    'client-accounts': clientAccountsHandler(context),
+  };
+  for (const [name, handler] of Object.entries(handlers)) {
+    routes.all(`/${name}`, (c) => handler(c.req.raw));
+  }
+  return routes;
+}

@@ -1,0 +1,91 @@
+import type { Database } from '../db/database.ts';
+import { BookingStore } from './bookings.ts';
+import { RideStore } from './rides.ts';
+import type { TripGeo } from './trip-geo.ts';
+
+/** The passengers' accounts, as the functions reach them: the auth service of the platform. */
+export interface AccountService {
+  /**
+   * Creates an unconfirmed account and sends its confirmation e-mail; "taken" when the
+   * address has an account already.
+   */
+  signUp(fields: {
+    readonly email: string;
+    readonly password: string;
+    readonly fullName: string;
+    readonly phone: string;
+  }): Promise<'created' | 'taken'>;
+  /** Sends a new confirmation e-mail, when the address has an account waiting for one. */
+  resendConfirmation(email: string): Promise<void>;
+  /** The user whose session the bearer token is; undefined for none (or the public key). */
+  callerId(authorization: string | null): Promise<string | undefined>;
+  /** Deletes a user with its client account and sessions. */
+  deleteUser(userId: string): Promise<void>;
+}
+
+/** What the three functions work with, wherever they run. */
+export interface FunctionContext {
+  /** The database, reached with the service role. */
+  readonly db: Database;
+  readonly bookings: BookingStore;
+  readonly rides: RideStore;
+  readonly geo: TripGeo;
+  readonly accounts: AccountService;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly log: (line: string) => void;
+  /** Whether new rides are played by the local server's simulator. */
+  readonly simulating: () => boolean;
+  /** Whether a browser origin may call the functions. */
+  readonly allowOrigin: (origin: string) => boolean;
+}
+
+export interface ContextParts {
+  readonly db: Database;
+  readonly geo: TripGeo;
+  readonly accounts: AccountService;
+  readonly now?: () => number;
+  readonly log?: (line: string) => void;
+  readonly simulating?: () => boolean;
+  readonly allowOrigin: (origin: string) => boolean;
+}
+
+export function functionContext(parts: ContextParts): FunctionContext {
+  const now = parts.now ?? Date.now;
+  const db = serviceRole(parts.db);
+  return {
+    db,
+    bookings: new BookingStore(db, now),
+    rides: new RideStore(db, now),
+    geo: parts.geo,
+    accounts: parts.accounts,
+    now,
+    log: parts.log ?? ((line) => console.log(line)),
+    simulating: parts.simulating ?? (() => false),
+    allowOrigin: parts.allowOrigin,
+  };
+}
+
+/**
+ * The database as the service role sees it: every statement runs in a transaction that
+ * takes that role first, so the functions reach exactly what the migrations grant it,
+ * whichever login the connection has.
+ */
+export function serviceRole(db: Database): Database {
+  const enter = (tx: { query: Database['query'] }) => tx.query('set local role service_role');
+  return {
+    kind: db.kind,
+    query: (text, params) =>
+      db.transaction(async (tx) => {
+        await enter(tx);
+        return tx.query(text, params);
+      }),
+    transaction: (work) =>
+      db.transaction(async (tx) => {
+        await enter(tx);
+        return work(tx);
+      }),
+    script: (text) => db.script(text),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,118 @@
+import type { Booking } from './bookings.ts';
+import type { FunctionContext } from './context.ts';
+import { functionError, json, serveFunction } from './http.ts';
+import {
+  InputError,
+  member,
+  optionalNumber,
+  optionalText,
+  readCoord,
+  type JsonObject,
+} from './json-input.ts';
+import { canCancelNow, cancelFeeNow, trackingAnswer } from './ride-view.ts';
+import { isFinished, type Ride } from './rides.ts';
+import { accessRefused, bookingFor } from './function-kit.ts';
+
+type Action = (
+  context: FunctionContext,
+  booking: Booking,
+  ride: Ride,
+  body: JsonObject,
+) => Promise<Response>;
+
+const sharePosition: Action = async (context, booking, ride, body) => {
+  const hasLat = member(body, 'lat') !== undefined;
+  const hasLon = member(body, 'lon') !== undefined;
+  if (!hasLat && !hasLon) {
+    await context.rides.update(booking.number, { passengerPosition: null });
+    return json({ shared: false });
+  }
+  const position = readCoord(body, 'Position invalide.');
+  if (isFinished(ride.state)) return functionError(409, 'Cette course est terminée.');
+  await context.rides.update(booking.number, { passengerPosition: position });
+  return json({ shared: true });
+};
+
+const cancel: Action = async (context, booking, ride) => {
+  if (!canCancelNow(ride)) {
+    return functionError(409, 'Cette réservation ne peut plus être annulée.');
+  }
+  const fee = cancelFeeNow(ride, context.now());
+  await context.rides.update(booking.number, {
+    state: 'cancelled',
+    chargedFee: fee,
+    passengerPosition: null,
+  });
+  context.log(`Booking ${booking.number} cancelled by the passenger (fee ${fee.toFixed(2)} EUR).`);
+  return json({ fee });
+};
+
+const requestConfirmation: Action = async (context, booking, ride) => {
+  if (isFinished(ride.state)) return functionError(409, 'Cette course est terminée.');
+  await context.rides.update(booking.number, {
+    confirmationRequested: true,
+    confirmationAnswer: null,
+  });
+  return json({ confirmation: { requested: true, answer: null } });
+};
+
+const feedback: Action = async (context, booking, ride, body) => {
+  if (ride.state !== 'completed') {
+    return functionError(409, 'La course doit être terminée pour être notée.');
+  }
+  const rating = optionalNumber(body, 'rating', 1, 5, 'La note va de 1 à 5.');
+  if (rating !== undefined && !Number.isInteger(rating))
+    throw new InputError('La note va de 1 à 5.');
+  const comment = optionalText(
+    body,
+    'comment',
+    1000,
+    'Commentaire trop long (1000 caractères au plus).',
+  );
+  const tip = optionalNumber(body, 'tip', 0, 500, 'Pourboire invalide (500 € au plus).');
+  if (tip !== undefined && !(tip > 0)) throw new InputError('Le pourboire doit être positif.');
+  if (rating === undefined && tip === undefined) {
+    throw new InputError('Indiquez une note ou un pourboire.');
+  }
+  if (rating !== undefined && ride.rating !== null) {
+    return functionError(409, 'Vous avez déjà noté cette course.');
+  }
+  if (tip !== undefined && ride.tip !== null) {
+    return functionError(409, 'Un pourboire est déjà enregistré pour cette course.');
+  }
+  const updated = await context.rides.update(booking.number, {
+    ...(rating !== undefined ? { rating } : {}),
+    ...(comment !== undefined && comment !== '' ? { feedbackComment: comment } : {}),
+    ...(tip !== undefined ? { tip: Math.round(tip * 100) / 100 } : {}),
+  });
+  return json({
+    rated: (updated?.rating ?? null) !== null,
+    tipped: (updated?.tip ?? null) !== null,
+  });
+};
+
+const actions: ReadonlyMap<string, Action> = new Map([
+  ['position', sharePosition],
+  ['cancel', cancel],
+  ['confirm_request', requestConfirmation],
+  ['feedback', feedback],
+]);
+
+/** `track-booking`: the ride's state, or one of the passenger's actions on it. */
+export function trackBookingHandler(
+  context: FunctionContext,
+): (request: Request) => Promise<Response> {
+  return serveFunction(context, 'track-booking', async (body) => {
+    const booking = await bookingFor(context, body);
+    if (booking === undefined) return functionError(403, accessRefused);
+    const ride = await context.rides.get(booking.number);
+    if (ride === undefined) throw new Error(`Booking ${booking.number} has no ride.`);
+    const name = member(body, 'action');
+    if (name === undefined || name === null) {
+      return json(trackingAnswer(booking, ride, context.now()));
+    }
+    const action = typeof name === 'string' ? actions.get(name) : undefined;
+    if (action === undefined) throw new InputError('Action inconnue.');
+    return action(context, booking, ride, body);
+  });
+}
