@@ -1,7 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Database, Sql } from '../db/database';
 import type { BackendSettings } from './settings';
-import { randomToken, sha256, signJwt, verifyJwt, type JwtClaims } from './tokens';
+import { Buffer } from 'node:buffer';
+import { randomToken, serviceRoleKey, sha256, signJwt, verifyJwt, type JwtClaims } from './tokens';
 
 /** A user of the auth service, as kept in `auth.users`. */
 export interface UserRow {
@@ -76,13 +77,26 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
  * single-use e-mail tokens, in the same database as the rest of the backend.
  */
 export class AuthStore {
+  private readonly serviceKey: string;
+
   constructor(
     private readonly db: Database,
     private readonly secret: Buffer,
     private readonly settings: BackendSettings,
     private readonly now: () => number,
     private readonly origin: () => string,
-  ) {}
+  ) {
+    this.serviceKey = serviceRoleKey(secret);
+  }
+
+  /** Whether a key (an `apikey` header, or the token of a bearer header) is the service key. */
+  isServiceKey(value: string | undefined): boolean {
+    if (value === undefined) return false;
+    const token = /^Bearer\s+(\S+)\s*$/i.exec(value)?.[1] ?? value;
+    const given = Buffer.from(token);
+    const expected = Buffer.from(this.serviceKey);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
 
   private seconds(): number {
     return Math.floor(this.now() / 1000);
@@ -155,6 +169,16 @@ export class AuthStore {
       );
     });
     return token;
+  }
+
+  /** Confirms a user's address at once (an account its administrator vouches for). */
+  async confirmUser(userId: string): Promise<void> {
+    const now = this.stamp();
+    await this.db.query(
+      `update auth.users set email_confirmed_at = $1, updated_at = $1
+       where id = $2 and email_confirmed_at is null`,
+      [now, userId],
+    );
   }
 
   /** Uses a confirmation token: true when it confirmed (or had confirmed) its account now. */

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { serviceRoleKey } from './tokens';
 import {
+  anonKey,
   booking,
   confirmedClient,
   json,
@@ -370,5 +374,67 @@ describe('secrets', () => {
     const stored = JSON.stringify(await server.sql('select * from auth.users'));
     expect(stored).not.toContain(password);
     expect(stored).toMatch(/scrypt\$/);
+  });
+});
+
+describe('the admin endpoints the functions call', () => {
+  const newUser = { email: 'admin.made@example.com', password: 'correct horse battery' };
+  const serviceKey = () =>
+    serviceRoleKey(
+      Buffer.from(readFileSync(join(server.dir, 'data', 'jwt-secret'), 'utf8').trim()),
+    );
+
+  it('answer the service key only', async () => {
+    const client = await confirmedClient(server, 'someone@example.com');
+    for (const token of [anonKey, client.access_token]) {
+      const answer = await server.call('POST', '/auth/v1/admin/users', { body: newUser, token });
+      expect(answer.status).toBe(403);
+      expect(await json(answer)).toMatchObject({ code: 'not_admin' });
+    }
+    expect(await server.sql('select 1 from auth.users where email = $1', [newUser.email])).toEqual(
+      [],
+    );
+  });
+
+  it('create an unconfirmed user with a profile, refuse the address twice, and delete', async () => {
+    const key = serviceKey();
+    const headers = { apikey: key };
+    const body = {
+      ...newUser,
+      email_confirm: false,
+      user_metadata: { full_name: 'Ada Admin', phone: '0612345678' },
+    };
+    const created = await server.call('POST', '/auth/v1/admin/users', {
+      body,
+      token: key,
+      headers,
+    });
+    expect(created.status).toBe(200);
+    const user = await json(created);
+    expect(user).toMatchObject({ email: newUser.email, email_confirmed_at: null });
+    expect(
+      await server.sql('select full_name, phone from public.client_accounts where user_id = $1', [
+        user.id,
+      ]),
+    ).toEqual([{ full_name: 'Ada Admin', phone: '+33612345678' }]);
+    const twice = await server.call('POST', '/auth/v1/admin/users', { body, token: key, headers });
+    expect(twice.status).toBe(422);
+    expect(await json(twice)).toMatchObject({ code: 'email_exists' });
+    expect((await signIn(server, newUser.email)).status).toBe(400);
+
+    const resent = await server.call('POST', '/auth/v1/resend', {
+      body: { type: 'signup', email: newUser.email },
+    });
+    expect(resent.status).toBe(200);
+    expect((await outbox()).map((m) => m.to)).toEqual([newUser.email]);
+
+    const deleted = await server.call('DELETE', `/auth/v1/admin/users/${user.id}`, {
+      token: key,
+      headers,
+    });
+    expect(deleted.status).toBe(200);
+    expect(
+      await server.sql('select 1 from public.client_accounts where user_id = $1', [user.id]),
+    ).toEqual([]);
   });
 });

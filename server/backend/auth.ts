@@ -5,7 +5,8 @@ import { authApiVersion, authError } from './errors';
 import { isJsonObject, member, type JsonObject } from '../functions/json-input';
 import { readJson } from './read-json';
 import { clientAddress } from './rate-limit';
-import { decoyPasswordHash, verifyPassword } from './tokens';
+import { sendConfirmation } from './confirmation-mail';
+import { decoyPasswordHash, hashPassword, verifyPassword } from './tokens';
 import { verifyPage } from './verify-page';
 
 async function body(c: Context): Promise<JsonObject | Response> {
@@ -127,6 +128,66 @@ export function authRoutes(backend: Backend): Hono {
     const user = await backend.auth.userById(caller.userId);
     if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
     return c.json(backend.auth.userJson(user));
+  });
+
+  // A new confirmation e-mail; the answer is the same whether or not one was sent.
+  routes.post('/resend', async (c) => {
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const email = member(input, 'email');
+    if (member(input, 'type') !== 'signup' || typeof email !== 'string') {
+      return authError(c, 400, 'validation_failed', 'Resend requires type "signup" and an email');
+    }
+    const user = await backend.auth.userByEmail(cleanEmail(email));
+    if (user !== undefined && user.confirmedAt === null) {
+      await sendConfirmation(backend.auth, backend.outbox, backend.origin, user);
+    }
+    return c.json({});
+  });
+
+  // The admin endpoints answer the service key only, as the platform's do.
+  routes.use('/admin/*', async (c, next) => {
+    if (!backend.auth.isServiceKey(c.req.header('Authorization'))) {
+      return authError(c, 403, 'not_admin', 'User not allowed');
+    }
+    await next();
+  });
+
+  routes.post('/admin/users', async (c) => {
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const email = member(input, 'email');
+    const password = member(input, 'password');
+    const meta = member(input, 'user_metadata');
+    if (typeof email !== 'string' || typeof password !== 'string' || password.length > 1024) {
+      return authError(c, 400, 'validation_failed', 'An email address and a password are required');
+    }
+    const fullName = isJsonObject(meta) && typeof meta.full_name === 'string' ? meta.full_name : '';
+    const phone = isJsonObject(meta) && typeof meta.phone === 'string' ? meta.phone : '';
+    const id = await backend.auth.createClient({
+      email: cleanEmail(email),
+      passwordHash: await hashPassword(password),
+      fullName,
+      phone,
+    });
+    if (id === undefined) {
+      return authError(
+        c,
+        422,
+        'email_exists',
+        'A user with this email address has already been registered',
+      );
+    }
+    if (member(input, 'email_confirm') === true) await backend.auth.confirmUser(id);
+    const user = await backend.auth.userById(id);
+    return c.json(user === undefined ? {} : backend.auth.userJson(user));
+  });
+
+  routes.delete('/admin/users/:id', async (c) => {
+    const user = await backend.auth.userById(c.req.param('id'));
+    if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
+    await backend.auth.deleteUser(user.id);
+    return c.json({});
   });
 
   // The link of the confirmation e-mail, opened in a browser.

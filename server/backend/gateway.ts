@@ -7,7 +7,10 @@ import type { BackendSettings } from './settings';
  * as the platform's gateway requires; only the e-mail confirmation link, opened in a
  * browser, goes without.
  */
-export function requireApiKey(settings: BackendSettings): MiddlewareHandler {
+export function requireApiKey(
+  settings: BackendSettings,
+  isServiceKey: (key: string) => boolean,
+): MiddlewareHandler {
   return async (c, next) => {
     const family = apiFamily(c.req.path);
     const open =
@@ -19,7 +22,9 @@ export function requireApiKey(settings: BackendSettings): MiddlewareHandler {
       const key = c.req.header('apikey');
       if (key === undefined || key === '')
         return gatewayError(c, 401, 'No API key found in request');
-      if (key !== settings.anonKey) return gatewayError(c, 401, 'Invalid API key');
+      if (key !== settings.anonKey && !isServiceKey(key)) {
+        return gatewayError(c, 401, 'Invalid API key');
+      }
     }
     await next();
   };

@@ -108,7 +108,10 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
     ['other', 'functions'].includes(apiFamily(c.req.path)) ? next() : cors(c, next),
   );
   app.use('*', apiOnly(bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge })));
-  app.use('*', requireApiKey(settings));
+  app.use(
+    '*',
+    requireApiKey(settings, (key) => auth.isServiceKey(key)),
+  );
 
   app.route('/auth/v1', authRoutes(backend));
   app.route('/rest/v1', restRoutes(backend));

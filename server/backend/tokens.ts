@@ -89,6 +89,15 @@ export function verifyJwt(secret: Buffer, token: string, nowSeconds: number): Jw
   return { ok: true, claims: claims as JwtClaims, expired: exp <= nowSeconds };
 }
 
+/**
+ * The local service-role key: what the platform gives its functions to call the auth
+ * service's admin endpoints. Made from the signing secret, so it stays the same across
+ * restarts of one data folder; never shown by the server.
+ */
+export function serviceRoleKey(secret: Buffer): string {
+  return signJwt(secret, { iss: 'tamsor-local', role: 'service_role', iat: 0, exp: 4_102_444_800 });
+}
+
 // ---- Passwords (scrypt) ----
 
 const scryptCost = { N: 16_384, r: 8, p: 1 } as const;

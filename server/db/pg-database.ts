@@ -1,4 +1,4 @@
-import type { Database, Row, Sql } from './database';
+import type { Database, Row, Sql } from './database.ts';
 
 /**
  * What this code needs of a `pg` pool (the Node client, also used by the deployed functions

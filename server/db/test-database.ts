@@ -20,7 +20,7 @@ function templatePath(): string {
   return join(tmpdir(), `tamsor-pglite-${hash.digest('hex').slice(0, 16)}.tar`);
 }
 
-async function template(): Promise<Blob> {
+export async function template(): Promise<Blob> {
   const path = templatePath();
   if (existsSync(path)) return new Blob([readFileSync(path)]);
   const { database, pglite } = await openEmbedded({ memory: true });

@@ -1,0 +1,28 @@
+import type { AuthStore } from './auth-store';
+import type { Outbox } from './outbox';
+
+/** Sends the sign-up confirmation e-mail of a user, with a new single-use link. */
+export async function sendConfirmation(
+  auth: AuthStore,
+  outbox: Outbox,
+  origin: () => string,
+  user: { readonly id: string; readonly email: string; readonly fullName: string },
+): Promise<void> {
+  const token = await auth.issueEmailToken(user.id, 'signup');
+  const link = `${origin()}/auth/v1/verify?token=${encodeURIComponent(token)}&type=signup`;
+  await outbox.send({
+    to: user.email,
+    subject: 'Confirmez votre adresse e-mail Tamsor',
+    text: [
+      `Bonjour ${user.fullName},`,
+      '',
+      'Merci d’avoir créé votre compte client Tamsor. Pour l’activer, ouvrez ce lien dans les 24 heures :',
+      link,
+      '',
+      'Si vous n’êtes pas à l’origine de cette demande, ignorez ce message : aucun compte ne sera activé.',
+      '',
+      'L’équipe Tamsor',
+    ].join('\n'),
+    link,
+  });
+}

@@ -1,0 +1,102 @@
+import type { AccountService } from './context.ts';
+
+export interface AuthServiceSettings {
+  /** The project's URL; the auth service answers under /auth/v1. */
+  readonly url: string;
+  readonly anonKey: string;
+  /** The service-role key: the admin endpoints answer it only. Never logged. */
+  readonly serviceRoleKey: string;
+}
+
+/** An answer of the auth service the function did not expect: a fault, told as a 500. */
+class AuthServiceError extends Error {
+  constructor(what: string, status: number) {
+    super(`The auth service answered ${status} to ${what}.`);
+    this.name = 'AuthServiceError';
+  }
+}
+
+/**
+ * The passengers' accounts through the platform's auth service: the admin endpoints create
+ * and delete users (with the service key), the public ones send confirmation e-mails and
+ * say whose a session token is.
+ */
+export function authServiceAccounts(
+  settings: AuthServiceSettings,
+  fetchFn: typeof fetch = fetch,
+): AccountService {
+  const base = `${settings.url}/auth/v1`;
+  const admin = {
+    apikey: settings.serviceRoleKey,
+    authorization: `Bearer ${settings.serviceRoleKey}`,
+    'content-type': 'application/json',
+  };
+  const open = { apikey: settings.anonKey, 'content-type': 'application/json' };
+  const timeout = () => AbortSignal.timeout(10_000);
+
+  async function resend(email: string): Promise<void> {
+    const response = await fetchFn(`${base}/resend`, {
+      method: 'POST',
+      headers: open,
+      body: JSON.stringify({ type: 'signup', email }),
+      signal: timeout(),
+    });
+    await response.body?.cancel();
+    // A refusal (an address already confirmed, too many mails) looks like a success to
+    // the caller: the answer must not tell whether the address has an account.
+    if (response.status >= 500)
+      throw new AuthServiceError('a confirmation e-mail', response.status);
+  }
+
+  return {
+    async signUp({ email, password, fullName, phone }) {
+      const response = await fetchFn(`${base}/admin/users`, {
+        method: 'POST',
+        headers: admin,
+        body: JSON.stringify({
+          email,
+          password,
+          email_confirm: false,
+          user_metadata: { full_name: fullName, phone },
+        }),
+        signal: timeout(),
+      });
+      const answer = (await response.json().catch(() => ({}))) as {
+        code?: unknown;
+        error_code?: unknown;
+      };
+      if (response.status === 422 && [answer.code, answer.error_code].includes('email_exists')) {
+        return 'taken';
+      }
+      if (!response.ok) throw new AuthServiceError('a new user', response.status);
+      await resend(email);
+      return 'created';
+    },
+    resendConfirmation: resend,
+    async callerId(authorization) {
+      if (authorization === null || !/^Bearer\s+\S+\s*$/i.test(authorization)) return undefined;
+      const response = await fetchFn(`${base}/user`, {
+        headers: { apikey: settings.anonKey, authorization },
+        signal: timeout(),
+      });
+      if (!response.ok) {
+        await response.body?.cancel();
+        if (response.status >= 500) throw new AuthServiceError('a user lookup', response.status);
+        return undefined;
+      }
+      const user = (await response.json()) as { id?: unknown };
+      return typeof user.id === 'string' ? user.id : undefined;
+    },
+    async deleteUser(userId) {
+      const response = await fetchFn(`${base}/admin/users/${encodeURIComponent(userId)}`, {
+        method: 'DELETE',
+        headers: admin,
+        signal: timeout(),
+      });
+      await response.body?.cancel();
+      if (!response.ok && response.status !== 404) {
+        throw new AuthServiceError('a user deletion', response.status);
+      }
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const repo = resolve(import.meta.dirname, '../..');
+const cache = mkdtempSync(join(tmpdir(), 'tamsor-deno-check-'));
+afterAll(() => rmSync(cache, { recursive: true, force: true }));
+
+const entries = readdirSync(join(repo, 'supabase', 'functions'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith('_'))
+  .map((entry) => `supabase/functions/${entry.name}/index.ts`);
+
+describe('the deployed functions', () => {
+  it('are the three the app calls', () => {
+    expect(entries.sort()).toEqual([
+      'supabase/functions/client-accounts/index.ts',
+      'supabase/functions/submit-booking/index.ts',
+      'supabase/functions/track-booking/index.ts',
+    ]);
+  });
+
+  it('import only relative paths, npm: packages and node: modules, all the way down', () => {
+    const seen = new Set<string>();
+    const outside: string[] = [];
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const text = readFileSync(file, 'utf8');
+      for (const [, specifier = ''] of text.matchAll(/(?:from|import)\s+'([^']+)'/g)) {
+        if (specifier.startsWith('.')) visit(resolve(dirname(file), specifier));
+        else if (!/^(npm|node):/.test(specifier))
+          outside.push(`${relative(repo, file)}: ${specifier}`);
+      }
+    };
+    for (const entry of entries) visit(join(repo, entry));
+    expect(outside).toEqual([]);
+    // The walk did reach the shared handlers and the pricing engine.
+    expect([...seen].map((file) => relative(repo, file))).toEqual(
+      expect.arrayContaining(['server/functions/submit-booking.ts', 'src/core/quote.ts']),
+    );
+  });
+
+  it('pass deno check', { timeout: 120_000 }, async () => {
+    const run = promisify(execFile);
+    const { stderr } = await run(
+      join(repo, 'node_modules', '.bin', 'deno'),
+      ['check', '--node-modules-dir=manual', ...entries],
+      {
+        cwd: repo,
+        env: { PATH: process.env.PATH ?? '', DENO_DIR: cache, NO_COLOR: '1', HOME: cache },
+      },
+    );
+    expect(stderr).not.toMatch(/error/i);
+  });
+});

@@ -1,0 +1,269 @@
+/**
+ * The deployed entries of the three functions, run under Deno as the platform runs them,
+ * against a database: the embedded PostgreSQL served over the PostgreSQL protocol, with
+ * the local server standing in for the platform's auth and geo services.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ParisTime } from '../../src/core/paris-time';
+import { dateText } from '../../src/core/wall-clock';
+import { createApp, type LocalServer } from '../app';
+import { acrossParis, anonKey, newAccessToken, newQuoteId, type Loose } from '../backend/test-kit';
+import { serviceRoleKey } from '../backend/tokens';
+import { openEmbedded } from '../db/pglite-database';
+import { template } from '../db/test-database';
+
+const repo = resolve(import.meta.dirname, '../..');
+const deno = join(repo, 'node_modules', '.bin', 'deno');
+const appOrigin = 'http://127.0.0.1:5173';
+const names = ['submit-booking', 'track-booking', 'client-accounts'] as const;
+type Name = (typeof names)[number];
+
+let dir: string;
+let socket: PGLiteSocketServer;
+let local: LocalServer;
+let http: ServerType;
+let origin: string;
+const children: ChildProcess[] = [];
+const urls = new Map<Name, string>();
+const logs: string[] = [];
+
+/** Starts a function's entry under Deno on a free port; resolves with its address. */
+function startFunction(name: Name, env: Record<string, string>): Promise<string> {
+  const child = spawn(
+    deno,
+    [
+      'run',
+      '--node-modules-dir=manual',
+      '--allow-env',
+      '--allow-net=127.0.0.1',
+      '--allow-read',
+      '--allow-sys',
+      `supabase/functions/${name}/index.ts`,
+    ],
+    {
+      cwd: repo,
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOME: dir,
+        DENO_DIR: join(dir, 'deno'),
+        NO_COLOR: '1',
+        ...env,
+        DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  children.push(child);
+  return new Promise((resolveUrl, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${name} did not start: ${out}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      logs.push(`${name}: ${chunk.toString().trim()}`);
+      const match = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${name} stopped (${code}): ${out}`));
+    });
+  });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tamsor-deno-'));
+  mkdirSync(join(dir, 'app'));
+  const { pglite, database } = await openEmbedded({ memory: true, from: await template() });
+  // One connection per function process; the test sends one request at a time.
+  socket = new PGLiteSocketServer({ db: pglite, host: '127.0.0.1', port: 0, maxConnections: 4 });
+  await socket.start();
+  local = await createApp({
+    staticDir: join(dir, 'app'),
+    dataDir: join(dir, 'data'),
+    dev: true,
+    database,
+    origin: () => origin,
+    log: () => {},
+  });
+  http = await new Promise<ServerType>((done) => {
+    const s = serve({ fetch: local.app.fetch, hostname: '127.0.0.1', port: 0 }, () => done(s));
+  });
+  origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const secret = Buffer.from(readFileSync(join(dir, 'data', 'jwt-secret'), 'utf8').trim());
+  const env = {
+    SUPABASE_DB_URL: `postgres://postgres@${socket.getServerConn()}/postgres?sslmode=disable`,
+    SUPABASE_URL: origin,
+    SUPABASE_ANON_KEY: anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey(secret),
+    GEO_BASE_URL: origin,
+    OSRM_BASE_URL: origin,
+    CORS_ORIGINS: appOrigin,
+  };
+  const started = await Promise.all(names.map((name) => startFunction(name, env)));
+  names.forEach((name, i) => urls.set(name, started[i] as string));
+}, 120_000);
+
+afterAll(async () => {
+  for (const child of children) child.kill('SIGTERM');
+  await Promise.all(
+    children.map((child) =>
+      child.exitCode === null ? new Promise((done) => child.once('exit', done)) : undefined,
+    ),
+  );
+  if (http !== undefined) await new Promise((done) => http.close(done));
+  await local?.close();
+  await socket?.stop();
+  rmSync(dir, { recursive: true, force: true });
+}, 30_000);
+
+async function call(
+  name: Name,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Loose }> {
+  const response = await fetch(urls.get(name) as string, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: appOrigin, ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Loose };
+}
+
+/** Tomorrow at 10:00 in Paris: an advance booking, whatever the time of the run. */
+function tomorrowAtTen(): { date: string; time: string } {
+  const wall = ParisTime.wall(new Date(Date.now() + 24 * 3_600_000));
+  return { date: dateText(wall), time: '10:00' };
+}
+
+describe('the deployed functions under Deno', () => {
+  const quoteId = newQuoteId();
+  const token = newAccessToken();
+  const order = { ...acrossParis, ...tomorrowAtTen(), bookingType: 'advance' };
+
+  it('answer a preflight from the app’s origin, and name no other', async () => {
+    for (const name of names) {
+      const ok = await fetch(urls.get(name) as string, {
+        method: 'OPTIONS',
+        headers: { origin: appOrigin, 'access-control-request-method': 'POST' },
+      });
+      expect(ok.status).toBe(204);
+      expect(ok.headers.get('access-control-allow-origin')).toBe(appOrigin);
+      expect(ok.headers.get('access-control-allow-headers')).toContain('apikey');
+      const other = await fetch(urls.get(name) as string, {
+        method: 'OPTIONS',
+        headers: { origin: 'https://elsewhere.example' },
+      });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  it('submit-booking: refuses a wrong total with the server’s, books at it, and gives a resent booking its number again', async () => {
+    const wrong = await call('submit-booking', {
+      quote_id: quoteId,
+      client_access_token: token,
+      quote_data: { ...order, total: 1 },
+    });
+    expect(wrong.status).toBe(409);
+    expect(wrong.body.serverTotal).toBeGreaterThan(20);
+    const total = wrong.body.serverTotal as number;
+    const booked = await call('submit-booking', {
+      quote_id: quoteId,
+      client_access_token: token,
+      quote_data: { ...order, total },
+    });
+    expect(booked).toEqual({ status: 200, body: { number: 1001 } });
+    const again = await call('submit-booking', {
+      quote_id: quoteId,
+      client_access_token: token,
+      quote_data: { ...order, total },
+    });
+    expect(again).toEqual({ status: 200, body: { number: 1001 } });
+    const preview = await call('submit-booking', {
+      quote_id: quoteId,
+      client_access_token: token,
+      change: 'preview',
+      destination: 'Gare de Lyon, 75012 Paris',
+    });
+    expect(preview.status).toBe(200);
+    expect(preview.body).toMatchObject({ previousTotal: total, total: expect.any(Number) });
+    const bad = await call('submit-booking', { quote_id: 'not-a-uuid' });
+    expect(bad.status).toBe(400);
+    expect(bad.body.error).toEqual(expect.any(String));
+  });
+
+  it('track-booking: reads the ride to its token only, and cancels it free before a driver is assigned', async () => {
+    const read = await call('track-booking', { quote_id: quoteId, client_access_token: token });
+    expect(read.status).toBe(200);
+    expect(read.body).toMatchObject({ number: 1001, state: 'searching', canCancel: true });
+    const stranger = await call('track-booking', {
+      quote_id: quoteId,
+      client_access_token: newAccessToken(),
+    });
+    expect(stranger.status).toBe(403);
+    const cancelled = await call('track-booking', {
+      quote_id: quoteId,
+      client_access_token: token,
+      action: 'cancel',
+    });
+    expect(cancelled).toEqual({ status: 200, body: { fee: 0 } });
+    const after = await call('track-booking', { quote_id: quoteId, client_access_token: token });
+    expect(after.body.state).toBe('cancelled');
+  });
+
+  it('client-accounts: signs up through the auth service, refuses the address twice, deletes the account of its own session', async () => {
+    const email = 'deno.smoke@example.com';
+    const password = 'correct horse battery';
+    const signup = {
+      action: 'signup',
+      email,
+      full_name: 'Dana Smoke',
+      phone: '06 12 34 56 78',
+      password,
+    };
+    expect(await call('client-accounts', signup)).toEqual({ status: 200, body: { ok: true } });
+    expect((await call('client-accounts', signup)).status).toBe(409);
+    expect(await call('client-accounts', { action: 'resend', email })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+
+    const mails = (await (await fetch(`${origin}/dev/outbox`)).json()) as {
+      to: string;
+      link: string;
+    }[];
+    const links = mails.filter((m) => m.to === email);
+    expect(links).toHaveLength(2);
+    const link = new URL(links[0]?.link ?? '');
+    expect((await fetch(`${origin}${link.pathname}${link.search}`)).status).toBe(200);
+    const session = (await (
+      await fetch(`${origin}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      })
+    ).json()) as { access_token: string };
+
+    const anonymous = await call('client-accounts', { action: 'self_delete' });
+    expect(anonymous.status).toBe(401);
+    const deleted = await call(
+      'client-accounts',
+      { action: 'self_delete' },
+      { authorization: `Bearer ${session.access_token}` },
+    );
+    expect(deleted).toEqual({ status: 200, body: { ok: true } });
+    const rows = await local.backend.db.query('select 1 from auth.users where email = $1', [email]);
+    expect(rows).toEqual([]);
+  });
+});

@@ -1,0 +1,25 @@
+// What a deployed function works with: the project's database through a small pool, the
+// auth service over HTTP, the geo services the phone uses. Built once per function instance.
+import pg from 'npm:pg@8.23.1';
+import { poolDatabase } from '../../../server/db/pg-database.ts';
+import { authServiceAccounts } from '../../../server/functions/auth-service-accounts.ts';
+import { functionContext, type FunctionContext } from '../../../server/functions/context.ts';
+import { deployedSettings } from '../../../server/functions/deployed-settings.ts';
+import { httpTripGeo } from '../../../server/functions/http-trip-geo.ts';
+
+export function deployedContext(): FunctionContext {
+  const settings = deployedSettings(Deno.env.toObject());
+  const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 3 });
+  // A connection the server drops is replaced on the next query.
+  pool.on('error', () => {});
+  return functionContext({
+    db: poolDatabase(pool),
+    geo: httpTripGeo({ geoBaseUrl: settings.geoBaseUrl, osrmBaseUrl: settings.osrmBaseUrl }),
+    accounts: authServiceAccounts({
+      url: settings.projectUrl,
+      anonKey: settings.anonKey,
+      serviceRoleKey: settings.serviceRoleKey,
+    }),
+    allowOrigin: (origin) => settings.corsOrigins.includes(origin),
+  });
+}
