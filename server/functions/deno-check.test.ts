@@ -22,6 +22,17 @@ describe('the deployed functions', () => {
     ]);
   });
 
+  it('each have their gateway setting in the project configuration', () => {
+    const config = readFileSync(join(repo, 'supabase', 'config.toml'), 'utf8');
+    for (const entry of entries) {
+      const name = entry.split('/')[2] ?? '';
+      expect(config).toMatch(
+        new RegExp(`\\[functions\\.${name}\\]\\nenabled = true\\nverify_jwt = true`),
+      );
+    }
+    expect(config).toMatch(/\[auth\.captcha\]\nenabled = false/);
+  });
+
   it('import only relative paths, npm: packages and node: modules, all the way down', () => {
     const seen = new Set<string>();
     const outside: string[] = [];
