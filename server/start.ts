@@ -27,20 +27,40 @@ let origin = settings.publicUrl ?? `http://${urlHost}:${port()}`;
 
 // The PostgreSQL server at DATABASE_URL, or the embedded one under DATA_DIR.
 const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
-const database =
-  databaseUrl === undefined
-    ? undefined
-    : poolDatabase(new pg.Pool({ connectionString: databaseUrl, max: 20 }));
 
-const { app, close } = await createApp({
-  staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
-  dataDir,
-  ...(database !== undefined ? { database } : {}),
-  dev: true,
-  settings,
-  origin: () => origin,
-  simulate,
-});
+function serverDatabase(url: string) {
+  const pool = new pg.Pool({ connectionString: url, max: 20 });
+  // A connection the server drops is replaced by the next query; it must not stop the process.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  return poolDatabase(pool);
+}
+const database = databaseUrl === undefined ? undefined : serverDatabase(databaseUrl);
+
+async function open() {
+  try {
+    return await createApp({
+      staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
+      dataDir,
+      ...(database !== undefined ? { database } : {}),
+      dev: true,
+      settings,
+      origin: () => origin,
+      simulate,
+    });
+  } catch (error) {
+    // The URL carries a password: name the setting, never its value.
+    const where =
+      database === undefined
+        ? `the embedded database in ${dataDir}`
+        : 'the PostgreSQL at DATABASE_URL';
+    console.error(
+      `Cannot open ${where}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+}
+
+const { app, close } = await open();
 
 function banner(url: string): string {
   const partners = seedHotels
