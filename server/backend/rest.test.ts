@@ -230,6 +230,16 @@ describe('partner lookups', () => {
     expect((await json(unknown)).code).toBe('PGRST202');
   });
 
+  it('lets no more than ten of a burst through', async () => {
+    const answers = await Promise.all(Array.from({ length: 16 }, () => lookup('123456')));
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(200), ...Array(6).fill(429)]);
+    const [hits] = await server.sql<{ n: number }>(
+      'select count(*)::int as n from public.rate_limit_hits',
+    );
+    expect(hits?.n).toBe(10);
+  });
+
   it('limits one client to ten lookups a minute', async () => {
     for (let i = 0; i < 10; i++) expect((await lookup('999999')).status).toBe(200);
     const limited = await lookup('123456');

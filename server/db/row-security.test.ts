@@ -228,6 +228,30 @@ describe.each(databaseKinds())('row-level security on $name', (kind) => {
     }
   });
 
+  it('counts a burst of partner lookups from one address one at a time: ten pass', async () => {
+    const lookup = () =>
+      db.database
+        .transaction(async (tx) => {
+          await tx.query(
+            "select set_config('request.jwt.claims', $1, true), set_config('request.headers', $2, true)",
+            [claims('anon'), JSON.stringify({ 'x-forwarded-for': '198.51.100.7' })],
+          );
+          await tx.query('set local role anon');
+          await tx.query("select public.partner_hotel_lookup('999999')");
+          return 'passed';
+        })
+        .catch((error: unknown) => {
+          if (isDatabaseError(error) && error.code === 'PT429') return 'limited';
+          throw error;
+        });
+    const outcomes = await Promise.all(Array.from({ length: 16 }, lookup));
+    expect(outcomes.filter((o) => o === 'passed')).toHaveLength(10);
+    expect(outcomes.filter((o) => o === 'limited')).toHaveLength(6);
+    await db.database.query(
+      "delete from public.rate_limit_hits where caller = 'address:198.51.100.7'",
+    );
+  });
+
   it('made every passenger a profile from the sign-up details', async () => {
     const rows = await db.database.query(
       'select email, full_name, phone, saved_places from public.client_accounts order by email',
