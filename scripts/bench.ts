@@ -2,12 +2,14 @@
 // measures what the tests do not time — the size of what the first screen and a whole booking
 // download, Lighthouse's mobile load figures beside a bare React page, how soon the screen
 // answers typing, whether following a ride holds on to memory, and whether the app starts
-// with no network. Each figure is printed beside its goal and written to bench/results.json.
-// A goal missed is reported as FAIL; the exit code is non-zero only when a measurement could
-// not be made.
+// with no network, and how many bookings and ride reads the backend serves at once on the
+// embedded database and on a PostgreSQL server. Each figure is printed beside its goal and
+// written to bench/results.json. A goal missed is reported as FAIL; the exit code is non-zero
+// only when a measurement could not be made.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { format, resolveConfig } from 'prettier';
+import { backendFigureNames, backendFigures, backendLoad, lossFigure } from './bench/backend-load';
 import { buildBaselinePage, serveFolder } from './bench/baseline-page';
 import { launchBrowser } from './bench/browser';
 import { buildApp, type Build } from './bench/builds';
@@ -396,6 +398,28 @@ async function main(): Promise<number> {
       );
     }
   });
+
+  const backendRuns: Record<string, unknown> = {};
+  for (const [kind, name] of [
+    ['embedded', 'Backend on the embedded PostgreSQL (PGlite)'],
+    ['postgres', 'Backend on a PostgreSQL server (throwaway cluster, fsync off)'],
+  ] as const) {
+    const expected = backendFigureNames.map((f) => ({
+      ...f,
+      ...(f.name === lossFigure ? { goal: goals.holds } : {}),
+    }));
+    await section('backend', name, expected, async () => {
+      const result = await backendLoad(kind, step);
+      backendRuns[kind] = result;
+      details.backend = backendRuns;
+      for (const f of backendFigures(result)) {
+        figures.add(name, f.name, f.value, f.unit, {
+          ...(f.name === lossFigure ? { goal: goals.holds } : {}),
+          ...(f.note !== undefined ? { note: f.note } : {}),
+        });
+      }
+    });
+  }
 
   const seconds = (performance.now() - started) / 1000;
   figures.add('Run', 'Bench run time', round(seconds, 0), 's');

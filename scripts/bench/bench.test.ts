@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lossCheck, percentile, type Booked } from './backend-load';
 import { Figures } from './figures';
 import { staticClosure } from './sizes';
 
@@ -58,5 +59,54 @@ describe('the bench', () => {
     [{ holds: true as const }, false, false],
   ])('judges %j against %s: %s', (goal, value, pass) => {
     expect(new Figures().add('s', 'n', value, 'kB', { goal }).pass).toBe(pass);
+  });
+
+  describe('backend load', () => {
+    const ten = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+    it.each([
+      [ten, 50, 5],
+      [ten, 99, 10],
+      [ten, 10, 1],
+      [ten, 100, 10],
+      [ten, 1, 1],
+      [[7], 99, 7],
+      [[], 50, Number.NaN],
+    ])('takes the nearest-rank percentile of %j at %s: %s', (sorted, p, value) => {
+      expect(percentile(sorted, p)).toBe(value);
+    });
+
+    const a: Booked = { number: 1001, quoteId: 'a' };
+    const b: Booked = { number: 1002, quoteId: 'b' };
+    const c: Booked = { number: 1003, quoteId: 'c' };
+    it.each([
+      ['all stored once', [a, b], [b, a, c], { holds: true, missing: 0, repeated: 0, shared: 0 }],
+      ['one not stored', [a, b], [a], { holds: false, missing: 1, repeated: 0, shared: 0 }],
+      [
+        'one stored under another number',
+        [a, b],
+        [a, { ...b, number: 1003 }],
+        { holds: false, missing: 1, repeated: 0, shared: 0 },
+      ],
+      [
+        'one stored twice',
+        [a, b],
+        [a, b, { ...b, number: 1004 }],
+        { holds: false, missing: 0, repeated: 1, shared: 0 },
+      ],
+      [
+        'a number stored for two bookings',
+        [a, b],
+        [a, b, { ...c, number: 1001 }],
+        { holds: false, missing: 0, repeated: 1, shared: 0 },
+      ],
+      [
+        'two accepted with the same number',
+        [a, { ...b, number: 1001 }],
+        [a, { ...b, number: 1001 }],
+        { holds: false, missing: 0, repeated: 2, shared: 2 },
+      ],
+    ])('checks the stored bookings: %s', (_, accepted, stored, expected) => {
+      expect(lossCheck(accepted, stored)).toEqual({ ...expected, accepted: accepted.length });
+    });
   });
 });

@@ -1,5 +1,5 @@
 // Starts the app's server (server/start.ts) over a build folder, on a free port of the bench,
-// with a fresh data folder.
+// with a fresh data folder; `env` adds settings (DATABASE_URL for a PostgreSQL server).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { freePort, runTs, tempDir, waitFor, type Child } from './processes';
@@ -11,7 +11,11 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-export async function startAppServer(label: string, staticDir: string): Promise<AppServer> {
+export async function startAppServer(
+  label: string,
+  staticDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<AppServer> {
   const port = await freePort();
   const dataDir = tempDir(`data-${label}`);
   const url = `http://127.0.0.1:${port}`;
@@ -20,6 +24,7 @@ export async function startAppServer(label: string, staticDir: string): Promise<
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     STATIC_DIR: staticDir,
+    ...env,
   });
   const early = child.exited.then((code) => {
     throw new Error(`The app server "${label}" ended (code ${code}):\n${child.output()}`);
