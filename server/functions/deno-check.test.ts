@@ -61,7 +61,15 @@ describe('the deployed functions', () => {
       ['check', '--node-modules-dir=manual', ...entries],
       {
         cwd: repo,
-        env: { PATH: process.env.PATH ?? '', DENO_DIR: cache, NO_COLOR: '1', HOME: cache },
+        env: {
+          PATH: process.env.PATH ?? '',
+          DENO_DIR: cache,
+          HOME: cache,
+          NO_COLOR: '1',
+          // Deno looks for a newer release unless told not to: no traffic leaves the machine.
+          DENO_NO_UPDATE_CHECK: '1',
+          DENO_NO_PROMPT: '1',
+        },
       },
     );
     expect(stderr).not.toMatch(/error/i);

@@ -54,6 +54,9 @@ function startFunction(name: Name, env: Record<string, string>): Promise<string>
         HOME: dir,
         DENO_DIR: join(dir, 'deno'),
         NO_COLOR: '1',
+        // Deno looks for a newer release unless told not to: no traffic leaves the machine.
+        DENO_NO_UPDATE_CHECK: '1',
+        DENO_NO_PROMPT: '1',
         ...env,
         DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
       },
