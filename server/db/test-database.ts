@@ -5,7 +5,15 @@
  * and made again when they change.
  */
 import { createHash, randomUUID } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from './database';
@@ -14,6 +22,9 @@ import { migrate, migrations, platformShim, seed, seedSql } from './schema';
 
 function templatePath(): string {
   const hash = createHash('sha256');
+  // A copy made by another version of the embedded server may not load in this one.
+  const manifest = new URL('../../node_modules/@electric-sql/pglite/package.json', import.meta.url);
+  hash.update(readFileSync(manifest, 'utf8')).update('\0');
   for (const text of [platformShim(), ...migrations().map((m) => m.sql), seedSql()]) {
     hash.update(text).update('\0');
   }
@@ -32,6 +43,13 @@ export async function template(): Promise<Blob> {
   const aside = `${path}.${randomUUID()}`;
   writeFileSync(aside, Buffer.from(await dump.arrayBuffer()));
   renameSync(aside, path);
+  // Copies made for SQL of a day ago or more are of no use any more.
+  for (const name of readdirSync(tmpdir())) {
+    const other = join(tmpdir(), name);
+    if (/^tamsor-pglite-[0-9a-f]{16}\.tar$/.test(name) && other !== path) {
+      if (Date.now() - statSync(other).mtimeMs > 86_400_000) rmSync(other, { force: true });
+    }
+  }
   return dump;
 }
 
