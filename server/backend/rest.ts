@@ -274,27 +274,20 @@ export function restRoutes(backend: Backend): Hono {
       return rows instanceof Response ? rows : insert(rows);
     }),
   );
-  routes.patch('/:table', (c) =>
+  // A change or a replacement takes one object.
+  const oneRow = (c: Context, write: (row: Record<string, unknown>) => Handler) =>
     run(c, false, async () => {
       const rows = await writeBody(c);
       if (rows instanceof Response) return rows;
       const [row] = rows;
-      if (rows.length !== 1 || row === undefined)
+      if (rows.length !== 1 || row === undefined) {
         return restError(c, 400, 'PGRST102', 'Empty or invalid json');
-      return update(row);
-    }),
-  );
+      }
+      return write(row);
+    });
+  routes.patch('/:table', (c) => oneRow(c, update));
+  routes.put('/:table', (c) => oneRow(c, upsert));
   routes.delete('/:table', (c) => run(c, false, async () => remove));
-  routes.put('/:table', (c) =>
-    run(c, false, async () => {
-      const rows = await writeBody(c);
-      if (rows instanceof Response) return rows;
-      const [row] = rows;
-      if (rows.length !== 1 || row === undefined)
-        return restError(c, 400, 'PGRST102', 'Empty or invalid json');
-      return upsert(row);
-    }),
-  );
 
   return routes;
 }

@@ -1,5 +1,4 @@
 import {
-  createHash,
   createHmac,
   randomBytes,
   scrypt as scryptCallback,
@@ -31,16 +30,7 @@ export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
-}
-
-/** Compares two hex digests in constant time. */
-export function sameDigest(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
-}
+export { sameDigest, sha256 } from '../functions/digest';
 
 // ---- JSON Web Tokens (HS256) ----
 
