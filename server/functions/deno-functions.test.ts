@@ -118,16 +118,26 @@ beforeAll(async () => {
   names.forEach((name, i) => urls.set(name, started[i] as string));
 }, 120_000);
 
+/** Waits for a step of the clean-up, but not for ever: the next steps run all the same. */
+function within(ms: number, work: Promise<unknown>): Promise<unknown> {
+  return Promise.race([work, new Promise((done) => setTimeout(done, ms).unref())]);
+}
+
 afterAll(async () => {
-  for (const child of children) child.kill('SIGTERM');
   await Promise.all(
-    children.map((child) =>
-      child.exitCode === null ? new Promise((done) => child.once('exit', done)) : undefined,
-    ),
+    children.map((child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return undefined;
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGKILL');
+      return within(5000, exited);
+    }),
   );
-  if (http !== undefined) await new Promise((done) => http.close(done));
-  await local?.close();
-  await socket?.stop();
+  if (http !== undefined) {
+    if ('closeAllConnections' in http) http.closeAllConnections();
+    await within(5000, new Promise((done) => http.close(done)));
+  }
+  await within(5000, local?.close() ?? Promise.resolve());
+  await within(5000, socket?.stop() ?? Promise.resolve());
   rmSync(dir, { recursive: true, force: true });
 }, 30_000);
 

@@ -307,7 +307,8 @@ describe('HistoryScreen actions', () => {
   it('follows a ride with its own quote id, token and reference, and comes back to the list', async () => {
     const { fake } = await renderHistory({ stored: oldestFirst });
     fireEvent.click(await screen.findByTestId('trip-track-2'));
-    expect(await screen.findByTestId('tracking-number')).toHaveProperty(
+    // The ride page loads its code on first use: give it time on a busy machine.
+    expect(await screen.findByTestId('tracking-number', {}, { timeout: 5000 })).toHaveProperty(
       'textContent',
       'Référence VEY-1',
     );
