@@ -99,22 +99,45 @@ describe('small rules', () => {
   ])('straight line %j → %j is %d km', (a, b, km) => expect(straightLineKm(a, b)).toBe(km));
 
   it.each([
-    ['75004', { lat: 48.8556, lon: 2.3588 }, 'right'],
-    ['75006', { lat: 48.8556, lon: 2.3588 }, 'left'],
-    ['75116', { lat: 48.8556, lon: 2.3588 }, 'right'],
-    ['75016', { lat: 48.8556, lon: 2.3588 }, 'right'],
-    ['75013', { lat: 48.8556, lon: 2.3588 }, 'left'],
-    ['75020', { lat: 48.8556, lon: 2.3588 }, 'right'],
-    ['75021', { lat: 48.8556, lon: 2.3588 }, undefined],
-    ['75000', { lat: 48.8556, lon: 2.3588 }, undefined],
-    ['750061', { lat: 48.8556, lon: 2.3588 }, undefined],
-    ['75006', { lat: 48.815, lon: 2.3588 }, undefined],
-    ['75006', { lat: 48.8556, lon: 2.425 }, undefined],
-    ['75006', { lat: 48.9, lon: 2.221 }, 'left'],
-    ['75006', undefined, undefined],
-    ['94390', { lat: 48.8556, lon: 2.3588 }, undefined],
-  ])('a label with %s at %j is on the %s bank', (postcode, position, bank) => {
+    // Places close to the river on both sides, and the islands (1st and 4th).
+    ['Tour Eiffel', '75007', { lat: 48.8584, lon: 2.2945 }, 'left'],
+    ['Trocadéro', '75016', { lat: 48.8616, lon: 2.2893 }, 'right'],
+    ['Musée d’Orsay', '75007', { lat: 48.86, lon: 2.3266 }, 'left'],
+    ['Louvre', '75001', { lat: 48.8606, lon: 2.3376 }, 'right'],
+    ['Notre-Dame, on the Île de la Cité', '75004', { lat: 48.853, lon: 2.3499 }, 'right'],
+    ['Île Saint-Louis', '75004', { lat: 48.8516, lon: 2.3567 }, 'right'],
+    ['Saint-Michel', '75005', { lat: 48.8531, lon: 2.3441 }, 'left'],
+    ['Gare d’Austerlitz', '75013', { lat: 48.8427, lon: 2.3655 }, 'left'],
+    ['Gare de Lyon', '75012', { lat: 48.8443, lon: 2.3744 }, 'right'],
+    ['Bibliothèque François-Mitterrand', '75013', { lat: 48.8336, lon: 2.3761 }, 'left'],
+    ['Bercy', '75012', { lat: 48.838, lon: 2.383 }, 'right'],
+    ['Hôtel Lutetia', '75006', { lat: 48.8511, lon: 2.3274 }, 'left'],
+    ['Porte de Versailles', '75015', { lat: 48.8322, lon: 2.2876 }, 'left'],
+    ['Place d’Italie', '75013', { lat: 48.831, lon: 2.3557 }, 'left'],
+    ['Champs-Élysées', '75008', { lat: 48.8718, lon: 2.3006 }, 'right'],
+    ['Gare du Nord', '75010', { lat: 48.8809, lon: 2.3553 }, 'right'],
+    ['Porte d’Auteuil', '75016', { lat: 48.8478, lon: 2.2585 }, 'right'],
+    // The label cannot move a place across the river.
+    ['a place in the 8th labelled 75006', '75006', { lat: 48.8718, lon: 2.3006 }, 'right'],
+    ['a place in the 6th labelled 75008', '75008', { lat: 48.8511, lon: 2.3274 }, 'left'],
+  ])('%s (%s) is on the %s bank', (_place, postcode, position, bank) => {
     expect(parisBank(`12 Rue Exemple ${postcode} Paris`, position)).toBe(bank);
+  });
+
+  it.each([
+    ['a postcode past the 20th', '75021', { lat: 48.8556, lon: 2.3588 }],
+    ['the 75000 postcode', '75000', { lat: 48.8556, lon: 2.3588 }],
+    ['six digits', '750061', { lat: 48.8556, lon: 2.3588 }],
+    ['a position south of Paris', '75006', { lat: 48.815, lon: 2.3588 }],
+    ['a position east of Paris', '75006', { lat: 48.8556, lon: 2.425 }],
+    ['no position', '75006', undefined],
+    ['a postcode outside Paris', '94390', { lat: 48.8556, lon: 2.3588 }],
+  ])('is not in Paris with %s', (_case, postcode, position) => {
+    expect(parisBank(`12 Rue Exemple ${postcode} Paris`, position)).toBeUndefined();
+  });
+
+  it('reads 75116 as the 16th', () => {
+    expect(parisBank('Avenue Foch 75116 Paris', { lat: 48.8718, lon: 2.2858 })).toBe('right');
   });
 
   it('takes the first Paris postcode of a label', () => {
