@@ -609,7 +609,6 @@ describe('members of the wrong type, missing or out of range', () => {
       ['a price beyond any ride', data({ total: 1e9 })],
       ['a negative distance', data({ distance: -5 })],
       ['a distance as text', data({ distance: '19.4' })],
-      ['a distance shorter than the straight line', data({ distance: 1 })],
       ['a distance beyond any ride', data({ distance: 5000 })],
       ['no departure position', without('departureCoord')],
       ['a position as text', data({ departureCoord: { lat: '48.8718', lon: '2.3006' } })],

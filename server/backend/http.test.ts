@@ -145,10 +145,13 @@ describe('unknown and malformed requests', () => {
   });
 
   it('answers an unexpected failure with 500 in the function shape, without internals', async () => {
+    let exploded = false;
     const s = await start({
       geo: {
         locate: async () => undefined,
         drivingKm: async () => {
+          if (exploded) return 19.4;
+          exploded = true;
           throw new Error('routing engine exploded at /srv/secret/path');
         },
       },

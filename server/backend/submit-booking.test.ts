@@ -51,6 +51,186 @@ function phonePrice(data: Record<string, Loose>): number | undefined {
   }).get(data.vehicle);
 }
 
+describe('the price rests on the server’s own facts', () => {
+  /** The driving distance the server's routing finds for the trip, set by each case. */
+  let roadKm = 12;
+  const geo = { locate: async () => undefined, drivingKm: async () => roadKm };
+  beforeEach(async () => {
+    await server.dispose();
+    server = await testServer({ geo });
+  });
+
+  /** Thursday 12 June 2025 at a Paris wall-clock time. */
+  const thursdayAt = (hh: number, mm: number) => Date.UTC(2025, 5, 12, hh - 2, mm);
+
+  /** `quotedFrom`: the trip whose price the phone sends, when it is not the trip itself. */
+  const cases: [
+    string,
+    { road: number; now?: number; data: Record<string, Loose>; quotedFrom?: Record<string, Loose> },
+    Loose,
+  ][] = [
+    // Distances: the phone's is taken within 5 % (0.3 km at least) and in the same band.
+    [
+      'a 12 km ride at the medium business rate',
+      { road: 12, data: { ...acrossParis, vehicle: 'business', distance: 12 } },
+      { accepted: 38.4 },
+    ],
+    [
+      'a claim 3 % short, same band',
+      { road: 12, data: { ...acrossParis, vehicle: 'business', distance: 11.64 } },
+      { accepted: 37.25 },
+    ],
+    [
+      'a van claimed 30 % short',
+      { road: 16, data: { ...acrossParis, vehicle: 'van', distance: 11.3 } },
+      { refused: { ...acrossParis, vehicle: 'van', distance: 16 } },
+    ],
+    [
+      'a claim 4 % long into the cheaper long band',
+      { road: 19.6, data: { ...acrossParis, distance: 20.4 } },
+      { refused: { ...acrossParis, distance: 19.6 } },
+    ],
+    [
+      'a claim 8 % long',
+      { road: 12, data: { ...acrossParis, vehicle: 'business', distance: 13 } },
+      { refused: { ...acrossParis, vehicle: 'business', distance: 12 } },
+    ],
+    [
+      'no distance from the phone',
+      {
+        road: 12,
+        data: (({ distance: _d, ...rest }) => ({ ...rest, vehicle: 'business' }))(acrossParis),
+      },
+      { accepted: 38.4 },
+    ],
+    // An immediate pickup: priced at its time, or at the server's now once past.
+    [
+      'an immediate ride claimed 14 minutes ago, at 17:10 on a Thursday',
+      {
+        road: 25,
+        now: thursdayAt(17, 10),
+        data: { ...acrossParis, vehicle: 'van', distance: 25, time: '16:56' },
+      },
+      { refused: { ...acrossParis, vehicle: 'van', distance: 25, time: '17:10' } },
+    ],
+    [
+      'an immediate ride at the server’s 17:10',
+      {
+        road: 25,
+        now: thursdayAt(17, 10),
+        data: { ...acrossParis, vehicle: 'van', distance: 25, time: '17:10' },
+      },
+      { acceptedAsQuoted: true },
+    ],
+    [
+      'an immediate ride claimed 16 minutes ago',
+      { road: 12, now: thursdayAt(10, 16), data: { ...acrossParis, time: '10:00' } },
+      { invalid: 'L’heure de prise en charge est passée.' },
+    ],
+    [
+      'an immediate ride 60 minutes ahead',
+      { road: 12, data: { ...acrossParis, time: '11:00', distance: 12 } },
+      { acceptedAsQuoted: true },
+    ],
+    [
+      'an immediate ride 61 minutes ahead (the advance fee)',
+      { road: 12, data: { ...acrossParis, time: '11:01' } },
+      { refused: { ...acrossParis, time: '11:01', distance: 12, bookingType: 'advance' } },
+    ],
+    [
+      'an immediate ride 65 minutes ahead',
+      { road: 12, data: { ...acrossParis, time: '11:05' } },
+      { refused: { ...acrossParis, time: '11:05', distance: 12, bookingType: 'advance' } },
+    ],
+    [
+      'an immediate ride 66 minutes ahead',
+      { road: 12, data: { ...acrossParis, time: '11:06' } },
+      { invalid: 'L’heure de prise en charge ne correspond pas au type de réservation.' },
+    ],
+    [
+      'an advance ride 54 minutes ahead',
+      { road: 12, data: { ...acrossParis, time: '10:54', bookingType: 'advance' } },
+      { invalid: 'L’heure de prise en charge ne correspond pas au type de réservation.' },
+    ],
+    [
+      'an advance ride 57 minutes ahead (no fee by the server’s clock)',
+      { road: 12, data: { ...acrossParis, time: '10:57', bookingType: 'advance', distance: 12 } },
+      { refused: { ...acrossParis, time: '10:57', distance: 12, bookingType: 'immediate' } },
+    ],
+    // The bank of a partner pickup comes from its position.
+    [
+      'a partner pickup in the 8th labelled 75006, to Orly',
+      {
+        road: 19,
+        data: {
+          ...parisToOrly,
+          vehicle: 'comfort',
+          partnerCode: '123456',
+          source: 'client',
+          distance: 19,
+          departure: '120 Avenue des Champs-Élysées, 75006 Paris',
+        },
+        // What a phone believing the label would show: the left-bank partner price.
+        quotedFrom: {
+          ...parisToOrly,
+          ...lutetia,
+          vehicle: 'comfort',
+          partnerCode: '123456',
+          source: 'client',
+          distance: 19,
+        },
+      },
+      {
+        refused: {
+          ...parisToOrly,
+          vehicle: 'comfort',
+          partnerCode: '123456',
+          source: 'client',
+          distance: 19,
+        },
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_case, { road, now, data, quotedFrom }, outcome) => {
+    roadKm = road;
+    if (now !== undefined) server.clock.now = now;
+    const quoted = phonePrice(quotedFrom ?? { distance: road, ...data }) as number;
+    const answer = await submit(booking({ ...data, total: quoted }));
+    const body = await json(answer);
+    if ('invalid' in outcome) {
+      expect([answer.status, body.error]).toEqual([400, outcome.invalid]);
+    } else if ('refused' in outcome) {
+      const own = phonePrice(outcome.refused) as number;
+      expect(own).not.toBe(quoted);
+      expect([answer.status, body]).toEqual([
+        409,
+        { error: 'Le tarif a changé.', serverTotal: own },
+      ]);
+      // At the server's price the same booking goes through.
+      expect((await submit(booking({ ...data, total: own }))).status).toBe(200);
+    } else {
+      if ('accepted' in outcome) expect(quoted).toBe(outcome.accepted);
+      expect([answer.status, body]).toEqual([200, { number: 1001 }]);
+    }
+  });
+
+  it('keeps the ride at the server’s facts: an immediate pickup claimed in the past at its now', async () => {
+    roadKm = 12;
+    server.clock.now = thursdayAt(10, 7);
+    const data = { ...acrossParis, time: '10:00', distance: 12 };
+    const own = phonePrice({ ...data, time: '10:07' }) as number;
+    expect((await submit(booking({ ...data, total: own }))).status).toBe(200);
+    const stored = await json(await server.app.request('/dev/bookings/1001'));
+    expect(stored.trip).toMatchObject({
+      date: '2025-06-12',
+      time: '10:07',
+      km: 12,
+      bookingType: 'immediate',
+    });
+  });
+});
+
 describe('a booking at the right price', () => {
   it('gets sequential numbers from 1001, and its ride starts by looking for a driver', async () => {
     const first = await submit(booking(parisToOrly));
@@ -100,11 +280,6 @@ describe('pricing the booking again', () => {
   const cases: [string, Record<string, unknown>, number][] = [
     ['a fixed-price airport transfer (45 € × 1.3)', parisToOrly, 59],
     ['a short ride under the minimum price', acrossParis, 20],
-    [
-      'a 12 km ride at the medium business rate',
-      { ...acrossParis, vehicle: 'business', distance: 12 },
-      38.4,
-    ],
     [
       'a ride planned for tomorrow (advance fee)',
       { ...acrossParis, date: '2025-06-13', bookingType: 'advance' },
@@ -224,7 +399,6 @@ describe('a booking that does not hold together', () => {
     ['an invalid e-mail', data({ email: 'camille@' })],
     ['a note too long', data({ comment: 'x'.repeat(1001) })],
     ['a negative distance', data({ distance: -1 })],
-    ['a distance shorter than the straight line', data({ distance: 3 })],
     ['an immediate ride tomorrow (no advance fee)', data({ date: '2025-06-13' })],
     ['an advance ride in ten minutes', data({ time: '10:10', bookingType: 'advance' })],
     ['a ride yesterday', data({ date: '2025-06-11', bookingType: 'advance' })],

@@ -1,16 +1,14 @@
-import { pickupWindows } from '../../src/core/booking-rules.ts';
 import type { SiteConfig } from '../../src/core/site-config.ts';
 import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from './booking-payload.ts';
 import type { Booking, Trip } from './bookings.ts';
+import { pickupFacts, pricedKm } from './booking-facts.ts';
 import { changeBooking } from './booking-change.ts';
 import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
 import { priceChangedMessage } from './function-kit.ts';
 import { functionError, json, serveFunction } from './http.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
-import { wallFrom } from './paris-clock.ts';
-import { routeKm, straightKm } from './trip-geo.ts';
-import { currentTariff, minuteMs, samePrice, tripPrice, wallNow } from './trip-pricing.ts';
+import { currentTariff, samePrice, tripPrice } from './trip-pricing.ts';
 
 function checkVehicle(config: SiteConfig, data: QuoteData): void {
   const vehicle = config.vehicle(data.vehicle);
@@ -26,29 +24,6 @@ function checkVehicle(config: SiteConfig, data: QuoteData): void {
   }
 }
 
-/**
- * The pickup must fit the booking type by the server's own clock (a few minutes of slack for
- * the phone's): an immediate ride now or within the hour, an advance one more than an hour
- * ahead and within a year. The advance fee therefore cannot be dodged by the booking type.
- */
-function checkPickup(data: QuoteData, now: number): void {
-  const pickup = wallFrom(data.date, data.time);
-  if (pickup === undefined) throw new InputError('Date de prise en charge invalide.');
-  const ahead = (pickup.getTime() - wallNow(now).getTime()) / minuteMs;
-  const { plannedAfter, clockSlack, immediateLate, furthestAhead } = pickupWindows;
-  const fits =
-    data.bookingType === 'immediate'
-      ? ahead >= -immediateLate && ahead <= plannedAfter + clockSlack
-      : ahead >= plannedAfter - clockSlack && ahead <= furthestAhead;
-  if (!fits) {
-    throw new InputError(
-      ahead < 0
-        ? 'L’heure de prise en charge est passée.'
-        : 'L’heure de prise en charge ne correspond pas au type de réservation.',
-    );
-  }
-}
-
 async function checkPartner(context: FunctionContext, data: QuoteData): Promise<void> {
   if (data.partnerCode === undefined) return;
   const hotel = await context.db.query(
@@ -58,21 +33,18 @@ async function checkPartner(context: FunctionContext, data: QuoteData): Promise<
   if (hotel.length === 0) throw new InputError('Code client inconnu.');
 }
 
-/** The booked trip; without a distance from the phone, the server's own routing gives one. */
+/** The booked trip, on the server's own facts: its clock for the pickup, its routing for the distance. */
 async function tripOf(context: FunctionContext, data: QuoteData): Promise<Trip> {
+  const pickup = pickupFacts(data, context.now());
   const points = [data.departure, ...data.stops, data.destination];
-  const straight = straightKm(points);
-  const km = data.distance ?? (await routeKm(context.geo, points));
-  // No road is shorter than the straight line (the phone's own check allows 10 % and rounding).
-  if (km < straight * 0.9 - 0.2) throw new InputError('Distance du trajet invalide.');
   return {
     departure: data.departure,
     destination: data.destination,
     stops: data.stops,
-    date: data.date,
-    time: data.time,
-    km,
-    bookingType: data.bookingType,
+    date: pickup.date,
+    time: pickup.time,
+    km: await pricedKm(context.geo, points, data.distance),
+    bookingType: pickup.bookingType,
   };
 }
 
@@ -88,7 +60,6 @@ async function newBooking(context: FunctionContext, body: JsonObject): Promise<R
   const data = readQuoteData(member(body, 'quote_data'));
   const config = await currentTariff(context.db);
   checkVehicle(config, data);
-  checkPickup(data, context.now());
   await checkPartner(context, data);
   const trip = await tripOf(context, data);
   const price = tripPrice(config, trip, data);

@@ -230,10 +230,17 @@ export function isSpecialPeriod(pickup: Date): boolean {
   }
 }
 
+export type DistanceBand = 'short' | 'medium' | 'long';
+
+/** The band of the per-kilometre rates a distance falls in. */
+export function distanceBand(km: number): DistanceBand {
+  if (km < 10) return 'short';
+  if (km <= 20) return 'medium';
+  return 'long';
+}
+
 function rateForDistance(rates: Rates, km: number): number {
-  if (km < 10) return rates.short;
-  if (km <= 20) return rates.medium;
-  return rates.long;
+  return rates[distanceBand(km)];
 }
 
 function perKilometre(config: SiteConfig, rates: Rates, km: number): number {
