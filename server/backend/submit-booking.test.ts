@@ -265,6 +265,77 @@ describe('a booking at the right price', () => {
     expect(noToken.status).toBe(409);
   });
 
+  describe('a resend with other details', () => {
+    const van = {
+      ...parisToOrly,
+      vehicle: 'van',
+      passengers: 6,
+      total: phonePrice({ ...parisToOrly, vehicle: 'van', passengers: 6 }),
+    };
+    const stored = async () =>
+      (await json(await server.app.request('/dev/bookings/1001'))) as Loose;
+
+    it.each([
+      ['while a driver is looked for', 'searching', { status: 200, body: { number: 1001 } }, 'van'],
+      [
+        'once the driver has arrived',
+        'arrived',
+        {
+          status: 409,
+          body: {
+            error:
+              'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
+          },
+        },
+        'business',
+      ],
+      [
+        'once the ride is over',
+        'completed',
+        {
+          status: 409,
+          body: {
+            error:
+              'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
+          },
+        },
+        'business',
+      ],
+    ] as const)(
+      '%s: %s → %j, the backend then holding the %s',
+      async (_case, state, answer, vehicle) => {
+        const quoteId = newQuoteId();
+        const token = newAccessToken();
+        expect((await submit(booking(parisToOrly, quoteId, token))).status).toBe(200);
+        if (state !== 'searching') {
+          const moved = await server.app.request('/dev/rides/1001', {
+            method: 'POST',
+            body: JSON.stringify({ state }),
+          });
+          expect(moved.status).toBe(200);
+        }
+        const again = await submit(booking(van, quoteId, token));
+        expect({ status: again.status, body: await json(again) }).toEqual(answer);
+        const held = await stored();
+        expect([held.request.vehicle, held.trip.departure.label]).toEqual([
+          vehicle,
+          parisToOrly.departure,
+        ]);
+        expect(held.total).toBe(vehicle === 'van' ? van.total : parisToOrly.total);
+        expect(await json(await server.app.request('/dev/bookings'))).toHaveLength(1);
+      },
+    );
+
+    it('is priced like a new booking: a wrong total is refused and nothing changes', async () => {
+      const quoteId = newQuoteId();
+      const token = newAccessToken();
+      await submit(booking(parisToOrly, quoteId, token));
+      const wrong = await submit(booking({ ...van, total: 60 }, quoteId, token));
+      expect([wrong.status, (await json(wrong)).serverTotal]).toEqual([409, van.total]);
+      expect((await stored()).request.vehicle).toBe('business');
+    });
+  });
+
   it('stores the access token as a digest only', async () => {
     const token = newAccessToken();
     await submit(booking(parisToOrly, newQuoteId(), token));

@@ -123,6 +123,15 @@ export class BookingStore {
     });
   }
 
+  /** Puts a booking's details, trip and price in place of the ones it was stored with. */
+  async replace(number: number, request: QuoteData, trip: Trip, total: number): Promise<void> {
+    await this.db.query(
+      `update public.bookings set request = $1::jsonb, trip = $2::jsonb, total = $3, updated_at = $4
+       where number = $5`,
+      [jsonParam(request), jsonParam(trip), total, new Date(this.now()), number],
+    );
+  }
+
   async updateTrip(number: number, trip: Trip, total: number): Promise<void> {
     await this.db.query(
       'update public.bookings set trip = $1::jsonb, total = $2, updated_at = $3 where number = $4',

@@ -2,6 +2,7 @@ import type { SiteConfig } from '../../src/core/site-config.ts';
 import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from './booking-payload.ts';
 import type { Booking, Trip } from './bookings.ts';
 import { pickupFacts, pricedKm } from './booking-facts.ts';
+import { canChangeNow } from './ride-view.ts';
 import { changeBooking } from './booking-change.ts';
 import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
@@ -53,11 +54,14 @@ async function newBooking(context: FunctionContext, body: JsonObject): Promise<R
   const token = readAccessToken(body);
   const tokenHash = token === undefined ? null : sha256(token);
 
-  // A retry of a booking already stored gets its number again, whatever the tariff says now.
-  const existing = await context.bookings.byQuoteId(quoteId);
-  if (existing !== undefined) return resent(existing, tokenHash);
-
   const data = readQuoteData(member(body, 'quote_data'));
+  // A retry of a booking already stored gets its number again, whatever the tariff says now;
+  // one with other details changes the booking, as long as its ride can still change.
+  const existing = await context.bookings.byQuoteId(quoteId);
+  if (existing !== undefined) {
+    if (existing.tokenHash !== tokenHash) return alreadySent();
+    if (sameJson(existing.request, data)) return json({ number: existing.number });
+  }
   const config = await currentTariff(context.db);
   checkVehicle(config, data);
   await checkPartner(context, data);
@@ -67,6 +71,7 @@ async function newBooking(context: FunctionContext, body: JsonObject): Promise<R
   if (!samePrice(data.total, price)) {
     return functionError(409, priceChangedMessage, { serverTotal: price });
   }
+  if (existing !== undefined) return replaced(context, existing, data, trip, price);
   const number = await context.bookings.insert({
     quoteId,
     tokenHash,
@@ -85,12 +90,48 @@ async function newBooking(context: FunctionContext, body: JsonObject): Promise<R
   return json({ number });
 }
 
+const alreadySent = () => functionError(409, 'Cette demande de réservation a déjà été envoyée.');
+
 /** A booking already stored: its number again, when the same token sends it. */
 function resent(existing: Booking, tokenHash: string | null): Response {
-  if (existing.tokenHash !== tokenHash) {
-    return functionError(409, 'Cette demande de réservation a déjà été envoyée.');
+  return existing.tokenHash !== tokenHash ? alreadySent() : json({ number: existing.number });
+}
+
+/** A resent booking with other details takes their place while its ride may still change. */
+async function replaced(
+  context: FunctionContext,
+  existing: Booking,
+  data: QuoteData,
+  trip: Trip,
+  total: number,
+): Promise<Response> {
+  const ride = await context.rides.get(existing.number);
+  if (ride === undefined || !canChangeNow(ride)) {
+    return functionError(
+      409,
+      'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
+    );
   }
+  await context.bookings.replace(existing.number, data, trip, total);
+  context.log(
+    `Booking ${existing.number} sent again with other details (${data.vehicle}, ${total.toFixed(2)} EUR).`,
+  );
   return json({ number: existing.number });
+}
+
+/** Whether two JSON values are the same, whatever the order of their members. */
+function sameJson(a: unknown, b: unknown): boolean {
+  const canonical = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(canonical)
+      : typeof value === 'object' && value !== null
+        ? Object.fromEntries(
+            Object.keys(value)
+              .sort()
+              .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+          )
+        : value;
+  return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
 }
 
 /** `submit-booking`: a new booking, or a change of one (`change`: "preview" or "apply"). */
