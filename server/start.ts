@@ -4,6 +4,7 @@ import pg from 'pg';
 import { createApp } from './app';
 import { poolDatabase } from './db/pg-database';
 import { seedHotels } from './backend/seed';
+import { devApiEnabled } from './backend/dev-access';
 import { readSettings } from './backend/settings';
 
 function port(): number {
@@ -19,6 +20,8 @@ const dataDir = resolve(process.env.DATA_DIR ?? '.data');
 const host = process.env.HOST ?? '127.0.0.1';
 const settings = readSettings(process.env);
 const simulate = process.argv.includes('--simulate') || process.env.SIMULATE === '1';
+// Anyone who reaches the port may read and reset everything through it: off beyond loopback.
+const devApi = devApiEnabled(process.env, host);
 
 // A wildcard listening address is reached through the loopback one.
 const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -42,7 +45,7 @@ async function open() {
       staticDir: resolve(process.env.STATIC_DIR ?? 'dist'),
       dataDir,
       ...(database !== undefined ? { database } : {}),
-      dev: true,
+      dev: devApi,
       settings,
       origin: () => origin,
       simulate,
@@ -69,13 +72,16 @@ function banner(url: string): string {
         `    ${h.code}  ${h.name}${h.active ? (h.lat === null ? ' (address only)' : '') : ' (deactivated)'}`,
     )
     .join('\n');
-  return `Tamsor local server on ${url}
+  const head = `Tamsor local server on ${url}
   app:        ${url}/
   data:       ${database === undefined ? `${dataDir} (embedded PostgreSQL)` : 'the PostgreSQL at DATABASE_URL'}
   simulator:  ${simulate ? 'on: every new ride plays by itself' : 'off (start with --simulate to play rides by themselves)'}
+  dev API:    ${devApi ? `ON at ${url}/dev/ (reads and resets all data; DEV_API=off to close it)` : 'off (DEV_API=on opens it to whoever reaches this port)'}
 
   Demo partner codes:
-${partners}
+${partners}`;
+  if (!devApi) return head;
+  return `${head}
 
   E-mails (sign-up confirmation links): ${url}/dev/mail  (JSON: ${url}/dev/outbox)
   Settings the app is served with:      ${url}/dev/config

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { Backend } from './backend';
 import type { Booking } from '../functions/bookings';
 import { resetDatabase } from './db';
+import { sameHostOnly } from './dev-access';
 import { demoDriver, devMedia } from './dev-media';
 import { driverFields, readRidePatch } from './dev-ride-patch';
 import { functionError } from './errors';
@@ -39,6 +40,7 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
 
   // A page of another site may send simple requests here without asking first: only the
   // app's own origins (or tools, which send no Origin) may change anything.
+  routes.use('*', sameHostOnly(backend.origin));
   routes.use('*', async (c, next) => {
     const origin = c.req.header('Origin');
     if (
