@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceRoleKey } from './tokens';
@@ -194,6 +197,63 @@ describe('password sign-in', () => {
     expect(blocked.status).toBe(429);
     server.clock.now += 5 * 60_000 + 1;
     expect((await signIn(server, 'target@example.com')).status).toBe(200);
+  });
+
+  it('counts guesses sent at once like guesses sent one after another', async () => {
+    await confirmedClient(server, 'rush@example.com');
+    const guesses = Array.from({ length: 39 }, (_, i) => `guess number ${i}`);
+    const answers = await Promise.all(
+      [...guesses, 'correct horse battery'].map((password) =>
+        signIn(server, 'rush@example.com', password),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30);
+    // The right password, sent among them past the limit, did not sign in.
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  it('limits one e-mail across addresses too', async () => {
+    await confirmedClient(server, 'spread@example.com');
+    const listening = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: 0 });
+    await new Promise((done) => listening.once('listening', done));
+    const port = (listening.address() as AddressInfo).port;
+    const attempt = (localAddress: string) =>
+      new Promise<number>((done, fail) => {
+        const body = JSON.stringify({
+          email: 'spread@example.com',
+          password: 'a wrong guess here',
+        });
+        const request = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress,
+            method: 'POST',
+            path: '/auth/v1/token?grant_type=password',
+            headers: { apikey: anonKey, 'content-type': 'application/json' },
+          },
+          (response) => {
+            response.resume();
+            done(response.statusCode ?? 0);
+          },
+        );
+        request.on('error', fail);
+        request.end(body);
+      });
+    try {
+      const statuses: number[] = [];
+      // Seven guesses from each of three addresses: none reaches its own limit of ten.
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        for (let i = 0; i < 7; i++) statuses.push(await attempt(address));
+      }
+      // Twenty in five minutes for the e-mail, the owner's own sign-in above included.
+      expect(statuses.slice(0, 19).every((s) => s === 400)).toBe(true);
+      expect(statuses.slice(19)).toEqual([429, 429]);
+    } finally {
+      listening.close();
+    }
   });
 
   it.each([

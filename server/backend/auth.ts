@@ -29,8 +29,13 @@ async function passwordGrant(backend: Backend, c: Context, input: JsonObject): P
   if (cleanEmail(email).length > 254) {
     return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
+  // Every attempt counts before the password is checked, so that guesses sent at once are
+  // limited like guesses sent one after another: per address and e-mail, and per e-mail
+  // from any address.
   const key = `${clientAddress(c)}|${cleanEmail(email)}`;
-  if (backend.signInLimiter.blocked(key)) {
+  const perAddress = backend.signInLimiter.hit(key);
+  const perEmail = backend.emailSignInLimiter.hit(cleanEmail(email));
+  if (!perAddress || !perEmail) {
     return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
   }
   const user = await backend.auth.userByEmail(cleanEmail(email));
@@ -39,9 +44,9 @@ async function passwordGrant(backend: Backend, c: Context, input: JsonObject): P
     password.length <= 1024 &&
     (await verifyPassword(password, user?.passwordHash ?? (await decoyPasswordHash())));
   if (user === undefined || !matches) {
-    backend.signInLimiter.hit(key);
     return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
+  backend.signInLimiter.forget(key);
   // Only the account's owner learns that it is not confirmed yet.
   if (user.confirmedAt === null) return authError(c, 400, 'user_banned', 'User is banned');
   return c.json(await backend.auth.startSession(user.id));

@@ -21,6 +21,8 @@ export interface Backend {
   readonly functions: FunctionContext;
   /** Failed password sign-ins per client address and e-mail. */
   readonly signInLimiter: RateLimiter;
+  /** Sign-ins per e-mail from any address. */
+  readonly emailSignInLimiter: RateLimiter;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   /** The origin the server is reached at ("http://127.0.0.1:8080"). */

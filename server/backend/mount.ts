@@ -73,6 +73,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
       : { kind: 'embedded', dataDir: options.dataDir },
   );
   const signInLimiter = new RateLimiter(10, 5 * 60_000, now);
+  const emailSignInLimiter = new RateLimiter(20, 5 * 60_000, now);
   const simulate = options.simulate ?? false;
 
   const auth = new AuthStore(db, secret, settings, now, origin);
@@ -96,6 +97,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
       allowOrigin: (requestOrigin) => originAllowed(settings, requestOrigin),
     }),
     signInLimiter,
+    emailSignInLimiter,
     now,
     origin,
     log,
@@ -119,7 +121,10 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   if (options.dev) {
     app.route(
       '/dev',
-      devRoutes(backend, () => signInLimiter.clear()),
+      devRoutes(backend, () => {
+        signInLimiter.clear();
+        emailSignInLimiter.clear();
+      }),
     );
   }
   // Unknown API paths never reach the app's pages.
