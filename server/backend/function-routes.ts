@@ -5,6 +5,7 @@ import { submitBookingHandler } from '../functions/submit-booking';
 import { trackBookingHandler } from '../functions/track-booking';
 import type { Backend } from './backend';
 import { functionError } from './errors';
+import { clientAddress } from './rate-limit';
 
 /** The server functions under /functions/v1: the deployed functions' own handlers. */
 export function functionRoutes(backend: Backend, context: FunctionContext): Hono {
@@ -25,7 +26,12 @@ export function functionRoutes(backend: Backend, context: FunctionContext): Hono
     'client-accounts': clientAccountsHandler(context),
   };
   for (const [name, handler] of Object.entries(handlers)) {
-    routes.all(`/${name}`, (c) => handler(c.req.raw));
+    routes.all(`/${name}`, (c) => {
+      // As the gateway does: the address is the one the server saw, whatever the request says.
+      const request = new Request(c.req.raw);
+      request.headers.set('x-forwarded-for', clientAddress(c));
+      return handler(request);
+    });
   }
   return routes;
 }

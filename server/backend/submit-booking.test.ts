@@ -336,6 +336,26 @@ describe('a booking at the right price', () => {
     });
   });
 
+  it('counts unknown partner codes against the lookups’ limit of the address', async () => {
+    const partner = { ...parisToOrly, vehicle: 'comfort', source: 'client' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const code = String(100000 + i);
+      statuses.push((await submit(booking({ ...partner, partnerCode: code }))).status);
+    }
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
+    expect(new Set(statuses.slice(10))).toEqual(new Set([429]));
+    const limited = await submit(booking({ ...partner, partnerCode: '999999' }));
+    expect(await json(limited)).toEqual({ error: 'Trop de demandes. Réessayez dans une minute.' });
+    // The lookup shares the limit; a known code still books.
+    const lookup = await server.call('POST', '/rest/v1/rpc/partner_hotel_lookup', {
+      body: { partner_code: '999999' },
+    });
+    expect(lookup.status).toBe(429);
+    const known = { ...partner, partnerCode: '123456' };
+    expect((await submit(booking({ ...known, total: phonePrice(known) }))).status).toBe(200);
+  });
+
   it('stores the access token as a digest only', async () => {
     const token = newAccessToken();
     await submit(booking(parisToOrly, newQuoteId(), token));

@@ -76,6 +76,12 @@ async function boundedText(request: Request): Promise<string | undefined> {
   return new TextDecoder().decode(bytes);
 }
 
+/** The client's address, as the platform's gateway forwards it (first of X-Forwarded-For). */
+export function clientAddressOf(request: Request): string {
+  const forwarded = request.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
+  return forwarded === undefined || forwarded === '' ? 'unknown' : forwarded;
+}
+
 export type FunctionWork = (body: JsonObject, request: Request) => Promise<Response>;
 
 /**

@@ -7,7 +7,8 @@ import { changeBooking } from './booking-change.ts';
 import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
 import { priceChangedMessage } from './function-kit.ts';
-import { functionError, json, serveFunction } from './http.ts';
+import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
+import { isDatabaseError } from '../db/database.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
 import { currentTariff, samePrice, tripPrice } from './trip-pricing.ts';
 
@@ -25,13 +26,31 @@ function checkVehicle(config: SiteConfig, data: QuoteData): void {
   }
 }
 
-async function checkPartner(context: FunctionContext, data: QuoteData): Promise<void> {
-  if (data.partnerCode === undefined) return;
+/**
+ * An unknown partner code counts against the lookups' limit of its address: bookings are
+ * no way round it to try codes one after another.
+ */
+async function checkPartner(
+  context: FunctionContext,
+  data: QuoteData,
+  address: string,
+): Promise<Response | undefined> {
+  if (data.partnerCode === undefined) return undefined;
   const hotel = await context.db.query(
     'select 1 from public.partner_hotels where code = $1 and active',
     [data.partnerCode],
   );
-  if (hotel.length === 0) throw new InputError('Code client inconnu.');
+  if (hotel.length > 0) return undefined;
+  try {
+    await context.db.query(
+      "select private.take_rate_limit_for('partner_hotel_lookup', $1, 10, interval '1 minute')",
+      [`address:${address}`],
+    );
+  } catch (error) {
+    if (isDatabaseError(error) && error.code === 'PT429') return functionError(429, error.message);
+    throw error;
+  }
+  throw new InputError('Code client inconnu.');
 }
 
 /** The booked trip, on the server's own facts: its clock for the pickup, its routing for the distance. */
@@ -49,7 +68,11 @@ async function tripOf(context: FunctionContext, data: QuoteData): Promise<Trip> 
   };
 }
 
-async function newBooking(context: FunctionContext, body: JsonObject): Promise<Response> {
+async function newBooking(
+  context: FunctionContext,
+  body: JsonObject,
+  request: Request,
+): Promise<Response> {
   const quoteId = readQuoteId(body);
   const token = readAccessToken(body);
   const tokenHash = token === undefined ? null : sha256(token);
@@ -64,7 +87,8 @@ async function newBooking(context: FunctionContext, body: JsonObject): Promise<R
   }
   const config = await currentTariff(context.db);
   checkVehicle(config, data);
-  await checkPartner(context, data);
+  const partnerRefused = await checkPartner(context, data, clientAddressOf(request));
+  if (partnerRefused !== undefined) return partnerRefused;
   const trip = await tripOf(context, data);
   const price = tripPrice(config, trip, data);
   if (price === undefined) throw new InputError('Tarif indisponible pour ce trajet.');
@@ -138,9 +162,9 @@ function sameJson(a: unknown, b: unknown): boolean {
 export function submitBookingHandler(
   context: FunctionContext,
 ): (request: Request) => Promise<Response> {
-  return serveFunction(context, 'submit-booking', async (body) => {
+  return serveFunction(context, 'submit-booking', async (body, request) => {
     const change = member(body, 'change');
-    if (change === undefined) return newBooking(context, body);
+    if (change === undefined) return newBooking(context, body, request);
     if (change === 'preview' || change === 'apply') return changeBooking(context, body, change);
     throw new InputError('Modification inconnue : "preview" ou "apply" attendu.');
   });
