@@ -498,3 +498,33 @@ describe('the admin endpoints the functions call', () => {
     ).toEqual([]);
   });
 });
+
+describe('account e-mails', () => {
+  const resend = (email: string) => server.fn('client-accounts', { action: 'resend', email });
+
+  it('are limited per e-mail address: the sign-up and two more in a quarter of an hour', async () => {
+    const statuses = [(await signUp(server, 'many.mails@example.com')).status];
+    for (let i = 0; i < 4; i++) statuses.push((await resend('many.mails@example.com')).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    expect(await json(await resend('many.mails@example.com'))).toEqual({
+      error: 'Trop de demandes. Réessayez dans quelques minutes.',
+    });
+    expect(await outbox()).toHaveLength(3);
+    // As much for an address without an account: the answers tell nothing apart.
+    const unknown = [];
+    for (let i = 0; i < 4; i++) unknown.push((await resend('nobody.here@example.com')).status);
+    expect(unknown).toEqual([200, 200, 200, 429]);
+    // A quarter of an hour later the count starts again.
+    await server.sql("update public.rate_limit_hits set hit_at = hit_at - interval '16 minutes'");
+    expect((await resend('many.mails@example.com')).status).toBe(200);
+  });
+
+  it('are limited per client address: ten in a quarter of an hour', async () => {
+    const statuses = [];
+    for (let i = 0; i < 12; i++)
+      statuses.push((await signUp(server, `user${i}@example.com`)).status);
+    expect(statuses).toEqual([...Array(10).fill(200), 429, 429]);
+    expect((await resend('user0@example.com')).status).toBe(429);
+    expect(await outbox()).toHaveLength(10);
+  });
+});

@@ -2,6 +2,20 @@ import type { AuthStore } from './auth-store';
 import type { Outbox } from './outbox';
 
 /** Sends the sign-up confirmation e-mail of a user, with a new single-use link. */
+/**
+ * A name as the greeting of an e-mail: letters, spaces, apostrophes and hyphens only, on one
+ * line, so that nothing typed as a name reads as a link or a line of the message.
+ */
+export function greetingName(name: string): string {
+  return name
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{M}' \u2019-]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60)
+    .trim();
+}
+
 export async function sendConfirmation(
   auth: AuthStore,
   outbox: Outbox,
@@ -14,7 +28,7 @@ export async function sendConfirmation(
     to: user.email,
     subject: 'Confirmez votre adresse e-mail Tamsor',
     text: [
-      `Bonjour ${user.fullName},`,
+      greetingName(user.fullName) === '' ? 'Bonjour,' : `Bonjour ${greetingName(user.fullName)},`,
       '',
       'Merci d’avoir créé votre compte client Tamsor. Pour l’activer, ouvrez ce lien dans les 24 heures :',
       link,

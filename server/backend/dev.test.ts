@@ -62,15 +62,35 @@ describe('dev configuration and outbox', () => {
   });
 
   it('shows the outbox page with every text escaped', async () => {
+    await server.sql(
+      `insert into public.outbox (recipient, subject, body, link)
+       values ('x@example.com', '<b>subject</b>', '<script>alert(1)</script>', 'javascript:alert(1)')`,
+    );
+    const page = await (await server.app.request('/dev/mail')).text();
+    expect(page).not.toContain('<script>');
+    expect(page).not.toContain('<b>');
+    expect(page).toContain('&lt;script&gt;');
+  });
+
+  it.each([
+    ['a name with markup', '<script>alert(1)</script>', 'Bonjour script alert script,'],
+    ['a name with a link', 'Camille http://evil.example/x', 'Bonjour Camille http evil example x,'],
+    ['a name over two lines', 'Camille\nCliquez ici', 'Bonjour Camille Cliquez ici,'],
+    ['a name of punctuation only', '...', 'Bonjour,'],
+    [
+      'a name with accents, an apostrophe and a hyphen',
+      'Zoé O’Neil-Martin',
+      'Bonjour Zoé O’Neil-Martin,',
+    ],
+  ])('greets %s on one plain line', async (_case, name, greeting) => {
     await server.fn('client-accounts', {
       action: 'signup',
       email: 'x@example.com',
-      full_name: '<script>alert(1)</script>',
+      full_name: name,
       password: 'x'.repeat(12),
     });
-    const page = await (await server.app.request('/dev/mail')).text();
-    expect(page).not.toContain('<script>');
-    expect(page).toContain('&lt;script&gt;');
+    const [mail] = await json(await server.app.request('/dev/outbox'));
+    expect(mail.text.split('\n')[0]).toBe(greeting);
   });
 });
 

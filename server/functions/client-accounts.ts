@@ -1,7 +1,8 @@
 import { bookingMessages, isFullName } from '../../src/core/booking-rules.ts';
 import { cleanEmail, isValidEmail, normalizePhone } from '../../src/core/contact-rules.ts';
 import type { FunctionContext } from './context.ts';
-import { functionError, json, serveFunction } from './http.ts';
+import { isDatabaseError } from '../db/database.ts';
+import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
 
 function text(body: JsonObject, key: string): string {
@@ -17,7 +18,43 @@ function readEmail(body: JsonObject): string {
 
 const taken = 'Un compte existe déjà avec cette adresse e-mail.';
 
-async function signUp(context: FunctionContext, body: JsonObject): Promise<Response> {
+/** Account e-mails (sign-up and confirmation again) within a quarter of an hour. */
+export const accountMailLimits = { perAddress: 10, perEmail: 3 } as const;
+
+/**
+ * Counts an account e-mail against the limits of the address and of the e-mail address,
+ * before anything is sent; a 429 answer when either is over.
+ */
+async function limitMail(
+  context: FunctionContext,
+  request: Request,
+  email: string,
+): Promise<Response | undefined> {
+  try {
+    await context.db.query(
+      `select private.take_rate_limit_for('account_mail', $1, $2, interval '15 minutes'),
+              private.take_rate_limit_for('account_mail', $3, $4, interval '15 minutes')`,
+      [
+        `address:${clientAddressOf(request)}`,
+        accountMailLimits.perAddress,
+        `email:${email}`,
+        accountMailLimits.perEmail,
+      ],
+    );
+    return undefined;
+  } catch (error) {
+    if (isDatabaseError(error) && error.code === 'PT429') {
+      return functionError(429, 'Trop de demandes. Réessayez dans quelques minutes.');
+    }
+    throw error;
+  }
+}
+
+async function signUp(
+  context: FunctionContext,
+  body: JsonObject,
+  request: Request,
+): Promise<Response> {
   const email = readEmail(body);
   const name = text(body, 'full_name').trim();
   if (!isFullName(name)) throw new InputError(bookingMessages.accountName);
@@ -36,14 +73,23 @@ async function signUp(context: FunctionContext, body: JsonObject): Promise<Respo
   if (typeof password !== 'string' || password.length < 12 || password.length > 128) {
     throw new InputError('Choisissez un mot de passe de 12 à 128 caractères.');
   }
+  const limited = await limitMail(context, request, email);
+  if (limited !== undefined) return limited;
   const outcome = await context.accounts.signUp({ email, password, fullName: name, phone });
   if (outcome === 'taken') return functionError(409, taken);
   return json({ ok: true });
 }
 
 /** Answers the same whether or not the address has an account waiting for confirmation. */
-async function resend(context: FunctionContext, body: JsonObject): Promise<Response> {
-  await context.accounts.resendConfirmation(readEmail(body));
+async function resend(
+  context: FunctionContext,
+  body: JsonObject,
+  request: Request,
+): Promise<Response> {
+  const email = readEmail(body);
+  const limited = await limitMail(context, request, email);
+  if (limited !== undefined) return limited;
+  await context.accounts.resendConfirmation(email);
   return json({ ok: true });
 }
 
@@ -64,9 +110,9 @@ export function clientAccountsHandler(
   return serveFunction(context, 'client-accounts', async (body, request) => {
     switch (member(body, 'action')) {
       case 'signup':
-        return signUp(context, body);
+        return signUp(context, body, request);
       case 'resend':
-        return resend(context, body);
+        return resend(context, body, request);
       case 'self_delete':
         return selfDelete(context, request);
       default:
