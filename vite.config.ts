@@ -69,5 +69,7 @@ export default defineConfig({
       serverPaths.map((p) => [p, { target: localServer, changeOrigin: false }]),
     ),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 900 },
+  // Source maps are written for the build's own use (bench, debugging) but not linked from
+  // the code, and the server does not serve them.
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 900 },
 });

@@ -769,7 +769,7 @@ describe('members of the wrong type, missing or out of range', () => {
       ['a tip as text', feedback({ tip: '10' }), 400],
       ['a tip of Infinity as text', feedback({ tip: 'Infinity' }), 400],
       ['a tip beyond the cap', feedback({ tip: 501 }), 400],
-      ['a comment too long', feedback({ rating: 5, comment: 'x'.repeat(1001) }), 400],
+      ['a comment too long', feedback({ rating: 5, comment: 'x'.repeat(2001) }), 400],
       ['a comment as a number', feedback({ rating: 5, comment: 42 }), 400],
       ['a cancellation of a finished ride', track({ action: 'cancel' }, done), 409],
       [

@@ -199,6 +199,15 @@ describe('password sign-in', () => {
     expect((await signIn(server, 'target@example.com')).status).toBe(200);
   });
 
+  it('takes an e-mail address however its accents are written', async () => {
+    const decomposed = 'zoe\u0301@example.com';
+    const composed = 'zo\u00e9@example.com';
+    await confirmedClient(server, decomposed);
+    expect((await signIn(server, composed)).status).toBe(200);
+    expect((await signUp(server, composed)).status).toBe(409);
+    expect(await server.sql('select email from auth.users')).toEqual([{ email: composed }]);
+  });
+
   it('counts guesses sent at once like guesses sent one after another', async () => {
     await confirmedClient(server, 'rush@example.com');
     const guesses = Array.from({ length: 39 }, (_, i) => `guess number ${i}`);

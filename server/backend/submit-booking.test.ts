@@ -504,6 +504,14 @@ describe('a booking that does not hold together', () => {
     expect(await json(await server.app.request('/dev/bookings'))).toEqual([]);
   });
 
+  it('says when a name is too long for it', async () => {
+    const answer = await submit(booking({ ...parisToOrly, name: `Camille ${'M'.repeat(100)}` }));
+    expect([answer.status, (await json(answer)).error]).toEqual([
+      400,
+      'Nom trop long (100 caractères au plus).',
+    ]);
+  });
+
   it('refuses a vehicle the tariff marks unavailable', async () => {
     const tariff = structuredClone(seedTariff) as Loose;
     tariff.vehicles[1].available = false;

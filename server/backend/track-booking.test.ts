@@ -213,6 +213,14 @@ describe('feedback', () => {
     expect(ride).toMatchObject({ rating: 5, feedbackComment: 'Parfait', tip: 5 });
   });
 
+  it('keeps a comment of 2000 characters, as long as the feedback card takes', async () => {
+    await dev({ state: 'completed' });
+    const comment = 'é'.repeat(2000);
+    expect((await feedback({ rating: 4, comment })).status).toBe(200);
+    const ride = (await json(await server.app.request('/dev/bookings/1001'))).ride;
+    expect(ride.feedbackComment).toBe(comment);
+  });
+
   it.each([
     ['nothing to give', {}],
     ['a comment alone', { comment: 'Bien' }],
@@ -222,7 +230,7 @@ describe('feedback', () => {
     ['a rating as text', { rating: '5' }],
     ['a tip of 0', { tip: 0 }],
     ['a negative tip', { tip: -3 }],
-    ['a comment too long', { rating: 4, comment: 'x'.repeat(1001) }],
+    ['a comment too long', { rating: 4, comment: 'x'.repeat(2001) }],
   ])('refuses %s with 400', async (_case, fields) => {
     await dev({ state: 'completed' });
     const answer = await feedback(fields);

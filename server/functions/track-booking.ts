@@ -66,8 +66,8 @@ const feedback: Action = async (context, booking, ride, body) => {
   const comment = optionalText(
     body,
     'comment',
-    1000,
-    'Commentaire trop long (1000 caractères au plus).',
+    2000,
+    'Commentaire trop long (2000 caractères au plus).',
   );
   const tip = optionalNumber(body, 'tip', 0, 500, 'Pourboire invalide (500 € au plus).');
   if (tip !== undefined && !(tip > 0)) throw new InputError('Le pourboire doit être positif.');

@@ -1,9 +1,12 @@
 let emailPattern: RegExp | undefined;
 let phonePattern: RegExp | undefined;
 
-/** An e-mail address as it is compared and stored: trimmed and lower-cased. */
+/**
+ * An e-mail address as it is compared and stored: in its composed Unicode form (one way to
+ * write "é"), trimmed and lower-cased.
+ */
 export function cleanEmail(text: string): string {
-  return text.trim().toLowerCase();
+  return text.normalize('NFC').trim().toLowerCase();
 }
 
 export function isValidEmail(text: string): boolean {
