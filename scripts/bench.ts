@@ -3,7 +3,8 @@
 // download, Lighthouse's mobile load figures beside a bare React page, how soon the screen
 // answers typing, whether following a ride holds on to memory, and whether the app starts
 // with no network, and how many bookings and ride reads the backend serves at once on the
-// embedded database and on a PostgreSQL server. Each figure is printed beside its goal and
+// embedded database and on a PostgreSQL server, and whether the sign-in limiter keeps its pace
+// under sustained refused sign-ins. Each figure is printed beside its goal and
 // written to bench/results.json. A goal missed is reported as FAIL; the exit code is non-zero
 // only when a measurement could not be made.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,13 @@ import { buildApp, type Build } from './bench/builds';
 import { round, table, Figures, type Goal } from './bench/figures';
 import { bookingFlowScripts, type FlowResult } from './bench/flow';
 import { compare, type LighthouseSummary } from './bench/lighthouse';
+import {
+  inFlight,
+  limiterFigureNames,
+  limiterLoad,
+  runSeconds,
+  windowSeconds,
+} from './bench/limiter-load';
 import { machine } from './bench/machine';
 import { trackingMemory } from './bench/memory';
 import { microTimings } from './bench/micro';
@@ -104,6 +112,7 @@ const goals = {
   heapGrowth: { max: 1 },
   none: { max: 0 },
   holds: { holds: true },
+  limiterHold: { min: 0.8 },
 } satisfies Record<string, Goal>;
 
 const sizesSection = 'Sizes (gzip -9, 1 kB = 1000 B)';
@@ -111,6 +120,7 @@ const lighthouseSection = 'Lighthouse 12.2.3, mobile, simulated throttling';
 const typingSection = 'Typing';
 const memorySection = `Memory (build polling the ride every ${memoryPollMs} ms)`;
 const offlineSection = 'Repeat visit without network';
+const limiterSection = `Sign-in limiter (embedded database, ${inFlight} wrong-password sign-ins in flight for ${runSeconds} s, one address)`;
 
 async function main(): Promise<number> {
   const host = machine();
@@ -420,6 +430,46 @@ async function main(): Promise<number> {
       }
     });
   }
+
+  const n = limiterFigureNames;
+  await section(
+    'limiter',
+    limiterSection,
+    [
+      { name: n.first, unit: '/s' },
+      { name: n.last, unit: '/s' },
+      { name: n.ratio, unit: '×', goal: goals.limiterHold },
+      { name: n.p50, unit: 'ms' },
+      { name: n.p99, unit: 'ms' },
+      { name: n.unexpected, unit: '', goal: goals.none },
+    ],
+    async () => {
+      const run = await limiterLoad(step);
+      details.limiter = run;
+      const statuses = Object.entries(run.statuses)
+        .map(([status, count]) => `${count} × ${status}`)
+        .join(', ');
+      const counts = run.perSecond;
+      figures.add(limiterSection, n.first, Math.round(run.hold.first), '/s', {
+        note: `seconds 1–${windowSeconds}: ${counts.slice(0, windowSeconds).join(', ')}`,
+      });
+      figures.add(limiterSection, n.last, Math.round(run.hold.last), '/s', {
+        note: `seconds ${runSeconds - windowSeconds + 1}–${runSeconds}: ${counts.slice(-windowSeconds).join(', ')}`,
+      });
+      figures.add(limiterSection, n.ratio, round(run.hold.ratio, 2), '×', {
+        goal: goals.limiterHold,
+        note: `slowest second ${Math.min(...counts)}, fastest ${Math.max(...counts)} answers`,
+      });
+      figures.add(limiterSection, n.p50, round(run.p50Ms, 1), 'ms');
+      figures.add(limiterSection, n.p99, round(run.p99Ms, 1), 'ms', {
+        note: `${run.requests} answers, ${run.afterEnd} of them after the last second`,
+      });
+      figures.add(limiterSection, n.unexpected, run.unexpected, '', {
+        goal: goals.none,
+        note: statuses,
+      });
+    },
+  );
 
   const seconds = (performance.now() - started) / 1000;
   figures.add('Run', 'Bench run time', round(seconds, 0), 's');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lossCheck, percentile, type Booked } from './backend-load';
 import { Figures } from './figures';
+import { perSecondCounts, rateHold } from './limiter-load';
 import { staticClosure } from './sizes';
 
 describe('the bench', () => {
@@ -107,6 +108,38 @@ describe('the bench', () => {
       ],
     ])('checks the stored bookings: %s', (_, accepted, stored, expected) => {
       expect(lossCheck(accepted, stored)).toEqual({ ...expected, accepted: accepted.length });
+    });
+  });
+
+  describe('sign-in limiter load', () => {
+    it.each([
+      ['none', [], 3, [0, 0, 0], 0],
+      ['one per second', [0, 1000, 2999.9], 3, [1, 1, 1], 0],
+      ['on the edges', [999.9, 1000, 1999, 2000], 3, [1, 2, 1], 0],
+      ['after the end', [10, 2999, 3000, 4500], 3, [1, 0, 1], 2],
+    ])('counts answers per second: %s', (_, doneMs, seconds, counts, afterEnd) => {
+      expect(perSecondCounts(doneMs, seconds)).toEqual({ counts, afterEnd });
+    });
+
+    it('refuses an answer before the start', () => {
+      expect(() => perSecondCounts([-1], 3)).toThrow(/before the run started/);
+    });
+
+    it.each([
+      ['held', [10, 20, 30, 30, 20, 10], 2, { first: 15, last: 15, ratio: 1 }],
+      ['slowing', [100, 100, 80, 60, 40, 20], 2, { first: 100, last: 30, ratio: 0.3 }],
+      ['quickening', [10, 30, 40, 40], 1, { first: 10, last: 40, ratio: 4 }],
+      ['the whole run at each end', [6, 2], 2, { first: 4, last: 4, ratio: 1 }],
+      ['nothing at first', [0, 0, 5], 1, { first: 0, last: 5, ratio: Number.NaN }],
+    ])('compares the last seconds with the first: %s', (_, counts, window, hold) => {
+      expect(rateHold(counts, window)).toEqual(hold);
+    });
+
+    it.each([
+      [[1, 2], 3],
+      [[1, 2], 0],
+    ])('refuses a run of %j with %s s at each end', (counts, window) => {
+      expect(() => rateHold(counts, window)).toThrow(/no \d+ s at each end/);
     });
   });
 });
