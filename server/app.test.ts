@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { memoryDatabase } from './db/test-database';
+import { demoAnonKey } from './backend/settings';
 import { fixtureTripGeo } from './geo/trip-geo';
 import { geoRoutes } from './geo/routes';
 import { loadFixture } from './geo/fixture';
@@ -51,7 +52,12 @@ describe('the built app', () => {
   mkdirSync(join(built, 'dist', 'assets'), { recursive: true });
   const script = `export const words = ${JSON.stringify('réserver '.repeat(400))};`;
   writeFileSync(join(built, 'dist', 'assets', 'index-abc123.js'), script);
-  writeFileSync(join(built, 'dist', 'index.html'), '<!doctype html><title>Tamsor</title>');
+  const policy = "default-src 'self'; script-src 'self'; img-src 'self' data:";
+  writeFileSync(
+    join(built, 'dist', 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>Tamsor</title>`,
+  );
+  writeFileSync(join(built, 'dist', 'assets', 'index-abc123.js.map'), '{"version":3}');
   writeFileSync(join(built, 'dist', 'sw.js'), script);
   const app = createApp({
     staticDir: join(built, 'dist'),
@@ -73,6 +79,37 @@ describe('the built app', () => {
     const response = await (await app).app.request(path);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each(['/', '/index.html', '/booking/anything'])(
+    'sends %s with its policy as a header, framing by other sites refused',
+    async (path) => {
+      const page = await (await app).app.request(path);
+      expect(page.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(page.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it('does not serve source maps', async () => {
+    expect((await (await app).app.request('/assets/index-abc123.js.map')).status).toBe(404);
+  });
+
+  it('leaves small answers whole, and marks every answer nosniff', async () => {
+    const small = await (
+      await app
+    ).app.request('/healthz', {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(small.headers.get('content-encoding')).toBeNull();
+    expect(await small.json()).toEqual({ ok: true });
+    expect(small.headers.get('x-content-type-options')).toBe('nosniff');
+    const tariff = await (
+      await app
+    ).app.request('/rest/v1/site_config?select=config', {
+      headers: { 'accept-encoding': 'gzip', apikey: demoAnonKey },
+    });
+    expect(tariff.headers.get('content-encoding')).toBe('gzip');
   });
 
   it('sends scripts gzipped to a browser that takes gzip, whole to one that does not', async () => {

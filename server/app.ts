@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
+import { knownLength, pageHeaders } from './page-headers';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Backend } from './backend/backend';
 import { mountBackend, type BackendOptions } from './backend/mount';
@@ -30,8 +31,12 @@ export async function createApp(options: ServerOptions): Promise<LocalServer> {
   const app = new Hono();
   const staticDir = resolve(options.staticDir);
 
-  // Text answers travel compressed; images and tiles are compressed already.
-  app.use('*', compress());
+  // Text answers of a kilobyte or more travel compressed; images and tiles are already.
+  // (Middleware runs outward after the answer: its length first, then the page's headers
+  // read the page as written, then the compression.)
+  app.use('*', compress({ threshold: 1024 }));
+  app.use('*', pageHeaders());
+  app.use('*', knownLength());
   app.get('/healthz', (c) => c.json({ ok: true }));
 
   const geo = geoRoutes(loadFixture());
@@ -42,6 +47,9 @@ export async function createApp(options: ServerOptions): Promise<LocalServer> {
     ...options,
     geo: options.geo ?? fixtureTripGeo(geo.index),
   });
+
+  // Source maps stay with the build: passengers are not served them.
+  app.get('*', async (c, next) => (c.req.path.endsWith('.map') ? c.notFound() : next()));
 
   app.use(
     '/*',

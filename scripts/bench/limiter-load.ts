@@ -125,6 +125,9 @@ async function signInsFor(
   };
 }
 
+/** Seconds of sign-ins before the measured run, not counted. */
+const warmUpSeconds = 3;
+
 /** Runs the sign-ins against a fresh server on the embedded database, stopped at the end. */
 export async function limiterLoad(log: (line: string) => void): Promise<LimiterRun> {
   const staticDir = tempDir('static-limiter');
@@ -135,6 +138,8 @@ export async function limiterLoad(log: (line: string) => void): Promise<LimiterR
     const config = await fetch(`${server.url}/dev/config`);
     if (!config.ok) throw new Error(`GET /dev/config: ${config.status}`);
     const { anonKey } = (await config.json()) as { anonKey: string };
+    // The server warms up (and checks the first ten passwords) before the clock starts.
+    await signInsFor(server, anonKey, inFlight, warmUpSeconds);
     log(`  ${inFlight} wrong-password sign-ins in flight for ${runSeconds} s`);
     return await signInsFor(server, anonKey, inFlight, runSeconds);
   } finally {

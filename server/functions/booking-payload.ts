@@ -85,7 +85,10 @@ function place(data: JsonObject, labelKey: string, coordKey: string, what: strin
 /** Reads `quote_data`; every check names what is wrong, in French. */
 export function readQuoteData(value: unknown): QuoteData {
   if (!isJsonObject(value)) throw new InputError('Données de réservation manquantes.');
-  if (typeof member(value, 'name') === 'string' && String(member(value, 'name')).trim().length > 100) {
+  if (
+    typeof member(value, 'name') === 'string' &&
+    String(member(value, 'name')).trim().length > 100
+  ) {
     throw new InputError('Nom trop long (100 caractères au plus).');
   }
   const name = requiredText(value, 'name', 100, bookingMessages.name);
