@@ -126,7 +126,7 @@ async function signInsFor(
 }
 
 /** Seconds of sign-ins before the measured run, not counted. */
-const warmUpSeconds = 3;
+const warmUpSeconds = 10;
 
 /** Runs the sign-ins against a fresh server on the embedded database, stopped at the end. */
 export async function limiterLoad(log: (line: string) => void): Promise<LimiterRun> {

@@ -48,6 +48,27 @@ describe('JSON web tokens', () => {
       },
     ],
     ['two parts', () => verifyJwt(secret, 'a.b', 0)],
+    ['a padded signature', () => verifyJwt(secret, `${token}=`, 0)],
+    [
+      'a signature re-spelled in standard base64',
+      () => {
+        const [h, p, sig = ''] = token.split('.');
+        const standard = Buffer.from(sig, 'base64url').toString('base64');
+        return verifyJwt(secret, `${h}.${p}.${standard}`, 0);
+      },
+    ],
+    [
+      'a signature whose last character carries other unused bits',
+      () => {
+        const [h, p, sig = ''] = token.split('.');
+        // 32 bytes make 43 characters: the last one has two bits the value does not use.
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        const last = alphabet.indexOf(sig.at(-1) ?? 'A');
+        const respelled = sig.slice(0, -1) + (alphabet[last ^ 1] ?? 'A');
+        expect(Buffer.from(respelled, 'base64url')).toEqual(Buffer.from(sig, 'base64url'));
+        return verifyJwt(secret, `${h}.${p}.${respelled}`, 0);
+      },
+    ],
     ['no expiry', () => verifyJwt(secret, signJwt(secret, { sub: 'u1' }), 0)],
   ])('are refused with %s', (_case, check) => {
     expect(check()).toEqual({ ok: false });

@@ -69,8 +69,13 @@ export function verifyJwt(secret: Buffer, token: string, nowSeconds: number): Jw
   if (typeof header !== 'object' || header === null || Reflect.get(header, 'alg') !== 'HS256') {
     return { ok: false };
   }
-  const given = Buffer.from(sig, 'base64url');
-  const expected = signature(secret, `${head}.${payload}`);
+  // The signature is compared as text in its one canonical form: decoding first would take
+  // padded or otherwise re-spelled copies of a token as the token itself.
+  const given = Buffer.from(sig, 'utf8');
+  const expected = Buffer.from(
+    signature(secret, `${head}.${payload}`).toString('base64url'),
+    'utf8',
+  );
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false };
   const claims = decodeJson(payload);
   if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { ok: false };
