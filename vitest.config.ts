@@ -11,6 +11,10 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           globalSetup: ['server/db/template-setup.ts'],
+          // Many of these start a server on a real database: a busy machine needs more than
+          // the default five seconds now and then.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
