@@ -5,6 +5,7 @@ import { createApp } from './app';
 import { poolDatabase } from './db/pg-database';
 import { seedHotels } from './backend/seed';
 import { devApiEnabled } from './backend/dev-access';
+import { httpServerOptions } from './http-limits';
 import { readSettings } from './backend/settings';
 
 function port(): number {
@@ -96,10 +97,13 @@ ${partners}`;
     curl -X POST ${url}/dev/reset`;
 }
 
-const server = serve({ fetch: app.fetch, port: port(), hostname: host }, (info) => {
-  if (settings.publicUrl === undefined) origin = `http://${urlHost}:${info.port}`;
-  console.log(banner(origin));
-});
+const server = serve(
+  { fetch: app.fetch, port: port(), hostname: host, serverOptions: httpServerOptions() },
+  (info) => {
+    if (settings.publicUrl === undefined) origin = `http://${urlHost}:${info.port}`;
+    console.log(banner(origin));
+  },
+);
 
 function stop(): void {
   server.close(() => {

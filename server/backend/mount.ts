@@ -137,6 +137,11 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   app.onError((error, c) => {
     if (error instanceof InputError) return familyError(c, 400, 'validation_failed', error.message);
     if (error instanceof HTTPException) return error.getResponse();
+    // A client that went away in the middle of its request is no fault of the server's.
+    if (c.req.raw.signal.aborted) {
+      log(`Request abandoned by the client: ${c.req.method} ${c.req.path}`);
+      return familyError(c, 400, 'request_abandoned', 'Requête interrompue.');
+    }
     log(
       `Internal error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );

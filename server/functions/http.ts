@@ -98,7 +98,15 @@ export function serveFunction(
     if (request.method === 'OPTIONS') return preflight(context, request);
     const answer = async (): Promise<Response> => {
       if (request.method !== 'POST') return functionError(405, 'Méthode non autorisée.');
-      const text = await boundedText(request);
+      let text: string | undefined;
+      try {
+        text = await boundedText(request);
+      } catch (error) {
+        // A client that went away in the middle of its request: one line, no stack.
+        if (!request.signal.aborted) throw error;
+        context.log(`Request abandoned by the client: ${name}`);
+        return functionError(400, 'Requête interrompue.');
+      }
       if (text === undefined) return functionError(413, 'Requête trop volumineuse.');
       const read = readJsonText(text);
       if (!read.ok) return functionError(400, 'Requête invalide : JSON illisible.');
