@@ -147,6 +147,50 @@ export class AuthStore {
     return rows.length === 1 ? id : undefined;
   }
 
+  /**
+   * Gives an unconfirmed account a new password and new details: a sign-up again for an
+   * address nobody has confirmed yet. Its earlier links stop working when the next one is
+   * issued. Undefined when the address has no unconfirmed account.
+   */
+  async replaceUnconfirmed(fields: {
+    email: string;
+    passwordHash: string;
+    fullName: string;
+    phone: string;
+  }): Promise<string | undefined> {
+    const now = this.stamp();
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.query<{ id: string }>(
+        `update auth.users
+            set encrypted_password = $2, raw_user_meta_data = $3::jsonb, created_at = $4, updated_at = $4
+          where email = $1 and email_confirmed_at is null
+          returning id::text as id`,
+        [
+          fields.email,
+          fields.passwordHash,
+          JSON.stringify({ full_name: fields.fullName, phone: fields.phone }),
+          now,
+        ],
+      );
+      if (row === undefined) return undefined;
+      await tx.query(
+        `update public.client_accounts set full_name = $2, phone = $3, updated_at = $4
+          where user_id = $1`,
+        [row.id, fields.fullName, fields.phone, now],
+      );
+      await tx.query('delete from auth.sessions where user_id = $1', [row.id]);
+      return row.id;
+    });
+  }
+
+  /** Deletes the accounts nobody confirmed within `maxAgeMs` of their sign-up. */
+  async expireUnconfirmed(maxAgeMs: number): Promise<void> {
+    await this.db.query(
+      'delete from auth.users where email_confirmed_at is null and created_at < $1',
+      [new Date(this.now() - maxAgeMs)],
+    );
+  }
+
   /** Deletes a user with its client account, sessions and tokens. */
   async deleteUser(id: string): Promise<void> {
     await this.db.query('delete from auth.users where id = $1', [id]);

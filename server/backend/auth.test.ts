@@ -167,11 +167,37 @@ describe('sign-up and e-mail confirmation', () => {
     expect(rows).toEqual([{ phone: '+33612345678' }]);
   });
 
-  it('refuses a second account for the same e-mail with a French message', async () => {
-    await signUp(server, 'twice@example.com');
+  it('refuses a second account for a confirmed e-mail with a French message', async () => {
+    await confirmedClient(server, 'twice@example.com');
     const answer = await signUp(server, 'Twice@Example.com');
     expect(answer.status).toBe(409);
     expect((await json(answer)).error).toMatch(/existe déjà/);
+  });
+
+  it('gives an address nobody confirmed to the last sign-up: its password, its link only', async () => {
+    const victim = 'claimed@example.com';
+    expect((await signUp(server, victim, 'the attacker password')).status).toBe(200);
+    const [attackerMail] = await outbox();
+    expect((await signUp(server, victim, 'the owner password here')).status).toBe(200);
+    const [ownerMail] = await outbox();
+    expect(ownerMail?.link).not.toBe(attackerMail?.link);
+    // The first link no longer confirms anything; the owner's does.
+    expect((await follow(attackerMail?.link ?? '')).status).toBe(400);
+    expect((await follow(ownerMail?.link ?? '')).status).toBe(200);
+    expect((await signIn(server, victim, 'the attacker password')).status).toBe(400);
+    expect((await signIn(server, victim, 'the owner password here')).status).toBe(200);
+    expect(await server.sql('select count(*)::int as n from auth.users')).toEqual([{ n: 1 }]);
+  });
+
+  it('deletes an account nobody confirmed within a day', async () => {
+    await signUp(server, 'late@example.com');
+    const [mail] = await outbox();
+    server.clock.now += 24 * 3_600_000 + 60_000;
+    await signUp(server, 'someone.else@example.com');
+    expect(await server.sql("select 1 from auth.users where email = 'late@example.com'")).toEqual(
+      [],
+    );
+    expect((await follow(mail?.link ?? '')).status).toBe(400);
   });
 });
 

@@ -4,6 +4,9 @@ import { sendConfirmation } from './confirmation-mail';
 import type { Outbox } from './outbox';
 import { hashPassword } from './tokens';
 
+/** An account nobody confirmed is deleted a day after its sign-up. */
+export const unconfirmedLifetimeMs = 24 * 3_600_000;
+
 /** The accounts of the local auth service, reached in-process, mails in the outbox. */
 export function localAccounts(
   auth: AuthStore,
@@ -12,9 +15,16 @@ export function localAccounts(
 ): AccountService {
   return {
     async signUp({ email, password, fullName, phone }) {
-      if ((await auth.userByEmail(email)) !== undefined) return 'taken';
+      await auth.expireUnconfirmed(unconfirmedLifetimeMs);
+      const existing = await auth.userByEmail(email);
+      if (existing !== undefined && existing.confirmedAt !== null) return 'taken';
       const passwordHash = await hashPassword(password);
-      const id = await auth.createClient({ email, passwordHash, fullName, phone });
+      // An address nobody confirmed is anyone's to claim again: the last sign-up holds it,
+      // with its own password and a new link, and the earlier link no longer works.
+      const id =
+        existing !== undefined
+          ? await auth.replaceUnconfirmed({ email, passwordHash, fullName, phone })
+          : await auth.createClient({ email, passwordHash, fullName, phone });
       if (id === undefined) return 'taken';
       await sendConfirmation(auth, outbox, origin, { id, email, fullName });
       return 'created';

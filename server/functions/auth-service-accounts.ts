@@ -8,6 +8,14 @@ export interface AuthServiceSettings {
   readonly serviceRoleKey: string;
 }
 
+/** What the accounts need of the database: unconfirmed accounts, by address. */
+export interface PendingAccounts {
+  /** The account waiting for this address's confirmation, if any. */
+  unconfirmedUserId(email: string): Promise<string | undefined>;
+  /** Deletes the accounts nobody confirmed within a day. */
+  expire(): Promise<void>;
+}
+
 /** An answer of the auth service the function did not expect: a fault, told as a 500. */
 class AuthServiceError extends Error {
   constructor(what: string, status: number) {
@@ -23,6 +31,7 @@ class AuthServiceError extends Error {
  */
 export function authServiceAccounts(
   settings: AuthServiceSettings,
+  pending: PendingAccounts,
   fetchFn: typeof fetch = fetch,
 ): AccountService {
   const base = `${settings.url}/auth/v1`;
@@ -48,28 +57,61 @@ export function authServiceAccounts(
       throw new AuthServiceError('a confirmation e-mail', response.status);
   }
 
+  async function deleteUser(userId: string): Promise<void> {
+    const response = await fetchFn(`${base}/admin/users/${encodeURIComponent(userId)}`, {
+      method: 'DELETE',
+      headers: admin,
+      signal: timeout(),
+    });
+    await response.body?.cancel();
+    if (!response.ok && response.status !== 404) {
+      throw new AuthServiceError('a user deletion', response.status);
+    }
+  }
+
+  async function createUser(fields: {
+    email: string;
+    password: string;
+    fullName: string;
+    phone: string;
+  }): Promise<'created' | 'exists'> {
+    const { email, password, fullName, phone } = fields;
+    const response = await fetchFn(`${base}/admin/users`, {
+      method: 'POST',
+      headers: admin,
+      body: JSON.stringify({
+        email,
+        password,
+        email_confirm: false,
+        user_metadata: { full_name: fullName, phone },
+      }),
+      signal: timeout(),
+    });
+    const answer = (await response.json().catch(() => ({}))) as {
+      code?: unknown;
+      error_code?: unknown;
+    };
+    if (response.status === 422 && [answer.code, answer.error_code].includes('email_exists')) {
+      return 'exists';
+    }
+    if (!response.ok) throw new AuthServiceError('a new user', response.status);
+    return 'created';
+  }
+
   return {
-    async signUp({ email, password, fullName, phone }) {
-      const response = await fetchFn(`${base}/admin/users`, {
-        method: 'POST',
-        headers: admin,
-        body: JSON.stringify({
-          email,
-          password,
-          email_confirm: false,
-          user_metadata: { full_name: fullName, phone },
-        }),
-        signal: timeout(),
-      });
-      const answer = (await response.json().catch(() => ({}))) as {
-        code?: unknown;
-        error_code?: unknown;
-      };
-      if (response.status === 422 && [answer.code, answer.error_code].includes('email_exists')) {
-        return 'taken';
+    async signUp(fields) {
+      await pending.expire();
+      let outcome = await createUser(fields);
+      if (outcome === 'exists') {
+        // An address nobody confirmed goes to the last sign-up: the waiting account and its
+        // link go, a new one is made.
+        const waiting = await pending.unconfirmedUserId(fields.email);
+        if (waiting === undefined) return 'taken';
+        await deleteUser(waiting);
+        outcome = await createUser(fields);
+        if (outcome === 'exists') return 'taken';
       }
-      if (!response.ok) throw new AuthServiceError('a new user', response.status);
-      await resend(email);
+      await resend(fields.email);
       return 'created';
     },
     resendConfirmation: resend,
@@ -87,16 +129,6 @@ export function authServiceAccounts(
       const user = (await response.json()) as { id?: unknown };
       return typeof user.id === 'string' ? user.id : undefined;
     },
-    async deleteUser(userId) {
-      const response = await fetchFn(`${base}/admin/users/${encodeURIComponent(userId)}`, {
-        method: 'DELETE',
-        headers: admin,
-        signal: timeout(),
-      });
-      await response.body?.cancel();
-      if (!response.ok && response.status !== 404) {
-        throw new AuthServiceError('a user deletion', response.status);
-      }
-    },
+    deleteUser,
   };
 }

@@ -235,31 +235,30 @@ describe('the deployed functions under Deno', () => {
     expect(after.body.state).toBe('cancelled');
   });
 
-  it('client-accounts: signs up through the auth service, refuses the address twice, deletes the account of its own session', async () => {
+  it('client-accounts: signs up through the auth service, gives an unconfirmed address to the last sign-up, refuses a confirmed one, deletes the account of its own session', async () => {
     const email = 'deno.smoke@example.com';
     const password = 'correct horse battery';
-    const signup = {
+    const signup = (secret: string) => ({
       action: 'signup',
       email,
       full_name: 'Dana Smoke',
       phone: '06 12 34 56 78',
-      password,
-    };
-    expect(await call('client-accounts', signup)).toEqual({ status: 200, body: { ok: true } });
-    expect((await call('client-accounts', signup)).status).toBe(409);
-    expect(await call('client-accounts', { action: 'resend', email })).toEqual({
-      status: 200,
-      body: { ok: true },
+      password: secret,
     });
+    const ok = { status: 200, body: { ok: true } };
+    expect(await call('client-accounts', signup('an earlier password'))).toEqual(ok);
+    expect(await call('client-accounts', signup(password))).toEqual(ok);
 
     const mails = (await (await fetch(`${origin}/dev/outbox`)).json()) as {
       to: string;
       link: string;
     }[];
-    const links = mails.filter((m) => m.to === email);
+    const links = mails.filter((m) => m.to === email).map((m) => new URL(m.link));
     expect(links).toHaveLength(2);
-    const link = new URL(links[0]?.link ?? '');
-    expect((await fetch(`${origin}${link.pathname}${link.search}`)).status).toBe(200);
+    const [newest, earlier] = links as [URL, URL];
+    expect((await fetch(`${origin}${earlier.pathname}${earlier.search}`)).status).toBe(400);
+    expect((await fetch(`${origin}${newest.pathname}${newest.search}`)).status).toBe(200);
+    expect((await call('client-accounts', signup('yet another one'))).status).toBe(409);
     const session = (await (
       await fetch(`${origin}/auth/v1/token?grant_type=password`, {
         method: 'POST',
@@ -267,6 +266,7 @@ describe('the deployed functions under Deno', () => {
         body: JSON.stringify({ email, password }),
       })
     ).json()) as { access_token: string };
+    expect(session.access_token).toEqual(expect.any(String));
 
     const anonymous = await call('client-accounts', { action: 'self_delete' });
     expect(anonymous.status).toBe(401);

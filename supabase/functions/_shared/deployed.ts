@@ -3,7 +3,12 @@
 import pg from 'npm:pg@8.23.1';
 import { poolDatabase } from '../../../server/db/pg-database.ts';
 import { authServiceAccounts } from '../../../server/functions/auth-service-accounts.ts';
-import { functionContext, type FunctionContext } from '../../../server/functions/context.ts';
+import { pendingAccounts } from '../../../server/functions/pending-accounts.ts';
+import {
+  functionContext,
+  serviceRole,
+  type FunctionContext,
+} from '../../../server/functions/context.ts';
 import { deployedSettings } from '../../../server/functions/deployed-settings.ts';
 import { httpTripGeo } from '../../../server/functions/http-trip-geo.ts';
 
@@ -12,14 +17,18 @@ export function deployedContext(): FunctionContext {
   const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 3 });
   // A connection the server drops is replaced on the next query.
   pool.on('error', () => {});
+  const db = poolDatabase(pool);
   return functionContext({
-    db: poolDatabase(pool),
+    db,
     geo: httpTripGeo({ geoBaseUrl: settings.geoBaseUrl, osrmBaseUrl: settings.osrmBaseUrl }),
-    accounts: authServiceAccounts({
-      url: settings.projectUrl,
-      anonKey: settings.anonKey,
-      serviceRoleKey: settings.serviceRoleKey,
-    }),
+    accounts: authServiceAccounts(
+      {
+        url: settings.projectUrl,
+        anonKey: settings.anonKey,
+        serviceRoleKey: settings.serviceRoleKey,
+      },
+      pendingAccounts(serviceRole(db)),
+    ),
     allowOrigin: (origin) => settings.corsOrigins.includes(origin),
   });
 }

@@ -1,0 +1,18 @@
+import type { Sql } from '../db/database.ts';
+import type { PendingAccounts } from './auth-service-accounts.ts';
+
+/** Unconfirmed accounts through the database's own procedures (service role). */
+export function pendingAccounts(db: Sql): PendingAccounts {
+  return {
+    async unconfirmedUserId(email) {
+      const [row] = await db.query<{ id: string | null }>(
+        'select private.unconfirmed_user_id($1)::text as id',
+        [email],
+      );
+      return row?.id ?? undefined;
+    },
+    async expire() {
+      await db.query('select private.expire_unconfirmed_users()');
+    },
+  };
+}
