@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { denoBinary } from './deno-binary';
 
 const repo = resolve(import.meta.dirname, '../..');
 const cache = mkdtempSync(join(tmpdir(), 'tamsor-deno-check-'));
@@ -57,7 +58,7 @@ describe('the deployed functions', () => {
   it('pass deno check', { timeout: 120_000 }, async () => {
     const run = promisify(execFile);
     const { stderr } = await run(
-      join(repo, 'node_modules', '.bin', 'deno'),
+      denoBinary(repo),
       ['check', '--node-modules-dir=manual', ...entries],
       {
         cwd: repo,

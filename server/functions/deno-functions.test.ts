@@ -18,9 +18,10 @@ import { acrossParis, anonKey, newAccessToken, newQuoteId, type Loose } from '..
 import { serviceRoleKey } from '../backend/tokens';
 import { openEmbedded } from '../db/pglite-database';
 import { template } from '../db/test-database';
+import { denoBinary } from './deno-binary';
 
 const repo = resolve(import.meta.dirname, '../..');
-const deno = join(repo, 'node_modules', '.bin', 'deno');
+const deno = denoBinary(repo);
 const appOrigin = 'http://127.0.0.1:5173';
 const names = ['submit-booking', 'track-booking', 'client-accounts'] as const;
 type Name = (typeof names)[number];
@@ -61,6 +62,8 @@ function startFunction(name: Name, env: Record<string, string>): Promise<string>
         DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // In a group of its own, stopped whole at the end.
+      detached: true,
     },
   );
   children.push(child);
@@ -118,6 +121,17 @@ beforeAll(async () => {
   names.forEach((name, i) => urls.set(name, started[i] as string));
 }, 120_000);
 
+function stopGroup(child: ChildProcess): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
+
+// Whatever ends this test process, no Deno it started outlives it.
+process.once('exit', () => children.forEach(stopGroup));
+
 /** Waits for a step of the clean-up, but not for ever: the next steps run all the same. */
 function within(ms: number, work: Promise<unknown>): Promise<unknown> {
   return Promise.race([work, new Promise((done) => setTimeout(done, ms).unref())]);
@@ -128,7 +142,7 @@ afterAll(async () => {
     children.map((child) => {
       if (child.exitCode !== null || child.signalCode !== null) return undefined;
       const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGKILL');
+      stopGroup(child);
       return within(5000, exited);
     }),
   );
