@@ -6,7 +6,6 @@ import type { Outbox } from './outbox';
 import type { RateLimiter } from './rate-limit';
 import type { RideStore } from '../functions/rides';
 import type { BackendSettings } from './settings';
-import type { TripGeo } from '../functions/trip-geo';
 
 /** The services every route of the stand-in works with, made once by the composition. */
 export interface Backend {
@@ -16,7 +15,6 @@ export interface Backend {
   readonly outbox: Outbox;
   readonly bookings: BookingStore;
   readonly rides: RideStore;
-  readonly geo: TripGeo;
   /** What the functions work with: the same database, reached with the service role. */
   readonly functions: FunctionContext;
   /** Failed password sign-ins per client address and e-mail. */

@@ -1,9 +1,6 @@
 import type { Database } from '../db/database';
 import { openEmbedded } from '../db/pglite-database';
-import { migrate, resetData, seed } from '../db/schema';
-
-/** The first booking number of a fresh database. */
-export const firstBookingNumber = 1001;
+import { migrate, seed } from '../db/schema';
 
 /** Where the backend's data lives: the embedded database of a data folder, or a server. */
 export type DatabaseChoice =
@@ -26,6 +23,3 @@ export async function openBackendDatabase(choice: DatabaseChoice): Promise<Datab
   if (applied.length > 0 && (first?.n ?? 0) === 0) await seed(database);
   return database;
 }
-
-/** Empties every table and seeds the demo data again. */
-export const resetDatabase = resetData;

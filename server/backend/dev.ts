@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { Backend } from './backend';
 import type { Booking } from '../functions/bookings';
-import { resetDatabase } from './db';
+import { resetData } from '../db/schema';
 import { sameHostOnly } from './dev-access';
 import { demoDriver, devMedia } from './dev-media';
 import { driverFields, readRidePatch } from './dev-ride-patch';
@@ -176,7 +176,7 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
   });
 
   routes.post('/reset', async (c) => {
-    await resetDatabase(backend.db);
+    await resetData(backend.db);
     resetState();
     backend.log('Data reset to the demo seed.');
     return c.json({ ok: true });

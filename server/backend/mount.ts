@@ -86,7 +86,6 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
     outbox,
     bookings: new BookingStore(db, now),
     rides: new RideStore(db, now),
-    geo,
     functions: functionContext({
       db,
       geo,

@@ -35,12 +35,3 @@ export async function routeKm(geo: TripGeo, points: readonly Coord[]): Promise<n
   }
   return roundTenth(total);
 }
-
-/** The straight-line length of the same legs: no road is shorter. */
-export function straightKm(points: readonly Coord[]): number {
-  let total = 0;
-  for (let i = 1; i < points.length; i++) {
-    total += straightLineKm(points[i - 1] as Coord, points[i] as Coord);
-  }
-  return roundTenth(total);
-}

@@ -3,6 +3,8 @@
 -- Helpers the API never exposes: the schema is not granted to the API roles.
 create schema if not exists private;
 revoke all on schema private from public;
+-- The functions use some of them, with the service role.
+grant usage on schema private to service_role;
 
 -- A phone number in international form, '' for none, null when it is not a phone number:
 -- a leading 0 is a French national number, 00 the international prefix.
@@ -139,3 +141,31 @@ $$;
 create trigger on_auth_user_created
   after insert on auth.users
   for each row execute function private.create_client_account();
+
+-- An address nobody has confirmed is anyone's to claim again, and an account nobody
+-- confirmed within a day is deleted. The functions reach these with the service role.
+
+-- The account waiting for the confirmation of this address, if any.
+create or replace function private.unconfirmed_user_id(address text) returns uuid
+language sql stable
+security definer
+set search_path = ''
+as $$
+  select id from auth.users
+   where email = lower(btrim(address)) and email_confirmed_at is null
+$$;
+
+-- Deletes the accounts nobody confirmed within a day of their sign-up.
+create or replace function private.expire_unconfirmed_users() returns void
+language sql
+security definer
+set search_path = ''
+as $$
+  delete from auth.users
+   where email_confirmed_at is null and created_at < now() - interval '24 hours'
+$$;
+
+revoke all on function private.unconfirmed_user_id(text) from public;
+revoke all on function private.expire_unconfirmed_users() from public;
+grant execute on function private.unconfirmed_user_id(text) to service_role;
+grant execute on function private.expire_unconfirmed_users() to service_role;

@@ -1,4 +1,5 @@
--- Partner hotels and their code lookup, limited per caller.
+-- Partner hotels and their code lookup, limited per source address and per signed-in user;
+-- the booking function counts its unknown codes against the same limit.
 
 create table public.partner_hotels (
   code text primary key check (code ~ '^[0-9]{6}$'),
@@ -30,26 +31,24 @@ alter table public.rate_limit_hits enable row level security;
 revoke all on public.rate_limit_hits from anon, authenticated;
 grant all on public.rate_limit_hits to service_role;
 
--- Who is calling, for the limits: the signed-in user, else the client address that the
--- gateway forwards (the first entry of X-Forwarded-For).
-create or replace function private.caller_key() returns text
+-- The client address the gateway forwards (the first entry of X-Forwarded-For).
+create or replace function private.client_address() returns text
 language sql stable
 set search_path = ''
 as $$
   select coalesce(
-    'user:' || (auth.uid())::text,
-    'address:' || nullif(btrim(split_part(
+    nullif(btrim(split_part(
       coalesce(current_setting('request.headers', true), '{}')::json ->> 'x-forwarded-for',
       ',', 1)), ''),
-    'address:unknown'
+    'unknown'
   )
 $$;
 
--- Counts a call against a limit of `most` calls per `window_length`; raises 429 (through
--- PostgREST's PT429) when the caller is over it. Calls of one caller are counted one at a
--- time, so a burst cannot slip past the count.
-create or replace function private.take_rate_limit(
+-- Counts a call of `who` against a limit of `most` calls per `window_length`; raises 429
+-- (PT429) when `who` is over it. Calls of one caller are counted one at a time.
+create or replace function private.take_rate_limit_for(
   bucket_name text,
+  who text,
   most integer,
   window_length interval
 ) returns void
@@ -57,7 +56,6 @@ language plpgsql
 set search_path = ''
 as $$
 declare
-  who text := private.caller_key();
   recent integer;
 begin
   perform pg_advisory_xact_lock(hashtextextended(bucket_name || '|' || who, 0));
@@ -74,6 +72,29 @@ begin
   insert into public.rate_limit_hits (bucket, caller) values (bucket_name, who);
 end
 $$;
+
+-- The caller of an API request: its address always, and its user when signed in.
+create or replace function private.take_rate_limit(
+  bucket_name text,
+  most integer,
+  window_length interval
+) returns void
+language plpgsql
+set search_path = ''
+as $$
+begin
+  perform private.take_rate_limit_for(
+    bucket_name, 'address:' || private.client_address(), most, window_length);
+  if auth.uid() is not null then
+    perform private.take_rate_limit_for(
+      bucket_name, 'user:' || auth.uid()::text, most, window_length);
+  end if;
+end
+$$;
+
+-- The functions count what they are sent against the same limits.
+revoke all on function private.take_rate_limit_for(text, text, integer, interval) from public;
+grant execute on function private.take_rate_limit_for(text, text, integer, interval) to service_role;
 
 -- The hotel of an active partner code (6 digits, blanks around allowed), or null.
 create or replace function public.partner_hotel_lookup(partner_code text) returns json

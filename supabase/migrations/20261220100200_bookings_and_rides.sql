@@ -41,7 +41,7 @@ create table public.rides (
   confirmation_answer text check (confirmation_answer in ('confirmed', 'declined')),
   passenger_position jsonb check (passenger_position is null or jsonb_typeof(passenger_position) = 'object'),
   rating smallint check (rating between 1 and 5),
-  feedback_comment text check (char_length(feedback_comment) <= 1000),
+  feedback_comment text check (char_length(feedback_comment) <= 2000),
   tip numeric(10, 2) check (tip > 0),
   charged_fee numeric(10, 2) check (charged_fee >= 0),
   -- Played by the local server's simulator.
