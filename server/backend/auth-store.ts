@@ -10,6 +10,8 @@ export interface UserRow {
   readonly email: string;
   readonly passwordHash: string;
   readonly fullName: string;
+  /** The language of the account's e-mails, when one was kept. */
+  readonly language: string | undefined;
   readonly createdAt: number;
   readonly updatedAt: number;
   readonly confirmedAt: number | null;
@@ -41,6 +43,10 @@ export interface SessionAnswer {
   readonly user: Record<string, unknown>;
 }
 
+/** What an e-mail link is for: confirming a new account's address, or a new password. */
+export type EmailTokenKind = 'signup' | 'recovery';
+
+/** How long a link of an e-mail works (the production auth service has one lifetime too). */
 const emailTokenLifetimeMs = 24 * 3_600_000;
 
 function iso(ms: number | null): string | null {
@@ -63,6 +69,7 @@ function userFrom(row: Record<string, unknown>): UserRow {
     email: String(row.email),
     passwordHash: String(row.encrypted_password ?? ''),
     fullName: typeof meta?.full_name === 'string' ? meta.full_name : '',
+    language: typeof meta?.language === 'string' ? meta.language : undefined,
     createdAt: ms(row.created_at) ?? 0,
     updatedAt: ms(row.updated_at) ?? 0,
     confirmedAt: ms(row.email_confirmed_at),
@@ -196,8 +203,8 @@ export class AuthStore {
     await this.db.query('delete from auth.users where id = $1', [id]);
   }
 
-  /** A new confirmation token for a user; earlier unused ones stop working. */
-  async issueEmailToken(userId: string, kind: 'signup'): Promise<string> {
+  /** A new single-use token of an e-mail link for a user; earlier unused ones stop working. */
+  async issueEmailToken(userId: string, kind: EmailTokenKind): Promise<string> {
     const token = randomToken();
     const now = this.now();
     await this.db.transaction(async (tx) => {
@@ -244,6 +251,57 @@ export class AuthStore {
       );
       return true;
     });
+  }
+
+  /**
+   * Uses a password-reset token: the user it was issued to, or undefined when the token is
+   * unknown, used or expired. Opening the link proves the address, so an account not
+   * confirmed yet is confirmed by it.
+   */
+  async useRecoveryToken(token: string): Promise<string | undefined> {
+    const now = this.stamp();
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.query<{ user_id: string }>(
+        `update auth.one_time_tokens set used_at = $1
+         where token_hash = $2 and token_type = 'recovery' and used_at is null and expires_at > $1
+         returning user_id::text as user_id`,
+        [now, sha256(token)],
+      );
+      if (row === undefined) return undefined;
+      await tx.query(
+        `update auth.users set email_confirmed_at = $1, updated_at = $1
+         where id = $2 and email_confirmed_at is null`,
+        [now, row.user_id],
+      );
+      return row.user_id;
+    });
+  }
+
+  /** Gives a user a new password; every reset link still waiting stops working. */
+  async setPassword(userId: string, passwordHash: string): Promise<void> {
+    const now = this.stamp();
+    await this.db.transaction(async (tx) => {
+      await tx.query(
+        'update auth.users set encrypted_password = $1, updated_at = $2 where id = $3',
+        [passwordHash, now, userId],
+      );
+      await tx.query(
+        `update auth.one_time_tokens set used_at = $1
+         where user_id = $2 and token_type = 'recovery' and used_at is null`,
+        [now, userId],
+      );
+    });
+  }
+
+  /** Adds keys to a user's metadata (the keys not given stay). */
+  async mergeMetadata(userId: string, changes: Record<string, unknown>): Promise<void> {
+    await this.db.query(
+      `update auth.users
+          set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $1::jsonb,
+              updated_at = $2
+        where id = $3`,
+      [JSON.stringify(changes), this.stamp(), userId],
+    );
   }
 
   userJson(user: UserRow): Record<string, unknown> {

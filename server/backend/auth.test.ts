@@ -563,3 +563,179 @@ describe('account e-mails', () => {
     expect(await outbox()).toHaveLength(10);
   });
 });
+
+describe('password reset', () => {
+  const recover = (email: string, language?: string) =>
+    server.fn('client-accounts', {
+      action: 'recover',
+      email,
+      ...(language !== undefined ? { language } : {}),
+    });
+  const tokenOf = (link: string) =>
+    new URLSearchParams(new URL(link).hash.slice(1)).get('token_hash') ?? '';
+  const verify = (token: unknown, type: unknown = 'recovery') =>
+    server.call('POST', '/auth/v1/verify', { body: { type, token_hash: token } });
+  const newestResetToken = async () => tokenOf((await outbox())[0]?.link ?? '');
+
+  it('sends a single-use link that gives a session to set a new password, which ends the other sessions', async () => {
+    const before = await confirmedClient(server, 'forgetful@example.com');
+    const answers = [
+      await recover('Forgetful@Example.com', 'en'),
+      await recover('nobody@example.com'),
+    ];
+    for (const answer of answers) expect(await json(answer)).toEqual({ ok: true });
+
+    const [mail, ...older] = await outbox();
+    expect(older).toHaveLength(1); // the confirmation only: no mail for the unknown address
+    expect(mail).toMatchObject({
+      to: 'forgetful@example.com',
+      subject: 'Choose a new Tamsor password',
+    });
+    expect(mail?.link).toMatch(/^http:\/\/localhost\/#type=recovery&token_hash=[\w-]{43}$/);
+    expect(mail?.text).toContain(mail?.link);
+
+    const opened = await verify(tokenOf(mail?.link ?? ''));
+    expect(opened.status).toBe(200);
+    const session = await json(opened);
+    expect(session).toMatchObject({
+      token_type: 'bearer',
+      user: { email: 'forgetful@example.com' },
+    });
+    // The link works once.
+    expect(await json(await verify(tokenOf(mail?.link ?? '')))).toMatchObject({
+      error_code: 'otp_expired',
+    });
+
+    const changed = await server.call('PUT', '/auth/v1/user', {
+      body: { password: 'a brand new passphrase' },
+      token: session.access_token,
+    });
+    expect(changed.status).toBe(200);
+    expect(await json(changed)).toMatchObject({ email: 'forgetful@example.com' });
+    expect((await signIn(server, 'forgetful@example.com')).status).toBe(400);
+    expect((await signIn(server, 'forgetful@example.com', 'a brand new passphrase')).status).toBe(
+      200,
+    );
+    // The session from before the reset is over; the one the link opened goes on.
+    const old = await server.call('GET', '/auth/v1/user', { token: before.access_token });
+    expect(await json(old)).toMatchObject({ code: 'session_not_found' });
+    const current = await server.call('GET', '/auth/v1/user', { token: session.access_token });
+    expect(current.status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', async (): Promise<unknown> => 'x'.repeat(43), 'recovery', 403],
+    [
+      'a token a newer request replaced',
+      async (): Promise<unknown> => {
+        const first = await newestResetToken();
+        await recover('reset.refused@example.com');
+        return first;
+      },
+      'recovery',
+      403,
+    ],
+    [
+      'a token older than a day',
+      async (): Promise<unknown> => {
+        const token = await newestResetToken();
+        server.clock.now += 24 * 3_600_000 + 1000;
+        return token;
+      },
+      'recovery',
+      403,
+    ],
+    [
+      'a token whose account changed its password since',
+      async (): Promise<unknown> => {
+        const token = await newestResetToken();
+        const session = await json(await signIn(server, 'reset.refused@example.com'));
+        await server.call('PUT', '/auth/v1/user', {
+          body: { password: 'another new passphrase' },
+          token: session.access_token,
+        });
+        return token;
+      },
+      'recovery',
+      403,
+    ],
+    ['a confirmation token', async (): Promise<unknown> => 'x', 'signup', 400],
+    ['no token', async (): Promise<unknown> => '', 'recovery', 400],
+    ['a token that is not text', async (): Promise<unknown> => 42, 'recovery', 400],
+  ] as const)('refuses %s', async (_case, tokenFor, type, status) => {
+    await confirmedClient(server, 'reset.refused@example.com');
+    await recover('reset.refused@example.com');
+    const answer = await verify(await tokenFor(), type);
+    expect(answer.status).toBe(status);
+    if (status === 403) {
+      expect(await json(answer)).toMatchObject({
+        error_code: 'otp_expired',
+        msg: 'Email link is invalid or has expired',
+      });
+    }
+    expect((await signIn(server, 'reset.refused@example.com')).status).not.toBe(429);
+  });
+
+  it.each([
+    ['11 characters', { password: 'x'.repeat(11) }, 422, 'weak_password'],
+    ['129 characters', { password: 'x'.repeat(129) }, 422, 'validation_failed'],
+    ['the same password', { password: 'correct horse battery' }, 422, 'same_password'],
+    ['a password that is not text', { password: 12 }, 422, 'weak_password'],
+  ])('refuses a new password of %s', async (_case, body, status, code) => {
+    const client = await confirmedClient(server, 'picky@example.com');
+    const answer = await server.call('PUT', '/auth/v1/user', { body, token: client.access_token });
+    expect(answer.status).toBe(status);
+    expect(await json(answer)).toMatchObject({ error_code: code });
+    expect((await signIn(server, 'picky@example.com')).status).toBe(200);
+  });
+
+  it('needs a session to set a password', async () => {
+    const answer = await server.call('PUT', '/auth/v1/user', {
+      body: { password: 'a brand new passphrase' },
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  it('opens an account nobody confirmed: the link proves the address', async () => {
+    await signUp(server, 'never.confirmed@example.com');
+    await recover('never.confirmed@example.com');
+    const session = await json(await verify(await newestResetToken()));
+    expect(session.user.email_confirmed_at).toBe(new Date(server.clock.now).toISOString());
+    await server.call('PUT', '/auth/v1/user', {
+      body: { password: 'mine and mine only' },
+      token: session.access_token,
+    });
+    expect((await signIn(server, 'never.confirmed@example.com', 'mine and mine only')).status).toBe(
+      200,
+    );
+  });
+
+  it('counts against the account e-mails of the address', async () => {
+    await confirmedClient(server, 'reset.often@example.com');
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await recover('reset.often@example.com')).status);
+    // The sign-up took one of the three.
+    expect(statuses).toEqual([200, 200, 429, 429]);
+  });
+
+  it('is sent by the auth endpoint itself in the language kept with the account, once a minute', async () => {
+    const client = await confirmedClient(server, 'direct@example.com');
+    const key = serviceRoleKey(
+      Buffer.from(readFileSync(join(server.dir, 'data', 'jwt-secret'), 'utf8').trim()),
+    );
+    const updated = await server.call('PUT', `/auth/v1/admin/users/${client.user.id}`, {
+      body: { user_metadata: { language: 'es' } },
+      token: key,
+      headers: { apikey: key },
+    });
+    expect(await json(updated)).toMatchObject({ user_metadata: { full_name: 'Alex Durand' } });
+    const direct = () =>
+      server.call('POST', '/auth/v1/recover', { body: { email: 'direct@example.com' } });
+    expect((await direct()).status).toBe(200);
+    expect((await outbox())[0]?.subject).toBe('Elija una nueva contraseña de Tamsor');
+    expect(await json(await direct())).toMatchObject({ error_code: 'over_email_send_rate_limit' });
+    server.clock.now += 61_000;
+    expect((await direct()).status).toBe(200);
+    expect(await outbox()).toHaveLength(3);
+  });
+});

@@ -6,6 +6,8 @@ import { isJsonObject, member, type JsonObject } from '../functions/json-input';
 import { readJson } from './read-json';
 import { clientAddress } from './rate-limit';
 import { sendConfirmation } from './confirmation-mail';
+import { sendRecovery } from './recovery-mail';
+import { mailLanguageOf } from '../functions/mail-language';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './tokens';
 import { verifyPage } from './verify-page';
 
@@ -70,6 +72,44 @@ async function refreshGrant(backend: Backend, c: Context, input: JsonObject): Pr
   );
 }
 
+const minimumPasswordLength = 12;
+const maximumPasswordLength = 128;
+
+/** The user of the request's bearer token, or the answer that refuses it. */
+async function signedIn(
+  backend: Backend,
+  c: Context,
+): Promise<{ userId: string; sessionId: string } | Response> {
+  const caller = await backend.auth.identify(c.req.header('Authorization'));
+  if (caller.kind === 'anon') {
+    return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  }
+  if (caller.kind === 'invalid') {
+    if (caller.reason === 'ended') {
+      return authError(
+        c,
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
+    }
+    const why =
+      caller.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+    return authError(c, 403, 'bad_jwt', `invalid JWT: ${why}`);
+  }
+  return caller;
+}
+
+/** One e-mail of each kind a minute per account, as the production auth service allows. */
+function tooSoon(c: Context): Response {
+  return authError(
+    c,
+    429,
+    'over_email_send_rate_limit',
+    'For security purposes, you can only request this after 60 seconds.',
+  );
+}
+
 /** The authentication endpoints under /auth/v1. */
 export function authRoutes(backend: Backend): Hono {
   const routes = new Hono();
@@ -113,26 +153,53 @@ export function authRoutes(backend: Backend): Hono {
   });
 
   routes.get('/user', async (c) => {
-    const caller = await backend.auth.identify(c.req.header('Authorization'));
-    if (caller.kind === 'anon') {
-      return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    }
-    if (caller.kind === 'invalid') {
-      if (caller.reason === 'ended') {
-        return authError(
-          c,
-          403,
-          'session_not_found',
-          'Session from session_id claim in JWT does not exist',
-        );
-      }
-      const why =
-        caller.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
-      return authError(c, 403, 'bad_jwt', `invalid JWT: ${why}`);
-    }
+    const caller = await signedIn(backend, c);
+    if (caller instanceof Response) return caller;
     const user = await backend.auth.userById(caller.userId);
     if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
     return c.json(backend.auth.userJson(user));
+  });
+
+  // A new password for the signed-in user, as after opening a reset link. The other
+  // sessions of the account end: whoever knew the old password is signed out.
+  routes.put('/user', async (c) => {
+    const caller = await signedIn(backend, c);
+    if (caller instanceof Response) return caller;
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const user = await backend.auth.userById(caller.userId);
+    if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
+    const password = member(input, 'password');
+    if (password !== undefined) {
+      if (typeof password !== 'string' || password.length < minimumPasswordLength) {
+        return authError(
+          c,
+          422,
+          'weak_password',
+          `Password should be at least ${minimumPasswordLength} characters.`,
+        );
+      }
+      if (password.length > maximumPasswordLength) {
+        return authError(
+          c,
+          422,
+          'validation_failed',
+          `Password cannot be longer than ${maximumPasswordLength} characters`,
+        );
+      }
+      if (await verifyPassword(password, user.passwordHash)) {
+        return authError(
+          c,
+          422,
+          'same_password',
+          'New password should be different from the old password.',
+        );
+      }
+      await backend.auth.setPassword(user.id, await hashPassword(password));
+      await backend.auth.endUserSessions(user.id, caller.sessionId);
+    }
+    const updated = await backend.auth.userById(user.id);
+    return c.json(backend.auth.userJson(updated ?? user));
   });
 
   // A new confirmation e-mail; the answer is the same whether or not one was sent.
@@ -145,9 +212,54 @@ export function authRoutes(backend: Backend): Hono {
     }
     const user = await backend.auth.userByEmail(cleanEmail(email));
     if (user !== undefined && user.confirmedAt === null) {
+      if (!backend.userMailLimiter.hit(`signup:${user.id}`)) return tooSoon(c);
       await sendConfirmation(backend.auth, backend.outbox, backend.origin, user);
     }
     return c.json({});
+  });
+
+  // A password-reset e-mail, in the language kept with the account; the answer is the same
+  // whether or not the address has one.
+  routes.post('/recover', async (c) => {
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const email = member(input, 'email');
+    if (typeof email !== 'string' || email.trim() === '') {
+      return authError(c, 400, 'validation_failed', 'Password recovery requires an email');
+    }
+    const user = await backend.auth.userByEmail(cleanEmail(email));
+    if (user !== undefined) {
+      if (!backend.userMailLimiter.hit(`recovery:${user.id}`)) return tooSoon(c);
+      await sendRecovery(
+        backend.auth,
+        backend.outbox,
+        backend.origin,
+        user,
+        mailLanguageOf(user.language),
+      );
+    }
+    return c.json({});
+  });
+
+  // The token of a reset link, traded once for a session of its account.
+  routes.post('/verify', async (c) => {
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const type = member(input, 'type');
+    const token = member(input, 'token_hash');
+    if (type !== 'recovery' || typeof token !== 'string' || token === '') {
+      return authError(
+        c,
+        400,
+        'validation_failed',
+        'Verify requires type "recovery" and a token_hash',
+      );
+    }
+    const userId = token.length <= 200 ? await backend.auth.useRecoveryToken(token) : undefined;
+    if (userId === undefined) {
+      return authError(c, 403, 'otp_expired', 'Email link is invalid or has expired');
+    }
+    return c.json(await backend.auth.startSession(userId));
   });
 
   // The admin endpoints answer the service key only, as the platform's do.
@@ -186,6 +298,23 @@ export function authRoutes(backend: Backend): Hono {
     if (member(input, 'email_confirm') === true) await backend.auth.confirmUser(id);
     const user = await backend.auth.userById(id);
     return c.json(user === undefined ? {} : backend.auth.userJson(user));
+  });
+
+  // Changes to a user: metadata keys added or replaced (the others stay), the address
+  // confirmed.
+  routes.put('/admin/users/:id', async (c) => {
+    const input = await body(c);
+    if (input instanceof Response) return input;
+    const user = await backend.auth.userById(c.req.param('id'));
+    if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
+    const meta = member(input, 'user_metadata');
+    if (meta !== undefined && !isJsonObject(meta)) {
+      return authError(c, 400, 'validation_failed', 'user_metadata must be an object');
+    }
+    if (meta !== undefined) await backend.auth.mergeMetadata(user.id, meta);
+    if (member(input, 'email_confirm') === true) await backend.auth.confirmUser(user.id);
+    const updated = await backend.auth.userById(user.id);
+    return c.json(backend.auth.userJson(updated ?? user));
   });
 
   routes.delete('/admin/users/:id', async (c) => {

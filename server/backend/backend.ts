@@ -21,6 +21,8 @@ export interface Backend {
   readonly signInLimiter: RateLimiter;
   /** Sign-ins per e-mail from any address. */
   readonly emailSignInLimiter: RateLimiter;
+  /** E-mails asked of the auth endpoints directly, per kind and account: one a minute. */
+  readonly userMailLimiter: RateLimiter;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   /** The origin the server is reached at ("http://127.0.0.1:8080"). */

@@ -1,7 +1,6 @@
 import type { AuthStore } from './auth-store';
 import type { Outbox } from './outbox';
 
-/** Sends the sign-up confirmation e-mail of a user, with a new single-use link. */
 /**
  * A name as the greeting of an e-mail: letters, spaces, apostrophes and hyphens only, on one
  * line, so that nothing typed as a name reads as a link or a line of the message.
@@ -16,6 +15,7 @@ export function greetingName(name: string): string {
     .trim();
 }
 
+/** Sends the sign-up confirmation e-mail of a user, with a new single-use link. */
 export async function sendConfirmation(
   auth: AuthStore,
   outbox: Outbox,

@@ -2,6 +2,7 @@ import type { AccountService } from '../functions/context';
 import type { AuthStore } from './auth-store';
 import { sendConfirmation } from './confirmation-mail';
 import type { Outbox } from './outbox';
+import { sendRecovery } from './recovery-mail';
 import { hashPassword } from './tokens';
 
 /** An account nobody confirmed is deleted a day after its sign-up. */
@@ -34,6 +35,10 @@ export function localAccounts(
       if (user !== undefined && user.confirmedAt === null) {
         await sendConfirmation(auth, outbox, origin, user);
       }
+    },
+    async requestPasswordReset(email, language) {
+      const user = await auth.userByEmail(email);
+      if (user !== undefined) await sendRecovery(auth, outbox, origin, user, language);
     },
     async callerId(authorization) {
       const caller = await auth.identify(authorization ?? undefined);

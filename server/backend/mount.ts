@@ -74,6 +74,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   );
   const signInLimiter = new RateLimiter(10, 5 * 60_000, now);
   const emailSignInLimiter = new RateLimiter(20, 5 * 60_000, now);
+  const userMailLimiter = new RateLimiter(1, 60_000, now);
   const simulate = options.simulate ?? false;
 
   const auth = new AuthStore(db, secret, settings, now, origin);
@@ -97,6 +98,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
     }),
     signInLimiter,
     emailSignInLimiter,
+    userMailLimiter,
     now,
     origin,
     log,
@@ -123,6 +125,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
       devRoutes(backend, () => {
         signInLimiter.clear();
         emailSignInLimiter.clear();
+        userMailLimiter.clear();
       }),
     );
   }

@@ -8,8 +8,10 @@ export interface AuthServiceSettings {
   readonly serviceRoleKey: string;
 }
 
-/** What the accounts need of the database: unconfirmed accounts, by address. */
+/** What the accounts need of the database: accounts by address. */
 export interface PendingAccounts {
+  /** The account of this address, confirmed or not, if any. */
+  userId(email: string): Promise<string | undefined>;
   /** The account waiting for this address's confirmation, if any. */
   unconfirmedUserId(email: string): Promise<string | undefined>;
   /** Deletes the accounts nobody confirmed within a day. */
@@ -98,6 +100,18 @@ export function authServiceAccounts(
     return 'created';
   }
 
+  /** Adds keys to a user's metadata; the auth service keeps the others. */
+  async function mergeMetadata(userId: string, changes: Record<string, string>): Promise<void> {
+    const response = await fetchFn(`${base}/admin/users/${encodeURIComponent(userId)}`, {
+      method: 'PUT',
+      headers: admin,
+      body: JSON.stringify({ user_metadata: changes }),
+      signal: timeout(),
+    });
+    await response.body?.cancel();
+    if (!response.ok) throw new AuthServiceError('a user update', response.status);
+  }
+
   return {
     async signUp(fields) {
       await pending.expire();
@@ -115,6 +129,22 @@ export function authServiceAccounts(
       return 'created';
     },
     resendConfirmation: resend,
+    async requestPasswordReset(email, language) {
+      const userId = await pending.userId(email);
+      if (userId === undefined) return;
+      // The auth service writes the e-mail from its template, in the account's language.
+      await mergeMetadata(userId, { language });
+      const response = await fetchFn(`${base}/recover`, {
+        method: 'POST',
+        headers: open,
+        body: JSON.stringify({ email }),
+        signal: timeout(),
+      });
+      await response.body?.cancel();
+      // As for a confirmation: a refusal (too many mails) must not tell the address has an
+      // account.
+      if (response.status >= 500) throw new AuthServiceError('a password reset', response.status);
+    },
     async callerId(authorization) {
       if (authorization === null || !/^Bearer\s+\S+\s*$/i.test(authorization)) return undefined;
       const response = await fetchFn(`${base}/user`, {

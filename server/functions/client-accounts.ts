@@ -4,6 +4,7 @@ import type { FunctionContext } from './context.ts';
 import { isDatabaseError } from '../db/database.ts';
 import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
+import { mailLanguageOf } from './mail-language.ts';
 
 function text(body: JsonObject, key: string): string {
   const value = member(body, key);
@@ -18,7 +19,7 @@ function readEmail(body: JsonObject): string {
 
 const taken = 'Un compte existe déjà avec cette adresse e-mail.';
 
-/** Account e-mails (sign-up and confirmation again) within a quarter of an hour. */
+/** Account e-mails (sign-up, confirmation again, password reset) within a quarter of an hour. */
 export const accountMailLimits = { perAddress: 10, perEmail: 3 } as const;
 
 /**
@@ -93,6 +94,22 @@ async function resend(
   return json({ ok: true });
 }
 
+/**
+ * A password-reset e-mail, in the language asked for; the answer is the same whether or not
+ * the address has an account.
+ */
+async function recover(
+  context: FunctionContext,
+  body: JsonObject,
+  request: Request,
+): Promise<Response> {
+  const email = readEmail(body);
+  const limited = await limitMail(context, request, email);
+  if (limited !== undefined) return limited;
+  await context.accounts.requestPasswordReset(email, mailLanguageOf(member(body, 'language')));
+  return json({ ok: true });
+}
+
 async function selfDelete(context: FunctionContext, request: Request): Promise<Response> {
   const userId = await context.accounts.callerId(request.headers.get('authorization'));
   if (userId === undefined) {
@@ -103,7 +120,10 @@ async function selfDelete(context: FunctionContext, request: Request): Promise<R
   return json({ ok: true });
 }
 
-/** `client-accounts`: sign-up and a new confirmation e-mail (public), account deletion (signed in). */
+/**
+ * `client-accounts`: sign-up, a new confirmation e-mail and a password reset (public),
+ * account deletion (signed in).
+ */
 export function clientAccountsHandler(
   context: FunctionContext,
 ): (request: Request) => Promise<Response> {
@@ -113,6 +133,8 @@ export function clientAccountsHandler(
         return signUp(context, body, request);
       case 'resend':
         return resend(context, body, request);
+      case 'recover':
+        return recover(context, body, request);
       case 'self_delete':
         return selfDelete(context, request);
       default:

@@ -2,6 +2,7 @@ import type { Database } from '../db/database.ts';
 import { BookingStore } from './bookings.ts';
 import { RideStore } from './rides.ts';
 import type { TripGeo } from './trip-geo.ts';
+import type { MailLanguage } from './mail-language.ts';
 
 /** The passengers' accounts, as the functions reach them: the auth service of the platform. */
 export interface AccountService {
@@ -17,6 +18,11 @@ export interface AccountService {
   }): Promise<'created' | 'taken'>;
   /** Sends a new confirmation e-mail, when the address has an account waiting for one. */
   resendConfirmation(email: string): Promise<void>;
+  /**
+   * Sends the account of this address an e-mail with a single-use link to choose a new
+   * password, in the language given; nothing when the address has no account.
+   */
+  requestPasswordReset(email: string, language: MailLanguage): Promise<void>;
   /** The user whose session the bearer token is; undefined for none (or the public key). */
   callerId(authorization: string | null): Promise<string | undefined>;
   /** Deletes a user with its client account and sessions. */

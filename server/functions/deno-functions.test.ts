@@ -17,6 +17,7 @@ import { createApp, type LocalServer } from '../app';
 import { acrossParis, anonKey, newAccessToken, newQuoteId, type Loose } from '../backend/test-kit';
 import { serviceRoleKey } from '../backend/tokens';
 import { openEmbedded } from '../db/pglite-database';
+import { recoveryTexts } from '../backend/recovery-mail';
 import { template } from '../db/test-database';
 import { denoBinary } from './deno-binary';
 
@@ -292,5 +293,35 @@ describe('the deployed functions under Deno', () => {
     expect(deleted).toEqual({ status: 200, body: { ok: true } });
     const rows = await local.backend.db.query('select 1 from auth.users where email = $1', [email]);
     expect(rows).toEqual([]);
+  });
+
+  it('client-accounts: a password reset goes through the auth service, in the language asked, for known addresses only', async () => {
+    const email = 'deno.reset@example.com';
+    const signup = await call('client-accounts', {
+      action: 'signup',
+      email,
+      full_name: 'Rami Reset',
+      password: 'correct horse battery',
+    });
+    expect(signup.status).toBe(200);
+    const mails = async () =>
+      (await (await fetch(`${origin}/dev/outbox`)).json()) as { to: string; subject: string }[];
+    const before = (await mails()).length;
+    for (const address of [email, 'deno.nobody@example.com']) {
+      expect(
+        await call('client-accounts', { action: 'recover', email: address, language: 'ar' }),
+      ).toEqual({
+        status: 200,
+        body: { ok: true },
+      });
+    }
+    const sent = await mails();
+    expect(sent).toHaveLength(before + 1);
+    expect(sent[0]).toMatchObject({ to: email, subject: recoveryTexts.ar.subject });
+    const [meta] = await local.backend.db.query<{ meta: Record<string, unknown> }>(
+      'select raw_user_meta_data as meta from auth.users where email = $1',
+      [email],
+    );
+    expect(meta?.meta).toMatchObject({ full_name: 'Rami Reset', language: 'ar' });
   });
 });

@@ -207,3 +207,11 @@ describe('LanguageController', () => {
     warn.mockRestore();
   });
 });
+
+describe('the languages of the account e-mails', () => {
+  it('are those of the app', async () => {
+    const { mailLanguages } = await import('../../server/functions/mail-language');
+    const { languageCodes } = await import('./registry');
+    expect([...mailLanguages].sort()).toEqual([...languageCodes].sort());
+  });
+});

@@ -155,6 +155,15 @@ as $$
    where email = lower(btrim(address)) and email_confirmed_at is null
 $$;
 
+-- The account of an address, confirmed or not (a password reset is sent to either).
+create or replace function private.user_id_for_email(address text) returns uuid
+language sql stable
+security definer
+set search_path = ''
+as $$
+  select id from auth.users where email = lower(btrim(address))
+$$;
+
 -- Deletes the accounts nobody confirmed within a day of their sign-up.
 create or replace function private.expire_unconfirmed_users() returns void
 language sql
@@ -166,6 +175,8 @@ as $$
 $$;
 
 revoke all on function private.unconfirmed_user_id(text) from public;
+revoke all on function private.user_id_for_email(text) from public;
 revoke all on function private.expire_unconfirmed_users() from public;
 grant execute on function private.unconfirmed_user_id(text) to service_role;
+grant execute on function private.user_id_for_email(text) to service_role;
 grant execute on function private.expire_unconfirmed_users() to service_role;
