@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { book, choosePlace, fillTrip, freshStart, openMenu, shots } from './support';
+import { book, choosePlace, createAccount, fillTrip, freshStart, openMenu, shots } from './support';
 
 test.beforeEach(async ({ page, request }) => freshStart(page, request));
 
@@ -120,6 +120,63 @@ test('an account is created, confirmed, edited, signed out and in, and deleted',
   await expect(page.getByTestId('account-error')).toHaveText(
     'Identifiant ou mot de passe incorrect.',
   );
+});
+
+test('a forgotten password is reset from the e-mailed link, in the language of the app', async ({
+  page,
+  request,
+}) => {
+  const account = { email: 'ada@example.com', password: 'analytical engine', name: 'Ada Lovelace' };
+  await createAccount(page, request, account);
+  await page.getByTestId('profile-signout').click();
+  await page.goBack();
+  await page.getByTestId('language-menu').click();
+  await page.getByTestId('language-en').click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  await openMenu(page, 'open-account');
+  await page.getByTestId('to-reset').click();
+  await page.getByTestId('reset-email').fill(account.email);
+  await page.getByTestId('reset-request-submit').click();
+  await expect(page.getByTestId('reset-sent')).toContainText(
+    `If an account exists for ${account.email}`,
+  );
+  await page.screenshot({ path: `${shots}/account-reset-request.png` });
+  const [mail] = await (await request.get('/dev/outbox')).json();
+  expect(mail).toMatchObject({ to: account.email, subject: 'Choose a new Tamsor password' });
+
+  // The link opens the app, which asks for the new password and takes the token out of the address.
+  await page.goto(mail.link);
+  await expect(page.getByTestId('new-password-form')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('');
+  await page.getByTestId('reset-password').fill('difference engine');
+  await page.getByTestId('reset-confirmation').fill('difference engine');
+  await page.screenshot({ path: `${shots}/account-new-password.png` });
+  await page.getByTestId('reset-confirmation').press('Enter');
+  await expect(page.getByTestId('password-changed')).toHaveText(
+    'Password changed. You are signed in.',
+  );
+  await expect(page.getByTestId('profile-name')).toHaveValue(account.name);
+
+  await page.getByTestId('profile-signout').click();
+  await page.getByTestId('signin-email').fill(account.email);
+  await page.getByTestId('signin-password').fill(account.password);
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('account-error')).toHaveText(
+    'Identifiant ou mot de passe incorrect.',
+  );
+  await page.getByTestId('signin-password').fill('difference engine');
+  await page.getByTestId('signin-submit').click();
+  await expect(page.getByTestId('profile-name')).toHaveValue(account.name);
+
+  // The link works once.
+  await page.goto(mail.link);
+  await page.getByTestId('reset-password').fill('yet another engine');
+  await page.getByTestId('reset-confirmation').fill('yet another engine');
+  await page.getByTestId('new-password-submit').click();
+  await expect(page.getByTestId('account-error')).toContainText("Ce lien n'est plus valable");
+  await page.getByTestId('new-password-cancel').click();
+  await expect(page.getByTestId('signin-form')).toBeVisible();
 });
 
 test('the FAQ in French', async ({ page }) => {

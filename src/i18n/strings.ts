@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 126 plain texts and 13 texts built from
+ * The texts of the passenger interface in one language: 134 plain texts and 14 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -21,6 +21,16 @@ export interface Strings {
   readonly confirmEmailBody: (email: string) => string;
   readonly confirmedSignInButton: string;
   readonly resendEmailButton: string;
+  readonly forgotPasswordButton: string;
+  readonly forgotPasswordTitle: string;
+  readonly forgotPasswordBody: string;
+  readonly sendResetLinkButton: string;
+  /** email: the address a reset link was asked for. */
+  readonly resetLinkSent: (email: string) => string;
+  readonly backToSignInButton: string;
+  readonly newPasswordTitle: string;
+  readonly savePasswordButton: string;
+  readonly passwordChangedNotice: string;
   readonly signedInTitle: string;
   readonly phoneLabel: string;
   readonly saveButton: string;
@@ -177,6 +187,15 @@ const entries: Record<keyof Strings, true> = {
   confirmEmailBody: true,
   confirmedSignInButton: true,
   resendEmailButton: true,
+  forgotPasswordButton: true,
+  forgotPasswordTitle: true,
+  forgotPasswordBody: true,
+  sendResetLinkButton: true,
+  resetLinkSent: true,
+  backToSignInButton: true,
+  newPasswordTitle: true,
+  savePasswordButton: true,
+  passwordChangedNotice: true,
   signedInTitle: true,
   phoneLabel: true,
   saveButton: true,

@@ -405,3 +405,50 @@ describe('SecureSessionStore', () => {
     expect(backend.auth.session).toBeUndefined();
   });
 });
+
+describe('password reset', () => {
+  it('keeps the session the link gives', async () => {
+    const backend = fakeBackend();
+    backend.http.answer(tokenAnswer('access-r', 'refresh-r'));
+    const session = await backend.auth.openRecovery('link-token');
+    expect(session).toMatchObject({ accessToken: 'access-r', userId: 'user-1' });
+    expect(backend.store.values.has(sessionKey)).toBe(true);
+    expect(backend.http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://backend.test/auth/v1/verify',
+    });
+  });
+
+  it.each([
+    [403, { error_code: 'otp_expired' }, /^Ce lien n'est plus valable/],
+    [400, { error_code: 'validation_failed' }, /^Ce lien n'est plus valable/],
+    [429, { error_code: 'over_request_rate_limit' }, /^Trop de demandes/],
+    [502, {}, /^Service indisponible/],
+  ])('tells a link answered %i', async (status, body, message) => {
+    const backend = fakeBackend();
+    backend.http.answer({ status, body });
+    const error = await failure(backend.auth.openRecovery('link-token'));
+    expect(error.message).toMatch(message);
+    expect(backend.auth.session).toBeUndefined();
+  });
+
+  it.each([
+    ['same_password', "Choisissez un mot de passe différent de l'actuel."],
+    ['weak_password', 'Choisissez un mot de passe de 12 à 128 caractères.'],
+    ['validation_failed', 'Choisissez un mot de passe de 12 à 128 caractères.'],
+    ['something_else', 'Refused for another reason'],
+  ])('tells a new password refused as %s', async (code, message) => {
+    const backend = fakeBackend();
+    await signedIn(backend);
+    backend.http.answer({
+      status: 422,
+      body: { error_code: code, msg: 'Refused for another reason' },
+    });
+    const error = await failure(backend.auth.updatePassword('a brand new passphrase'));
+    expect(error.message).toBe(message);
+    expect(backend.http.requests.at(-1)).toMatchObject({
+      method: 'PUT',
+      url: 'https://backend.test/auth/v1/user',
+    });
+  });
+});

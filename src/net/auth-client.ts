@@ -27,6 +27,12 @@ const messages = {
     "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
   wrongCredentials: 'Identifiant ou mot de passe incorrect.',
   signInFailed: 'Connexion impossible.',
+  resetLinkInvalid:
+    "Ce lien n'est plus valable (il ne sert qu'une fois, pendant 24 heures). Demandez-en un nouveau avec « Mot de passe oublié ? ».",
+  samePassword: "Choisissez un mot de passe différent de l'actuel.",
+  passwordLength: 'Choisissez un mot de passe de 12 à 128 caractères.',
+  passwordRefused: 'Mot de passe refusé.',
+  tooMany: 'Trop de demandes. Réessayez dans quelques minutes.',
 } as const;
 
 type Headers = Readonly<Record<string, string>>;
@@ -134,6 +140,42 @@ export class AuthClient {
     throw new ApiException(errorMessage(response, messages.signInFailed), response.status);
   }
 
+  /**
+   * Trades the token of a password-reset link for a session of its account, kept like any
+   * other. The link works once.
+   */
+  async openRecovery(tokenHash: string): Promise<AuthSession> {
+    const response = await this.post(
+      '/auth/v1/verify',
+      { type: 'recovery', token_hash: tokenHash },
+      this.headers(),
+    );
+    if (isSuccess(response)) {
+      const session = this.parseSession(jsonObjectOf(textOf(response)), '');
+      await this.save(session);
+      return session;
+    }
+    if (response.status === 429) throw new ApiException(messages.tooMany, 429);
+    if (response.status >= 400 && response.status < 500) {
+      throw new ApiException(messages.resetLinkInvalid, response.status);
+    }
+    throw new ApiException(errorMessage(response, messages.serviceUnavailable), response.status);
+  }
+
+  /** Gives the signed-in account a new password; its other sessions end. */
+  async updatePassword(password: string): Promise<void> {
+    const response = await this.authorized((h) =>
+      this.send('PUT', '/auth/v1/user', h, { password }),
+    );
+    if (isSuccess(response)) return;
+    const code = member(jsonObjectOf(textOf(response)), 'error_code');
+    if (code === 'same_password') throw new ApiException(messages.samePassword, response.status);
+    if (code === 'weak_password' || code === 'validation_failed') {
+      throw new ApiException(messages.passwordLength, response.status);
+    }
+    throw new ApiException(errorMessage(response, messages.passwordRefused), response.status);
+  }
+
   /** Ends the session on the backend when it can, and always on the phone. */
   async signOut(): Promise<void> {
     const session = this.current;
@@ -166,7 +208,7 @@ export class AuthClient {
   }
 
   private send(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT',
     path: string,
     headers: Headers,
     body?: JsonObject,

@@ -16,6 +16,7 @@ import { LanguageController, PrefsLanguageStore } from '../i18n/language';
 import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
+import { isResetLink, takeResetToken } from './reset-link';
 
 /** The one composition root: every service and controller of the app is made here, once. */
 function main(): void {
@@ -35,7 +36,17 @@ function main(): void {
   const languageLoaded = language.load(navigator.language);
 
   const auth = new AuthClient(new SecureSessionStore(encrypted), { config: settings.backend });
-  const account = new AccountController(auth, new ClientAccountApi(auth));
+  const account = new AccountController(auth, new ClientAccountApi(auth), {
+    language: () => language.current.code,
+  });
+  // Opened from the link of a password-reset e-mail: the account page asks for the password.
+  const resetToken = takeResetToken(window.location, window.history);
+  if (resetToken !== undefined) account.openPasswordReset(resetToken);
+  // A link followed in a tab where the app is open already changes only the fragment: the
+  // app starts again to take it.
+  window.addEventListener('hashchange', () => {
+    if (isResetLink(window.location.hash)) window.location.reload();
+  });
   void account.start();
 
   // The address search, the reverse geocoder and the itineraries come in their own file,

@@ -463,3 +463,141 @@ describe('snapshot', () => {
     expect(seen.every((state) => Object.isFrozen(state))).toBe(true);
   });
 });
+
+describe('password reset', () => {
+  const fresh = 'a brand new passphrase';
+  const expiredLink: Answer = {
+    status: 403,
+    body: { code: 403, error_code: 'otp_expired', msg: 'Email link is invalid or has expired' },
+  };
+
+  it('asks for the e-mail in the interface language and says where it went, whatever the backend knows', async () => {
+    const backend = fakeBackend();
+    const controller = new AccountController(backend.auth, new ClientAccountApi(backend.auth), {
+      language: () => 'ar',
+    });
+    await controller.start();
+    controller.showPasswordReset();
+    expect(controller.snapshot).toMatchObject({ showingReset: true, showingSignUp: false });
+    backend.http.answer({ body: { ok: true } });
+    await controller.requestPasswordReset('  Noor@Example.com ');
+    expect(backend.http.bodyOf(0)).toEqual({
+      action: 'recover',
+      email: 'noor@example.com',
+      language: 'ar',
+    });
+    expect(controller.snapshot).toMatchObject({ busy: false, resetSentTo: 'noor@example.com' });
+    controller.showSignIn();
+    expect(controller.snapshot).toMatchObject({ showingReset: false, resetSentTo: '' });
+  });
+
+  it.each([
+    ['an invalid address', 'noor@', undefined, accountMessages.invalidEmail],
+    [
+      'too many requests',
+      'noor@example.com',
+      { status: 429, body: { error: 'Trop de demandes. Réessayez dans quelques minutes.' } },
+      'Trop de demandes. Réessayez dans quelques minutes.',
+    ],
+  ] as const)('tells %s', async (_case, email, answer, message) => {
+    const s = await signedOutSetup();
+    s.controller.showPasswordReset();
+    if (answer !== undefined) s.http.answer(answer);
+    await s.controller.requestPasswordReset(email);
+    expect(s.controller.snapshot).toMatchObject({ error: message, resetSentTo: '', busy: false });
+  });
+
+  it('opened from a link, asks for the new password first, even over a stored session', async () => {
+    const s = setup();
+    storeSession(s.store, s.clock.now);
+    s.controller.openPasswordReset('link-token');
+    await s.controller.start();
+    expect(s.controller.snapshot.step).toBe(AccountStep.newPassword);
+    expect(s.http.requests).toEqual([]);
+  });
+
+  it('trades the link for a session, saves the password, and shows the profile', async () => {
+    const s = setup();
+    s.controller.openPasswordReset('link-token');
+    await s.controller.start();
+    s.http.answer(tokenAnswer('access-r', 'refresh-r'), { body: { id: 'user-1' } }, profileAnswer);
+    await s.controller.setNewPassword(fresh, fresh);
+    expect(s.paths()).toEqual([
+      'POST /auth/v1/verify',
+      'PUT /auth/v1/user',
+      'GET /rest/v1/client_accounts',
+    ]);
+    expect(s.http.bodyOf(0)).toEqual({ type: 'recovery', token_hash: 'link-token' });
+    expect(s.http.bodyOf(1)).toEqual({ password: fresh });
+    expect(s.http.requests[1]?.headers?.Authorization).toBe('Bearer access-r');
+    expect(s.controller.snapshot).toMatchObject({
+      step: AccountStep.signedIn,
+      passwordChanged: true,
+      profile: { email: 'marie@example.fr' },
+    });
+    expect(s.store.values.has(sessionKey)).toBe(true);
+    // The next operation clears the notice.
+    s.http.answer({ status: 204 }, profileAnswer);
+    await s.controller.saveProfile('Marie Curie', '');
+    expect(s.controller.snapshot.passwordChanged).toBe(false);
+  });
+
+  it.each([
+    ['two different passwords', fresh, 'another passphrase', accountMessages.passwordsDiffer],
+    ['an 11-character password', 'x'.repeat(11), 'x'.repeat(11), accountMessages.passwordLength],
+  ])('refuses %s without a request', async (_case, password, confirmation, message) => {
+    const s = setup();
+    s.controller.openPasswordReset('link-token');
+    await s.controller.start();
+    await s.controller.setNewPassword(password, confirmation);
+    expect(s.controller.snapshot).toMatchObject({ step: AccountStep.newPassword, error: message });
+    expect(s.http.requests).toEqual([]);
+  });
+
+  it('tells a link used or expired, and keeps the form', async () => {
+    const s = setup();
+    s.controller.openPasswordReset('old-token');
+    await s.controller.start();
+    s.http.answer(expiredLink);
+    await s.controller.setNewPassword(fresh, fresh);
+    expect(s.controller.snapshot.step).toBe(AccountStep.newPassword);
+    expect(s.controller.snapshot.error).toMatch(/^Ce lien n'est plus valable/);
+    expect(s.auth.session).toBeUndefined();
+  });
+
+  it('after a refused password, tries again with the session the link gave, not the link', async () => {
+    const s = setup();
+    s.controller.openPasswordReset('link-token');
+    await s.controller.start();
+    s.http.answer(tokenAnswer('access-r', 'refresh-r'), {
+      status: 422,
+      body: { code: 422, error_code: 'same_password', msg: 'New password should be different' },
+    });
+    await s.controller.setNewPassword(fresh, fresh);
+    expect(s.controller.snapshot.error).toBe("Choisissez un mot de passe différent de l'actuel.");
+    s.http.requests.length = 0;
+    s.http.answer({ body: { id: 'user-1' } }, profileAnswer);
+    await s.controller.setNewPassword('yet another passphrase', 'yet another passphrase');
+    expect(s.paths()).toEqual(['PUT /auth/v1/user', 'GET /rest/v1/client_accounts']);
+    expect(s.controller.snapshot.step).toBe(AccountStep.signedIn);
+  });
+
+  it('cancelled after the link was used, signs its session out', async () => {
+    const s = setup();
+    s.controller.openPasswordReset('link-token');
+    await s.controller.start();
+    s.http.answer(tokenAnswer('access-r', 'refresh-r'), { status: 503, body: {} });
+    await s.controller.setNewPassword(fresh, fresh);
+    s.http.answer(logoutAnswer);
+    await s.controller.cancelPasswordReset();
+    expect(s.controller.snapshot).toMatchObject({
+      step: AccountStep.signedOut,
+      showingReset: false,
+    });
+    expect(s.auth.session).toBeUndefined();
+    expect(s.paths().at(-1)).toBe('POST /auth/v1/logout');
+    // The token is gone: a later save does nothing.
+    await s.controller.setNewPassword(fresh, fresh);
+    expect(s.paths().at(-1)).toBe('POST /auth/v1/logout');
+  });
+});

@@ -14,6 +14,8 @@ export const AccountStep = {
   /** After a sign-up: the passenger is asked to confirm the e-mail address. */
   confirmation: 'confirmation',
   signedIn: 'signedIn',
+  /** Opened from a password-reset link: the new password is asked for. */
+  newPassword: 'newPassword',
 } as const;
 export type AccountStep = (typeof AccountStep)[keyof typeof AccountStep];
 
@@ -23,6 +25,7 @@ export const accountMessages = {
   invalidEmail: bookingMessages.email,
   notAClient: "Ce compte n'est pas un compte client.",
   passwordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
+  passwordLength: 'Choisissez un mot de passe de 12 à 128 caractères.',
   profileSaved: 'Profil enregistré.',
   confirmationSent: (email: string) => `Un nouvel e-mail vient d'être envoyé à ${email}.`,
 } as const;
@@ -32,11 +35,14 @@ const signedOut: Partial<AccountState> = {
   profile: undefined,
   error: undefined,
   notice: undefined,
+  passwordChanged: false,
 };
 
 export interface AccountControllerOptions {
   /** How long `start` waits for the stored session; 8 seconds unless given. */
   restoreTimeoutMs?: number;
+  /** The interface language's code, for the e-mails asked for; French unless given. */
+  language?: () => string;
 }
 
 /** The account flow as the screens show it; a new one for every change. */
@@ -51,6 +57,12 @@ export interface AccountState {
   readonly showingSignUp: boolean;
   /** The cleaned address of the last successful sign-up, awaiting confirmation. */
   readonly pendingEmail: string;
+  /** The form asking for a password-reset e-mail shows instead of the sign-in form. */
+  readonly showingReset: boolean;
+  /** The cleaned address a reset link was last asked for; empty before. */
+  readonly resetSentTo: string;
+  /** Signed in by a reset link, whose new password was just saved. */
+  readonly passwordChanged: boolean;
 }
 
 const initialState: AccountState = Object.freeze({
@@ -61,6 +73,9 @@ const initialState: AccountState = Object.freeze({
   profile: undefined,
   showingSignUp: false,
   pendingEmail: '',
+  showingReset: false,
+  resetSentTo: '',
+  passwordChanged: false,
 });
 
 /**
@@ -71,8 +86,13 @@ const initialState: AccountState = Object.freeze({
  */
 export class AccountController extends ChangeNotifier {
   readonly restoreTimeoutMs: number;
+  private readonly language: () => string;
   private state: AccountState = initialState;
   private restoreTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The token of the reset link the app was opened with, until its password is saved. */
+  private resetToken: string | undefined;
+  /** The reset link's session is in hand: only the new password is left to save. */
+  private resetOpened = false;
 
   constructor(
     private readonly auth: AuthClient,
@@ -81,6 +101,7 @@ export class AccountController extends ChangeNotifier {
   ) {
     super();
     this.restoreTimeoutMs = options.restoreTimeoutMs ?? 8000;
+    this.language = options.language ?? (() => 'fr');
   }
 
   get snapshot(): AccountState {
@@ -90,6 +111,11 @@ export class AccountController extends ChangeNotifier {
   /** Restores the stored session (waiting at most the restore limit) and reads the profile. */
   async start(): Promise<void> {
     await this.restoreWithinLimit();
+    // A reset link the app was opened with goes first, whoever is signed in.
+    if (this.resetToken !== undefined) {
+      this.go(AccountStep.newPassword);
+      return;
+    }
     if (this.auth.session === undefined) {
       this.go(AccountStep.signedOut);
       return;
@@ -116,6 +142,101 @@ export class AccountController extends ChangeNotifier {
 
   showSignIn(): void {
     this.switchForm(false);
+  }
+
+  /** The form that asks for a password-reset e-mail, from the sign-in form. */
+  showPasswordReset(): void {
+    this.publish({
+      error: undefined,
+      notice: undefined,
+      showingSignUp: false,
+      showingReset: true,
+      resetSentTo: '',
+    });
+  }
+
+  /** Asks for an e-mail with a link to choose a new password, in the interface language. */
+  async requestPasswordReset(email: string): Promise<void> {
+    if (!isValidEmail(email)) {
+      this.fail(accountMessages.invalidEmail);
+      return;
+    }
+    this.begin();
+    this.publish({ resetSentTo: '' });
+    try {
+      await this.accounts.requestPasswordReset(email, this.language());
+      this.publish({ busy: false, resetSentTo: cleanEmail(email) });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.fail(error.message);
+    }
+  }
+
+  /**
+   * The app was opened with the link of a password-reset e-mail: the new password is asked
+   * for. The token stays in memory only and is used when the password is saved.
+   */
+  openPasswordReset(token: string): void {
+    this.resetToken = token;
+    this.resetOpened = false;
+    this.go(AccountStep.newPassword, {
+      error: undefined,
+      notice: undefined,
+      passwordChanged: false,
+    });
+  }
+
+  /**
+   * Saves the new password of a reset link: the link opens a session of its account (once),
+   * then the password is set, which signs every other session out.
+   */
+  async setNewPassword(password: string, confirmation: string): Promise<void> {
+    const token = this.resetToken;
+    if (token === undefined) return;
+    if (password !== confirmation) {
+      this.fail(accountMessages.passwordsDiffer);
+      return;
+    }
+    if (password.length < 12 || password.length > 128) {
+      this.fail(accountMessages.passwordLength);
+      return;
+    }
+    this.begin();
+    try {
+      if (!this.resetOpened) {
+        await this.auth.openRecovery(token);
+        this.resetOpened = true;
+      }
+      await this.auth.updatePassword(password);
+      this.resetToken = undefined;
+      this.resetOpened = false;
+      const profile = await this.accounts.fetchProfile();
+      if (profile === undefined) {
+        await this.auth.signOut();
+        this.go(AccountStep.signedOut, { ...signedOut, error: accountMessages.notAClient });
+        return;
+      }
+      this.go(AccountStep.signedIn, { profile, passwordChanged: true, showingReset: false });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.fail(error.message);
+    }
+  }
+
+  /**
+   * Leaves the new-password form for the sign-in form, the password unchanged. A session
+   * the link opened ends: nobody stays signed in by a link whose password was not set.
+   */
+  async cancelPasswordReset(): Promise<void> {
+    const opened = this.resetOpened;
+    this.resetToken = undefined;
+    this.resetOpened = false;
+    if (opened) await this.auth.signOut();
+    this.go(AccountStep.signedOut, {
+      ...signedOut,
+      showingSignUp: false,
+      showingReset: false,
+    });
   }
 
   async signIn(email: string, password: string): Promise<void> {
@@ -245,7 +366,7 @@ export class AccountController extends ChangeNotifier {
   }
 
   private begin(): void {
-    this.publish({ busy: true, error: undefined, notice: undefined });
+    this.publish({ busy: true, error: undefined, notice: undefined, passwordChanged: false });
   }
 
   private fail(message: string): void {
@@ -257,7 +378,13 @@ export class AccountController extends ChangeNotifier {
   }
 
   private switchForm(signUp: boolean): void {
-    this.publish({ error: undefined, notice: undefined, showingSignUp: signUp });
+    this.publish({
+      error: undefined,
+      notice: undefined,
+      showingSignUp: signUp,
+      showingReset: false,
+      resetSentTo: '',
+    });
   }
 
   /** Waits for the restore, or for the limit; a restore that fails counts as no session. */

@@ -7,6 +7,8 @@ import { byKey, lea, openAccount, type, valueOf } from './testing/fake-account';
 
 const signUp: Partial<AccountState> = { showingSignUp: true };
 const signedIn: Partial<AccountState> = { step: AccountStep.signedIn, profile: lea };
+const forgot: Partial<AccountState> = { showingReset: true };
+const newPassword: Partial<AccountState> = { step: AccountStep.newPassword };
 
 async function press(key: string) {
   await act(async () => {
@@ -79,6 +81,9 @@ describe('the sign-in and sign-up forms', () => {
     ['signup-confirmation', null, 'password', null, signUp],
     ['profile-name', 'name', 'text', null, signedIn],
     ['profile-phone', 'tel', 'tel', 'tel', signedIn],
+    ['reset-email', 'username', 'text', 'email', forgot],
+    ['reset-password', 'new-password', 'password', null, newPassword],
+    ['reset-confirmation', 'new-password', 'password', null, newPassword],
   ])(
     'gives %s the autofill hint %s, the type %s and the keyboard %s',
     (key, hint, kind, keyboard, state) => {
@@ -99,6 +104,8 @@ describe('the sign-in and sign-up forms', () => {
       'signUp',
     ],
     ['profile', signedIn, ['profile-name', 'profile-phone'], 'saveProfile'],
+    ['reset request', forgot, ['reset-email'], 'requestPasswordReset'],
+    ['new password', newPassword, ['reset-password', 'reset-confirmation'], 'setNewPassword'],
   ])(
     '%s form: Enter moves on from field to field and submits from the last',
     (_, state, keys, call) => {
@@ -126,6 +133,45 @@ describe('the sign-in and sign-up forms', () => {
     type('signin-password', 'secret');
     pressEnter('signin-password', init);
     expect(account.calls).toEqual([]);
+  });
+});
+
+describe('the password reset', () => {
+  it('is reached from the sign-in form, sends the typed address, and leads back', async () => {
+    const { account } = openAccount();
+    expect(byKey('to-reset').textContent).toBe('Mot de passe oublié ?');
+    await press('to-reset');
+    expect(screen.getByTestId('reset-request-form')).toBeTruthy();
+    type('reset-email', ' Lea@Example.fr ');
+    await press('reset-request-submit');
+    expect(screen.queryByTestId('reset-sent')).toBeNull();
+    act(() => account.set({ resetSentTo: 'lea@example.fr' }));
+    expect(byKey('reset-sent').textContent).toBe(fr.resetLinkSent('lea@example.fr'));
+    await press('reset-to-signin');
+    expect(screen.getByTestId('signin-form')).toBeTruthy();
+    expect(account.calls).toEqual([
+      ['showPasswordReset'],
+      ['requestPasswordReset', ' Lea@Example.fr '],
+      ['showSignIn'],
+    ]);
+  });
+
+  it('asks for the new password twice, or leaves it unchanged', async () => {
+    const { account } = openAccount(newPassword);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(fr.newPasswordTitle);
+    type('reset-password', 'a brand new passphrase');
+    type('reset-confirmation', 'a brand new passphrase!');
+    await press('new-password-submit');
+    await press('new-password-cancel');
+    expect(account.calls).toEqual([
+      ['setNewPassword', 'a brand new passphrase', 'a brand new passphrase!'],
+      ['cancelPasswordReset'],
+    ]);
+  });
+
+  it('says the password changed on the profile it leads to', () => {
+    openAccount({ ...signedIn, passwordChanged: true });
+    expect(byKey('password-changed').textContent).toBe(fr.passwordChangedNotice);
   });
 });
 

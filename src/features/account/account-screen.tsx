@@ -5,6 +5,7 @@ import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Confirmation } from './confirmation';
+import { ForgotPasswordForm, NewPasswordForm } from './password-reset-forms';
 import { ProfileForm } from './profile-form';
 import { SignInForm, type AccountFormProps } from './sign-in-form';
 import { SignUpForm } from './sign-up-form';
@@ -39,7 +40,11 @@ function AccountBody(props: AccountFormProps) {
         </Box>
       );
     case AccountStep.signedOut:
-      return props.state.showingSignUp ? <SignUpForm {...props} /> : <SignInForm {...props} />;
+      if (props.state.showingSignUp) return <SignUpForm {...props} />;
+      if (props.state.showingReset) return <ForgotPasswordForm {...props} />;
+      return <SignInForm {...props} />;
+    case AccountStep.newPassword:
+      return <NewPasswordForm {...props} />;
     case AccountStep.confirmation:
       return <Confirmation {...props} />;
     case AccountStep.signedIn:

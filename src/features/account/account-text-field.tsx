@@ -39,6 +39,9 @@ const fields = {
   'signup-phone': { kind: 'phone', autoComplete: 'tel' },
   'signup-password': { kind: 'password', autoComplete: 'new-password' },
   'signup-confirmation': { kind: 'password', enter: 'done' },
+  'reset-email': { kind: 'email', autoComplete: 'username', enter: 'go' },
+  'reset-password': { kind: 'password', autoComplete: 'new-password' },
+  'reset-confirmation': { kind: 'password', autoComplete: 'new-password', enter: 'done' },
   'profile-name': { kind: 'name', autoComplete: 'name' },
   'profile-phone': {
     kind: 'phone',

@@ -74,6 +74,19 @@ export class ClientAccountApi {
     });
   }
 
+  /**
+   * Asks for an e-mail with a link to choose a new password, written in `language`; the
+   * answer is the same whether or not the address has an account.
+   */
+  async requestPasswordReset(email: string, language: string): Promise<void> {
+    if (!isValidEmail(email)) throw new ApiException(messages.email, 0);
+    await this.auth.publicFunction('client-accounts', {
+      action: 'recover',
+      email: cleanEmail(email),
+      language,
+    });
+  }
+
   async fetchProfile(): Promise<ClientProfile | undefined> {
     const session = this.auth.session;
     if (session === undefined) throw new ApiException(messages.noSession, 0);

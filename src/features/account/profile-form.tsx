@@ -46,6 +46,11 @@ export function ProfileForm({ controller, state, strings }: AccountFormProps) {
         <AccountTextField id="profile-name" label={strings.fullNameLabel} text={fullName} />
         <AccountTextField id="profile-phone" label={strings.phoneLabel} text={phone} />
         <Messages state={state} />
+        {state.passwordChanged && (
+          <Typography role="status" data-testid="password-changed">
+            {strings.passwordChangedNotice}
+          </Typography>
+        )}
         <Submit label={strings.saveButton} busy={busy} testId="profile-save" />
         <Button
           variant="outlined"

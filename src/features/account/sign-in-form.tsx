@@ -37,6 +37,15 @@ export function SignInForm({ controller, state, strings }: AccountFormProps) {
       <Button
         variant="text"
         type="button"
+        data-testid="to-reset"
+        disabled={busy}
+        onClick={() => controller.showPasswordReset()}
+      >
+        {strings.forgotPasswordButton}
+      </Button>
+      <Button
+        variant="text"
+        type="button"
         data-testid="to-signup"
         disabled={busy}
         onClick={() => controller.showSignUp()}

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
-import { AccountStep } from '../account';
+import { AccountPage, AccountStep } from '../account';
 import { useAppServices } from '../../shared/app-services';
 import { useNavigation } from '../../shared/navigation';
 import { useSnack } from '../../shared/snackbar';
@@ -27,6 +27,16 @@ export function BookingScreen() {
     stringsRef.current = strings;
   }, [strings]);
   const isShown = useCallback(() => shown.current, []);
+
+  // The app opened from a password-reset link: the account page opens over this screen, once.
+  const resetPageOpened = useRef(false);
+  useEffect(() => {
+    if (resetPageOpened.current || services.account.snapshot.step !== AccountStep.newPassword) {
+      return;
+    }
+    resetPageOpened.current = true;
+    navigation.push(<AccountPage />);
+  }, [services, navigation]);
 
   useEffect(() => {
     shown.current = true;

@@ -19,6 +19,17 @@ export const en: Strings = {
     `We sent a link to ${email}. Open it to activate your account (valid for 24 hours), then come back to sign in.`,
   confirmedSignInButton: 'I confirmed, sign me in',
   resendEmailButton: 'Resend the e-mail',
+  forgotPasswordButton: 'Forgot your password?',
+  forgotPasswordTitle: 'Forgotten password',
+  forgotPasswordBody:
+    'Enter the e-mail address of your account: you will receive a link to choose a new password.',
+  sendResetLinkButton: 'Send the link',
+  resetLinkSent: (email) =>
+    `If an account exists for ${email}, an e-mail has just been sent to it. Open its link within 24 hours.`,
+  backToSignInButton: 'Back to sign-in',
+  newPasswordTitle: 'Choose a new password',
+  savePasswordButton: 'Save the password',
+  passwordChangedNotice: 'Password changed. You are signed in.',
   signedInTitle: 'Signed in',
   phoneLabel: 'Phone',
   saveButton: 'Save',

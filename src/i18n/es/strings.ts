@@ -19,6 +19,17 @@ export const es: Strings = {
     `Le hemos enviado un enlace a ${email}. Ábralo para activar su cuenta (válido durante 24 horas) y después vuelva para iniciar sesión.`,
   confirmedSignInButton: 'Ya lo he confirmado, iniciar sesión',
   resendEmailButton: 'Reenviar el correo',
+  forgotPasswordButton: '¿Ha olvidado su contraseña?',
+  forgotPasswordTitle: 'Contraseña olvidada',
+  forgotPasswordBody:
+    'Indique la dirección de correo electrónico de su cuenta: recibirá un enlace para elegir una nueva contraseña.',
+  sendResetLinkButton: 'Enviar el enlace',
+  resetLinkSent: (email) =>
+    `Si existe una cuenta para ${email}, se le acaba de enviar un correo. Abra su enlace en las próximas 24 horas.`,
+  backToSignInButton: 'Volver al inicio de sesión',
+  newPasswordTitle: 'Elija una nueva contraseña',
+  savePasswordButton: 'Guardar la contraseña',
+  passwordChangedNotice: 'Contraseña cambiada. Ha iniciado sesión.',
   signedInTitle: 'Sesión iniciada',
   phoneLabel: 'Teléfono',
   saveButton: 'Guardar',

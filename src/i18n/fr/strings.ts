@@ -19,6 +19,17 @@ export const fr: Strings = {
     `Nous avons envoyé un lien à ${email}. Ouvrez-le pour activer votre compte (valable 24 heures), puis revenez vous connecter.`,
   confirmedSignInButton: "J'ai confirmé, me connecter",
   resendEmailButton: "Renvoyer l'e-mail",
+  forgotPasswordButton: 'Mot de passe oublié ?',
+  forgotPasswordTitle: 'Mot de passe oublié',
+  forgotPasswordBody:
+    "Indiquez l'adresse e-mail de votre compte : vous recevrez un lien pour choisir un nouveau mot de passe.",
+  sendResetLinkButton: 'Envoyer le lien',
+  resetLinkSent: (email) =>
+    `Si un compte existe pour ${email}, un e-mail vient d'y être envoyé. Ouvrez son lien dans les 24 heures.`,
+  backToSignInButton: 'Retour à la connexion',
+  newPasswordTitle: 'Choisissez un nouveau mot de passe',
+  savePasswordButton: 'Enregistrer le mot de passe',
+  passwordChangedNotice: 'Mot de passe modifié. Vous êtes connecté.',
   signedInTitle: 'Connecté',
   phoneLabel: 'Téléphone',
   saveButton: 'Enregistrer',

@@ -19,6 +19,17 @@ export const ru: Strings = {
     `Мы отправили ссылку на адрес ${email}. Откройте её, чтобы активировать аккаунт (ссылка действительна 24 часа), затем вернитесь и войдите.`,
   confirmedSignInButton: 'Я подтвердил(а), войти',
   resendEmailButton: 'Отправить письмо повторно',
+  forgotPasswordButton: 'Забыли пароль?',
+  forgotPasswordTitle: 'Восстановление пароля',
+  forgotPasswordBody:
+    'Укажите адрес электронной почты вашего аккаунта: вы получите ссылку, чтобы задать новый пароль.',
+  sendResetLinkButton: 'Отправить ссылку',
+  resetLinkSent: (email) =>
+    `Если для адреса ${email} есть аккаунт, на него только что отправлено письмо. Откройте ссылку из письма в течение 24 часов.`,
+  backToSignInButton: 'Вернуться ко входу',
+  newPasswordTitle: 'Задайте новый пароль',
+  savePasswordButton: 'Сохранить пароль',
+  passwordChangedNotice: 'Пароль изменён. Вы вошли в аккаунт.',
   signedInTitle: 'Вы вошли в аккаунт',
   phoneLabel: 'Телефон',
   saveButton: 'Сохранить',

@@ -35,6 +35,10 @@ export const calls: Record<
     call: (s) => s.confirmEmailBody('zoe.kowalski@example.org'),
     shows: ['zoe.kowalski@example.org'],
   },
+  resetLinkSent: {
+    call: (s) => s.resetLinkSent('noor.haddad@example.net'),
+    shows: ['noor.haddad@example.net'],
+  },
   stopLabel: { call: (s) => s.stopLabel(17), shows: ['17'] },
   plannedArrivalNote: { call: (s) => s.plannedArrivalNote('21:48'), shows: ['21:48'] },
   priceChangeLine: {

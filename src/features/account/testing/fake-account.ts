@@ -34,6 +34,9 @@ export class FakeAccount extends ChangeNotifier {
       profile: undefined,
       showingSignUp: false,
       pendingEmail: '',
+      showingReset: false,
+      resetSentTo: '',
+      passwordChanged: false,
       ...state,
     });
   }
@@ -51,12 +54,32 @@ export class FakeAccount extends ChangeNotifier {
 
   showSignIn(): void {
     this.calls.push(['showSignIn']);
-    this.set({ showingSignUp: false, error: undefined, notice: undefined });
+    this.set({ showingSignUp: false, showingReset: false, error: undefined, notice: undefined });
   }
 
   showSignUp(): void {
     this.calls.push(['showSignUp']);
     this.set({ showingSignUp: true, error: undefined, notice: undefined });
+  }
+
+  showPasswordReset(): void {
+    this.calls.push(['showPasswordReset']);
+    this.set({ showingReset: true, showingSignUp: false, error: undefined, notice: undefined });
+  }
+
+  requestPasswordReset(email: string): Promise<void> {
+    this.calls.push(['requestPasswordReset', email]);
+    return Promise.resolve();
+  }
+
+  setNewPassword(password: string, confirmation: string): Promise<void> {
+    this.calls.push(['setNewPassword', password, confirmation]);
+    return Promise.resolve();
+  }
+
+  cancelPasswordReset(): Promise<void> {
+    this.calls.push(['cancelPasswordReset']);
+    return Promise.resolve();
   }
 
   backToSignIn(): void {

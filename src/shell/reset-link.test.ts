@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { takeResetToken } from './reset-link';
+
+function open(hash: string) {
+  const replaced: string[] = [];
+  const history = {
+    state: { tamsorDepth: 0 },
+    replaceState: (_state: unknown, _title: string, url?: string | URL | null) => {
+      replaced.push(String(url));
+    },
+  };
+  const token = takeResetToken({ hash, pathname: '/', search: '?from=mail' }, history);
+  return { token, replaced };
+}
+
+describe('the password-reset link the app opens with', () => {
+  it.each([
+    ['#type=recovery&token_hash=abc-DEF_123', 'abc-DEF_123', ['/?from=mail']],
+    ['#token_hash=abc&type=recovery', 'abc', ['/?from=mail']],
+    ['#type=recovery&token_hash=', undefined, ['/?from=mail']],
+    [`#type=recovery&token_hash=${'x'.repeat(201)}`, undefined, ['/?from=mail']],
+    ['#type=signup&token_hash=abc', undefined, []],
+    ['#faq', undefined, []],
+    ['', undefined, []],
+  ])('%s gives the token %s and leaves the address %j', (hash, token, replaced) => {
+    expect(open(hash)).toEqual({ token, replaced });
+  });
+});
