@@ -280,6 +280,21 @@ const screens: readonly (readonly [string, (visit: Visit) => Promise<unknown>])[
     },
   ],
   [
+    'the forgotten-password form',
+    async ({ page }) => {
+      await openMenu(page, 'open-account');
+      await page.getByTestId('to-reset').click();
+      await expect(page.getByTestId('reset-email')).toBeVisible();
+    },
+  ],
+  [
+    'the new-password form of a reset link',
+    async ({ page }) => {
+      await page.goto('/#type=recovery&token_hash=not-checked-before-saving');
+      await expect(page.getByTestId('reset-password')).toBeVisible();
+    },
+  ],
+  [
     'the e-mail confirmation',
     ({ page }) =>
       signUp(page, {
