@@ -81,32 +81,20 @@ async function signUp(
   return json({ ok: true });
 }
 
-/** Answers the same whether or not the address has an account waiting for confirmation. */
-async function resend(
-  context: FunctionContext,
-  body: JsonObject,
-  request: Request,
-): Promise<Response> {
-  const email = readEmail(body);
-  const limited = await limitMail(context, request, email);
-  if (limited !== undefined) return limited;
-  await context.accounts.resendConfirmation(email);
-  return json({ ok: true });
-}
-
 /**
- * A password-reset e-mail, in the language asked for; the answer is the same whether or not
- * the address has an account.
+ * An account e-mail to the address of the body, once the limits allow it; the answer is the
+ * same whether or not the address has an account.
  */
-async function recover(
+async function sendMail(
   context: FunctionContext,
   body: JsonObject,
   request: Request,
+  send: (email: string) => Promise<void>,
 ): Promise<Response> {
   const email = readEmail(body);
   const limited = await limitMail(context, request, email);
   if (limited !== undefined) return limited;
-  await context.accounts.requestPasswordReset(email, mailLanguageOf(member(body, 'language')));
+  await send(email);
   return json({ ok: true });
 }
 
@@ -132,9 +120,14 @@ export function clientAccountsHandler(
       case 'signup':
         return signUp(context, body, request);
       case 'resend':
-        return resend(context, body, request);
+        return sendMail(context, body, request, (email) =>
+          context.accounts.resendConfirmation(email),
+        );
       case 'recover':
-        return recover(context, body, request);
+        // The password-reset e-mail, in the language asked for.
+        return sendMail(context, body, request, (email) =>
+          context.accounts.requestPasswordReset(email, mailLanguageOf(member(body, 'language'))),
+        );
       case 'self_delete':
         return selfDelete(context, request);
       default:
