@@ -378,6 +378,57 @@ describe('partner code', () => {
     expect(missingText(c.snapshot, fr)).toBe('Chargement…');
   });
 
+  it.each([
+    ['shortened', '12345'],
+    ['cleared', ''],
+    ['replaced', '654321'],
+  ])('ignores a found answer that comes after the code was %s', async (_case, next) => {
+    const late = deferred<PartnerLookupResult>();
+    const { c } = setup({
+      lookup: (code) =>
+        code === '123456' ? late.promise : Promise.resolve({ status: PartnerLookupStatus.unknown }),
+    });
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    c.setPartnerCode(next);
+    late.resolve({ status: PartnerLookupStatus.found, hotel });
+    await vi.advanceTimersByTimeAsync(700);
+    expect([
+      c.snapshot.partnerHotel,
+      c.snapshot.name,
+      c.snapshot.email,
+      c.snapshot.departure,
+    ]).toEqual([undefined, '', '', undefined]);
+  });
+
+  it('takes the hotel’s details away as soon as another code replaces its own, and keeps them away', async () => {
+    const { c } = setup({
+      lookup: async (code) =>
+        code === '123456'
+          ? { status: PartnerLookupStatus.found, hotel }
+          : { status: PartnerLookupStatus.unknown },
+    });
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(c.snapshot.name).toBe(hotel.name);
+    c.setPartnerCode('999999');
+    const details = () => [
+      c.snapshot.name,
+      c.snapshot.phone,
+      c.snapshot.email,
+      c.snapshot.departure,
+    ];
+    expect(details()).toEqual(['', '', '', undefined]);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(c.snapshot.partnerLookup).toBe(PartnerLookupState.unknown);
+    c.setPartnerCode('');
+    expect(details()).toEqual(['', '', '', undefined]);
+    // The passenger's own details typed after that stay through the same code again.
+    c.setContact({ name: 'Marie Curie' });
+    c.setPartnerCode('');
+    expect(c.snapshot.name).toBe('Marie Curie');
+  });
+
   it('finds the position of a hotel known only by its address, and keeps the phone typed', async () => {
     const searched: string[] = [];
     const { c } = setup({
@@ -488,6 +539,32 @@ describe('location', () => {
     c.startOver();
     await c.locateDeparture('Ma position actuelle');
     expect(c.snapshot.departure?.coord).toEqual(here);
+  });
+});
+
+describe('location after a hotel', () => {
+  it('locates the departure again once the hotel that filled it is taken away', async () => {
+    const hotel = {
+      name: 'Hôtel Le Meurice',
+      address: '228 Rue de Rivoli 75001 Paris',
+      phone: '',
+      email: 'resa@meurice.example',
+      coord: { lat: 48.8652, lon: 2.3282 },
+    };
+    const { c } = setup({
+      locator: async () => here,
+      reverse: async () => 'Rue de Rivoli 75004 Paris',
+      lookup: async () => ({ status: PartnerLookupStatus.found, hotel }),
+    });
+    c.noteDepartureText('gare du n');
+    await c.setDeparture(nord);
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(c.snapshot.departure?.label).toBe(hotel.address);
+    c.setPartnerCode('12345');
+    expect(c.snapshot.departure).toBeUndefined();
+    await c.locateDeparture('Ma position actuelle');
+    expect(c.snapshot.departure).toEqual({ label: 'Rue de Rivoli 75004 Paris', coord: here });
   });
 });
 

@@ -192,36 +192,45 @@ export class BookingController extends BookingState {
   }
 
   setPartnerCode(text: string): void {
-    this._partnerCode = text.trim();
+    const code = text.trim();
+    const changed = code !== this._partnerCode;
+    this._partnerCode = code;
     this._submitError = undefined;
     clearTimeout(this.lookupTimer);
     this.lookupTimer = undefined;
-    if (hasPartnerCodeForm(this._partnerCode)) {
+    // An answer on its way belongs to the code typed before: it no longer applies.
+    const n = changed ? ++this._lookupRequest : this._lookupRequest;
+    // What a hotel filled belonged to its code: another code, or none, takes it away.
+    if (changed && this._partnerHotel !== undefined) this.forgetHotel();
+    if (hasPartnerCodeForm(code)) {
       this._partnerLookup = PartnerLookupState.loading;
       this.notifyListeners();
-      const n = ++this._lookupRequest;
-      const code = this._partnerCode;
       this.lookupTimer = setTimeout(() => {
         this.lookupTimer = undefined;
         void this.lookUp(code, n);
       }, partnerLookupDelayMs);
       return;
     }
-    const hadHotel = this._partnerHotel !== undefined;
     this._partnerHotel = undefined;
     this._hotelPlace = undefined;
     this._partnerLookup = PartnerLookupState.idle;
-    if (hadHotel) {
-      // Those were the hotel's details and address.
-      this._name = '';
-      this._phone = '';
-      this._email = '';
-      this._departure = undefined;
-      this._route = undefined;
-      this._routing = false;
-      this._routeRequest += 1;
-    }
     this.notifyListeners();
+  }
+
+  /** Takes away the hotel's details and address, with the route that started there. */
+  private forgetHotel(): void {
+    this._partnerHotel = undefined;
+    this._hotelPlace = undefined;
+    this._name = '';
+    this._phone = '';
+    this._email = '';
+    this._departure = undefined;
+    // The departure field is emptied here, not by the passenger: the automatic location
+    // may fill it again.
+    this.departureTyped = false;
+    this._route = undefined;
+    this._routing = false;
+    this._routeRequest += 1;
   }
 
   private async lookUp(code: string, n: number): Promise<void> {
