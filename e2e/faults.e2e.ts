@@ -220,6 +220,32 @@ test.describe('with the local server', () => {
   });
 });
 
+test.describe('with the app’s code fetched from the network', () => {
+  // The service worker would serve the code from its cache, out of the test's reach.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(async ({ page, request }) => {
+    await freshStart(page, request);
+  });
+
+  test('a ride page whose code cannot be fetched says so on the confirmation, and opens on the next tap', async ({
+    page,
+  }) => {
+    await page.route('**/assets/tracking-screen-*.js', faults.refused);
+    await fillTrip(page);
+    await page.getByTestId('booking-submit').click();
+    await expect(page.getByTestId('booking-done')).toBeVisible();
+    await page.getByTestId('booking-track').click();
+    await expect(page.getByTestId('booking-track-failed')).toHaveText(
+      'Connexion impossible. Vérifiez votre réseau.',
+    );
+    await expect(page.getByTestId('tracking-number')).toHaveCount(0);
+
+    await page.unroute('**/assets/tracking-screen-*.js');
+    await page.getByTestId('booking-track').click();
+    await expect(page.getByTestId('tracking-number')).toHaveText(/^Référence \d+$/);
+  });
+});
+
 test.describe('with a backend that never answers', () => {
   // A build whose requests give up after 1.5 s instead of 20, served by its own server.
   const port = Number(process.env.E2E_PORT ?? 8091) + 40;

@@ -12,3 +12,6 @@ export class ApiException extends Error {
     if (serverTotal !== undefined) this.serverTotal = serverTotal;
   }
 }
+
+/** What the passenger reads when a request, or the code it needs, cannot reach the network. */
+export const networkFailureMessage = 'Connexion impossible. Vérifiez votre réseau.';

@@ -4,6 +4,7 @@ import { AccountPage, AccountStep } from '../account';
 import { useAppServices } from '../../shared/app-services';
 import { useNavigation } from '../../shared/navigation';
 import { useSnack } from '../../shared/snackbar';
+import { networkFailureMessage } from '../../net/api-exception';
 import { loadTrackingScreen, TrackingPage } from '../tracking';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
@@ -126,16 +127,18 @@ export function BookingScreen() {
   }, [booking, openTracking]);
   const onSubmit = useCallback(() => void submit(), [submit]);
 
-  const trackRecorded = () => {
+  // From the confirmation: a page that cannot open says so, and the button tries again.
+  const trackRecorded = async () => {
     const { quoteId, accessToken, reference } = booking.snapshot;
-    void openTracking(quoteId, accessToken, reference ?? '');
+    const opened = await openTracking(quoteId, accessToken, reference ?? '');
+    if (!opened && shown.current) snack(networkFailureMessage, { testId: 'booking-track-failed' });
   };
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
       {confirmed ? (
-        <ConfirmationPanel onTrack={trackRecorded} />
+        <ConfirmationPanel onTrack={() => void trackRecorded()} />
       ) : (
         <BookingForm
           booking={booking}
