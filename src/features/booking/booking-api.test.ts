@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../net/api-exception';
+import { HttpTransportError } from '../../net/http';
 import {
   BookingApi,
   BookingRequest,
@@ -195,10 +196,24 @@ describe('the tariff', () => {
     },
   );
 
-  it('lets a refusal through unchanged', async () => {
+  it.each([
+    [503, { message: 'maintenance' }],
+    [500, { message: 'boom' }],
+    [502, '<html><body>Bad gateway</body></html>'],
+  ])('tells a refusal %i in its own words', async (status, body) => {
     const { http, booking } = api();
-    http.answer({ status: 503, body: { message: 'maintenance' } });
-    await expect(booking.loadConfig()).rejects.toEqual(new ApiException('maintenance', 503));
+    http.answer({ status, body });
+    await expect(booking.loadConfig()).rejects.toEqual(
+      new ApiException('Tarifs indisponibles. Réessayez.', status),
+    );
+  });
+
+  it('keeps the network message when the backend cannot be reached', async () => {
+    const { http, booking } = api();
+    http.answer(new HttpTransportError('refused'));
+    await expect(booking.loadConfig()).rejects.toEqual(
+      new ApiException('Connexion impossible. Vérifiez votre réseau.', 0),
+    );
   });
 });
 

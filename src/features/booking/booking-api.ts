@@ -14,6 +14,9 @@ import {
 } from '../../core/json';
 import { loadTrackingApi, type TrackingApi } from '../tracking';
 
+/** What the passenger reads when the tariff cannot be read. */
+const tariffUnavailable = 'Tarifs indisponibles. Réessayez.';
+
 export { newClientAccessToken, newQuoteId } from './identifiers';
 
 /** A place chosen from suggestions: it always has a position. */
@@ -141,12 +144,21 @@ export class BookingApi {
   constructor(private readonly auth: AuthClient) {}
 
   async loadConfig(): Promise<SiteConfig> {
-    const text = await this.auth.publicSelect('site_config', 'select=config&id=eq.main');
+    let text: string;
+    try {
+      text = await this.auth.publicSelect('site_config', 'select=config&id=eq.main');
+    } catch (error) {
+      // The backend's own words (an internal error's text) are not for the passenger; a
+      // network failure or a time-out keeps the app's message for it.
+      if (error instanceof ApiException && error.statusCode !== 0) {
+        throw new ApiException(tariffUnavailable, error.statusCode);
+      }
+      throw error;
+    }
     try {
       return SiteConfig.parse(text);
     } catch (error) {
-      if (error instanceof FormatError)
-        throw new ApiException('Tarifs indisponibles. Réessayez.', 0);
+      if (error instanceof FormatError) throw new ApiException(tariffUnavailable, 0);
       throw error;
     }
   }

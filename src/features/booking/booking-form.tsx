@@ -215,9 +215,17 @@ function SubmitBlock({
   strings,
   onSubmit,
 }: FormProps & { readonly onSubmit: () => void }) {
-  const [submitError, missing, ready, submitting, total] = useSnapshot(
+  const [submitError, missing, ready, submitting, total, tariffFailed] = useSnapshot(
     booking,
-    (s) => [s.submitError, missingText(s, strings), s.ready, s.submitting, s.total] as const,
+    (s) =>
+      [
+        s.submitError,
+        missingText(s, strings),
+        s.ready,
+        s.submitting,
+        s.total,
+        s.config === undefined && s.configError !== undefined && !s.configLoading,
+      ] as const,
   );
   return (
     <>
@@ -227,9 +235,26 @@ function SubmitBlock({
         </Typography>
       )}
       {missing !== undefined && (
-        <Typography variant="caption" data-testid="booking-missing">
-          {missing}
-        </Typography>
+        <Box
+          sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          <Typography
+            variant="caption"
+            data-testid="booking-missing"
+            {...(tariffFailed ? { color: 'error' } : {})}
+          >
+            {missing}
+          </Typography>
+          {tariffFailed && (
+            <VeyButton
+              variant="text"
+              data-testid="booking-missing-retry"
+              onClick={() => void booking.loadConfig()}
+            >
+              {strings.retryButton}
+            </VeyButton>
+          )}
+        </Box>
       )}
       <VeyButton
         data-testid="booking-submit"

@@ -5,6 +5,8 @@ import type { Place } from '../../core/types';
 import { fr } from '../../i18n/fr/strings';
 import { mapHooks } from '../places';
 import { PartnerLookupStatus } from './booking-api';
+import { ApiException } from '../../net/api-exception';
+import { tariffOf } from '../../testing/tariffs';
 import { nord, orly, renderBookingScreen, setTrip } from './testing/booking-screen-harness';
 
 const opera: Place = { label: 'Opéra Garnier, 75009 Paris', coord: { lat: 48.872, lon: 2.3318 } };
@@ -27,6 +29,25 @@ afterEach(() => {
 });
 
 describe('the booking screen', () => {
+  it('says above the book button that the tariff could not be read, and reads it again', async () => {
+    let fails = true;
+    const { api, booking } = renderBookingScreen({
+      loadConfig: async () => {
+        if (fails) throw new ApiException('Tarifs indisponibles. Réessayez.', 500);
+        return tariffOf({});
+      },
+    });
+    await setTrip(booking);
+    await waitFor(() => expect(missing()).toBe('Tarifs indisponibles. Réessayez.'));
+    fails = false;
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('booking-missing-retry'));
+    });
+    await waitFor(() => expect(missing()).toBe(fr.nameMissingMessage));
+    expect(screen.queryByTestId('booking-missing-retry')).toBeNull();
+    expect(vi.mocked(api.loadConfig).mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+
   it('loads the tariff and asks for the position once, mounted twice over', async () => {
     const { api, locator } = renderBookingScreen();
     await screen.findByTestId('departure-field');

@@ -248,7 +248,8 @@ export abstract class BookingState extends ChangeNotifier {
 
 /** What keeps the form from being sent, or undefined when it is complete. */
 export function missingText(s: BookingSnapshot, strings: Strings): string | undefined {
-  if (s.config === undefined) return strings.loadingLabel;
+  // A tariff that could not be read says so, rather than loading for ever.
+  if (s.config === undefined) return s.configError ?? strings.loadingLabel;
   if (s.departure === undefined) return strings.chooseDepartureMessage;
   if (s.destination === undefined) return strings.chooseDestinationMessage;
   if (s.stops.some((stop) => stop === undefined)) return strings.chooseStopsMessage;

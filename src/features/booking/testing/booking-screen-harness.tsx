@@ -24,6 +24,7 @@ class SignedOut extends ChangeNotifier {
 export interface HarnessOptions {
   readonly lookupPartner?: BookingService['lookupPartner'];
   readonly locator?: () => Promise<Coord | undefined>;
+  readonly loadConfig?: BookingService['loadConfig'];
 }
 
 /**
@@ -32,7 +33,7 @@ export interface HarnessOptions {
  */
 export function renderBookingScreen(options: HarnessOptions = {}) {
   const api: BookingService = {
-    loadConfig: vi.fn(async () => tariff),
+    loadConfig: vi.fn(options.loadConfig ?? (async () => tariff)),
     lookupPartner: options.lookupPartner ?? (() => Promise.reject(new Error('not used'))),
     submit: () => Promise.reject(new Error('not used')),
     get tracking(): BookingService['tracking'] {
