@@ -244,6 +244,28 @@ test.describe('with the app’s code fetched from the network', () => {
     await page.getByTestId('booking-track').click();
     await expect(page.getByTestId('tracking-number')).toHaveText(/^Référence \d+$/);
   });
+
+  test('a slow file of the stored language does not hold the app: it goes live in French, then turns Arabic, keeping what was typed', async ({
+    page,
+  }) => {
+    await page.getByTestId('language-menu').click();
+    await page.getByTestId('language-ar').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/ar-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    // Well before the file arrives, the form takes input.
+    await expect(page.getByTestId('destination-field')).toBeEditable({ timeout: 2500 });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await page.getByTestId('destination-field').pressSequentially('orl');
+    release();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('destination-field')).toHaveValue('orl');
+  });
 });
 
 test.describe('with a backend that never answers', () => {

@@ -18,6 +18,9 @@ import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
 import { isResetLink, takeResetToken } from './reset-link';
 
+/** How long the app waits for the texts of a language other than French before going live. */
+const languageWaitMs = 500;
+
 /** The one composition root: every service and controller of the app is made here, once. */
 function main(): void {
   const preferences = browserPreferences();
@@ -108,7 +111,13 @@ function main(): void {
     </StrictMode>
   );
   const reactRoot = createRoot(root);
-  void languageLoaded.finally(() => startTransition(() => reactRoot.render(app)));
+  // The drawn page takes no input: it goes live as soon as the passenger's language is
+  // known, or in French after a short wait when that language's texts are slow to come
+  // (they take over when they arrive; nothing typed meanwhile is lost).
+  const languageDeadline = new Promise<void>((resolve) => setTimeout(resolve, languageWaitMs));
+  void Promise.race([languageLoaded, languageDeadline]).finally(() =>
+    startTransition(() => reactRoot.render(app)),
+  );
   registerServiceWorker();
 }
 
