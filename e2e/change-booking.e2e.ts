@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { assignDriver, book, choosePlace, fillTrip, freshStart, moveRide, shots } from './support';
+import {
+  assignDriver,
+  book,
+  choosePlace,
+  fillTrip,
+  freshStart,
+  moveRide,
+  openMenu,
+  shots,
+} from './support';
 
 test.beforeEach(async ({ page, request }) => freshStart(page, request));
 
@@ -32,12 +41,22 @@ test('the destination of an accepted ride is changed after seeing the new price'
   await expect(page.getByTestId('change-compute')).toBeDisabled();
   await choosePlace(page, 'change-destination', 'versailles', /Versailles/);
   await page.getByTestId('change-compute').click();
+  const newPrice = (await page.getByTestId('change-price').textContent()) ?? '';
   await page.getByTestId('change-confirm').click();
 
   await expect(page.getByTestId('change-done')).toHaveText('Course modifiée.');
   await expect(page.getByTestId('tracking-headline')).toBeVisible();
   const ride = await (await request.get(`/dev/rides/${reference}`)).json();
   expect(ride.destination).toMatch(/Versailles/);
+
+  // The booking's card in the history shows the ride as it now is.
+  await page.goBack();
+  await openMenu(page, 'open-history');
+  await expect(page.getByTestId('trip-0')).toContainText('Versailles');
+  await expect(page.getByTestId('trip-0')).not.toContainText('Orly');
+  await expect(page.getByTestId('trip-0')).toContainText(
+    newPrice.replace(/\s/g, ' ').trim().split(' ')[0] ?? '',
+  );
 });
 
 test('a stop added then removed sends back the stops of the ride', async ({ page, request }) => {

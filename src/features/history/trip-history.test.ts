@@ -263,6 +263,43 @@ describe('TripHistory', () => {
     ]);
   });
 
+  it.each([
+    ['its reference', { reference: 'B', quoteId: 'whatever' }, 1],
+    ['its quote id, when the reference is not known', { reference: '', quoteId: 'quote-B' }, 1],
+  ])('changes a booking found by %s in its place, and stores it', async (_case, booking, at) => {
+    const { prefs, secrets } = stores();
+    const earlier = historyOver(prefs, secrets);
+    for (const reference of ['A', 'B', 'C']) await earlier.add(trip(reference));
+    // A history read from the store, as after a new start.
+    const history = historyOver(prefs, secrets);
+    const changes = {
+      destination: 'Aéroport Paris-Orly (ORY), 94390 Orly',
+      destinationCoord: { lat: 48.7262, lon: 2.3652 },
+      total: 61.5,
+    };
+    await history.amend(booking, changes);
+    expect(references(history.trips)).toEqual(['C', 'B', 'A']);
+    expect(history.trips[at]).toMatchObject({
+      reference: 'B',
+      ...changes,
+      when: '5 mars 2025 · 14:30',
+    });
+    const stored = await new PrefsTripStore(prefs, secrets).load();
+    expect(stored[1]).toMatchObject({ reference: 'B', ...changes, accessToken: 'token-B' });
+  });
+
+  it('writes nothing for a booking it does not hold', async () => {
+    const { prefs, secrets } = stores();
+    const history = historyOver(prefs, secrets);
+    await history.add(trip('A'));
+    const before = secrets.changes;
+    const written = prefs.getString(tripsKey);
+    await history.amend({ reference: 'Z', quoteId: 'quote-Z' }, { total: 1 });
+    await history.amend({ reference: '', quoteId: '' }, { total: 1 });
+    expect([secrets.changes, await prefs.getString(tripsKey)]).toEqual([before, await written]);
+    expect(history.trips[0]?.total).toBe(56.5);
+  });
+
   it('keeps the entries of earlier runs when booking before any load', async () => {
     const { prefs, secrets } = stores();
     const earlier = historyOver(prefs, secrets);

@@ -111,6 +111,11 @@ export class TripRecord {
     return new Date(this.createdAtMs);
   }
 
+  /** The same record with some of its fields changed. */
+  with(changes: Partial<TripRecordFields>): TripRecord {
+    return new TripRecord({ ...this.fields(), ...changes });
+  }
+
   /** The same record with another access token. */
   withAccessToken(accessToken: string): TripRecord {
     return new TripRecord({ ...this.fields(), accessToken });
@@ -357,7 +362,7 @@ export const maxTrips = 20;
 export class TripHistory {
   private list: readonly TripRecord[] = [];
   private loaded = false;
-  /** Counts the changes made by `add` and `clear`. */
+  /** Counts the changes made by `add`, `amend` and `clear`. */
   private changes = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -387,6 +392,27 @@ export class TripHistory {
         maxTrips,
       ),
     );
+    this.list = list;
+    this.changes += 1;
+    await this.enqueue(() => this.store.save(list));
+  }
+
+  /**
+   * Changes the record of a booking in its place (a ride changed after it was booked) and
+   * writes the list; nothing when no record is that booking's. The booking is known by its
+   * reference, or by its quote id when the reference is not known.
+   */
+  async amend(
+    booking: { readonly reference: string; readonly quoteId: string },
+    changes: Partial<Pick<TripRecordFields, 'destination' | 'destinationCoord' | 'total' | 'when'>>,
+  ): Promise<void> {
+    if (!this.loaded) await this.load();
+    const isIt = (trip: TripRecord) =>
+      booking.reference !== ''
+        ? trip.reference === booking.reference
+        : booking.quoteId !== '' && trip.quoteId === booking.quoteId;
+    if (!this.list.some(isIt)) return;
+    const list = Object.freeze(this.list.map((trip) => (isIt(trip) ? trip.with(changes) : trip)));
     this.list = list;
     this.changes += 1;
     await this.enqueue(() => this.store.save(list));

@@ -14,6 +14,7 @@ import type { TrackingController } from './tracking-controller';
 import { TrackingInfo, type ChangePreview } from './tracking-info';
 import { type PlaceSearch } from '../places';
 import { testServices } from '../../testing/services';
+import { TripHistory, TripRecord } from '../history';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -29,6 +30,8 @@ const louvre = { label: 'Musée du Louvre, 75001 Paris', coord: { lat: 48.8606, 
 /** The part of the tracking controller the change screen uses. */
 /** Publishes a new snapshot at each change, as the tracking controller does. */
 class FakeTracking extends ChangeNotifier {
+  readonly reference = 'R-7';
+  readonly quoteId = 'quote-7';
   snapshot: { error: string | undefined; busy: boolean } = { error: undefined, busy: false };
   preview: ChangePreview | undefined = { total: 64, previousTotal: 52 };
   applied = true;
@@ -79,8 +82,34 @@ function ride(fields: { stops?: readonly Place[]; planned?: boolean } = {}): Tra
   });
 }
 
+/** The phone's history of the screen last drawn: the booking being changed, and another. */
+let history: TripHistory;
+
+function record(reference: string): TripRecord {
+  return new TripRecord({
+    reference,
+    createdAt: new Date('2030-03-01T10:00:00Z'),
+    departure: 'Gare du Nord, 75010 Paris',
+    departureCoord: { lat: 48.8809, lon: 2.3553 },
+    destination: 'Tour Eiffel, 75007 Paris',
+    destinationCoord: { lat: 48.8584, lon: 2.2945 },
+    vehicle: 'business',
+    total: 52,
+    when: '1 mars 2030 · 11:00',
+    quoteId: `quote-${reference.slice(2)}`,
+    accessToken: '',
+  });
+}
+
 async function renderChange(info: TrackingInfo = ride(), withSearch = true) {
   const tracking = new FakeTracking();
+  let stored = [record('R-8'), record('R-7')];
+  history = new TripHistory({
+    load: async () => stored,
+    save: async (records) => {
+      stored = [...records];
+    },
+  });
   const language = new LanguageController(
     new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
   );
@@ -89,6 +118,7 @@ async function renderChange(info: TrackingInfo = ride(), withSearch = true) {
       services={testServices({
         language,
         contact,
+        history,
         ...(withSearch ? { placeSearch: search } : {}),
       })}
     >
@@ -151,6 +181,11 @@ describe('ChangeBookingScreen', () => {
     expect(tracking.applyChange.mock.calls).toEqual([[{ destination: louvre }, 64]]);
     expect(screen.getByTestId('change-done').textContent).toContain('Course modifiée.');
     expect(shown('change-compute')).toBe(false);
+    // The booking's record on the phone follows; the other one stays as it was.
+    expect(history.trips.map((t) => [t.reference, t.destination, t.total])).toEqual([
+      ['R-8', 'Tour Eiffel, 75007 Paris', 52],
+      ['R-7', louvre.label, 64],
+    ]);
   });
 
   it('offers a price again, with the error, when the change is refused', async () => {
@@ -170,6 +205,7 @@ describe('ChangeBookingScreen', () => {
       false,
     ]);
     expect(screen.getByTestId('change-error').textContent).toBe('Le tarif a changé.');
+    expect(history.trips.map((t) => t.total)).toEqual([]);
   });
 
   it('shows no price while the backend gives none, and no old price when there was none', async () => {

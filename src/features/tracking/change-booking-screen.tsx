@@ -6,6 +6,7 @@ import type { TrackingController } from './tracking-controller';
 import { useNavigation } from '../../shared/navigation';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { useSnack } from '../../shared/snackbar';
+import { dateTimeText } from '../../core/wall-clock';
 import { useListenable } from '../../shared/hooks/use-listenable';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { draftOf, editDraft, hasChange, rideChangeOf } from './change-draft';
@@ -25,7 +26,7 @@ export function ChangeBookingScreen({
   const strings = useStrings();
   const navigation = useNavigation();
   const snack = useSnack();
-  const search = useAppServices().placeSearch;
+  const { placeSearch: search, history } = useAppServices();
   const [draft, edit] = useReducer(editDraft, info, draftOf);
   const shown = useRef(true);
   useEffect(() => {
@@ -41,8 +42,28 @@ export function ChangeBookingScreen({
   };
 
   const confirm = async () => {
-    if (draft.preview === undefined) return;
-    const applied = await controller.applyChange(rideChangeOf(draft), draft.preview.total);
+    const preview = draft.preview;
+    if (preview === undefined) return;
+    const change = rideChangeOf(draft);
+    const applied = await controller.applyChange(change, preview.total);
+    if (applied) {
+      // The phone's copy of the booking follows: its card shows the ride as it now is.
+      await history
+        .amend(
+          { reference: controller.reference, quoteId: controller.quoteId },
+          {
+            total: preview.total,
+            ...(change.destination !== undefined
+              ? {
+                  destination: change.destination.label,
+                  destinationCoord: change.destination.coord,
+                }
+              : {}),
+            ...(change.pickup !== undefined ? { when: dateTimeText(change.pickup) } : {}),
+          },
+        )
+        .catch((error: unknown) => console.error('The trip history could not be written:', error));
+    }
     if (!shown.current) return;
     if (applied) {
       snack(strings.rideChangedMessage, { testId: 'change-done' });
