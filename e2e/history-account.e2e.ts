@@ -57,6 +57,32 @@ test('the history lists the bookings, follows one, books one again, writes about
   await expect(page.getByTestId('history-empty')).toBeVisible();
 });
 
+test('a booking made from the phone’s position is booked again from either card', async ({
+  page,
+}) => {
+  // Each ride from the position the app found by itself, as a passenger starting the app.
+  for (const ride of [1, 2]) {
+    if (ride === 2) {
+      await page.reload();
+      await expect(page.getByTestId('departure-chosen')).toBeVisible({ timeout: 10_000 });
+    }
+    await expect(page.getByTestId('departure-field')).toHaveValue(/^Opéra/);
+    await choosePlace(page, 'destination', 'gare du nord', /^Gare du Nord/);
+    await page.getByTestId('booking-name').fill('Marie Curie');
+    await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+    await book(page);
+    await page.goBack();
+  }
+  for (const card of [0, 1]) {
+    await openMenu(page, 'open-history');
+    await page.getByTestId(`trip-rebook-${card}`).click();
+    await expect(page.getByTestId('history-clear')).toHaveCount(0);
+    await expect(page.getByTestId('departure-field')).toHaveValue(/^Opéra/);
+    await expect(page.getByTestId('destination-field')).toHaveValue(/^Gare du Nord/);
+    await expect(page.getByTestId('booking-submit')).toBeEnabled();
+  }
+});
+
 test('an account is created, confirmed, edited, signed out and in, and deleted', async ({
   page,
   request,
