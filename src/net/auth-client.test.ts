@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from './api-exception';
-import { HttpTimeout, HttpTransportError } from './http';
+import { HttpTimeout, HttpTransportError, type HttpRequest } from './http';
 import { SecureSessionStore, sessionKey } from './session';
 import { AuthClient } from './auth-client';
 import {
@@ -10,6 +10,7 @@ import {
   signedIn,
   testConfig,
   tokenAnswer,
+  type Answer,
   type Backend,
 } from './testing/fake-backend';
 
@@ -342,6 +343,114 @@ describe('authorized requests', () => {
       userId: 'user-1',
       expiresAt: backend.clock.now + 60,
     });
+  });
+});
+
+/**
+ * The platform's refresh rules in small: a refresh token works once, and a used one presented
+ * again ends the session, after which nothing of it works.
+ */
+function rotatingBackend(): (request: HttpRequest) => Answer {
+  let generation = 1;
+  let ended = false;
+  return (request) => {
+    if (request.url.includes('grant_type=refresh_token')) {
+      const token = (JSON.parse(request.body ?? '{}') as { refresh_token?: string }).refresh_token;
+      if (ended || token !== `refresh-${generation}`) {
+        ended = true;
+        return { status: 400, body: { error_code: 'refresh_token_already_used' } };
+      }
+      generation += 1;
+      return tokenAnswer(`access-${generation}`, `refresh-${generation}`);
+    }
+    return ended ? { status: 401, body: { message: 'JWT expired' } } : { body: '[]' };
+  };
+}
+
+function storedSession(generation: number, expires: number): string {
+  return JSON.stringify({
+    access: `access-${generation}`,
+    refresh: `refresh-${generation}`,
+    user: 'user-1',
+    expires,
+  });
+}
+
+/** Two tabs of the app over one backend and one encrypted store, both signed in from it. */
+async function twoTabs(secondsLeft = -10): Promise<[Backend, Backend]> {
+  const a = fakeBackend();
+  const b = fakeBackend({ http: a.http, store: a.store, clock: a.clock });
+  a.http.respondWith(rotatingBackend());
+  a.store.values.set(sessionKey, storedSession(1, a.clock.now + secondsLeft));
+  await Promise.all([a.auth.restore(), b.auth.restore()]);
+  return [a, b];
+}
+
+const refreshTokensSent = (backend: Backend) =>
+  backend.http.requests
+    .filter((r) => r.url.includes('grant_type=refresh_token'))
+    .map((r) => (JSON.parse(r.body ?? '{}') as { refresh_token?: string }).refresh_token);
+
+const storedRefreshToken = (backend: Backend) =>
+  (JSON.parse(backend.store.values.get(sessionKey) ?? '{}') as { refresh?: string }).refresh;
+
+describe('tabs sharing the stored session', () => {
+  const read = (tab: Backend) => tab.auth.select('client_accounts', 'q');
+
+  it.each([
+    ['one after the other', async (a: Backend, b: Backend) => (await read(a), await read(b))],
+    ['at the same time', (a: Backend, b: Backend) => Promise.all([read(a), read(b)])],
+  ])('refresh an expired session once, %s, and both stay signed in', async (_, run) => {
+    const [a, b] = await twoTabs();
+    await run(a, b);
+    expect(refreshTokensSent(a)).toEqual(['refresh-1']);
+    expect([a.auth.session?.accessToken, b.auth.session?.accessToken]).toEqual([
+      'access-2',
+      'access-2',
+    ]);
+    expect(storedRefreshToken(a)).toBe('refresh-2');
+
+    // An hour later, the session both tabs hold is refreshed again.
+    a.clock.now += 3600;
+    await read(a);
+    expect(refreshTokensSent(a)).toEqual(['refresh-1', 'refresh-2']);
+    expect(a.auth.session?.accessToken).toBe('access-3');
+  });
+
+  it("refreshes with the other tab's token when that tab's session has run out as well", async () => {
+    const [a, b] = await twoTabs();
+    await read(a);
+    a.clock.now += 3600;
+    await read(b);
+    expect(refreshTokensSent(b)).toEqual(['refresh-1', 'refresh-2']);
+    expect(b.auth.session?.accessToken).toBe('access-3');
+    // The first tab takes up the session the second one stored, without a refresh.
+    await read(a);
+    expect(refreshTokensSent(a)).toHaveLength(2);
+    expect(a.http.requests.at(-1)?.headers?.Authorization).toBe('Bearer access-3');
+  });
+
+  it.each([
+    ['is still the one refused', false, undefined],
+    ['was written meanwhile by a sign-in in another tab', true, 'Bearer access-9'],
+  ])('after a refused refresh, keeps the stored session only if it %s', async (_, signIn, sent) => {
+    const backend = fakeBackend();
+    backend.store.values.set(sessionKey, storedSession(1, backend.clock.now - 10));
+    await backend.auth.restore();
+    backend.http.answer(
+      () => {
+        if (signIn)
+          backend.store.values.set(sessionKey, storedSession(9, backend.clock.now + 3600));
+        return { status: 400, body: { error_code: 'refresh_token_not_found' } };
+      },
+      { body: '[]' },
+    );
+    const outcome = read(backend);
+    if (sent === undefined) expect((await failure(outcome)).message).toBe('Non connecté.');
+    else await outcome;
+    expect(backend.http.requests[1]?.headers?.Authorization).toBe(sent);
+    expect(backend.auth.session?.accessToken).toBe(signIn ? 'access-9' : undefined);
+    expect(backend.store.values.has(sessionKey)).toBe(signIn);
   });
 });
 

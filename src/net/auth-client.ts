@@ -10,6 +10,7 @@ import {
 } from './http';
 import { isJsonObject, jsonObjectOf, member, type JsonObject } from '../core/json';
 import type { AuthSession, SecureSessionStore } from './session';
+import { sessionLock, type SessionLock } from './session-lock';
 import type { VeyConfig } from '../core/settings';
 
 const defaultTimeoutMs = 20_000;
@@ -44,6 +45,11 @@ export interface AuthClientOptions {
   http?: HttpClient;
   /** The current Unix time in whole seconds. */
   now?: () => number;
+  /**
+   * What the refresh runs under, so that the tabs sharing the stored session refresh it one at
+   * a time: the browser's Web Lock by default.
+   */
+  lock?: SessionLock;
 }
 
 /** The first of `msg`, `error_description`, `message` that is a non-empty text. */
@@ -64,6 +70,7 @@ export class AuthClient {
   private readonly config: VeyConfig;
   private readonly http: HttpClient;
   private readonly now: () => number;
+  private readonly lock: SessionLock;
   private current: AuthSession | undefined;
   private refreshing: Promise<boolean> | undefined;
 
@@ -74,6 +81,7 @@ export class AuthClient {
     this.config = options.config;
     this.http = options.http ?? fetchHttpClient();
     this.now = options.now ?? (() => Math.floor(Date.now() / 1000));
+    this.lock = options.lock ?? sessionLock();
   }
 
   /** The current session, if a client is signed in. */
@@ -240,7 +248,7 @@ export class AuthClient {
   /** Sends with the user's token: refreshed when about to expire, and once more after a 401. */
   private async authorized(request: Send): Promise<HttpResponse> {
     if (this.current === undefined) throw new ApiException(messages.notSignedIn, 401);
-    if (this.current.expiresAt - 60 < this.now()) await this.refresh();
+    if (this.expiring(this.current)) await this.refresh();
     const session = this.current;
     if (session === undefined) throw new ApiException(messages.notSignedIn, 401);
     const response = await this.guard(() => request(this.headers(session.accessToken)));
@@ -261,9 +269,32 @@ export class AuthClient {
     return running;
   }
 
+  /** Less than a minute left, or already expired. */
+  private expiring(session: AuthSession): boolean {
+    return session.expiresAt - 60 < this.now();
+  }
+
+  /**
+   * The tabs of the app share the stored session, and a refresh token works once: each tab
+   * refreshes under the lock, after reading the stored copy, so that it takes up the session
+   * another tab has just refreshed instead of presenting the token that tab has used.
+   */
   private async doRefresh(): Promise<boolean> {
-    const session = this.current;
-    if (session === undefined) return false;
+    const held = this.current;
+    if (held === undefined) return false;
+    return this.lock(async () => {
+      // Signed out, or in again, while waiting for the lock: nothing left to refresh.
+      if (this.current !== held) return this.current !== undefined;
+      const stored = await this.store.load();
+      if (stored === undefined || stored.refreshToken === held.refreshToken) {
+        return this.refreshWith(held);
+      }
+      this.current = stored;
+      return this.expiring(stored) ? this.refreshWith(stored) : true;
+    });
+  }
+
+  private async refreshWith(session: AuthSession): Promise<boolean> {
     let response: HttpResponse;
     try {
       response = await this.post(
@@ -285,6 +316,13 @@ export class AuthClient {
       }
     }
     if (response.status === 400 || response.status === 401) {
+      // Only the refused session is forgotten: another tab may have stored a new one meanwhile
+      // (a sign-in takes no lock), which this tab takes up.
+      const stored = await this.store.load();
+      if (stored !== undefined && stored.refreshToken !== session.refreshToken) {
+        this.current = stored;
+        return true;
+      }
       this.current = undefined;
       await this.store.forget();
     }
