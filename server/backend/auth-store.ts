@@ -1,6 +1,6 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Database, Sql } from '../db/database';
-import type { BackendSettings } from './settings';
+import { isPublicKey, type BackendSettings } from './settings';
 import { Buffer } from 'node:buffer';
 import { randomToken, serviceRoleKey, sha256, signJwt, verifyJwt, type JwtClaims } from './tokens';
 
@@ -438,7 +438,7 @@ export class AuthStore {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
     if (match === null) return { kind: 'invalid', reason: 'malformed' };
     const token = match[1] ?? '';
-    if (token === this.settings.anonKey) return { kind: 'anon' };
+    if (isPublicKey(this.settings, token)) return { kind: 'anon' };
     const check = verifyJwt(this.secret, token, this.seconds());
     if (!check.ok) return { kind: 'invalid', reason: 'malformed' };
     if (check.expired && !acceptExpired) return { kind: 'invalid', reason: 'expired' };

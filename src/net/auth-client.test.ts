@@ -8,6 +8,7 @@ import {
   fakeBackend,
   MemoryEncryptedStore,
   signedIn,
+  testAnonKey,
   testConfig,
   tokenAnswer,
   type Answer,
@@ -33,12 +34,55 @@ describe('request conventions', () => {
       method: 'GET',
       url: 'https://backend.test/rest/v1/site_config?select=config&id=eq.main',
       headers: {
-        apikey: 'public-key',
-        Authorization: 'Bearer public-key',
+        apikey: testAnonKey,
+        Authorization: `Bearer ${testAnonKey}`,
         'Content-Type': 'application/json',
       },
     });
   });
+
+  it.each([
+    ['the legacy key, a JWT', testAnonKey, `Bearer ${testAnonKey}`],
+    ['a publishable key, which is no JWT', 'sb_publishable_T4msorDemo_0123abcd', undefined],
+  ])(
+    'with %s, sends the key as apikey always, as the bearer only when a JWT, the user token signed in',
+    async (_, key, publicBearer) => {
+      const backend = fakeBackend({}, { config: { ...testConfig, anonKey: key } });
+      backend.http.respondWith((request) => {
+        if (request.url.endsWith('grant_type=password')) return tokenAnswer('access-1', 'r-1');
+        if (request.url.endsWith('grant_type=refresh_token')) return tokenAnswer('access-2', 'r-2');
+        return { status: request.url.endsWith('/logout') ? 204 : 200, body: '[]' };
+      });
+      await backend.auth.publicSelect('site_config', 'select=config');
+      await backend.auth.publicRpc('partner_hotel_lookup', {});
+      await backend.auth.publicFunction('track-booking', {});
+      await backend.auth.signIn('m@e.fr', 'pw');
+      await backend.auth.select('client_accounts', 'q');
+      backend.clock.now += 3600;
+      await backend.auth.authorizedFunction('client-accounts', {});
+      await backend.auth.signOut();
+      const user = (token: string) => `Bearer ${token}`;
+      expect(
+        backend.http.requests.map((r) => [
+          r.url.replace(testConfig.baseUrl, ''),
+          r.headers?.apikey,
+          r.headers?.Authorization,
+        ]),
+      ).toEqual([
+        ['/rest/v1/site_config?select=config', key, publicBearer],
+        ['/rest/v1/rpc/partner_hotel_lookup', key, publicBearer],
+        ['/functions/v1/track-booking', key, publicBearer],
+        ['/auth/v1/token?grant_type=password', key, publicBearer],
+        ['/rest/v1/client_accounts?q', key, user('access-1')],
+        ['/auth/v1/token?grant_type=refresh_token', key, publicBearer],
+        ['/functions/v1/client-accounts', key, user('access-2')],
+        ['/auth/v1/logout', key, user('access-2')],
+      ]);
+      // Without a bearer to send, the header is left out rather than sent empty.
+      const withHeader = backend.http.requests.filter((r) => 'Authorization' in (r.headers ?? {}));
+      expect(withHeader).toHaveLength(publicBearer === undefined ? 3 : 8);
+    },
+  );
 
   it.each([
     ['a time-out', new HttpTimeout(), 'Le serveur ne répond pas. Réessayez.'],
@@ -230,7 +274,7 @@ describe('authorized requests', () => {
     backend.http.answer({ body: '[]' });
     await backend.auth.select('client_accounts', 'select=email');
     expect(backend.http.requests[0]?.headers).toEqual({
-      apikey: 'public-key',
+      apikey: testAnonKey,
       Authorization: 'Bearer access-1',
       'Content-Type': 'application/json',
     });
@@ -278,7 +322,7 @@ describe('authorized requests', () => {
     );
     expect(refreshes).toHaveLength(1);
     expect(backend.http.bodyOf(0)).toEqual({ refresh_token: 'refresh-1' });
-    expect(refreshes[0]?.headers?.Authorization).toBe('Bearer public-key');
+    expect(refreshes[0]?.headers?.Authorization).toBe(`Bearer ${testAnonKey}`);
     expect(backend.http.requests.slice(1).map((r) => r.headers?.Authorization)).toEqual(
       Array(3).fill('Bearer access-2'),
     );
@@ -294,7 +338,7 @@ describe('authorized requests', () => {
     expect(e.message).toBe('still no');
     expect(backend.http.requests.map((r) => r.headers?.Authorization)).toEqual([
       'Bearer access-1',
-      'Bearer public-key',
+      `Bearer ${testAnonKey}`,
       'Bearer access-2',
     ]);
     expect(backend.auth.session?.accessToken).toBe('access-2');

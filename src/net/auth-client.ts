@@ -9,6 +9,7 @@ import {
   type HttpResponse,
 } from './http';
 import { isJsonObject, jsonObjectOf, member, type JsonObject } from '../core/json';
+import { isJwt } from '../core/public-key';
 import type { AuthSession, SecureSessionStore } from './session';
 import { sessionLock, type SessionLock } from './session-lock';
 import type { VeyConfig } from '../core/settings';
@@ -71,6 +72,8 @@ export class AuthClient {
   private readonly http: HttpClient;
   private readonly now: () => number;
   private readonly lock: SessionLock;
+  /** The bearer of public calls: the public key when it is a JWT, else none. */
+  private readonly publicBearer: string | undefined;
   private current: AuthSession | undefined;
   private refreshing: Promise<boolean> | undefined;
 
@@ -82,6 +85,7 @@ export class AuthClient {
     this.http = options.http ?? fetchHttpClient();
     this.now = options.now ?? (() => Math.floor(Date.now() / 1000));
     this.lock = options.lock ?? sessionLock();
+    this.publicBearer = isJwt(this.config.anonKey) ? this.config.anonKey : undefined;
   }
 
   /** The current session, if a client is signed in. */
@@ -203,10 +207,15 @@ export class AuthClient {
     this.current = await this.store.load();
   }
 
-  private headers(token: string = this.config.anonKey): Headers {
+  /**
+   * The public key always goes as `apikey`. The bearer is the user's token, else the public key
+   * if it is a JWT (the legacy key): a publishable key is no JWT and no bearer token, so a
+   * public call with it carries no Authorization at all.
+   */
+  private headers(token: string | undefined = this.publicBearer): Headers {
     return {
       apikey: this.config.anonKey,
-      Authorization: `Bearer ${token}`,
+      ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
       'Content-Type': 'application/json',
     };
   }

@@ -3,9 +3,12 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 import { SecureSessionStore, type AuthSession, type EncryptedStore } from '../session';
 import type { VeyConfig } from '../../core/settings';
 
+/** A public key of the legacy form, a JWT: it goes as the bearer token of public calls. */
+export const testAnonKey = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.dGVzdC1zaWduYXR1cmU';
+
 export const testConfig: VeyConfig = {
   baseUrl: 'https://backend.test',
-  anonKey: 'public-key',
+  anonKey: testAnonKey,
   loginEmailDomain: 'clients.test',
 };
 
