@@ -432,8 +432,8 @@ export class AuthStore {
     );
   }
 
-  /** Reads a bearer token; `acceptExpired` lets a sign-out end the session of an old token. */
-  async identify(authorization: string | undefined, acceptExpired = false): Promise<Caller> {
+  /** Reads a bearer token: no token, or a public key, is the anonymous caller. */
+  async identify(authorization: string | undefined): Promise<Caller> {
     if (authorization === undefined) return { kind: 'anon' };
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
     if (match === null) return { kind: 'invalid', reason: 'malformed' };
@@ -441,7 +441,7 @@ export class AuthStore {
     if (isPublicKey(this.settings, token)) return { kind: 'anon' };
     const check = verifyJwt(this.secret, token, this.seconds());
     if (!check.ok) return { kind: 'invalid', reason: 'malformed' };
-    if (check.expired && !acceptExpired) return { kind: 'invalid', reason: 'expired' };
+    if (check.expired) return { kind: 'invalid', reason: 'expired' };
     const { sub, session_id: sessionId, role } = check.claims;
     if (
       typeof sub !== 'string' ||

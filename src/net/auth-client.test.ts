@@ -246,6 +246,16 @@ describe('signing in', () => {
     ],
     [
       400,
+      { code: 400, error_code: 'email_not_confirmed', msg: 'Email not confirmed' },
+      "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
+    ],
+    [
+      400,
+      { code: 'email_not_confirmed', message: 'Email not confirmed' },
+      "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
+    ],
+    [
+      400,
       { error_code: 'invalid_credentials', msg: 'Invalid login credentials' },
       'Identifiant ou mot de passe incorrect.',
     ],
@@ -506,6 +516,43 @@ describe('signing out and restoring', () => {
     expect(backend.http.requests[0]?.url).toBe('https://backend.test/auth/v1/logout');
     expect(backend.http.requests[0]?.headers?.Authorization).toBe('Bearer access-1');
     expect(backend.http.bodyOf(0)).toEqual({});
+    expect(backend.auth.session).toBeUndefined();
+    expect(backend.store.values.has(sessionKey)).toBe(false);
+  });
+
+  it.each([
+    ['time left', 3600, undefined, ['logout with access-1']],
+    [
+      'an expired token, refreshed first',
+      -10,
+      tokenAnswer('access-2', 'refresh-2'),
+      ['refresh with refresh-1', 'logout with access-2'],
+    ],
+    [
+      'an expired token whose refresh is refused',
+      -10,
+      { status: 400, body: { error_code: 'refresh_token_not_found' } },
+      ['refresh with refresh-1'],
+    ],
+    [
+      'an expired token and no network for its refresh',
+      -10,
+      new HttpTransportError(new TypeError('offline')),
+      ['refresh with refresh-1', 'logout with access-1'],
+    ],
+  ])('with %s, ends the session on the backend as it can and forgets it', async (...row) => {
+    const [, secondsLeft, refreshAnswer, sent] = row;
+    const backend = await withSession(secondsLeft);
+    if (refreshAnswer !== undefined) backend.http.answer(refreshAnswer);
+    backend.http.answer({ status: 204 });
+    await backend.auth.signOut();
+    expect(
+      backend.http.requests.map((r) =>
+        r.url.endsWith('/logout')
+          ? `logout with ${r.headers?.Authorization?.replace('Bearer ', '')}`
+          : `refresh with ${(JSON.parse(r.body ?? '{}') as { refresh_token?: string }).refresh_token}`,
+      ),
+    ).toEqual(sent);
     expect(backend.auth.session).toBeUndefined();
     expect(backend.store.values.has(sessionKey)).toBe(false);
   });

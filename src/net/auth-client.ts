@@ -53,6 +53,19 @@ export interface AuthClientOptions {
   lock?: SessionLock;
 }
 
+/**
+ * The auth service's error code: `error_code` in its answers without an API version, `code`
+ * (a text) in those of its dated versions.
+ */
+function errorCode(response: HttpResponse): string | undefined {
+  const json = jsonObjectOf(textOf(response));
+  for (const key of ['error_code', 'code']) {
+    const value = member(json, key);
+    if (typeof value === 'string') return value;
+  }
+  return undefined;
+}
+
 /** The first of `msg`, `error_description`, `message` that is a non-empty text. */
 function errorMessage(response: HttpResponse, fallback: string): string {
   const json = jsonObjectOf(textOf(response));
@@ -145,7 +158,12 @@ export class AuthClient {
       await this.save(session);
       return session;
     }
-    if (textOf(response).toLowerCase().includes('banned')) {
+    // Not activated: banned (as the stand-in answers an account not confirmed yet, too), or
+    // not confirmed yet as the platform says it.
+    if (
+      textOf(response).toLowerCase().includes('banned') ||
+      errorCode(response) === 'email_not_confirmed'
+    ) {
       throw new ApiException(messages.notActivated, response.status);
     }
     if (response.status === 400) throw new ApiException(messages.wrongCredentials, 400);
@@ -180,7 +198,7 @@ export class AuthClient {
       this.send('PUT', '/auth/v1/user', h, { password }),
     );
     if (isSuccess(response)) return;
-    const code = member(jsonObjectOf(textOf(response)), 'error_code');
+    const code = errorCode(response);
     if (code === 'same_password') throw new ApiException(messages.samePassword, response.status);
     if (code === 'weak_password' || code === 'validation_failed') {
       throw new ApiException(messages.passwordLength, response.status);
@@ -188,8 +206,13 @@ export class AuthClient {
     throw new ApiException(errorMessage(response, messages.passwordRefused), response.status);
   }
 
-  /** Ends the session on the backend when it can, and always on the phone. */
+  /**
+   * Ends the session on the backend when it can, and always on the phone. The backend refuses
+   * a sign-out with an expired access token, and the session would go on for whoever holds
+   * its refresh token: such a token is refreshed first.
+   */
   async signOut(): Promise<void> {
+    if (this.current !== undefined && this.expiring(this.current)) await this.refresh();
     const session = this.current;
     if (session !== undefined) {
       try {
