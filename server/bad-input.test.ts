@@ -943,8 +943,6 @@ describe('access tokens', () => {
   it('that are not valid are refused by the sign-out, which takes a session already gone as signed out', async () => {
     const base = good('sign-out');
     for (const { label, header } of badAuthorizations(secret, lou, sam, s.clock.now / 1000)) {
-      // An expired token still signs its own session out (see the auth tests).
-      if (label === 'an expired token') continue;
       if (sessionGoneLabels.has(label)) {
         const before = await snapshot(s.backend.db);
         const answer = await send(s.app, { ...base, authorization: header });

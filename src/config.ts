@@ -5,6 +5,7 @@
  * is public by design.
  */
 
+import { publicKeyForm } from './core/public-key';
 import type { DeploymentSettings } from './core/settings';
 
 export type {
@@ -53,6 +54,26 @@ function millis(env: Env, name: string, fallback: number, min: number, max: numb
   return ms;
 }
 
+/**
+ * The project's public key: the legacy `anon` key (a JWT) or a publishable key. The message
+ * never repeats the value: a key set by mistake may be a secret one.
+ */
+function publicKey(env: Env): string {
+  const name = 'VITE_BACKEND_ANON_KEY';
+  const key = text(env, name, localAnonKey);
+  if (key.startsWith('sb_secret_')) {
+    throw new Error(
+      `The setting ${name} holds a secret key, which must never ship in the app: set the project's publishable key.`,
+    );
+  }
+  if (publicKeyForm(key) === undefined) {
+    throw new Error(
+      `The setting ${name} must be the project's public key: the legacy anon key (a JWT) or a publishable key (sb_publishable_…).`,
+    );
+  }
+  return key;
+}
+
 /** Reads and checks the settings; `origin` is the address the app is served from. */
 export function readSettings(env: Env, origin: string): DeploymentSettings {
   const domain = text(env, 'VITE_LOGIN_EMAIL_DOMAIN', 'clients.tamsor.local');
@@ -64,7 +85,7 @@ export function readSettings(env: Env, origin: string): DeploymentSettings {
     trackingPollMs,
     backend: {
       baseUrl: url(env, 'VITE_BACKEND_URL', origin),
-      anonKey: text(env, 'VITE_BACKEND_ANON_KEY', localAnonKey),
+      anonKey: publicKey(env),
       loginEmailDomain: domain,
       requestTimeoutMs: millis(env, 'VITE_BACKEND_TIMEOUT_MS', 20_000, 100, 120_000),
     },

@@ -1,6 +1,6 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Database, Sql } from '../db/database';
-import type { BackendSettings } from './settings';
+import { isPublicKey, type BackendSettings } from './settings';
 import { Buffer } from 'node:buffer';
 import { randomToken, serviceRoleKey, sha256, signJwt, verifyJwt, type JwtClaims } from './tokens';
 
@@ -432,16 +432,16 @@ export class AuthStore {
     );
   }
 
-  /** Reads a bearer token; `acceptExpired` lets a sign-out end the session of an old token. */
-  async identify(authorization: string | undefined, acceptExpired = false): Promise<Caller> {
+  /** Reads a bearer token: no token, or a public key, is the anonymous caller. */
+  async identify(authorization: string | undefined): Promise<Caller> {
     if (authorization === undefined) return { kind: 'anon' };
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
     if (match === null) return { kind: 'invalid', reason: 'malformed' };
     const token = match[1] ?? '';
-    if (token === this.settings.anonKey) return { kind: 'anon' };
+    if (isPublicKey(this.settings, token)) return { kind: 'anon' };
     const check = verifyJwt(this.secret, token, this.seconds());
     if (!check.ok) return { kind: 'invalid', reason: 'malformed' };
-    if (check.expired && !acceptExpired) return { kind: 'invalid', reason: 'expired' };
+    if (check.expired) return { kind: 'invalid', reason: 'expired' };
     const { sub, session_id: sessionId, role } = check.claims;
     if (
       typeof sub !== 'string' ||

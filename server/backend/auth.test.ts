@@ -362,10 +362,9 @@ describe('sessions', () => {
     }
   });
 
-  it('signs out one session only with the local scope, and with an expired token too', async () => {
+  it('signs out one session only with the local scope', async () => {
     const kept = await confirmedClient(server, 'scope@example.com');
     const ended = await json(await signIn(server, 'scope@example.com'));
-    server.clock.now += 2 * 3_600_000;
     const logout = await server.call('POST', '/auth/v1/logout?scope=local', {
       token: ended.access_token,
     });
@@ -381,13 +380,33 @@ describe('sessions', () => {
     expect(forged.status).toBe(403);
   });
 
-  it('lets an access token expire', async () => {
-    const session = await confirmedClient(server, 'exp@example.com');
-    server.clock.now += 3600 * 1000;
-    const user = await server.call('GET', '/auth/v1/user', { token: session.access_token });
-    expect(user.status).toBe(403);
-    expect((await json(user)).msg).toMatch(/expired/);
-  });
+  it.each([
+    ['POST', '/auth/v1/logout'],
+    ['GET', '/auth/v1/user'],
+  ])(
+    '%s %s refuses an expired token as the platform does, and the session goes on',
+    async (method, path) => {
+      const session = await confirmedClient(server, 'exp@example.com');
+      server.clock.now += 3600 * 1000;
+      const answer = await server.call(method, path, {
+        token: session.access_token,
+        ...(method === 'POST' ? { body: {} } : {}),
+      });
+      expect(answer.status).toBe(403);
+      expect(await json(answer)).toMatchObject({
+        error_code: 'bad_jwt',
+        msg: 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired',
+      });
+      // Only a refreshed token ends the session.
+      const renewed = await json(await refresh(session.refresh_token));
+      const logout = await server.call('POST', '/auth/v1/logout', {
+        body: {},
+        token: renewed.access_token,
+      });
+      expect(logout.status).toBe(204);
+      expect((await refresh(renewed.refresh_token)).status).toBe(400);
+    },
+  );
 
   it('refuses a token whose signature does not match', async () => {
     const session = await confirmedClient(server, 'sig@example.com');

@@ -75,15 +75,23 @@ async function refreshGrant(backend: Backend, c: Context, input: JsonObject): Pr
 const minimumPasswordLength = 12;
 const maximumPasswordLength = 128;
 
+/** The refusal of a bearer token that is no valid JWT (or an expired one), as the platform says it. */
+function badJwt(c: Context, expired: boolean): Response {
+  const why = expired ? ', token has invalid claims: token is expired' : '';
+  return authError(c, 403, 'bad_jwt', `invalid JWT: unable to parse or verify signature${why}`);
+}
+
+function noAuthorization(c: Context): Response {
+  return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+}
+
 /** The user of the request's bearer token, or the answer that refuses it. */
 async function signedIn(
   backend: Backend,
   c: Context,
 ): Promise<{ userId: string; sessionId: string } | Response> {
   const caller = await backend.auth.identify(c.req.header('Authorization'));
-  if (caller.kind === 'anon') {
-    return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-  }
+  if (caller.kind === 'anon') return noAuthorization(c);
   if (caller.kind === 'invalid') {
     if (caller.reason === 'ended') {
       return authError(
@@ -93,9 +101,7 @@ async function signedIn(
         'Session from session_id claim in JWT does not exist',
       );
     }
-    const why =
-      caller.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
-    return authError(c, 403, 'bad_jwt', `invalid JWT: ${why}`);
+    return badJwt(c, caller.reason === 'expired');
   }
   return caller;
 }
@@ -135,15 +141,13 @@ export function authRoutes(backend: Backend): Hono {
     if (scope !== 'global' && scope !== 'local' && scope !== 'others') {
       return authError(c, 400, 'validation_failed', 'Unsupported logout scope');
     }
-    // A sign-out ends the session of a token that has run out, too: its refresh tokens
-    // would otherwise stay usable.
-    const caller = await backend.auth.identify(c.req.header('Authorization'), true);
-    if (caller.kind === 'anon') {
-      return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    }
+    // As on the platform, a token that has run out signs nothing out: the session goes on
+    // until a refreshed token ends it.
+    const caller = await backend.auth.identify(c.req.header('Authorization'));
+    if (caller.kind === 'anon') return noAuthorization(c);
     if (caller.kind === 'invalid') {
       if (caller.reason === 'ended') return c.body(null, 204);
-      return authError(c, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+      return badJwt(c, caller.reason === 'expired');
     }
     if (scope === 'local') await backend.auth.endSession(caller.sessionId);
     else if (scope === 'others')

@@ -1,11 +1,12 @@
 import type { MiddlewareHandler } from 'hono';
 import { apiFamily, gatewayError } from './errors';
-import type { BackendSettings } from './settings';
+import { isPublicKey, type BackendSettings } from './settings';
 
 /**
- * Every call of the auth, REST and function endpoints carries the public key in `apikey`,
- * as the platform's gateway requires; only the e-mail confirmation link, opened in a
- * browser, goes without.
+ * Every call of the auth, REST and function endpoints carries a public key (the anon key or
+ * the publishable key) or the service key in `apikey`, as the platform's gateway requires;
+ * only the e-mail confirmation link, opened in a browser, goes without. The `Authorization`
+ * header is another matter: a call without one is anonymous.
  */
 export function requireApiKey(
   settings: BackendSettings,
@@ -22,7 +23,7 @@ export function requireApiKey(
       const key = c.req.header('apikey');
       if (key === undefined || key === '')
         return gatewayError(c, 401, 'No API key found in request');
-      if (key !== settings.anonKey && !isServiceKey(key)) {
+      if (!isPublicKey(settings, key) && !isServiceKey(key)) {
         return gatewayError(c, 401, 'Invalid API key');
       }
     }

@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { booking, json, parisToOrly, testServer, type TestServer } from './test-kit';
+import { anonKey, booking, json, parisToOrly, testServer, type TestServer } from './test-kit';
+import { readSettings } from './settings';
 
 let server: TestServer | undefined;
 async function start(options: Parameters<typeof testServer>[0] = {}): Promise<TestServer> {
@@ -90,6 +91,60 @@ describe('the public key', () => {
       headers: { apikey: 'another-public-key', Authorization: 'Bearer another-public-key' },
     });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('a publishable key', () => {
+  const publishable = 'sb_publishable_VGFtc29yTG9jYWw_1a2b3c4d';
+
+  /** A request with exactly these headers, nothing added. */
+  const bare = (s: TestServer, method: string, path: string, headers: Record<string, string>) =>
+    s.app.request(path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      ...(method === 'GET' ? {} : { body: '{}' }),
+    });
+
+  it.each([
+    ['/rest/v1/site_config?select=config&id=eq.main', 'GET', 200],
+    ['/functions/v1/track-booking', 'POST', 400],
+    ['/auth/v1/token?grant_type=password', 'POST', 400],
+  ])(
+    'is taken beside the anon key on %s, with or without a bearer',
+    async (path, method, status) => {
+      const s = await start({ settings: { anonKey, publishableKey: publishable } });
+      const cases: [string, Record<string, string>, number][] = [
+        ['the publishable key alone', { apikey: publishable }, status],
+        [
+          'the publishable key, also as bearer',
+          { apikey: publishable, Authorization: `Bearer ${publishable}` },
+          status,
+        ],
+        ['the anon key alone', { apikey: anonKey }, status],
+        ['another publishable key', { apikey: 'sb_publishable_b3RoZXI_00000000' }, 401],
+      ];
+      for (const [label, headers, expected] of cases) {
+        const answer = await bare(s, method, path, headers);
+        expect([label, answer.status]).toEqual([label, expected]);
+      }
+    },
+  );
+
+  it.each([
+    [{ PUBLISHABLE_KEY: publishable }, publishable],
+    [{}, undefined],
+  ])('is read from the settings %j', (env, key) => {
+    expect(readSettings(env).publishableKey).toBe(key);
+  });
+
+  it.each([
+    ['a secret key', 'sb_secret_c2VjcmV0_0a1b2c3d'],
+    ['the anon key, a JWT', anonKey],
+    ['the bare prefix', 'sb_publishable_'],
+  ])('is refused at start when the setting holds %s', (_, key) => {
+    expect(() => readSettings({ PUBLISHABLE_KEY: key })).toThrow(
+      'The setting PUBLISHABLE_KEY must be a publishable key (sb_publishable_…).',
+    );
   });
 });
 

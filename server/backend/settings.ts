@@ -3,6 +3,8 @@
  * start with a message naming the setting, rather than misbehaving later.
  */
 
+import { publicKeyForm } from '../../src/core/public-key';
+
 /** The public demo key; public by design, compared by equality. */
 export const demoAnonKey =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZSIsInJlZiI6InRhbXNvcmxvY2Fsc3RhbmRpbiIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY2MTAyNDAwLCJleHAiOjIwODE0NjI0MDB9.-0Y_vk9CERnvK0QMHlQUK84X59DigZkKiTg9-CtInVc';
@@ -10,6 +12,11 @@ export const demoAnonKey =
 export interface BackendSettings {
   /** The public key every request must carry in `apikey`. */
   readonly anonKey: string;
+  /**
+   * A publishable key (`sb_publishable_…`, no JWT) taken as well as `anonKey`, as the platform
+   * takes both while a project moves to its newer keys.
+   */
+  readonly publishableKey?: string;
   /** Allowed browser origins; empty means any http origin on 127.0.0.1 or localhost. */
   readonly corsOrigins: readonly string[];
   /** Domain the app appends to a sign-in identifier without "@". */
@@ -53,6 +60,10 @@ function origin(name: string, value: string): string {
 export function readSettings(env: Env): BackendSettings & { readonly publicUrl?: string } {
   const anonKey = text(env, 'ANON_KEY') ?? defaultSettings.anonKey;
   if (/\s/.test(anonKey)) throw new Error('The setting ANON_KEY must not contain blanks.');
+  const publishableKey = text(env, 'PUBLISHABLE_KEY');
+  if (publishableKey !== undefined && publicKeyForm(publishableKey) !== 'publishable') {
+    throw new Error('The setting PUBLISHABLE_KEY must be a publishable key (sb_publishable_…).');
+  }
 
   const corsText = text(env, 'CORS_ORIGINS');
   const corsOrigins =
@@ -80,6 +91,7 @@ export function readSettings(env: Env): BackendSettings & { readonly publicUrl?:
   const publicText = text(env, 'PUBLIC_URL');
   return {
     anonKey,
+    ...(publishableKey !== undefined ? { publishableKey } : {}),
     corsOrigins,
     loginEmailDomain: loginEmailDomain.toLowerCase(),
     accessTokenTtl,
@@ -88,6 +100,11 @@ export function readSettings(env: Env): BackendSettings & { readonly publicUrl?:
 }
 
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/** Whether a key is one of the public keys the server takes (in `apikey`, or as a bearer). */
+export function isPublicKey(settings: BackendSettings, key: string): boolean {
+  return key === settings.anonKey || key === settings.publishableKey;
+}
 
 /** Whether a browser origin may call the API. */
 export function originAllowed(settings: BackendSettings, requestOrigin: string): boolean {

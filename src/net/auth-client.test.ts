@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from './api-exception';
-import { HttpTimeout, HttpTransportError } from './http';
+import { HttpTimeout, HttpTransportError, type HttpRequest } from './http';
 import { SecureSessionStore, sessionKey } from './session';
 import { AuthClient } from './auth-client';
 import {
@@ -8,8 +8,10 @@ import {
   fakeBackend,
   MemoryEncryptedStore,
   signedIn,
+  testAnonKey,
   testConfig,
   tokenAnswer,
+  type Answer,
   type Backend,
 } from './testing/fake-backend';
 
@@ -32,12 +34,55 @@ describe('request conventions', () => {
       method: 'GET',
       url: 'https://backend.test/rest/v1/site_config?select=config&id=eq.main',
       headers: {
-        apikey: 'public-key',
-        Authorization: 'Bearer public-key',
+        apikey: testAnonKey,
+        Authorization: `Bearer ${testAnonKey}`,
         'Content-Type': 'application/json',
       },
     });
   });
+
+  it.each([
+    ['the legacy key, a JWT', testAnonKey, `Bearer ${testAnonKey}`],
+    ['a publishable key, which is no JWT', 'sb_publishable_T4msorDemo_0123abcd', undefined],
+  ])(
+    'with %s, sends the key as apikey always, as the bearer only when a JWT, the user token signed in',
+    async (_, key, publicBearer) => {
+      const backend = fakeBackend({}, { config: { ...testConfig, anonKey: key } });
+      backend.http.respondWith((request) => {
+        if (request.url.endsWith('grant_type=password')) return tokenAnswer('access-1', 'r-1');
+        if (request.url.endsWith('grant_type=refresh_token')) return tokenAnswer('access-2', 'r-2');
+        return { status: request.url.endsWith('/logout') ? 204 : 200, body: '[]' };
+      });
+      await backend.auth.publicSelect('site_config', 'select=config');
+      await backend.auth.publicRpc('partner_hotel_lookup', {});
+      await backend.auth.publicFunction('track-booking', {});
+      await backend.auth.signIn('m@e.fr', 'pw');
+      await backend.auth.select('client_accounts', 'q');
+      backend.clock.now += 3600;
+      await backend.auth.authorizedFunction('client-accounts', {});
+      await backend.auth.signOut();
+      const user = (token: string) => `Bearer ${token}`;
+      expect(
+        backend.http.requests.map((r) => [
+          r.url.replace(testConfig.baseUrl, ''),
+          r.headers?.apikey,
+          r.headers?.Authorization,
+        ]),
+      ).toEqual([
+        ['/rest/v1/site_config?select=config', key, publicBearer],
+        ['/rest/v1/rpc/partner_hotel_lookup', key, publicBearer],
+        ['/functions/v1/track-booking', key, publicBearer],
+        ['/auth/v1/token?grant_type=password', key, publicBearer],
+        ['/rest/v1/client_accounts?q', key, user('access-1')],
+        ['/auth/v1/token?grant_type=refresh_token', key, publicBearer],
+        ['/functions/v1/client-accounts', key, user('access-2')],
+        ['/auth/v1/logout', key, user('access-2')],
+      ]);
+      // Without a bearer to send, the header is left out rather than sent empty.
+      const withHeader = backend.http.requests.filter((r) => 'Authorization' in (r.headers ?? {}));
+      expect(withHeader).toHaveLength(publicBearer === undefined ? 3 : 8);
+    },
+  );
 
   it.each([
     ['a time-out', new HttpTimeout(), 'Le serveur ne répond pas. Réessayez.'],
@@ -201,6 +246,16 @@ describe('signing in', () => {
     ],
     [
       400,
+      { code: 400, error_code: 'email_not_confirmed', msg: 'Email not confirmed' },
+      "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
+    ],
+    [
+      400,
+      { code: 'email_not_confirmed', message: 'Email not confirmed' },
+      "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
+    ],
+    [
+      400,
       { error_code: 'invalid_credentials', msg: 'Invalid login credentials' },
       'Identifiant ou mot de passe incorrect.',
     ],
@@ -229,7 +284,7 @@ describe('authorized requests', () => {
     backend.http.answer({ body: '[]' });
     await backend.auth.select('client_accounts', 'select=email');
     expect(backend.http.requests[0]?.headers).toEqual({
-      apikey: 'public-key',
+      apikey: testAnonKey,
       Authorization: 'Bearer access-1',
       'Content-Type': 'application/json',
     });
@@ -277,7 +332,7 @@ describe('authorized requests', () => {
     );
     expect(refreshes).toHaveLength(1);
     expect(backend.http.bodyOf(0)).toEqual({ refresh_token: 'refresh-1' });
-    expect(refreshes[0]?.headers?.Authorization).toBe('Bearer public-key');
+    expect(refreshes[0]?.headers?.Authorization).toBe(`Bearer ${testAnonKey}`);
     expect(backend.http.requests.slice(1).map((r) => r.headers?.Authorization)).toEqual(
       Array(3).fill('Bearer access-2'),
     );
@@ -293,7 +348,7 @@ describe('authorized requests', () => {
     expect(e.message).toBe('still no');
     expect(backend.http.requests.map((r) => r.headers?.Authorization)).toEqual([
       'Bearer access-1',
-      'Bearer public-key',
+      `Bearer ${testAnonKey}`,
       'Bearer access-2',
     ]);
     expect(backend.auth.session?.accessToken).toBe('access-2');
@@ -345,6 +400,114 @@ describe('authorized requests', () => {
   });
 });
 
+/**
+ * The platform's refresh rules in small: a refresh token works once, and a used one presented
+ * again ends the session, after which nothing of it works.
+ */
+function rotatingBackend(): (request: HttpRequest) => Answer {
+  let generation = 1;
+  let ended = false;
+  return (request) => {
+    if (request.url.includes('grant_type=refresh_token')) {
+      const token = (JSON.parse(request.body ?? '{}') as { refresh_token?: string }).refresh_token;
+      if (ended || token !== `refresh-${generation}`) {
+        ended = true;
+        return { status: 400, body: { error_code: 'refresh_token_already_used' } };
+      }
+      generation += 1;
+      return tokenAnswer(`access-${generation}`, `refresh-${generation}`);
+    }
+    return ended ? { status: 401, body: { message: 'JWT expired' } } : { body: '[]' };
+  };
+}
+
+function storedSession(generation: number, expires: number): string {
+  return JSON.stringify({
+    access: `access-${generation}`,
+    refresh: `refresh-${generation}`,
+    user: 'user-1',
+    expires,
+  });
+}
+
+/** Two tabs of the app over one backend and one encrypted store, both signed in from it. */
+async function twoTabs(secondsLeft = -10): Promise<[Backend, Backend]> {
+  const a = fakeBackend();
+  const b = fakeBackend({ http: a.http, store: a.store, clock: a.clock });
+  a.http.respondWith(rotatingBackend());
+  a.store.values.set(sessionKey, storedSession(1, a.clock.now + secondsLeft));
+  await Promise.all([a.auth.restore(), b.auth.restore()]);
+  return [a, b];
+}
+
+const refreshTokensSent = (backend: Backend) =>
+  backend.http.requests
+    .filter((r) => r.url.includes('grant_type=refresh_token'))
+    .map((r) => (JSON.parse(r.body ?? '{}') as { refresh_token?: string }).refresh_token);
+
+const storedRefreshToken = (backend: Backend) =>
+  (JSON.parse(backend.store.values.get(sessionKey) ?? '{}') as { refresh?: string }).refresh;
+
+describe('tabs sharing the stored session', () => {
+  const read = (tab: Backend) => tab.auth.select('client_accounts', 'q');
+
+  it.each([
+    ['one after the other', async (a: Backend, b: Backend) => (await read(a), await read(b))],
+    ['at the same time', (a: Backend, b: Backend) => Promise.all([read(a), read(b)])],
+  ])('refresh an expired session once, %s, and both stay signed in', async (_, run) => {
+    const [a, b] = await twoTabs();
+    await run(a, b);
+    expect(refreshTokensSent(a)).toEqual(['refresh-1']);
+    expect([a.auth.session?.accessToken, b.auth.session?.accessToken]).toEqual([
+      'access-2',
+      'access-2',
+    ]);
+    expect(storedRefreshToken(a)).toBe('refresh-2');
+
+    // An hour later, the session both tabs hold is refreshed again.
+    a.clock.now += 3600;
+    await read(a);
+    expect(refreshTokensSent(a)).toEqual(['refresh-1', 'refresh-2']);
+    expect(a.auth.session?.accessToken).toBe('access-3');
+  });
+
+  it("refreshes with the other tab's token when that tab's session has run out as well", async () => {
+    const [a, b] = await twoTabs();
+    await read(a);
+    a.clock.now += 3600;
+    await read(b);
+    expect(refreshTokensSent(b)).toEqual(['refresh-1', 'refresh-2']);
+    expect(b.auth.session?.accessToken).toBe('access-3');
+    // The first tab takes up the session the second one stored, without a refresh.
+    await read(a);
+    expect(refreshTokensSent(a)).toHaveLength(2);
+    expect(a.http.requests.at(-1)?.headers?.Authorization).toBe('Bearer access-3');
+  });
+
+  it.each([
+    ['is still the one refused', false, undefined],
+    ['was written meanwhile by a sign-in in another tab', true, 'Bearer access-9'],
+  ])('after a refused refresh, keeps the stored session only if it %s', async (_, signIn, sent) => {
+    const backend = fakeBackend();
+    backend.store.values.set(sessionKey, storedSession(1, backend.clock.now - 10));
+    await backend.auth.restore();
+    backend.http.answer(
+      () => {
+        if (signIn)
+          backend.store.values.set(sessionKey, storedSession(9, backend.clock.now + 3600));
+        return { status: 400, body: { error_code: 'refresh_token_not_found' } };
+      },
+      { body: '[]' },
+    );
+    const outcome = read(backend);
+    if (sent === undefined) expect((await failure(outcome)).message).toBe('Non connecté.');
+    else await outcome;
+    expect(backend.http.requests[1]?.headers?.Authorization).toBe(sent);
+    expect(backend.auth.session?.accessToken).toBe(signIn ? 'access-9' : undefined);
+    expect(backend.store.values.has(sessionKey)).toBe(signIn);
+  });
+});
+
 describe('signing out and restoring', () => {
   it('ends the session on the backend and forgets it, even when the backend is unreachable', async () => {
     const backend = await withSession();
@@ -353,6 +516,43 @@ describe('signing out and restoring', () => {
     expect(backend.http.requests[0]?.url).toBe('https://backend.test/auth/v1/logout');
     expect(backend.http.requests[0]?.headers?.Authorization).toBe('Bearer access-1');
     expect(backend.http.bodyOf(0)).toEqual({});
+    expect(backend.auth.session).toBeUndefined();
+    expect(backend.store.values.has(sessionKey)).toBe(false);
+  });
+
+  it.each([
+    ['time left', 3600, undefined, ['logout with access-1']],
+    [
+      'an expired token, refreshed first',
+      -10,
+      tokenAnswer('access-2', 'refresh-2'),
+      ['refresh with refresh-1', 'logout with access-2'],
+    ],
+    [
+      'an expired token whose refresh is refused',
+      -10,
+      { status: 400, body: { error_code: 'refresh_token_not_found' } },
+      ['refresh with refresh-1'],
+    ],
+    [
+      'an expired token and no network for its refresh',
+      -10,
+      new HttpTransportError(new TypeError('offline')),
+      ['refresh with refresh-1', 'logout with access-1'],
+    ],
+  ])('with %s, ends the session on the backend as it can and forgets it', async (...row) => {
+    const [, secondsLeft, refreshAnswer, sent] = row;
+    const backend = await withSession(secondsLeft);
+    if (refreshAnswer !== undefined) backend.http.answer(refreshAnswer);
+    backend.http.answer({ status: 204 });
+    await backend.auth.signOut();
+    expect(
+      backend.http.requests.map((r) =>
+        r.url.endsWith('/logout')
+          ? `logout with ${r.headers?.Authorization?.replace('Bearer ', '')}`
+          : `refresh with ${(JSON.parse(r.body ?? '{}') as { refresh_token?: string }).refresh_token}`,
+      ),
+    ).toEqual(sent);
     expect(backend.auth.session).toBeUndefined();
     expect(backend.store.values.has(sessionKey)).toBe(false);
   });

@@ -9,7 +9,9 @@ import {
   type HttpResponse,
 } from './http';
 import { isJsonObject, jsonObjectOf, member, type JsonObject } from '../core/json';
+import { isJwt } from '../core/public-key';
 import type { AuthSession, SecureSessionStore } from './session';
+import { sessionLock, type SessionLock } from './session-lock';
 import type { VeyConfig } from '../core/settings';
 
 const defaultTimeoutMs = 20_000;
@@ -44,6 +46,24 @@ export interface AuthClientOptions {
   http?: HttpClient;
   /** The current Unix time in whole seconds. */
   now?: () => number;
+  /**
+   * What the refresh runs under, so that the tabs sharing the stored session refresh it one at
+   * a time: the browser's Web Lock by default.
+   */
+  lock?: SessionLock;
+}
+
+/**
+ * The auth service's error code: `error_code` in its answers without an API version, `code`
+ * (a text) in those of its dated versions.
+ */
+function errorCode(response: HttpResponse): string | undefined {
+  const json = jsonObjectOf(textOf(response));
+  for (const key of ['error_code', 'code']) {
+    const value = member(json, key);
+    if (typeof value === 'string') return value;
+  }
+  return undefined;
 }
 
 /** The first of `msg`, `error_description`, `message` that is a non-empty text. */
@@ -64,6 +84,9 @@ export class AuthClient {
   private readonly config: VeyConfig;
   private readonly http: HttpClient;
   private readonly now: () => number;
+  private readonly lock: SessionLock;
+  /** The bearer of public calls: the public key when it is a JWT, else none. */
+  private readonly publicBearer: string | undefined;
   private current: AuthSession | undefined;
   private refreshing: Promise<boolean> | undefined;
 
@@ -74,6 +97,8 @@ export class AuthClient {
     this.config = options.config;
     this.http = options.http ?? fetchHttpClient();
     this.now = options.now ?? (() => Math.floor(Date.now() / 1000));
+    this.lock = options.lock ?? sessionLock();
+    this.publicBearer = isJwt(this.config.anonKey) ? this.config.anonKey : undefined;
   }
 
   /** The current session, if a client is signed in. */
@@ -133,7 +158,12 @@ export class AuthClient {
       await this.save(session);
       return session;
     }
-    if (textOf(response).toLowerCase().includes('banned')) {
+    // Not activated: banned (as the stand-in answers an account not confirmed yet, too), or
+    // not confirmed yet as the platform says it.
+    if (
+      textOf(response).toLowerCase().includes('banned') ||
+      errorCode(response) === 'email_not_confirmed'
+    ) {
       throw new ApiException(messages.notActivated, response.status);
     }
     if (response.status === 400) throw new ApiException(messages.wrongCredentials, 400);
@@ -168,7 +198,7 @@ export class AuthClient {
       this.send('PUT', '/auth/v1/user', h, { password }),
     );
     if (isSuccess(response)) return;
-    const code = member(jsonObjectOf(textOf(response)), 'error_code');
+    const code = errorCode(response);
     if (code === 'same_password') throw new ApiException(messages.samePassword, response.status);
     if (code === 'weak_password' || code === 'validation_failed') {
       throw new ApiException(messages.passwordLength, response.status);
@@ -176,8 +206,13 @@ export class AuthClient {
     throw new ApiException(errorMessage(response, messages.passwordRefused), response.status);
   }
 
-  /** Ends the session on the backend when it can, and always on the phone. */
+  /**
+   * Ends the session on the backend when it can, and always on the phone. The backend refuses
+   * a sign-out with an expired access token, and the session would go on for whoever holds
+   * its refresh token: such a token is refreshed first.
+   */
   async signOut(): Promise<void> {
+    if (this.current !== undefined && this.expiring(this.current)) await this.refresh();
     const session = this.current;
     if (session !== undefined) {
       try {
@@ -195,10 +230,15 @@ export class AuthClient {
     this.current = await this.store.load();
   }
 
-  private headers(token: string = this.config.anonKey): Headers {
+  /**
+   * The public key always goes as `apikey`. The bearer is the user's token, else the public key
+   * if it is a JWT (the legacy key): a publishable key is no JWT and no bearer token, so a
+   * public call with it carries no Authorization at all.
+   */
+  private headers(token: string | undefined = this.publicBearer): Headers {
     return {
       apikey: this.config.anonKey,
-      Authorization: `Bearer ${token}`,
+      ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
       'Content-Type': 'application/json',
     };
   }
@@ -240,7 +280,7 @@ export class AuthClient {
   /** Sends with the user's token: refreshed when about to expire, and once more after a 401. */
   private async authorized(request: Send): Promise<HttpResponse> {
     if (this.current === undefined) throw new ApiException(messages.notSignedIn, 401);
-    if (this.current.expiresAt - 60 < this.now()) await this.refresh();
+    if (this.expiring(this.current)) await this.refresh();
     const session = this.current;
     if (session === undefined) throw new ApiException(messages.notSignedIn, 401);
     const response = await this.guard(() => request(this.headers(session.accessToken)));
@@ -261,9 +301,32 @@ export class AuthClient {
     return running;
   }
 
+  /** Less than a minute left, or already expired. */
+  private expiring(session: AuthSession): boolean {
+    return session.expiresAt - 60 < this.now();
+  }
+
+  /**
+   * The tabs of the app share the stored session, and a refresh token works once: each tab
+   * refreshes under the lock, after reading the stored copy, so that it takes up the session
+   * another tab has just refreshed instead of presenting the token that tab has used.
+   */
   private async doRefresh(): Promise<boolean> {
-    const session = this.current;
-    if (session === undefined) return false;
+    const held = this.current;
+    if (held === undefined) return false;
+    return this.lock(async () => {
+      // Signed out, or in again, while waiting for the lock: nothing left to refresh.
+      if (this.current !== held) return this.current !== undefined;
+      const stored = await this.store.load();
+      if (stored === undefined || stored.refreshToken === held.refreshToken) {
+        return this.refreshWith(held);
+      }
+      this.current = stored;
+      return this.expiring(stored) ? this.refreshWith(stored) : true;
+    });
+  }
+
+  private async refreshWith(session: AuthSession): Promise<boolean> {
     let response: HttpResponse;
     try {
       response = await this.post(
@@ -285,6 +348,13 @@ export class AuthClient {
       }
     }
     if (response.status === 400 || response.status === 401) {
+      // Only the refused session is forgotten: another tab may have stored a new one meanwhile
+      // (a sign-in takes no lock), which this tab takes up.
+      const stored = await this.store.load();
+      if (stored !== undefined && stored.refreshToken !== session.refreshToken) {
+        this.current = stored;
+        return true;
+      }
       this.current = undefined;
       await this.store.forget();
     }

@@ -1,11 +1,14 @@
-import { AuthClient } from '../auth-client';
+import { AuthClient, type AuthClientOptions } from '../auth-client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http';
 import { SecureSessionStore, type AuthSession, type EncryptedStore } from '../session';
 import type { VeyConfig } from '../../core/settings';
 
+/** A public key of the legacy form, a JWT: it goes as the bearer token of public calls. */
+export const testAnonKey = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.dGVzdC1zaWduYXR1cmU';
+
 export const testConfig: VeyConfig = {
   baseUrl: 'https://backend.test',
-  anonKey: 'public-key',
+  anonKey: testAnonKey,
   loginEmailDomain: 'clients.test',
 };
 
@@ -86,15 +89,22 @@ export interface Backend {
   clock: { now: number };
 }
 
-/** An AuthClient over a scripted backend and a clock the test moves. */
-export function fakeBackend(): Backend {
-  const http = new FakeHttp();
-  const store = new MemoryEncryptedStore();
-  const clock = { now: 1_700_000_000 };
+/**
+ * An AuthClient over a scripted backend and a clock the test moves. Parts given are shared with
+ * the backend they come from: a second client over the same store and backend is a second tab.
+ */
+export function fakeBackend(
+  shared: Partial<Pick<Backend, 'http' | 'store' | 'clock'>> = {},
+  options: Partial<AuthClientOptions> = {},
+): Backend {
+  const http = shared.http ?? new FakeHttp();
+  const store = shared.store ?? new MemoryEncryptedStore();
+  const clock = shared.clock ?? { now: 1_700_000_000 };
   const auth = new AuthClient(new SecureSessionStore(store), {
     config: testConfig,
     http: http.client,
     now: () => clock.now,
+    ...options,
   });
   return { http, store, auth, clock };
 }
