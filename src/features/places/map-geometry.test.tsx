@@ -4,6 +4,7 @@ import type { Coord } from '../../core/types';
 import {
   mapInteractionOptions,
   routeBounds,
+  routeServiceAttribution,
   tileAttribution,
   tileUrlTemplate,
   trackingCenter,
@@ -54,8 +55,24 @@ describe('tiles', () => {
     expect(tileUrlTemplate(host)).toBe(template);
   });
 
-  it('credits OpenStreetMap', () => {
-    expect(tileAttribution).toBe('© OpenStreetMap');
+  it.each([
+    [
+      'the map data to OpenStreetMap',
+      tileAttribution,
+      '© OpenStreetMap',
+      'https://www.openstreetmap.org/copyright',
+    ],
+    ['the route to its service', routeServiceAttribution, 'OSRM', 'https://project-osrm.org/'],
+  ])('credits %s, linked to its terms in a new page', (_, html, text, href) => {
+    const credit = document.createElement('span');
+    credit.innerHTML = html;
+    const link = credit.querySelector('a');
+    expect([credit.textContent, link?.href, link?.target, link?.rel]).toEqual([
+      text,
+      href,
+      '_blank',
+      'noopener noreferrer',
+    ]);
   });
 });
 
