@@ -5,7 +5,7 @@ import { isJsonObject, textMember, type JsonObject } from '../../core/json';
 import type { Coord, Place, RouteInfo } from '../../core/types';
 import { isSuccess, strictTextOf, type HttpClient, type HttpResponse } from '../../net/http';
 import type { GeoSettings } from '../../config';
-import { rankedPlaces, searchPlan, type Candidate } from './ranking';
+import { prioritySearch, rankedPlaces, searchPlan, type Candidate } from './ranking';
 
 export { postcodeLabel };
 
@@ -110,7 +110,7 @@ export class GeoServices {
     try {
       return await this.search(query);
     } catch {
-      return [];
+      return prioritySearch(query);
     }
   }
 
