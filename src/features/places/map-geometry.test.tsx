@@ -4,11 +4,10 @@ import type { Coord } from '../../core/types';
 import {
   mapInteractionOptions,
   routeBounds,
-  routeServiceAttribution,
-  tileAttribution,
   tileUrlTemplate,
   trackingCenter,
 } from './map-geometry';
+import { routeServiceAttribution, tileAttribution } from './map-credits';
 
 const opera: Coord = { lat: 48.8719, lon: 2.3316 };
 const bastille: Coord = { lat: 48.8532, lon: 2.3692 };

@@ -14,14 +14,6 @@ export const trackingZoom = 14;
 
 /** Deepest zoom of OpenStreetMap's standard tiles (and of the local tile stand-in). */
 export const tileMaxZoom = 19;
-/** The data's credit, linked to OpenStreetMap's copyright and licence page. */
-export const tileAttribution =
-  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
-
-/** The credit of the route service, shown while the route on the map came from it. */
-export const routeServiceAttribution =
-  '<a href="https://project-osrm.org/" target="_blank" rel="noopener noreferrer">OSRM</a>';
-
 /** The raster tile address template under the tile host (given without trailing slash). */
 export function tileUrlTemplate(tileHost: string): string {
   return `${tileHost.replace(/\/+$/, '')}/{z}/{x}/{y}.png`;

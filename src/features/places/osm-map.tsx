@@ -7,12 +7,8 @@ import { useEffect, type ReactNode } from 'react';
 import { AttributionControl, LayerGroup, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { veyScheme } from '../../shared/theme';
 import { useAppServices } from '../../shared/app-services';
-import {
-  mapInteractionOptions,
-  tileAttribution,
-  tileMaxZoom,
-  tileUrlTemplate,
-} from './map-geometry';
+import { tileAttribution } from './map-credits';
+import { mapInteractionOptions, tileMaxZoom, tileUrlTemplate } from './map-geometry';
 
 interface OsmMapProps {
   /** The element key of the Leaflet container. */

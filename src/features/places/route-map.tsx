@@ -3,12 +3,8 @@ import type { LatLngTuple } from 'leaflet';
 import { Marker, Polyline, useMap } from 'react-leaflet';
 import type { Coord } from '../../core/types';
 import { veyColors } from '../../shared/theme';
-import {
-  routeBounds,
-  routeFitPadding,
-  routeMapFrame,
-  routeServiceAttribution,
-} from './map-geometry';
+import { routeServiceAttribution } from './map-credits';
+import { routeBounds, routeFitPadding, routeMapFrame } from './map-geometry';
 import { centredBox, htmlIcon, iconPaths, OsmMap, svgIcon } from './osm-map';
 
 const departureIcon = htmlIcon(
