@@ -59,6 +59,32 @@ test('the destination of an accepted ride is changed after seeing the new price'
   );
 });
 
+test('a ride is sent to the first suggestion for "orly", a priority place whose label has its code', async ({
+  page,
+  request,
+}) => {
+  await choosePlace(page, 'departure', 'gare', /^Gare du Nord, 75010 Paris$/);
+  await choosePlace(page, 'destination', 'opera garnier', /^Opéra Garnier, 75009 Paris$/);
+  await page.getByTestId('booking-name').fill('Marie Curie');
+  await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+  const reference = await book(page);
+  await assignDriver(request, reference);
+  await moveRide(request, reference, { canChange: true });
+  await page.getByTestId('tracking-change').click({ timeout: 12_000 });
+
+  await page.getByTestId('change-destination-field').fill('orly');
+  const first = page.getByTestId('change-destination-option-0');
+  await expect(first).toHaveText('Aéroport Paris-Orly (ORY), 94390 Orly');
+  await first.click();
+  await page.getByTestId('change-compute').click();
+  await expect(page.getByTestId('change-price')).toHaveText(/^\d+,\d\d €$/);
+  await expect(page.getByTestId('change-error')).toHaveCount(0);
+  await page.getByTestId('change-confirm').click();
+  await expect(page.getByTestId('change-done')).toHaveText('Course modifiée.');
+  const ride = await (await request.get(`/dev/rides/${reference}`)).json();
+  expect(ride.destination).toBe('Aéroport Paris-Orly (ORY), 94390 Orly');
+});
+
 test('a stop added then removed sends back the stops of the ride', async ({ page, request }) => {
   await fillTrip(page);
   await page.getByTestId('add-stop').click();

@@ -268,6 +268,34 @@ test.describe('with the app’s code fetched from the network', () => {
   });
 });
 
+test.describe('with the geo services’ own file failing to load', () => {
+  // The file must come from the network, where the test refuses it, not from the app's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('places come from the priority list and the route is estimated, until the file comes', async ({
+    page,
+    request,
+  }) => {
+    let refused = 0;
+    await page.route('**/assets/geo-services-*.js', (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    });
+    await freshStart(page, request);
+    await fillTrip(page);
+    expect(refused).toBeGreaterThan(0);
+    await expect(page.getByTestId('booking-route')).toHaveText(/^\d+,\d km · environ \d+ min$/);
+    await expect(page.getByTestId('vehicle-business-price')).toHaveText(/\d+,\d\d\s€/);
+    await expect(page.getByTestId('booking-error')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // The file back: the next search loads it and finds the street, not a priority place.
+    await page.unroute('**/assets/geo-services-*.js');
+    await page.getByTestId('destination-field').fill('rue de rivoli');
+    await expect(page.getByTestId(/^destination-option-\d+$/).first()).toContainText(/Rivoli/);
+  });
+});
+
 test.describe('with a backend that never answers', () => {
   // A build whose requests give up after 1.5 s instead of 20, served by its own server.
   const port = Number(process.env.E2E_PORT ?? 8091) + 40;

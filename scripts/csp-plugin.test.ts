@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './csp-plugin';
+import type { HtmlTagDescriptor } from 'vite';
+import { contentSecurityPolicy, contentSecurityPolicyMeta } from './csp-plugin';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -36,5 +37,29 @@ describe('the content security policy', () => {
     expect(() => contentSecurityPolicy({ VITE_BACKEND_URL: 'javascript:alert(1)' })).toThrow(
       /VITE_BACKEND_URL/,
     );
+  });
+});
+
+describe('the tags written into the built page', () => {
+  function tags(): HtmlTagDescriptor[] {
+    const plugin = contentSecurityPolicyMeta();
+    const configResolved = plugin.configResolved as (config: object) => void;
+    configResolved({
+      envDir: '/nonexistent-env-dir',
+      root: '/nonexistent-root',
+      mode: 'production',
+    });
+    return (plugin.transformIndexHtml as { handler: () => HtmlTagDescriptor[] }).handler();
+  }
+
+  it.each([
+    [
+      'the policy',
+      { 'http-equiv': 'Content-Security-Policy', content: expect.stringMatching(/^default-src /) },
+    ],
+    // Tiles and links to other sites learn the app's origin, and nothing of its pages.
+    ['the referrer rule', { name: 'referrer', content: 'strict-origin-when-cross-origin' }],
+  ])('put %s first in the head', (_, attrs) => {
+    expect(tags()).toContainEqual({ tag: 'meta', attrs, injectTo: 'head-prepend' });
   });
 });

@@ -43,7 +43,17 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join('; ');
 }
 
-/** Writes the policy into the built page, first in its head, from this build's settings. */
+/**
+ * What the page tells the browser to send as the referrer: the app's origin alone to other
+ * sites, the tile host included, which identify a web app by it. Also sent as a header by the
+ * local server; the tag keeps it where the page is served without that header.
+ */
+export const referrerPolicy = 'strict-origin-when-cross-origin';
+
+/**
+ * Writes the policy and the referrer rule into the built page, first in its head, from this
+ * build's settings.
+ */
 export function contentSecurityPolicyMeta(): Plugin {
   let policy = '';
   return {
@@ -59,6 +69,11 @@ export function contentSecurityPolicyMeta(): Plugin {
         {
           tag: 'meta',
           attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+        {
+          tag: 'meta',
+          attrs: { name: 'referrer', content: referrerPolicy },
           injectTo: 'head-prepend',
         },
       ],

@@ -131,7 +131,7 @@ describe('the built app', () => {
 });
 
 describe('the geography of changed rides', () => {
-  const geo = fixtureTripGeo(geoRoutes(loadFixture()).index);
+  const geo = fixtureTripGeo(geoRoutes(loadFixture()).routes);
 
   it('finds a new destination by its label', async () => {
     const orly = await geo.locate('Aéroport Paris-Orly Terminal 1 94390 Orly');

@@ -45,7 +45,7 @@ export async function createApp(options: ServerOptions): Promise<LocalServer> {
 
   const mounted = await mountBackend(app, {
     ...options,
-    geo: options.geo ?? fixtureTripGeo(geo.index),
+    geo: options.geo ?? fixtureTripGeo(geo.routes),
   });
 
   // Source maps stay with the build: passengers are not served them.

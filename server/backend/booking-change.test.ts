@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { postcodeLabel, priorityPlaces } from '../../src/core/places';
 import { estimatingTripGeo, type TripGeo } from '../functions/trip-geo';
 import {
   acrossParis,
@@ -56,6 +57,31 @@ describe('changing the destination', () => {
     const stored = await json(await server.app.request('/dev/bookings/1001'));
     expect(stored.trip.destination).toEqual({ label: cdgLabel, lat: 49.0097, lon: 2.5479 });
   });
+
+  // The phone offers these places whatever its geocoder answers, labelled with their postcode
+  // and city; the geocoder finds few of them by that label ("(ORY)", "Champ-de-Mars").
+  it.each(priorityPlaces.map((p) => [postcodeLabel(p.label, p.postcode, p.city), p] as const))(
+    'places the priority place "%s" by its label, without the geocoder',
+    async (label, place) => {
+      const quote = newQuoteId();
+      const access = newAccessToken();
+      expect((await server.fn('submit-booking', booking(acrossParis, quote, access))).status).toBe(
+        200,
+      );
+      const ask = (fields: Record<string, unknown>) =>
+        server.fn('submit-booking', { quote_id: quote, client_access_token: access, ...fields });
+      const preview = await ask({ change: 'preview', destination: label });
+      expect(preview.status).toBe(200);
+      const { total } = await json(preview);
+      const applied = await ask({ change: 'apply', destination: label, expected_total: total });
+      expect(applied.status).toBe(200);
+      const { number } = await json(
+        await server.fn('track-booking', { quote_id: quote, client_access_token: access }),
+      );
+      const stored = await json(await server.app.request(`/dev/bookings/${number}`));
+      expect(stored.trip.destination).toEqual({ label, lat: place.lat, lon: place.lon });
+    },
+  );
 
   it('refuses a label it cannot place', async () => {
     const answer = await change({ change: 'preview', destination: 'Quelque part' });

@@ -12,6 +12,7 @@ import {
   type StopPlace,
 } from './json-input.ts';
 import { pickupWindows } from '../../src/core/booking-rules.ts';
+import { priorityPlaceAt } from '../../src/core/places.ts';
 import { dateText, timeText } from '../../src/core/wall-clock.ts';
 import { wallFrom } from './paris-clock.ts';
 import { canChangeNow } from './ride-view.ts';
@@ -30,7 +31,10 @@ function sameLabel(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
-/** A destination label: first among the booking's own places, then through the geo service. */
+/**
+ * A destination label: first among the booking's own places, then among the priority places
+ * the phone offers (by the label it shows), then through the geo service.
+ */
 async function locate(
   context: FunctionContext,
   booking: Booking,
@@ -46,7 +50,8 @@ async function locate(
     request.departure,
   ];
   const place = known.find((p) => sameLabel(p.label, label));
-  return place !== undefined ? { lat: place.lat, lon: place.lon } : context.geo.locate(label);
+  if (place !== undefined) return { lat: place.lat, lon: place.lon };
+  return priorityPlaceAt(label) ?? context.geo.locate(label);
 }
 
 /** The pickup after the change, as Paris wall-clock texts. */

@@ -222,7 +222,7 @@ describe('the deployed functions under Deno', () => {
       quote_id: quoteId,
       client_access_token: token,
       change: 'preview',
-      destination: 'Gare de Lyon, 75012 Paris',
+      destination: "Gare d'Austerlitz, 75013 Paris",
     });
     expect(preview.status).toBe(200);
     expect(preview.body).toMatchObject({ previousTotal: total, total: expect.any(Number) });

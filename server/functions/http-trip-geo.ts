@@ -1,3 +1,4 @@
+import { decimalText } from '../../src/core/decimal.ts';
 import type { Coord } from '../../src/core/types.ts';
 import { estimatedKm, type TripGeo } from './trip-geo.ts';
 
@@ -12,6 +13,18 @@ export interface GeoServices {
 
 function coordinate(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * A label as the geocoder takes a query: at most 200 characters, starting with a letter or a
+ * digit; undefined when too little is left (it wants three characters at least).
+ */
+export function geocoderQuery(label: string): string | undefined {
+  const q = label
+    .replace(/^[^\p{L}\p{N}]+/u, '')
+    .slice(0, 200)
+    .trim();
+  return q.length >= 3 ? q : undefined;
 }
 
 async function getJson(url: string, timeoutMs: number, fetchFn: typeof fetch): Promise<unknown> {
@@ -31,7 +44,10 @@ export function httpTripGeo(services: GeoServices, fetchFn: typeof fetch = fetch
   const timeoutMs = services.timeoutMs ?? 5000;
   return {
     async locate(label) {
-      const url = `${services.geoBaseUrl}/geocodage/search/?q=${encodeURIComponent(label)}&limit=1&lat=48.8566&lon=2.3522`;
+      const q = geocoderQuery(label);
+      if (q === undefined) return undefined;
+      // Stations, airports, hotels and venues live in the named places' index.
+      const url = `${services.geoBaseUrl}/geocodage/search/?q=${encodeURIComponent(q)}&index=address,poi&limit=1&lat=48.8566&lon=2.3522`;
       try {
         const answer = await getJson(url, timeoutMs, fetchFn);
         const features = (answer as { features?: unknown } | undefined)?.features;
@@ -50,7 +66,7 @@ export function httpTripGeo(services: GeoServices, fetchFn: typeof fetch = fetch
       }
     },
     async drivingKm(from: Coord, to: Coord) {
-      const url = `${services.osrmBaseUrl}/route/v1/driving/${from.lon},${from.lat};${to.lon},${to.lat}?overview=false`;
+      const url = `${services.osrmBaseUrl}/route/v1/driving/${decimalText(from.lon)},${decimalText(from.lat)};${decimalText(to.lon)},${decimalText(to.lat)}?overview=false`;
       try {
         const answer = (await getJson(url, timeoutMs, fetchFn)) as
           { code?: unknown; routes?: { distance?: unknown }[] } | undefined;

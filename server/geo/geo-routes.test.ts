@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoFixture } from './fixture';
-import { geoRoutes } from './routes';
+import { loadFixture } from './fixture';
+import { geoRoutes, type FloodLimit } from './routes';
 
 const fixture: GeoFixture = {
   municipalities: [
@@ -33,6 +34,8 @@ const fixture: GeoFixture = {
       departmentName: 'Val-de-Marne',
       lat: 48.7283,
       lon: 2.3597,
+      kind: 'terminal',
+      airport: 'ORY',
     },
     {
       name: 'Gare du Nord',
@@ -43,6 +46,7 @@ const fixture: GeoFixture = {
       departmentName: 'Paris',
       lat: 48.8809,
       lon: 2.3553,
+      kind: 'station',
     },
   ],
   streets: [
@@ -82,7 +86,10 @@ const fixture: GeoFixture = {
   ],
 };
 
-const { routes } = geoRoutes(fixture);
+// The flood limit has its own test: here every request is answered.
+const unlimited: FloodLimit = { perSecond: Infinity, blockSeconds: 0 };
+const { routes } = geoRoutes(fixture, { flood: unlimited });
+const { routes: everyPlace } = geoRoutes(loadFixture(), { flood: unlimited });
 
 async function json(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await routes.request(path);
@@ -101,8 +108,9 @@ describe('address search', () => {
     ['RUE%20DE%20L%E2%80%99OPERA', ["Rue de l'Opéra 75002 Paris"]],
     ['op%C3%A9ra', ["Rue de l'Opéra 75002 Paris"]],
     ['versai', ['Versailles']],
-    ['aeroport+orly', ['Aéroport Paris-Orly Terminal 1 94390 Orly']],
-    ['gare+du+nord+Paris', ['Gare du Nord 75010 Paris']],
+    // Named places live in the poi index, which is not asked.
+    ['aeroport+orly', []],
+    ['gare+du+nord+Paris', []],
     ['zzzz', []],
   ])('answers %s with %j, prefix and accents ignored', async (q, expected) => {
     const { status, body } = await json(
@@ -139,11 +147,12 @@ describe('address search', () => {
   });
 
   it('describes places outside Paris with their department', async () => {
-    const { body } = await json('/geocodage/search/?q=orly');
+    const { body } = await json('/geocodage/search/?q=versailles');
     expect(features(body)[0]?.properties).toMatchObject({
-      type: 'locality',
-      context: '94, Val-de-Marne, Île-de-France',
-      city: 'Orly',
+      type: 'municipality',
+      context: '78, Yvelines, Île-de-France',
+      city: 'Versailles',
+      _type: 'address',
     });
   });
 
@@ -153,14 +162,140 @@ describe('address search', () => {
   });
 
   it.each([
-    ['/geocodage/search/?q=ab'],
-    ['/geocodage/search/'],
-    ['/geocodage/search/?q=gare&limit=0'],
-    ['/geocodage/search/?q=gare&lat=91&lon=2'],
-  ])('refuses %s with 400', async (path) => {
-    const { status, body } = await json(path);
-    expect(status).toBe(400);
-    expect(typeof body.message).toBe('string');
+    ['q=ab', 'q: must contain between 3 and 200 chars and start with a number or a letter'],
+    ['q=-gare', 'q: must contain between 3 and 200 chars and start with a number or a letter'],
+    ['q=%27orly', 'q: must contain between 3 and 200 chars and start with a number or a letter'],
+    [
+      'q=%E5%8C%97%E4%BA%AC',
+      'q: must contain between 3 and 200 chars and start with a number or a letter',
+    ],
+    [
+      `q=${'a'.repeat(201)}`,
+      'q: must contain between 3 and 200 chars and start with a number or a letter',
+    ],
+    ['', 'q: required param'],
+    ['q=+++', 'q: required param'],
+    ['q=gare&limit=0', 'limit: must be an integer between 1 and 20'],
+    ['q=gare&limit=21', 'limit: must be an integer between 1 and 20'],
+    ['q=gare&limit=1e1', 'limit: unable to parse value as integer'],
+    ['q=gare&limit=0x10', 'limit: unable to parse value as integer'],
+    ['q=gare&lat=4.88e1&lon=2.35', 'lat: unable to parse value as float'],
+    ['q=gare&lat=48.85&lon=.5', 'lon: unable to parse value as float'],
+    ['q=gare&lat=91&lon=2', 'lat: must be a float between -90 and 90'],
+    ['q=gare&lat=48.85', 'lon/lat must be present together if defined'],
+    ['q=gare&index=street', "index: unexpected value 'street'"],
+    ['q=gare&autocomplete=maybe', 'autocomplete: unable to parse value as boolean'],
+  ])('refuses ?%s as the geocoder does: %s', async (query, detail) => {
+    const { status, body } = await json(`/geocodage/search/?${query}`);
+    expect([status, body]).toEqual([
+      400,
+      { code: 400, message: 'Failed parsing query', detail: [detail] },
+    ]);
+  });
+
+  it('reports every refused parameter at once', async () => {
+    const { body } = await json('/geocodage/search/?q=ab&limit=50&lon=1e-7&lat=48.85');
+    expect(body.detail).toEqual([
+      'q: must contain between 3 and 200 chars and start with a number or a letter',
+      'limit: must be an integer between 1 and 20',
+      'lon: unable to parse value as float',
+    ]);
+  });
+
+  it.each([
+    ['q=rue&limit=20', 20],
+    ['q=++rue+&limit=+3&lat=48.&lon=-0.0', 3],
+    ['q=rue&limit=2&limit=5', 5],
+  ])('takes ?%s, plain numbers, and the last of repeated values', async (query, count) => {
+    const response = await everyPlace.request(`/geocodage/search/?${query}`);
+    const body = (await response.json()) as Record<string, unknown>;
+    expect(response.status).toBe(200);
+    expect(Object.keys(body)).toEqual(['type', 'features']);
+    expect(features(body)).toHaveLength(count);
+  });
+});
+
+describe('named places', () => {
+  const found = (body: Record<string, unknown>) =>
+    features(body).map((f) =>
+      f.properties._type === 'poi'
+        ? `poi ${String(f.properties.toponym)}`
+        : `address ${String(f.properties.label)}`,
+    );
+
+  it.each([
+    ['gare+du+nord', '', []],
+    ['gare+du+nord', '&index=address', []],
+    ['gare+du+nord', '&index=poi', ['poi Gare du Nord']],
+    ['opera', '&index=address,poi', ["address Rue de l'Opéra 75002 Paris"]],
+    ['aeroport+orly', '&index=poi,address', ['poi Aéroport Paris-Orly Terminal 1']],
+    ['rivoli', '&index=poi', []],
+  ])('answers %s%s with %j', async (q, index, expected) => {
+    const { status, body } = await json(`/geocodage/search/?q=${q}${index}&lat=48.8566&lon=2.3522`);
+    expect(status).toBe(200);
+    expect(found(body)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'gare+du+nord',
+      {
+        name: ['Gare du Nord'],
+        toponym: 'Gare du Nord',
+        category: ['gare', 'transport'],
+        postcode: ['75010'],
+        citycode: ['75056', '75110', '75'],
+        city: ['Paris', 'Paris 10e Arrondissement'],
+        _type: 'poi',
+      },
+      [2.3553, 48.8809],
+    ],
+    [
+      'orly+terminal',
+      {
+        name: ['Aéroport Paris-Orly Terminal 1'],
+        toponym: 'Aéroport Paris-Orly Terminal 1',
+        postcode: ['94390'],
+        citycode: ['94054', '94'],
+        city: ['Orly'],
+        _type: 'poi',
+      },
+      [2.3597, 48.7283],
+    ],
+  ])(
+    'gives %s with its names, postcodes, communes and categories as arrays',
+    async (q, properties, at) => {
+      const { body } = await json(`/geocodage/search/?q=${q}&index=poi`);
+      const [place] = features(body);
+      expect(place?.properties).toMatchObject({ ...properties, score: expect.any(Number) });
+      expect(place?.properties).not.toHaveProperty('label');
+      expect(place?.properties).not.toHaveProperty('type');
+      expect(place?.geometry.coordinates).toEqual(at);
+    },
+  );
+});
+
+describe('flood limit', () => {
+  it('answers 429 with the seconds to wait past its limit, and again until they are over', async () => {
+    let clock = 0;
+    const { routes: limited } = geoRoutes(fixture, {
+      flood: { perSecond: 3, blockSeconds: 5, now: () => clock },
+    });
+    const status = async (path: string) => {
+      const response = await limited.request(path);
+      return [response.status, response.headers.get('retry-after')];
+    };
+    const search = '/geocodage/search/?q=rivoli';
+    for (let i = 0; i < 3; i++) expect(await status(search)).toEqual([200, null]);
+    const refused = await limited.request(search);
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '5']);
+    expect(refused.headers.get('content-type')).toMatch(/^text\/html/);
+    clock = 4_000;
+    expect(await status('/geocodage/reverse/?lon=2.3353&lat=48.8616')).toEqual([429, '1']);
+    // The itinerary and the route service keep their own counts.
+    expect(await status('/route/v1/driving/2.35,48.85;2.36,48.86')).toEqual([200, null]);
+    clock = 5_000;
+    expect(await status(search)).toEqual([200, null]);
   });
 });
 
@@ -181,8 +316,24 @@ describe('reverse geocoding', () => {
     expect(features(body)).toEqual([]);
   });
 
-  it('refuses a missing position', async () => {
-    expect((await json('/geocodage/reverse/?lon=2.3')).status).toBe(400);
+  it.each([
+    ['lon=2.3', 'lon/lat must be present together if defined'],
+    ['', 'At least lon/lat or searchgeom must be defined'],
+    ['lon=5e-7&lat=48.85', 'lon: unable to parse value as float'],
+  ])('refuses ?%s: %s', async (query, detail) => {
+    const { status, body } = await json(`/geocodage/reverse/?${query}`);
+    expect([status, body.detail]).toEqual([400, [detail]]);
+  });
+
+  it.each([
+    // By the Gare du Nord, a kilometre and more from every street of this fixture.
+    ['lon=2.3553&lat=48.8809', []],
+    ['lon=2.3553&lat=48.8809&index=poi', ['Gare du Nord']],
+    ['lon=2.3340&lat=48.8670&index=address,poi', ["Rue de l'Opéra 75002 Paris"]],
+  ])('names the nearest place of the indexes asked at ?%s', async (query, names) => {
+    const { body } = await json(`/geocodage/reverse/?${query}`);
+    const name = (p: Record<string, unknown>) => String(p.label ?? p.toponym).replace(/^\d+ /, '');
+    expect(features(body).map((f) => name(f.properties))).toEqual(names);
   });
 });
 

@@ -1,10 +1,15 @@
 import { foldAccents } from '../../src/core/text';
 import type { GeoFixture, LatLon } from './fixture';
 
-/** One answer of the address services, in the geocoder's own property names. */
+/** The geocoder's indexes: addresses (the default), named places, cadastral parcels. */
+export type IndexName = 'address' | 'poi' | 'parcel';
+
+type Point = { type: 'Point'; coordinates: [number, number] };
+
+/** One answer of the `address` index, in the geocoder's own property names. */
 export interface AddressFeature {
   type: 'Feature';
-  geometry: { type: 'Point'; coordinates: [number, number] };
+  geometry: Point;
   properties: {
     label: string;
     score: number;
@@ -15,21 +20,52 @@ export interface AddressFeature {
     citycode: string;
     city: string;
     context: string;
-    type: 'housenumber' | 'street' | 'locality' | 'municipality';
+    type: AddressType;
     importance: number;
     street?: string;
     _type: 'address';
   };
 }
 
+/**
+ * One answer of the `poi` index (stations, airports and their terminals, monuments, venues,
+ * hospitals, hotels): no label, and its names, postcodes, communes and categories as arrays.
+ */
+export interface PoiFeature {
+  type: 'Feature';
+  geometry: Point;
+  properties: {
+    name: string[];
+    toponym: string;
+    category: string[];
+    postcode: string[];
+    citycode: string[];
+    city: string[];
+    extrafields: { cleabs: string };
+    classification: number;
+    territory: 'METROPOLE';
+    score: number;
+    _type: 'poi';
+  };
+}
+
+export type GeoFeature = AddressFeature | PoiFeature;
+
+export type AddressType = 'housenumber' | 'street' | 'locality' | 'municipality';
+
 /** A place of the fixture, ready to be matched. */
 interface Entry {
-  kind: 'street' | 'locality' | 'municipality';
+  index: 'address' | 'poi';
+  kind: 'street' | 'municipality' | 'poi';
   name: string;
   postcode: string;
   citycode: string;
+  department: string;
   city: string;
   context: string;
+  /** Named places only. */
+  category?: string[];
+  cleabs?: string;
   words: string[];
   nameWords: string[];
   at: LatLon;
@@ -39,6 +75,23 @@ interface Entry {
   numbers?: [number, number];
   importance: number;
 }
+
+/** The categories a named place of the fixture is filed under, the most precise first. */
+const categories: Record<string, string[]> = {
+  station: ['gare', 'transport'],
+  airport: ['aérodrome', 'transport'],
+  terminal: ['aérogare', 'transport'],
+  monument: ['monument', 'construction'],
+  museum: ['musée', "zone d'activité ou d'intérêt"],
+  venue: ['salle de spectacle', "zone d'activité ou d'intérêt"],
+  park: ['parc', "zone d'activité ou d'intérêt"],
+  shopping: ['centre commercial', "zone d'activité ou d'intérêt"],
+  hospital: ['hôpital', "zone d'activité ou d'intérêt"],
+  hotel: ['hôtel', "zone d'activité ou d'intérêt"],
+  university: ['enseignement supérieur', "zone d'activité ou d'intérêt"],
+  library: ['bibliothèque', "zone d'activité ou d'intérêt"],
+  market: ['marché', "zone d'activité ou d'intérêt"],
+};
 
 const stopWords = new Set([
   'a',
@@ -93,6 +146,17 @@ const houseNumberPattern = /^(\d{1,4})\s*(bis|ter)?\b\s*/i;
 export interface SearchOptions {
   limit: number;
   near?: LatLon;
+  /** The indexes asked; only `address` unless told. */
+  indexes?: readonly IndexName[];
+  /** Address answers of this type only. */
+  type?: AddressType;
+  postcode?: string;
+}
+
+/** "Paris 1er Arrondissement", "Paris 12e Arrondissement". */
+function arrondissementName(citycode: string): string {
+  const n = Number(citycode.slice(3));
+  return `Paris ${n}${n === 1 ? 'er' : 'e'} Arrondissement`;
 }
 
 /** An address index over the fixture: search by words with prefixes, and nearest address. */
@@ -103,10 +167,12 @@ export class PlaceIndex {
     const entries: Entry[] = [];
     for (const m of fixture.municipalities) {
       entries.push({
+        index: 'address',
         kind: 'municipality',
         name: m.name,
         postcode: m.postcode,
         citycode: m.citycode,
+        department: m.department,
         city: m.name,
         context: context(m.department, m.departmentName, m.region),
         words: words(`${m.name} ${m.postcode}`),
@@ -115,26 +181,33 @@ export class PlaceIndex {
         importance: 0.7,
       });
     }
-    for (const l of fixture.localities) {
+    fixture.localities.forEach((l, i) => {
+      const category = categories[l.kind ?? ''] ?? ["zone d'activité ou d'intérêt"];
       entries.push({
-        kind: 'locality',
+        index: 'poi',
+        kind: 'poi',
         name: l.name,
         postcode: l.postcode,
         citycode: l.citycode,
+        department: l.department,
         city: l.city,
         context: context(l.department, l.departmentName, l.region),
-        words: words(`${l.name} ${l.postcode} ${l.city}`),
+        category,
+        cleabs: `PAIFIXT${String(i + 1).padStart(17, '0')}`,
+        words: words(`${l.name} ${l.postcode} ${l.city} ${category[0] ?? ''}`),
         nameWords: words(l.name),
         at: [l.lat, l.lon],
         importance: 0.6,
       });
-    }
+    });
     for (const s of fixture.streets) {
       entries.push({
+        index: 'address',
         kind: 'street',
         name: s.name,
         postcode: s.postcode,
         citycode: s.citycode,
+        department: s.department,
         city: s.city,
         context: context(s.department, s.departmentName, s.region),
         words: words(`${s.name} ${s.postcode} ${s.city}`),
@@ -149,8 +222,12 @@ export class PlaceIndex {
     this.entries = entries;
   }
 
-  /** Places whose words all start with the words of the query, best first. */
-  search(query: string, options: SearchOptions): AddressFeature[] {
+  /**
+   * Places of the indexes asked whose words all start with the words of the query, best
+   * first across the indexes.
+   */
+  search(query: string, options: SearchOptions): GeoFeature[] {
+    const indexes = options.indexes ?? ['address'];
     let rest = query.trim();
     const number = houseNumberPattern.exec(rest);
     let houseNumber: { value: number; text: string } | undefined;
@@ -166,8 +243,10 @@ export class PlaceIndex {
     const q = significant.length > 0 ? significant : all;
     if (q.length === 0) return [];
 
-    const scored: { feature: AddressFeature; score: number }[] = [];
+    const scored: { feature: GeoFeature; score: number }[] = [];
     for (const entry of this.entries) {
+      if (!indexes.includes(entry.index)) continue;
+      if (options.postcode !== undefined && entry.postcode !== options.postcode) continue;
       let matched = 0;
       for (const w of q) {
         if (entry.words.some((e) => e.startsWith(w))) matched += 1;
@@ -178,7 +257,10 @@ export class PlaceIndex {
       let score = 0.5 + 0.25 * (nameHits / q.length) + 0.15 * exactness + 0.05 * entry.importance;
       if (options.near !== undefined) score += 0.05 / (1 + distanceKm(options.near, entry.at) / 10);
       const feature = this.feature(entry, houseNumber);
-      if (feature.properties.type === 'housenumber') score += 0.02;
+      if (feature.properties._type === 'address') {
+        if (options.type !== undefined && feature.properties.type !== options.type) continue;
+        if (feature.properties.type === 'housenumber') score += 0.02;
+      }
       feature.properties.score = Math.round(Math.min(score, 0.99) * 1e4) / 1e4;
       scored.push({ feature, score });
     }
@@ -186,10 +268,11 @@ export class PlaceIndex {
     return scored.slice(0, options.limit).map((s) => s.feature);
   }
 
-  /** The address nearest to a position, within a kilometre. */
-  reverse(at: LatLon): AddressFeature | undefined {
+  /** The place of the indexes asked nearest to a position, within a kilometre. */
+  reverse(at: LatLon, indexes: readonly IndexName[] = ['address']): GeoFeature | undefined {
     let best: { entry: Entry; t: number; km: number } | undefined;
     for (const entry of this.entries) {
+      if (!indexes.includes(entry.index)) continue;
       let t = 0;
       let km: number;
       if (entry.from !== undefined && entry.to !== undefined) {
@@ -219,9 +302,10 @@ export class PlaceIndex {
   private feature(
     entry: Entry,
     houseNumber: { value: number; text: string } | undefined,
-  ): AddressFeature {
+  ): GeoFeature {
+    if (entry.kind === 'poi') return poiFeature(entry);
     let at = entry.at;
-    let type: AddressFeature['properties']['type'] = entry.kind;
+    let type: AddressType = entry.kind;
     let name = entry.name;
     let housenumber: string | undefined;
     if (entry.kind === 'street' && houseNumber !== undefined && entry.numbers !== undefined) {
@@ -246,7 +330,7 @@ export class PlaceIndex {
       entry.kind === 'municipality' ? entry.name : `${name} ${entry.postcode} ${entry.city}`;
     return {
       type: 'Feature',
-      geometry: { type: 'Point', coordinates: [round6(at[1]), round6(at[0])] },
+      geometry: point(at),
       properties: {
         label,
         score: 0,
@@ -264,6 +348,37 @@ export class PlaceIndex {
       },
     };
   }
+}
+
+function point(at: LatLon): Point {
+  return { type: 'Point', coordinates: [round6(at[1]), round6(at[0])] };
+}
+
+/**
+ * A named place as the poi index gives it. Its communes are those its ground lies in, and
+ * their departments: for Paris, the city and the arrondissement.
+ */
+function poiFeature(entry: Entry): PoiFeature {
+  const paris = entry.department === '75';
+  return {
+    type: 'Feature',
+    geometry: point(entry.at),
+    properties: {
+      name: [entry.name],
+      toponym: entry.name,
+      category: entry.category ?? [],
+      postcode: [entry.postcode],
+      citycode: paris
+        ? ['75056', entry.citycode, entry.department]
+        : [entry.citycode, entry.department],
+      city: paris ? ['Paris', arrondissementName(entry.citycode)] : [entry.city],
+      extrafields: { cleabs: entry.cleabs ?? '' },
+      classification: 5,
+      territory: 'METROPOLE',
+      score: 0,
+      _type: 'poi',
+    },
+  };
 }
 
 /** Where along the segment a..b the point p falls, from 0 to 1 (flat-earth, fine at city scale). */

@@ -1,6 +1,7 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { clientAddress } from '../backend/rate-limit';
 import type { GeoFixture, LatLon } from './fixture';
-import { PlaceIndex } from './places';
+import { PlaceIndex, type AddressType, type IndexName } from './places';
 import { roadTrip } from './road';
 
 function number(text: string | undefined): number | undefined {
@@ -25,49 +26,199 @@ function point(text: string | undefined): LatLon | undefined {
 const distanceFactors: Record<string, number> = { kilometer: 1, meter: 1000 };
 const timeFactors: Record<string, number> = { minute: 1, second: 60, hour: 1 / 60 };
 
+/** The geocoder's parameters, read as it reads them; `errors` lists what it refuses. */
+interface GeocoderQuery {
+  indexes: IndexName[];
+  q?: string;
+  limit: number;
+  near?: LatLon;
+  type?: AddressType;
+  postcode?: string;
+  errors: string[];
+}
+
+// A letter is a character with a case, as the geocoder tells them; a digit is 0 to 9.
+function startsWithLetterOrDigit(text: string): boolean {
+  const first = text.slice(0, 1);
+  return first.toLowerCase() !== first.toUpperCase() || /^[0-9]$/.test(first);
+}
+
 /**
- * Stand-ins for the national geocoding service (address search, reverse geocoding, car
- * itinerary) and for the route service, in their own formats, answering from the fixture.
+ * The geocoder's reading of a query string: each parameter's last value, trimmed, an empty
+ * one as absent; integers and decimals in plain digits (no exponent, no hexadecimal); every
+ * fault of every parameter reported at once.
  */
-export function geoRoutes(fixture: GeoFixture): { routes: Hono; index: PlaceIndex } {
+function geocoderQuery(c: Context): GeocoderQuery {
+  const value = (key: string) => c.req.queries(key)?.at(-1)?.trim() || undefined;
+  const errors: string[] = [];
+  const query: GeocoderQuery = { indexes: ['address'], limit: 10, errors };
+
+  const index = value('index');
+  if (index !== undefined) {
+    const names = [
+      ...new Set(
+        index
+          .split(',')
+          .map((v) => v.trim())
+          .filter((v) => v !== ''),
+      ),
+    ];
+    const unexpected = names.find((n) => !['address', 'poi', 'parcel'].includes(n));
+    if (unexpected !== undefined) errors.push(`index: unexpected value '${unexpected}'`);
+    else if (names.length > 0) query.indexes = names as IndexName[];
+  }
+
+  const q = value('q');
+  if (q !== undefined) {
+    if (q.length < 3 || q.length > 200 || !startsWithLetterOrDigit(q)) {
+      errors.push('q: must contain between 3 and 200 chars and start with a number or a letter');
+    } else query.q = q;
+  }
+
+  const limit = value('limit');
+  if (limit !== undefined) {
+    if (!/^([+-]?[1-9]\d*|0)$/.test(limit) || !Number.isSafeInteger(Number(limit))) {
+      errors.push('limit: unable to parse value as integer');
+    } else if (Number(limit) < 1 || Number(limit) > 20) {
+      errors.push('limit: must be an integer between 1 and 20');
+    } else query.limit = Number(limit);
+  }
+
+  const decimal = (key: 'lon' | 'lat', bound: number) => {
+    const text = value(key);
+    if (text === undefined) return undefined;
+    if (!/^[+-]?(\d+(\.\d*)?)$/.test(text)) {
+      errors.push(`${key}: unable to parse value as float`);
+      return undefined;
+    }
+    const parsed = Number.parseFloat(text);
+    if (parsed < -bound || parsed > bound) {
+      errors.push(`${key}: must be a float between -${bound} and ${bound}`);
+      return undefined;
+    }
+    return parsed;
+  };
+  const lon = decimal('lon', 180);
+  const lat = decimal('lat', 90);
+  if (lat !== undefined && lon !== undefined) query.near = [lat, lon];
+
+  const type = value('type');
+  if (type !== undefined) {
+    if (!['housenumber', 'street', 'locality', 'municipality'].includes(type)) {
+      errors.push(`type: unexpected value '${type}'`);
+    } else query.type = type as AddressType;
+  }
+
+  const postcode = value('postcode');
+  if (postcode !== undefined) {
+    if (!/^\d{5}$/.test(postcode)) errors.push('postcode: must contain 5 digits');
+    else query.postcode = postcode;
+  }
+
+  const autocomplete = value('autocomplete');
+  if (autocomplete !== undefined && !/^(1|true|yes|0|false|no)$/i.test(autocomplete)) {
+    errors.push('autocomplete: unable to parse value as boolean');
+  }
+
+  if (errors.length === 0 && (value('lat') === undefined) !== (value('lon') === undefined)) {
+    errors.push('lon/lat must be present together if defined');
+  }
+  return query;
+}
+
+/** How hard one address may call the geocoder before it is turned away for a while. */
+export interface FloodLimit {
+  /** Requests allowed in one second. */
+  readonly perSecond: number;
+  /** How long an address that went over is refused, in seconds. */
+  readonly blockSeconds: number;
+  readonly now?: () => number;
+}
+
+/** The national geocoder's own limit: 50 requests a second, then 5 seconds refused. */
+export const geocoderFloodLimit: FloodLimit = { perSecond: 50, blockSeconds: 5 };
+
+/**
+ * Answers 429, with the seconds to wait in `retry-after`, to an address that sends more than
+ * its share, and keeps refusing it until that time is over.
+ */
+function floodGuard(limit: FloodLimit): MiddlewareHandler {
+  const now = limit.now ?? Date.now;
+  const windows = new Map<string, { start: number; count: number }>();
+  const blocked = new Map<string, number>();
+  return async (c, next) => {
+    const key = clientAddress(c);
+    const at = now();
+    const until = blocked.get(key);
+    if (until === undefined || at >= until) {
+      blocked.delete(key);
+      let window = windows.get(key);
+      if (window === undefined || at - window.start >= 1000) {
+        // Windows of addresses gone quiet go as new ones come.
+        if (windows.size >= 10_000) windows.clear();
+        window = { start: at, count: 0 };
+        windows.set(key, window);
+      }
+      window.count += 1;
+      if (window.count <= limit.perSecond) return next();
+      windows.delete(key);
+      blocked.set(key, at + limit.blockSeconds * 1000);
+    }
+    const wait = Math.max(1, Math.ceil(((blocked.get(key) ?? at) - at) / 1000));
+    c.header('retry-after', String(wait));
+    return c.html(
+      '<html><head><title>429 Too Many Requests</title></head><body><h1>Erreur 429</h1>' +
+        '<p>Trop de requêtes : réessayez dans quelques secondes.</p></body></html>',
+      429,
+    );
+  };
+}
+
+export interface GeoRouteOptions {
+  /** The geocoder's flood limit; its own by default. */
+  readonly flood?: FloodLimit;
+}
+
+/**
+ * Stand-ins for the national geocoding service (address and named-place search, reverse
+ * geocoding, car itinerary) and for the route service, in their own formats, answering from
+ * the fixture.
+ */
+export function geoRoutes(
+  fixture: GeoFixture,
+  options: GeoRouteOptions = {},
+): { routes: Hono; index: PlaceIndex } {
   const index = new PlaceIndex(fixture);
   const routes = new Hono();
 
-  const badRequest = (c: Context, message: string) =>
-    c.json({ code: 400, message, detail: [message] }, 400);
+  const refused = (c: Context, detail: string[]) =>
+    c.json({ code: 400, message: 'Failed parsing query', detail }, 400);
+
+  routes.use('/geocodage/*', floodGuard(options.flood ?? geocoderFloodLimit));
 
   const search = (c: Context) => {
-    const q = c.req.query('q') ?? '';
-    if (q.trim().length < 3 || q.length > 200) {
-      return badRequest(
-        c,
-        'q: must contain between 3 and 200 chars and start with a number or a letter',
-      );
-    }
-    const limit = number(c.req.query('limit')) ?? 10;
-    if (!Number.isInteger(limit) || limit < 1 || limit > 50)
-      return badRequest(c, 'limit: must be an integer between 1 and 50');
-    const lat = number(c.req.query('lat'));
-    const lon = number(c.req.query('lon'));
-    const near = validLatLon(lat, lon);
-    if ((lat !== undefined || lon !== undefined) && near === undefined)
-      return badRequest(c, 'lat/lon: invalid position');
-    const features = index.search(q, { limit, ...(near !== undefined ? { near } : {}) });
-    return c.json({
-      type: 'FeatureCollection',
-      features,
-      query: q,
-      ...(near !== undefined ? { center: [near[1], near[0]] } : {}),
-      limit,
+    const query = geocoderQuery(c);
+    if (query.errors.length > 0) return refused(c, query.errors);
+    if (query.q === undefined) return refused(c, ['q: required param']);
+    const features = index.search(query.q, {
+      limit: query.limit,
+      indexes: query.indexes,
+      ...(query.near !== undefined ? { near: query.near } : {}),
+      ...(query.type !== undefined ? { type: query.type } : {}),
+      ...(query.postcode !== undefined ? { postcode: query.postcode } : {}),
     });
+    return c.json({ type: 'FeatureCollection', features });
   };
   routes.get('/geocodage/search', search);
   routes.get('/geocodage/search/', search);
 
   const reverse = (c: Context) => {
-    const at = validLatLon(number(c.req.query('lat')), number(c.req.query('lon')));
-    if (at === undefined) return badRequest(c, 'lat/lon: a valid position is required');
-    const feature = index.reverse(at);
+    const query = geocoderQuery(c);
+    if (query.errors.length > 0) return refused(c, query.errors);
+    if (query.near === undefined) {
+      return refused(c, ['At least lon/lat or searchgeom must be defined']);
+    }
+    const feature = index.reverse(query.near, query.indexes);
     return c.json({ type: 'FeatureCollection', features: feature !== undefined ? [feature] : [] });
   };
   routes.get('/geocodage/reverse', reverse);

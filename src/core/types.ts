@@ -10,8 +10,15 @@ export interface Place {
   readonly coord?: Coord;
 }
 
+/**
+ * Where a driving distance came from: the national itinerary, the route service (whose
+ * maps then name it), or the estimate from the straight line.
+ */
+export type RouteSource = 'itinerary' | 'route-service' | 'estimate';
+
 /** A driving distance (km, one decimal) and duration (whole minutes, at least 1). */
 export interface RouteInfo {
   readonly km: number;
   readonly minutes: number;
+  readonly source?: RouteSource;
 }

@@ -4,11 +4,10 @@ import { AuthClient } from '../net/auth-client';
 import { AccountController, ClientAccountApi } from '../features/account';
 import { BookingApi, BookingController } from '../features/booking';
 import { PrefsTripStore, TripHistory } from '../features/history';
-import { AutoLocateSetting, installMaps, locateWith } from '../features/places';
+import { AutoLocateSetting, installMaps, lazyGeo, locateWith } from '../features/places';
 import { fetchHttpClient } from '../net/http';
 import { SecureSessionStore } from '../net/session';
 import { settings } from '../config';
-import type { GeoServices } from '../features/places/geo-services';
 import { browserLocationService } from '../platform/geolocation';
 import { browserPreferences } from '../platform/preferences';
 import { WebCryptoStore } from '../platform/secure-store';
@@ -54,22 +53,14 @@ function main(): void {
 
   // The address search, the reverse geocoder and the itineraries come in their own file,
   // fetched now beside the first screen rather than before it: the departure is located with
-  // them at start. A failed load is tried again on the next use.
-  let geoLoad: Promise<GeoServices> | undefined;
-  const geoServices = (): Promise<GeoServices> =>
-    (geoLoad ??= import('../features/places/geo-services').then(
+  // them at start. Until that file has come, every call gets what the services give with no
+  // service to ask (the priority places, the estimated route); a failed load is tried again.
+  const geo = lazyGeo(() =>
+    import('../features/places/geo-services').then(
       ({ GeoServices }) => new GeoServices(fetchHttpClient(), settings.geo),
-      (error: unknown) => {
-        geoLoad = undefined;
-        throw error;
-      },
-    ));
-  const geo: Pick<GeoServices, 'searchPlaces' | 'reverseGeocode' | 'drivingRoute'> = {
-    searchPlaces: async (text) => (await geoServices()).searchPlaces(text),
-    reverseGeocode: async (coord) => (await geoServices()).reverseGeocode(coord),
-    drivingRoute: async (from, to) => (await geoServices()).drivingRoute(from, to),
-  };
-  void geoServices().catch(() => undefined);
+    ),
+  );
+  geo.preload();
 
   const history = new TripHistory(new PrefsTripStore(preferences, encrypted));
   const bookingApi = new BookingApi(auth);

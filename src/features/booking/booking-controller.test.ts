@@ -190,6 +190,23 @@ describe('places, stops and the route', () => {
     expect(c.snapshot.route).toEqual({ km: 2.1, minutes: 6 });
   });
 
+  it.each([
+    [['itinerary', 'route-service'], 'route-service'],
+    [['route-service', 'estimate'], 'route-service'],
+    [['itinerary', 'estimate'], undefined],
+  ] as const)('says a route over legs from %j came from %s', async (sources, source) => {
+    const answers = [...sources];
+    const { c } = setup({
+      route: async () => ({ km: 2, minutes: 5, source: answers.shift() ?? 'estimate' }),
+    });
+    await c.setDeparture(nord);
+    c.addStop();
+    await c.setStop(0, opera);
+    answers.splice(0, answers.length, ...sources);
+    await c.setDestination(louvre);
+    expect(c.snapshot.route?.source).toBe(source);
+  });
+
   it('gives a route error when a place has no position', async () => {
     const { c } = setup();
     await c.loadConfig();

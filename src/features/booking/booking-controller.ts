@@ -374,6 +374,10 @@ export class BookingController extends BookingState {
             : {
                 km: roundHalfAway(legs.reduce((s, l) => s + l.km, 0) * 10) / 10,
                 minutes: legs.reduce((s, l) => s + l.minutes, 0),
+                // A leg from the route service has the map name it.
+                ...(legs.some((l) => l.source === 'route-service')
+                  ? { source: 'route-service' as const }
+                  : {}),
               };
       } catch {
         if (this._routeRequest !== r) return;

@@ -30,16 +30,20 @@ export function routeLine(route: RouteInfo): string {
   return `${route.km.toFixed(1).replace('.', ',')} km · environ ${route.minutes} min`;
 }
 
-/** The route map; it redraws only when an end of the trip moves. */
+/** The route map; it redraws only when an end of the trip moves or the route's source changes. */
 const RouteMapSlot = memo(function RouteMapSlot({
   departure,
   destination,
+  routeService,
 }: {
   departure: Coord;
   destination: Coord;
+  routeService: boolean;
 }) {
   const routeMap = mapHooks.routeMapBuilder;
-  return routeMap !== undefined ? <Box>{routeMap(departure, destination)}</Box> : null;
+  return routeMap !== undefined ? (
+    <Box>{routeMap(departure, destination, routeService)}</Box>
+  ) : null;
 });
 
 /** The part of the booking the trip card shows. */
@@ -209,7 +213,11 @@ export const TripCard = memo(function TripCard({
         </Typography>
       )}
       {departure?.coord !== undefined && destination?.coord !== undefined && (
-        <RouteMapSlot departure={departure.coord} destination={destination.coord} />
+        <RouteMapSlot
+          departure={departure.coord}
+          destination={destination.coord}
+          routeService={route?.source === 'route-service'}
+        />
       )}
       <VeySegmented
         testId="booking-when"

@@ -7,6 +7,7 @@ const settings = { geoBaseUrl: 'https://geo.test', osrmBaseUrl: 'https://osrm.te
 
 interface Feature {
   label?: unknown;
+  toponym?: unknown;
   name?: unknown;
   type?: unknown;
   postcode?: unknown;
@@ -59,18 +60,22 @@ describe('search requests', () => {
     ['  Tour   Eiffel !! ', ['tour eiffel Paris', 'tour eiffel']],
     ['北京', ['北京 Paris', '北京']],
     ["l'Étoile", ["l'étoile Paris", "l'étoile"]],
+    // The geocoder takes only a text that starts with a letter or a digit.
+    ['-gare', ['gare Paris', 'gare']],
+    ["'Orly", ['orly']],
+    ['’ - louvre', ['louvre Paris', 'louvre']],
   ])('%j makes the requests %j, one after the other', async (query, sent) => {
     const { services, requests, timeouts } = geo(() => ({ body: collection() }));
     await services.searchPlaces(query);
     expect(requests.map(queryOf)).toEqual(sent);
     expect(requests[0]?.url).toMatch(
-      /^https:\/\/geo\.test\/geocodage\/search\/\?q=.*&limit=20&lat=48\.8566&lon=2\.3522&autocomplete=1$/,
+      /^https:\/\/geo\.test\/geocodage\/search\/\?q=[^&]*&index=address,poi&limit=20&lat=48\.8566&lon=2\.3522&autocomplete=1$/,
     );
     expect(requests.every((r) => r.method === 'GET' && r.headers === undefined)).toBe(true);
     expect(timeouts.every((t) => t === 8000)).toBe(true);
   });
 
-  it.each([[''], ['a'], [' ! '], ['?é?']])('makes no request for %j', async (query) => {
+  it.each([[''], ['a'], [' ! '], ['?é?'], ["'-a"]])('makes no request for %j', async (query) => {
     const { services, requests } = geo(() => ({ body: collection() }));
     expect(await services.searchPlaces(query)).toEqual([]);
     expect(requests).toHaveLength(0);
@@ -264,6 +269,25 @@ describe('reading answers', () => {
     ['neither', { label: 7, postcode: '75011', city: 'Paris' }, 'Adresse, 75011 Paris'],
     ['no postcode', { label: 'Bastille', city: 'Paris' }, 'Bastille'],
     ['a postcode without city', { label: 'Bastille', postcode: '75011' }, 'Bastille, 75011'],
+    // Named places of the poi index: a toponym, and arrays of names, postcodes and communes.
+    [
+      'a named place',
+      {
+        toponym: 'Opéra Bastille',
+        name: ['Opéra Bastille', 'Opéra national de Paris'],
+        category: ['salle de spectacle'],
+        postcode: ['75012'],
+        citycode: ['75056', '75112', '75'],
+        city: ['Paris', 'Paris 12e Arrondissement'],
+      },
+      'Opéra Bastille, 75012 Paris',
+    ],
+    [
+      'a named place with names only',
+      { toponym: '', name: ['', 'Bastille'], postcode: [7, '75011'], city: ['Paris'] },
+      'Bastille, 75011 Paris',
+    ],
+    ['a named place with empty arrays', { name: [], postcode: [], city: [] }, 'Adresse'],
   ])('labels a feature with %s', async (_, properties, label) => {
     const { services } = geo(() => ({ body: collection(properties) }));
     expect((await services.searchPlaces('bastille paris'))[0]?.label).toBe(label);
@@ -312,6 +336,11 @@ describe('URL forms', () => {
     [48, '48.0'],
     [-0.5, '-0.5'],
     [0.1 + 0.2, '0.30000000000000004'],
+    // Never in exponent form, which the geocoder refuses.
+    [5e-7, '0.0000005'],
+    [-1.25e-7, '-0.000000125'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e22, '15000000000000000000000.0'],
   ])('writes the coordinate %d as %j', (value, textForm) =>
     expect(coordinateText(value)).toBe(textForm),
   );
@@ -359,7 +388,7 @@ describe('never raising', () => {
     expect(await services.searchPlaces('louvre')).toHaveLength(2);
     expect(
       await services.drivingRoute({ lat: 48.85, lon: 2.35 }, { lat: 48.85, lon: 2.35 }),
-    ).toEqual({ km: 0, minutes: 1 });
+    ).toEqual({ km: 0, minutes: 1, source: 'estimate' });
     expect(await services.reverseGeocode({ lat: 48.85, lon: 2.35 })).toBeUndefined();
   });
 });

@@ -1,28 +1,33 @@
 import { roundHalfAway, straightLineKm } from '../../core/pricing';
+import { decimalText } from '../../core/decimal';
+import { estimatedRoute, postcodeLabel } from '../../core/places';
 import { isJsonObject, textMember, type JsonObject } from '../../core/json';
 import type { Coord, Place, RouteInfo } from '../../core/types';
 import { isSuccess, strictTextOf, type HttpClient, type HttpResponse } from '../../net/http';
 import type { GeoSettings } from '../../config';
-import {
-  namesAirport,
-  normalize,
-  postcodeLabel,
-  priorityMatches,
-  rank,
-  relevance,
-  type Candidate,
-} from './ranking';
+import { prioritySearch, rankedPlaces, searchPlan, type Candidate } from './ranking';
 
-export { postcodeLabel } from './ranking';
+export { postcodeLabel };
 
 const searchTimeoutMs = 8_000;
 const itineraryTimeoutMs = 3_500;
 const routeTimeoutMs = 3_000;
-const maxResults = 12;
 
-function nonEmpty(map: JsonObject, key: string): string | undefined {
-  const value = textMember(map, key);
-  return value !== '' ? value : undefined;
+/**
+ * A member's text: the member itself when it is a string, the first non-empty string when
+ * it is an array (places of the geocoder's `poi` index give their names, postcodes and
+ * cities as arrays), else the empty text.
+ */
+function firstText(map: JsonObject, key: string): string {
+  const value = map[key];
+  if (typeof value === 'string') return value;
+  if (!Array.isArray(value)) return '';
+  const first: unknown = value.find((v) => typeof v === 'string' && v !== '');
+  return typeof first === 'string' ? first : '';
+}
+
+function nonEmpty(text: string): string | undefined {
+  return text !== '' ? text : undefined;
 }
 
 /** A text as a URL query component: UTF-8, unreserved characters kept, spaces as "+". */
@@ -37,11 +42,8 @@ export function encodeQueryComponent(value: string): string {
   return out;
 }
 
-/** The shortest decimal text of a coordinate, always with a decimal point. */
-export function coordinateText(value: number): string {
-  const s = String(value);
-  return Number.isInteger(value) && !s.includes('e') ? `${s}.0` : s;
-}
+/** The shortest decimal text of a coordinate, with a decimal point and no exponent. */
+export const coordinateText = decimalText;
 
 function jsonObject(response: HttpResponse): JsonObject | undefined {
   const value: unknown = JSON.parse(strictTextOf(response));
@@ -70,13 +72,18 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
       // JSON writes numbers a double cannot hold ("1e999"): they read as infinities.
       if (!Number.isFinite(lon) || !Number.isFinite(lat)) continue;
       const properties = feature.properties;
-      let label = nonEmpty(properties, 'label') ?? nonEmpty(properties, 'name') ?? 'Adresse';
+      // An address has its label; a named place of the poi index, its toponym and names.
+      let label =
+        nonEmpty(textMember(properties, 'label')) ??
+        nonEmpty(textMember(properties, 'toponym')) ??
+        nonEmpty(firstText(properties, 'name')) ??
+        'Adresse';
       const prefixed = houseNumber !== undefined && properties.type === 'street';
       if (prefixed) label = `${houseNumber} ${label}`;
       found.push({
         label,
-        city: textMember(properties, 'city'),
-        postcode: textMember(properties, 'postcode'),
+        city: firstText(properties, 'city'),
+        postcode: firstText(properties, 'postcode'),
         context: textMember(properties, 'context'),
         numberPrefixed: prefixed,
         coord: { lat, lon },
@@ -103,63 +110,21 @@ export class GeoServices {
     try {
       return await this.search(query);
     } catch {
-      return [];
+      return prioritySearch(query);
     }
   }
 
   private async search(query: string): Promise<Place[]> {
-    let cleaned = query
-      .toLowerCase()
-      .replace(/[^\p{L}\p{N}\s'’-]/gu, ' ')
-      .replace(/\s+/g, ' ')
-      .trim();
-    if (cleaned.length > 100) cleaned = cleaned.slice(0, 100);
-    if (cleaned.length < 2) return [];
-
-    const n = normalize(cleaned);
-    const airport = namesAirport(n);
-    const inParis = /\bparis\b|\b75\d{3}\b/.test(n);
-    const requests = airport || inParis ? [cleaned] : [`${cleaned} Paris`, cleaned];
-    const houseNumber = /^\d{1,4}(?:\s*(?:bis|ter))?\b/i.exec(cleaned)?.[0];
-
-    const sequence: Candidate[] = priorityMatches(n);
-    for (const q of requests) {
-      sequence.push(...(await this.searchRequest(q, houseNumber)));
-    }
-
-    const seen = new Set<string>();
-    const unique = sequence.filter((c) => {
-      const key = `${normalize(c.label)}|${c.postcode}`;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-
-    const scored = unique.map((candidate, position) => {
-      const zone = rank(candidate);
-      return {
-        candidate,
-        position,
-        zone: airport && zone === 1 ? -1 : zone,
-        score: relevance(candidate, cleaned),
-      };
-    });
-    scored.sort(
-      (a, b) =>
-        a.zone - b.zone ||
-        Number(a.candidate.numberPrefixed) - Number(b.candidate.numberPrefixed) ||
-        b.score - a.score ||
-        a.position - b.position,
-    );
-    return scored.slice(0, maxResults).map(({ candidate: c }) => ({
-      label: postcodeLabel(c.label, c.postcode, c.city),
-      coord: c.coord,
-    }));
+    const plan = searchPlan(query);
+    if (plan === undefined) return [];
+    const found: Candidate[] = [];
+    for (const q of plan.requests) found.push(...(await this.searchRequest(q, plan.houseNumber)));
+    return rankedPlaces(plan, found);
   }
 
   private async searchRequest(q: string, houseNumber: string | undefined): Promise<Candidate[]> {
     try {
-      const url = `${this.settings.geoBaseUrl}/geocodage/search/?q=${encodeQueryComponent(q)}&limit=20&lat=48.8566&lon=2.3522&autocomplete=1`;
+      const url = `${this.settings.geoBaseUrl}/geocodage/search/?q=${encodeQueryComponent(q)}&index=address,poi&limit=20&lat=48.8566&lon=2.3522&autocomplete=1`;
       return candidatesOf(await this.get(url), houseNumber);
     } catch {
       return [];
@@ -169,8 +134,7 @@ export class GeoServices {
   /** Driving distance and duration; always an answer, estimated when no service helps. */
   async drivingRoute(from: Coord, to: Coord): Promise<RouteInfo> {
     const s = straightLineKm(from, to);
-    const km = Math.floor(s * 1.3 * 10 + 0.5) / 10;
-    const estimate: RouteInfo = { km, minutes: Math.max(1, roundHalfAway((km / 35) * 60)) };
+    const estimate = estimatedRoute(from, to);
     try {
       const itinerary = await this.ignRoute(from, to, s);
       if (itinerary !== undefined) return itinerary;
@@ -220,7 +184,11 @@ export class GeoServices {
           : Number.NaN;
     if (!Number.isFinite(km) || km <= 0 || !Number.isFinite(minutes)) return undefined;
     if (km < 0.9 * straightKm || km > 4 * straightKm + 2) return undefined;
-    return { km: roundHalfAway(km * 10) / 10, minutes: Math.max(1, roundHalfAway(minutes)) };
+    return {
+      km: roundHalfAway(km * 10) / 10,
+      minutes: Math.max(1, roundHalfAway(minutes)),
+      source: 'itinerary',
+    };
   }
 
   private async osrmRoute(
@@ -243,6 +211,7 @@ export class GeoServices {
       km: Math.floor((distance / 1000) * 10 + 0.5) / 10,
       minutes:
         typeof duration === 'number' ? Math.max(1, roundHalfAway(duration / 60)) : estimatedMinutes,
+      source: 'route-service',
     };
   }
 

@@ -4,10 +4,10 @@ import type { Coord } from '../../core/types';
 import {
   mapInteractionOptions,
   routeBounds,
-  tileAttribution,
   tileUrlTemplate,
   trackingCenter,
 } from './map-geometry';
+import { routeServiceAttribution, tileAttribution } from './map-credits';
 
 const opera: Coord = { lat: 48.8719, lon: 2.3316 };
 const bastille: Coord = { lat: 48.8532, lon: 2.3692 };
@@ -54,8 +54,24 @@ describe('tiles', () => {
     expect(tileUrlTemplate(host)).toBe(template);
   });
 
-  it('credits OpenStreetMap', () => {
-    expect(tileAttribution).toBe('© OpenStreetMap');
+  it.each([
+    [
+      'the map data to OpenStreetMap',
+      tileAttribution,
+      '© OpenStreetMap',
+      'https://www.openstreetmap.org/copyright',
+    ],
+    ['the route to its service', routeServiceAttribution, 'OSRM', 'https://project-osrm.org/'],
+  ])('credits %s, linked to its terms in a new page', (_, html, text, href) => {
+    const credit = document.createElement('span');
+    credit.innerHTML = html;
+    const link = credit.querySelector('a');
+    expect([credit.textContent, link?.href, link?.target, link?.rel]).toEqual([
+      text,
+      href,
+      '_blank',
+      'noopener noreferrer',
+    ]);
   });
 });
 

@@ -14,8 +14,6 @@ export const trackingZoom = 14;
 
 /** Deepest zoom of OpenStreetMap's standard tiles (and of the local tile stand-in). */
 export const tileMaxZoom = 19;
-export const tileAttribution = '© OpenStreetMap';
-
 /** The raster tile address template under the tile host (given without trailing slash). */
 export function tileUrlTemplate(tileHost: string): string {
   return `${tileHost.replace(/\/+$/, '')}/{z}/{x}/{y}.png`;

@@ -8,7 +8,8 @@ import { routeMapFrame, trackingMapFrame } from './map-geometry';
  * finds one empty shows no map.
  */
 export const mapHooks: {
-  routeMapBuilder?: (departure: Coord, destination: Coord) => ReactNode;
+  /** `routeService`: the route shown came from the route service, which the map then names. */
+  routeMapBuilder?: (departure: Coord, destination: Coord, routeService?: boolean) => ReactNode;
   trackingMapBuilder?: (pickup: Coord, driver?: Coord, passenger?: Coord) => ReactNode;
 } = {};
 
@@ -65,8 +66,11 @@ function framed(frame: Frame, map: ReactNode): ReactNode {
 
 /** Fills both hooks with the OpenStreetMap builders. */
 export function installMaps(): void {
-  mapHooks.routeMapBuilder = (departure, destination) =>
-    framed(routeMapFrame, <LazyRouteMap departure={departure} destination={destination} />);
+  mapHooks.routeMapBuilder = (departure, destination, routeService = false) =>
+    framed(
+      routeMapFrame,
+      <LazyRouteMap departure={departure} destination={destination} routeService={routeService} />,
+    );
   mapHooks.trackingMapBuilder = (pickup, driver, passenger) =>
     framed(
       trackingMapFrame,

@@ -4,15 +4,11 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { divIcon, type DivIcon, type LatLngTuple } from 'leaflet';
 import { useEffect, type ReactNode } from 'react';
-import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, LayerGroup, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { veyScheme } from '../../shared/theme';
 import { useAppServices } from '../../shared/app-services';
-import {
-  mapInteractionOptions,
-  tileAttribution,
-  tileMaxZoom,
-  tileUrlTemplate,
-} from './map-geometry';
+import { tileAttribution } from './map-credits';
+import { mapInteractionOptions, tileMaxZoom, tileUrlTemplate } from './map-geometry';
 
 interface OsmMapProps {
   /** The element key of the Leaflet container. */
@@ -20,6 +16,8 @@ interface OsmMapProps {
   frame: { readonly height: number; readonly radius: number };
   /** The camera when the map is created; without one a child sets it (the route map's fit). */
   view?: { center: LatLngTuple; zoom: number };
+  /** Credits shown after the tiles' own, while they are given. */
+  credits?: readonly string[];
   children: ReactNode;
 }
 
@@ -28,7 +26,7 @@ interface OsmMapProps {
  * attribution at the bottom right. The frame isolates Leaflet's z-indices, so what a screen lays
  * over the map (the driver badge) stays above it.
  */
-export function OsmMap({ testId, frame, view, children }: OsmMapProps) {
+export function OsmMap({ testId, frame, view, credits = [], children }: OsmMapProps) {
   const { tileHost } = useAppServices().tiles;
   const surface = veyScheme(useTheme()).surface;
   return (
@@ -50,8 +48,9 @@ export function OsmMap({ testId, frame, view, children }: OsmMapProps) {
         <ContainerSetup testId={testId} />
         {/*
           Tiles are plain image requests: a browser lets no page set their User-Agent, so the
-          app's identifier cannot travel there. The default referrer policy stays, and the tile
-          host sees the app's origin in the Referer, which is how a web app identifies itself to
+          app's identifier cannot travel there. The page's referrer rule
+          (strict-origin-when-cross-origin, in a meta tag and a header) has the tile host see the
+          app's origin in the Referer, which is how a web app identifies itself to
           OpenStreetMap's tile servers. No CORS mode: the tiles are only drawn, never read.
         */}
         <TileLayer
@@ -61,6 +60,10 @@ export function OsmMap({ testId, frame, view, children }: OsmMapProps) {
           tileSize={256}
           maxZoom={tileMaxZoom}
         />
+        {/* An empty layer per credit: the attribution lists it while the layer is on the map. */}
+        {credits.map((credit) => (
+          <LayerGroup key={credit} attribution={credit} />
+        ))}
         {children}
         <AttributionControl position="bottomright" prefix={false} />
       </MapContainer>

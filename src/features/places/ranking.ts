@@ -1,5 +1,8 @@
+import { postcodeLabel, priorityPlaces } from '../../core/places';
 import { foldAccents } from '../../core/text';
-import type { Coord } from '../../core/types';
+import type { Coord, Place } from '../../core/types';
+
+export { postcodeLabel } from '../../core/places';
 
 /** A possible result of a place search, before ranking. */
 export interface Candidate {
@@ -11,35 +14,6 @@ export interface Candidate {
   readonly numberPrefixed: boolean;
   readonly coord: Coord;
 }
-
-interface Priority {
-  readonly label: string;
-  readonly city: string;
-  readonly postcode: string;
-  readonly lat: number;
-  readonly lon: number;
-  readonly keywords: string;
-}
-
-/** Places a passenger of a Paris ride service asks for most; the order decides ties. */
-// prettier-ignore
-const priorities: readonly Priority[] = [
-  { label: 'Tour Eiffel, Champ-de-Mars', city: 'Paris', postcode: '75007', lat: 48.8584, lon: 2.2945, keywords: 'tour toure eiffel champ mars monument' },
-  { label: 'Musée du Louvre', city: 'Paris', postcode: '75001', lat: 48.8606, lon: 2.3376, keywords: 'musee musée louvre pyramide monument' },
-  { label: 'Arc de Triomphe, place Charles-de-Gaulle', city: 'Paris', postcode: '75008', lat: 48.8738, lon: 2.295, keywords: 'arc triomphe etoile monument' },
-  { label: 'Notre-Dame de Paris', city: 'Paris', postcode: '75004', lat: 48.853, lon: 2.3499, keywords: 'notre dame cathedrale cathédrale monument' },
-  { label: 'Sacré-Cœur de Montmartre', city: 'Paris', postcode: '75018', lat: 48.8867, lon: 2.3431, keywords: 'sacre coeur montmartre basilique monument' },
-  { label: 'Opéra Garnier', city: 'Paris', postcode: '75009', lat: 48.872, lon: 2.3318, keywords: 'opera opéra garnier palais monument' },
-  { label: 'Gare du Nord', city: 'Paris', postcode: '75010', lat: 48.8809, lon: 2.3553, keywords: 'gare nord eurostar thalys' },
-  { label: 'Gare de Lyon', city: 'Paris', postcode: '75012', lat: 48.8444, lon: 2.3735, keywords: 'gare lyon train' },
-  { label: "Gare de l'Est", city: 'Paris', postcode: '75010', lat: 48.8767, lon: 2.359, keywords: 'gare est train' },
-  { label: 'Gare Montparnasse', city: 'Paris', postcode: '75015', lat: 48.8409, lon: 2.3197, keywords: 'gare montparnasse train' },
-  { label: 'Gare Saint-Lazare', city: 'Paris', postcode: '75008', lat: 48.8762, lon: 2.3255, keywords: 'gare saint lazare train' },
-  { label: 'Aéroport Paris-Charles de Gaulle (CDG)', city: 'Roissy-en-France', postcode: '95700', lat: 49.0097, lon: 2.5479, keywords: 'cdg roissy charles de gaulle aeroport terminal' },
-  { label: 'Aéroport Paris-Orly (ORY)', city: 'Orly', postcode: '94390', lat: 48.7262, lon: 2.3656, keywords: 'ory orly aeroport terminal' },
-  { label: 'Aéroport Paris-Beauvais (BVA)', city: 'Tillé', postcode: '60000', lat: 49.4544, lon: 2.1128, keywords: 'bva beauvais tille aeroport terminal' },
-  { label: 'Aéroport Paris-Le Bourget (LBG)', city: 'Le Bourget', postcode: '93350', lat: 48.9694, lon: 2.4414, keywords: 'lbg bourget aeroport aviation affaires' },
-];
 
 const stopWords: ReadonlySet<string> = new Set([
   'a',
@@ -139,7 +113,7 @@ export function relevance(candidate: Candidate, query: string): number {
 
 /** The priority places loosely matching a normalized query, in table order. */
 export function priorityMatches(normalizedQuery: string): Candidate[] {
-  return priorities
+  return priorityPlaces
     .filter((p) =>
       looselyMatches(`${p.label} ${p.city} ${p.postcode} ${p.keywords}`, normalizedQuery),
     )
@@ -153,8 +127,81 @@ export function priorityMatches(normalizedQuery: string): Candidate[] {
     }));
 }
 
-/** A label with its postcode and city appended, unless it already holds a postcode. */
-export function postcodeLabel(label: string, postcode: string, city: string): string {
-  if (postcode !== '' && !/\b\d{5}\b/.test(label)) return `${label}, ${postcode} ${city}`.trimEnd();
-  return label;
+const maxResults = 12;
+
+/** What a typed text asks of the address search. */
+export interface SearchPlan {
+  /** The text cleaned up: lower case, letters, digits, apostrophes and hyphens. */
+  readonly cleaned: string;
+  /** Its comparison form. */
+  readonly normalized: string;
+  /** It names an airport: airports then lead. */
+  readonly airport: boolean;
+  /** The texts to send to the geocoder, in order. */
+  readonly requests: readonly string[];
+  /** The house number typed first, if any ("12", "12 bis"). */
+  readonly houseNumber: string | undefined;
+}
+
+/** How a typed text is searched, or undefined when it is too short to search. */
+export function searchPlan(query: string): SearchPlan | undefined {
+  let cleaned = query
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}\s'’-]/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    // The geocoder takes only a text that starts with a letter or a digit.
+    .replace(/^['’\s-]+/u, '');
+  if (cleaned.length > 100) cleaned = cleaned.slice(0, 100);
+  if (cleaned.length < 2) return undefined;
+  const normalized = normalize(cleaned);
+  const airport = namesAirport(normalized);
+  const inParis = /\bparis\b|\b75\d{3}\b/.test(normalized);
+  return {
+    cleaned,
+    normalized,
+    airport,
+    requests: airport || inParis ? [cleaned] : [`${cleaned} Paris`, cleaned],
+    houseNumber: /^\d{1,4}(?:\s*(?:bis|ter))?\b/i.exec(cleaned)?.[0],
+  };
+}
+
+/**
+ * The places to offer: the matching priority places, then the geocoder's candidates in
+ * answer order, each label and postcode once, ranked Paris first and cut to 12.
+ */
+export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): Place[] {
+  const seen = new Set<string>();
+  const unique = [...priorityMatches(plan.normalized), ...found].filter((c) => {
+    const key = `${normalize(c.label)}|${c.postcode}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  const scored = unique.map((candidate, position) => {
+    const zone = rank(candidate);
+    return {
+      candidate,
+      position,
+      zone: plan.airport && zone === 1 ? -1 : zone,
+      score: relevance(candidate, plan.cleaned),
+    };
+  });
+  scored.sort(
+    (a, b) =>
+      a.zone - b.zone ||
+      Number(a.candidate.numberPrefixed) - Number(b.candidate.numberPrefixed) ||
+      b.score - a.score ||
+      a.position - b.position,
+  );
+  return scored.slice(0, maxResults).map(({ candidate: c }) => ({
+    label: postcodeLabel(c.label, c.postcode, c.city),
+    coord: c.coord,
+  }));
+}
+
+/** The search's answer when no geocoder answers: the matching priority places only. */
+export function prioritySearch(query: string): Place[] {
+  const plan = searchPlan(query);
+  return plan !== undefined ? rankedPlaces(plan, []) : [];
 }

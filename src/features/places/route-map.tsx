@@ -3,6 +3,7 @@ import type { LatLngTuple } from 'leaflet';
 import { Marker, Polyline, useMap } from 'react-leaflet';
 import type { Coord } from '../../core/types';
 import { veyColors } from '../../shared/theme';
+import { routeServiceAttribution } from './map-credits';
 import { routeBounds, routeFitPadding, routeMapFrame } from './map-geometry';
 import { centredBox, htmlIcon, iconPaths, OsmMap, svgIcon } from './osm-map';
 
@@ -22,12 +23,23 @@ const lineStyle = {
   lineJoin: 'round',
 } as const;
 
+const routeServiceCredits = [routeServiceAttribution];
+
 /**
  * The trip as the booking screen shows it: a straight gold line from the departure to the
  * destination, fitted into view once. New points move the line and the markers; the camera
- * stays where the passenger left it.
+ * stays where the passenger left it. The route service is credited while the route shown
+ * came from it.
  */
-export function OsmRouteMap({ departure, destination }: { departure: Coord; destination: Coord }) {
+export function OsmRouteMap({
+  departure,
+  destination,
+  routeService = false,
+}: {
+  departure: Coord;
+  destination: Coord;
+  routeService?: boolean;
+}) {
   // Keyed on the numbers, so that an equal point given anew leaves the layers untouched.
   const from = useMemo<LatLngTuple>(
     () => [departure.lat, departure.lon],
@@ -39,7 +51,11 @@ export function OsmRouteMap({ departure, destination }: { departure: Coord; dest
   );
   const line = useMemo(() => [from, to], [from, to]);
   return (
-    <OsmMap testId="route-map" frame={routeMapFrame}>
+    <OsmMap
+      testId="route-map"
+      frame={routeMapFrame}
+      {...(routeService ? { credits: routeServiceCredits } : {})}
+    >
       <FitOnce departure={departure} destination={destination} />
       <Polyline positions={line} pathOptions={lineStyle} interactive={false} />
       <Marker position={from} icon={departureIcon} interactive={false} keyboard={false} />

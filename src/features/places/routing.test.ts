@@ -44,9 +44,9 @@ describe('drivingRoute', () => {
   });
 
   it.each([
-    ['10 km apart', a, b, { km: 13, minutes: 22 }],
-    ['0.2 km apart', a, { lat: 48.8584, lon: 2.3522 }, { km: 0.3, minutes: 1 }],
-    ['at the same place', a, a, { km: 0, minutes: 1 }],
+    ['10 km apart', a, b, { km: 13, minutes: 22, source: 'estimate' }],
+    ['0.2 km apart', a, { lat: 48.8584, lon: 2.3522 }, { km: 0.3, minutes: 1, source: 'estimate' }],
+    ['at the same place', a, a, { km: 0, minutes: 1, source: 'estimate' }],
   ])('estimates a trip %s when both services fail', async (_, from, to, route) => {
     expect(await services().geo.drivingRoute(from, to)).toEqual(route);
   });
@@ -80,7 +80,7 @@ describe('drivingRoute', () => {
       { body },
       { body: { code: 'Ok', routes: [{ distance: 99000, duration: 60 }] } },
     );
-    expect(await geo.drivingRoute(a, b)).toEqual(route);
+    expect(await geo.drivingRoute(a, b)).toEqual({ ...route, source: 'itinerary' });
     expect(requests).toHaveLength(1);
   });
 
@@ -98,7 +98,11 @@ describe('drivingRoute', () => {
       { body },
       { body: { code: 'Ok', routes: [{ distance: 14260, duration: 1530 }] } },
     );
-    expect(await geo.drivingRoute(a, b)).toEqual({ km: 14.3, minutes: 26 });
+    expect(await geo.drivingRoute(a, b)).toEqual({
+      km: 14.3,
+      minutes: 26,
+      source: 'route-service',
+    });
     expect(requests).toHaveLength(2);
   });
 
@@ -107,7 +111,7 @@ describe('drivingRoute', () => {
       { status: 500, body: { distance: 12, duration: 15 } },
       { body: { code: 'Ok', routes: [{ distance: 14000 }] } },
     );
-    expect(await geo.drivingRoute(a, b)).toEqual({ km: 14, minutes: 22 });
+    expect(await geo.drivingRoute(a, b)).toEqual({ km: 14, minutes: 22, source: 'route-service' });
   });
 
   it.each([
@@ -117,7 +121,7 @@ describe('drivingRoute', () => {
     ['a distance as text', { code: 'Ok', routes: [{ distance: '14000' }] }, 200],
   ])('falls back to the estimate for a route answer with %s', async (_, body, status) => {
     const { geo } = services(undefined, { status, body });
-    expect(await geo.drivingRoute(a, b)).toEqual({ km: 13, minutes: 22 });
+    expect(await geo.drivingRoute(a, b)).toEqual({ km: 13, minutes: 22, source: 'estimate' });
   });
 
   it('reads the route answer whatever its status', async () => {
@@ -125,7 +129,7 @@ describe('drivingRoute', () => {
       status: 404,
       body: { code: 'Ok', routes: [{ distance: 16049, duration: 1229.9 }] },
     });
-    expect(await geo.drivingRoute(a, b)).toEqual({ km: 16, minutes: 20 });
+    expect(await geo.drivingRoute(a, b)).toEqual({ km: 16, minutes: 20, source: 'route-service' });
   });
 
   it('accepts a zero route distance for the same place', async () => {
@@ -133,7 +137,7 @@ describe('drivingRoute', () => {
       { body: { distance: 0, duration: 0 } },
       { body: { code: 'Ok', routes: [{ distance: 0, duration: 0 }] } },
     );
-    expect(await geo.drivingRoute(a, a)).toEqual({ km: 0, minutes: 1 });
+    expect(await geo.drivingRoute(a, a)).toEqual({ km: 0, minutes: 1, source: 'route-service' });
   });
 });
 
@@ -167,6 +171,12 @@ describe('reverseGeocode', () => {
     const { geo, requests } = reverse(body);
     expect(await geo.reverseGeocode({ lat: 48.8556, lon: 2.3458 })).toBe(label);
     expect(requests).toEqual(['https://geo.test/geocodage/reverse/?lon=2.3458&lat=48.8556']);
+  });
+
+  it('writes a longitude by the Greenwich meridian without an exponent', async () => {
+    const { geo, requests } = reverse({ features: [] });
+    await geo.reverseGeocode({ lat: 49.36, lon: 5e-7 });
+    expect(requests).toEqual(['https://geo.test/geocodage/reverse/?lon=0.0000005&lat=49.36']);
   });
 
   it('gives nothing for an error status', async () => {

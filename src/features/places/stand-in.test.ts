@@ -1,5 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import type { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadFixture } from '../../../server/geo/fixture';
 import { geoRoutes } from '../../../server/geo/routes';
@@ -8,25 +9,37 @@ import { GeoServices } from './geo-services';
 
 // The app's geo client against the local stand-ins, over loopback.
 let server: ServerType;
+let flooded: ServerType;
 let geo: GeoServices;
+let turnedAway: GeoServices;
 const requests: string[] = [];
 
-beforeAll(async () => {
-  const { routes } = geoRoutes(loadFixture());
-  server = await new Promise<ServerType>((resolve) => {
+function listen(routes: Hono): Promise<ServerType> {
+  return new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: routes.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+const originOf = (s: ServerType) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+
+beforeAll(async () => {
+  server = await listen(geoRoutes(loadFixture()).routes);
+  // A geocoder that has had enough of this address: every request answers 429.
+  flooded = await listen(
+    geoRoutes(loadFixture(), { flood: { perSecond: 0, blockSeconds: 60 } }).routes,
+  );
+  const base = originOf(server);
   const http = fetchHttpClient();
   const recording: HttpClient = (request, timeout) => {
     requests.push(request.url.replace(base, ''));
     return http(request, timeout);
   };
   geo = new GeoServices(recording, { geoBaseUrl: base, osrmBaseUrl: base });
+  turnedAway = new GeoServices(http, { geoBaseUrl: originOf(flooded), osrmBaseUrl: base });
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await Promise.all([server, flooded].map((s) => new Promise((resolve) => s.close(resolve))));
 });
 
 describe('the geo client against the stand-ins', () => {
@@ -46,6 +59,26 @@ describe('the geo client against the stand-ins', () => {
     const places = await geo.searchPlaces('orly');
     expect(places[0]?.label).toMatch(/Orly/);
     expect(places.slice(0, 3).every((p) => /a[ée]roport|terminal/i.test(p.label))).toBe(true);
+  });
+
+  it.each([
+    ['austerlitz', "Gare d'Austerlitz, 75013 Paris"],
+    ['hotel lutetia', 'Hôtel Lutetia, 75006 Paris'],
+    ['hopital necker', 'Hôpital Necker-Enfants Malades, 75015 Paris'],
+    ['terminal 2e', 'Aéroport Paris-Charles de Gaulle Terminal 2E, 95700 Roissy-en-France'],
+    ['stade de france', 'Stade de France, 93210 Saint-Denis'],
+  ])('finds the named place %j as %j', async (query, label) => {
+    const labels = (await geo.searchPlaces(query)).map((p) => p.label);
+    expect(labels[0]).toBe(label);
+  });
+
+  it('offers only the priority places, with no address, when the geocoder turns it away', async () => {
+    const labels = (await turnedAway.searchPlaces('louvre')).map((p) => p.label);
+    expect(labels).toEqual([
+      'Musée du Louvre, 75001 Paris',
+      'Tour Eiffel, Champ-de-Mars, 75007 Paris',
+    ]);
+    expect(await turnedAway.reverseGeocode({ lat: 48.8606, lon: 2.3376 })).toBeUndefined();
   });
 
   it('answers a house number on a left-bank street with its address', async () => {
@@ -73,7 +106,7 @@ describe('the geo client against the stand-ins', () => {
       { lat: 48.8698, lon: 2.3075 },
       { lat: 48.8698, lon: 2.3075 },
     );
-    expect(route).toEqual({ km: 0, minutes: 1 });
+    expect(route).toEqual({ km: 0, minutes: 1, source: 'route-service' });
     expect(requests.map((r) => r.split('?')[0]?.split('/')[1])).toEqual(['navigation', 'route']);
   });
 
