@@ -62,7 +62,8 @@ test.describe('with the local server', () => {
 
   for (const [name, fault, message] of [
     ['refuses the connection', faults.refused, 'Connexion impossible. Vérifiez votre réseau.'],
-    ['answers 500 with an HTML page', faults.html500, 'Service indisponible. Réessayez.'],
+    // The backend's own text of an error is not for the passenger.
+    ['answers 500 with an HTML page', faults.html500, 'Tarifs indisponibles. Réessayez.'],
     ['answers with cut-off JSON', faults.truncatedJson, 'Tarifs indisponibles. Réessayez.'],
   ] as const) {
     test(`a tariff whose backend ${name} shows "${message}" until tried again`, async ({
@@ -74,9 +75,11 @@ test.describe('with the local server', () => {
       await expect(page.getByTestId('booking-config-error')).toHaveText(message);
       await fillTrip(page);
       await expect(page.getByTestId('booking-submit')).toBeDisabled();
+      // The line above the book button says it too, rather than loading for ever.
+      await expect(page.getByTestId('booking-missing')).toHaveText(message);
 
       await page.unroute('**/rest/v1/site_config*');
-      await page.getByRole('button', { name: 'Réessayer' }).click();
+      await page.getByTestId('booking-missing-retry').click();
       await expect(page.getByTestId('booking-config-error')).toHaveCount(0);
       await expect(page.getByTestId('vehicle-business-price')).toHaveText(/\d+,\d\d\s€/);
       await expectFormKept(page);

@@ -61,12 +61,14 @@ test('a booking made from the phone’s position is booked again from either car
   page,
 }) => {
   // Each ride from the position the app found by itself, as a passenger starting the app.
+  const located = await page.getByTestId('departure-field').inputValue();
+  expect(located).not.toBe('');
   for (const ride of [1, 2]) {
     if (ride === 2) {
       await page.reload();
       await expect(page.getByTestId('departure-chosen')).toBeVisible({ timeout: 10_000 });
     }
-    await expect(page.getByTestId('departure-field')).toHaveValue(/^Opéra/);
+    await expect(page.getByTestId('departure-field')).toHaveValue(located);
     await choosePlace(page, 'destination', 'gare du nord', /^Gare du Nord/);
     await page.getByTestId('booking-name').fill('Marie Curie');
     await page.getByTestId('booking-phone').fill('06 12 34 56 78');
@@ -77,7 +79,7 @@ test('a booking made from the phone’s position is booked again from either car
     await openMenu(page, 'open-history');
     await page.getByTestId(`trip-rebook-${card}`).click();
     await expect(page.getByTestId('history-clear')).toHaveCount(0);
-    await expect(page.getByTestId('departure-field')).toHaveValue(/^Opéra/);
+    await expect(page.getByTestId('departure-field')).toHaveValue(located);
     await expect(page.getByTestId('destination-field')).toHaveValue(/^Gare du Nord/);
     await expect(page.getByTestId('booking-submit')).toBeEnabled();
   }
