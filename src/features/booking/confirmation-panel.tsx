@@ -6,6 +6,7 @@ import { whatsappMessageUri } from '../help';
 import { useOpenLink } from '../help';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 
 export interface ConfirmationPanelProps {
@@ -26,7 +27,8 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
         {strings.requestSavedTitle}
       </Typography>
       <Typography variant="subtitle1" data-testid="booking-reference">
-        {`${strings.referenceLabel} ${reference ?? ''}`}
+        {`${strings.referenceLabel} `}
+        <Isolate ltr>{reference ?? ''}</Isolate>
       </Typography>
       <Typography variant="body2" color="text.secondary">
         {strings.confirmationFollowUpNote}

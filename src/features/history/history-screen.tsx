@@ -21,16 +21,10 @@ import { useOpenLink } from '../help';
 import { useIsTopPage, useNavigation } from '../../shared/navigation';
 import { TrackingPage } from '../tracking';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
-import {
-  canTrack,
-  contactLink,
-  rebook,
-  tripDetails,
-  tripHeadline,
-  tripRoute,
-} from './history-body';
+import { canTrack, contactLink, rebook, tripHeadline, tripRoute } from './history-body';
 
 /**
  * The bookings kept on this phone, newest first: follow one, book the same route again, or
@@ -199,10 +193,19 @@ function TripCard({
 }) {
   return (
     <VeyPanel padding={14} testId={`trip-${index}`}>
-      <Typography sx={{ fontWeight: 700 }}>{tripHeadline(record)}</Typography>
-      <Typography sx={{ fontSize: 13, mt: '4px' }}>{tripRoute(record)}</Typography>
+      {/* The date, the price and the route are stored in French: they keep its order. */}
+      <Typography sx={{ fontWeight: 700 }}>
+        <Isolate>{tripHeadline(record)}</Isolate>
+      </Typography>
+      <Typography sx={{ fontSize: 13, mt: '4px' }}>
+        <Isolate>{tripRoute(record)}</Isolate>
+      </Typography>
+      {/* "Référence VEY-4821 · business": the vehicle is the category key as it was booked. */}
       <Typography sx={{ fontSize: 12, mt: '4px' }} color="text.secondary">
-        {tripDetails(record, strings)}
+        {`${strings.referenceLabel} `}
+        <Isolate ltr>{record.reference}</Isolate>
+        {' · '}
+        <Isolate ltr>{record.vehicle}</Isolate>
       </Typography>
       {onTrack !== undefined && (
         <Button

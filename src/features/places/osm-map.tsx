@@ -40,6 +40,8 @@ export function OsmMap({ testId, frame, view, children }: OsmMapProps) {
         height: frame.height,
         borderRadius: `${frame.radius}px`,
         overflow: 'hidden',
+        // The attribution reads in its own direction ("© OpenStreetMap"), in Arabic too.
+        '& .leaflet-control-attribution': { unicodeBidi: 'plaintext' },
       }}
     >
       <MapContainer

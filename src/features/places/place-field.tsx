@@ -5,6 +5,7 @@ import { alpha, styled } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
 import { veyRadii, veyScheme } from '../../shared/theme';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 export interface PlaceFieldProps {
@@ -170,6 +171,9 @@ export function PlaceField({
           htmlInput: {
             'data-testid': `${keyPrefix}-field`,
             'aria-label': hint,
+            // An address takes its direction from its own text, so that its beginning shows
+            // in an Arabic screen too; the empty field keeps the screen's, for its hint.
+            dir: text !== '' ? 'auto' : undefined,
             autoCorrect: 'off',
             spellCheck: false,
             role: 'combobox',
@@ -207,7 +211,7 @@ export function PlaceField({
               onClick={() => choose(place)}
             >
               <PlaceOutlinedIcon fontSize="small" />
-              <span>{place.label}</span>
+              <Isolate>{place.label}</Isolate>
             </li>
           ))}
         </Options>
