@@ -64,8 +64,6 @@ export function ContactSheet({ open, onClose }: ContactSheetProps) {
           'aria-label': strings.contactButton,
           sx: {
             maxHeight: '100dvh',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
             pt: 1,
             pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
             pl: 'env(safe-area-inset-left, 0px)',

@@ -10,7 +10,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Stack,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -175,6 +174,9 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/** A button of a row that shares the width, its label kept on one line. */
+const sideBySide = { flex: '1 1 auto', whiteSpace: 'nowrap' } as const;
+
 /** One past booking and what can be done with it; without `onTrack` it cannot be followed. */
 function TripCard({
   record,
@@ -219,13 +221,14 @@ function TripCard({
           {strings.trackRideButton}
         </Button>
       )}
-      <Stack direction="row" spacing={1} sx={{ mt: '10px' }}>
+      {/* Side by side when both labels fit on one line, else one under the other. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '10px' }}>
         <Button
           variant="outlined"
           data-testid={`trip-rebook-${index}`}
           startIcon={<ReplayIcon />}
           onClick={onRebook}
-          sx={{ flex: 1 }}
+          sx={sideBySide}
         >
           {strings.bookAgainButton}
         </Button>
@@ -234,11 +237,11 @@ function TripCard({
           data-testid={`trip-contact-${index}`}
           startIcon={<WhatsAppIcon />}
           onClick={onContact}
-          sx={{ flex: 1 }}
+          sx={sideBySide}
         >
           {strings.writeToUsButton}
         </Button>
-      </Stack>
+      </Box>
     </VeyPanel>
   );
 }

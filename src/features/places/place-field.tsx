@@ -220,7 +220,7 @@ export function PlaceField({
   );
 }
 
-/** The suggestions under the field: one row per place, its pin before its text. */
+/** The suggestions under the field: one dense row per place, its pin before its text. */
 const Options = styled('ul')(({ theme }) => {
   const scheme = veyScheme(theme);
   return {
@@ -228,12 +228,12 @@ const Options = styled('ul')(({ theme }) => {
     margin: 0,
     padding: 0,
     '& li': {
-      ...theme.typography.body1,
+      ...theme.typography.body2,
       fontWeight: 500,
       display: 'flex',
       alignItems: 'center',
-      minHeight: 48,
-      padding: '4px 16px',
+      minHeight: 40,
+      padding: '4px 12px',
       gap: 12,
       cursor: 'pointer',
       borderRadius: veyRadii.medium,

@@ -64,6 +64,7 @@ export function PlateBadge({ plate, label }: { plate: string; label: string }) {
       dir="ltr"
       sx={{
         display: 'inline-flex',
+        flexShrink: 0,
         alignItems: 'stretch',
         bgcolor: veyColors.plateBackground,
         border: `1.2px solid ${veyColors.plateBorder}`,
@@ -174,13 +175,10 @@ export function DriverCard({
             </Box>
           </Stack>
           {(driver.vehicle !== '' || driver.plate !== '') && (
-            <Stack
-              direction="row"
-              spacing={1.25}
-              sx={{ alignItems: 'center', mt: 2, flexWrap: 'wrap' }}
-            >
-              <DirectionsCarIcon sx={{ fontSize: 20, color: 'primary.main' }} />
-              <Typography variant="subtitle2" data-testid="driver-vehicle">
+            // One row: a long vehicle name takes a second line rather than push the plate under.
+            <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', mt: 2 }}>
+              <DirectionsCarIcon sx={{ fontSize: 20, color: 'primary.main', flexShrink: 0 }} />
+              <Typography variant="subtitle2" data-testid="driver-vehicle" sx={{ minWidth: 0 }}>
                 {driver.vehicle !== '' ? <Isolate>{driver.vehicle}</Isolate> : strings.vehicleLabel}
               </Typography>
               {driver.plate !== '' && (

@@ -45,7 +45,11 @@ export function TripLine({
 }) {
   return (
     <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', py: 0.5 }}>
-      <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
+      <Box
+        sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 18 } }}
+      >
+        {icon}
+      </Box>
       <Typography variant="body2">
         {`${label} : `}
         <Isolate>{address}</Isolate>
@@ -74,6 +78,8 @@ export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Str
           data-testid="tracking-status-icon"
           data-icon={statusIcon(info)}
           sx={{
+            // A circle, whatever the lines the headline beside it takes.
+            flexShrink: 0,
             width: 44,
             height: 44,
             borderRadius: '50%',

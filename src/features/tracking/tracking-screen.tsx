@@ -29,6 +29,7 @@ import { useController } from '../../shared/hooks/use-controller';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Isolate } from '../../shared/widgets/isolate';
+import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
 import { DriverCard, MapDriverBadge } from './driver-card';
@@ -146,7 +147,8 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
             )}
             {sections.share && (
               <FormControlLabel
-                sx={{ mt: 1 }}
+                // Within the cards' edges: no overhang of the toolkit's for a check box.
+                sx={{ mt: 1, mx: 0 }}
                 control={
                   <Switch
                     checked={sharing}
@@ -176,18 +178,18 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
             )}
             {sections.dashcam && <DashcamNotice strings={strings} />}
             {sections.change && (
-              <Button
-                variant="contained"
+              <VeyButton
+                variant="tonal"
                 data-testid="tracking-change"
                 startIcon={<EditIcon />}
                 disabled={busy}
                 onClick={() =>
                   navigation.push(<ChangeBookingPage controller={controller} info={info} />)
                 }
-                sx={{ mt: '20px', boxShadow: 'none' }}
+                sx={{ mt: '20px' }}
               >
                 {strings.changeRideButton}
-              </Button>
+              </VeyButton>
             )}
             <Button
               variant="text"
