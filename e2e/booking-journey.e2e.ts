@@ -10,7 +10,7 @@ test('a passenger books a ride and follows it to the end', async ({ page, reques
   await expect(page.getByTestId('booking-route')).toHaveText(/^\d+,\d km · environ \d+ min$/);
   await expect(page.getByTestId('route-map')).toBeVisible();
   for (const key of ['comfort', 'business', 'premium', 'van']) {
-    await expect(page.getByTestId(`vehicle-${key}-price`)).toHaveText(/^\d+,\d\d €$/);
+    await expect(page.getByTestId(`vehicle-${key}-price`)).toHaveText(/^\d+,\d\d\u00a0€$/);
   }
   await page.getByTestId('vehicle-van').click();
   await page.getByTestId('passengers-5').click();
@@ -136,7 +136,7 @@ test('a partner code fills in the hotel', async ({ page }) => {
   await expect(page.getByTestId('departure-field')).toHaveValue(/Raspail/);
   await choosePlace(page, 'destination', 'orly', /^Aéroport Paris-Orly \(ORY\)/);
   await expect(page.getByTestId('booking-name')).toHaveValue('Hôtel Lutetia');
-  await expect(page.getByTestId('vehicle-comfort-price')).toHaveText(/^\d+,\d\d €$/);
+  await expect(page.getByTestId('vehicle-comfort-price')).toHaveText(/^\d+,\d\d\u00a0€$/);
   await page.getByTestId('booking-partner-code').fill('12345');
   await expect(page.getByTestId('booking-partner-status')).toHaveCount(0);
   await expect(page.getByTestId('booking-name')).toHaveCount(0);
@@ -155,7 +155,7 @@ test('a price refused by the backend shows both prices', async ({ page, request 
   await page.getByTestId('booking-submit').click();
   await expect(page.getByTestId('booking-error')).toHaveText(
     new RegExp(
-      `^Le tarif a changé : \\d+,\\d\\d € au lieu de ${shown?.replace('€', '\\u20ac').replace(' ', ' ')}\\. Modifiez le trajet ou l'heure puis validez à nouveau\\.$`,
+      `^Le tarif a changé : \\d+,\\d\\d\\u00a0€ au lieu de ${shown?.replace('€', '\\u20ac').replace(' ', ' ')}\\. Modifiez le trajet ou l'heure puis validez à nouveau\\.$`,
     ),
   );
   await expect(page.getByTestId('booking-name')).toHaveValue('Marie Curie');

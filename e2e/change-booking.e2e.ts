@@ -28,9 +28,9 @@ test('the destination of an accepted ride is changed after seeing the new price'
   await expect(page.getByTestId('change-schedule')).toHaveCount(0);
   await choosePlace(page, 'change-destination', 'versailles', /Versailles/);
   await page.getByTestId('change-compute').click();
-  await expect(page.getByTestId('change-price')).toHaveText(/^\d+,\d\d €$/);
+  await expect(page.getByTestId('change-price')).toHaveText(/^\d+,\d\d\u00a0€$/);
   await expect(page.getByTestId('change-old-new')).toHaveText(
-    /^Prix actuel : \d+,\d\d € → nouveau prix : \d+,\d\d €$/,
+    /^Prix actuel : \d+,\d\d\u00a0€ → nouveau prix : \d+,\d\d\u00a0€$/,
   );
   await page.screenshot({ path: `${shots}/change-preview.png` });
 

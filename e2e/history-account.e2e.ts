@@ -48,7 +48,7 @@ test('the history lists the bookings, follows one, books one again, writes about
   await page.getByTestId('trip-rebook-1').click();
   await expect(page.getByTestId('departure-field')).toHaveValue(/^Gare du Nord/);
   await expect(page.getByTestId('destination-field')).toHaveValue(/Orly/);
-  await expect(page.getByTestId('vehicle-business-price')).toHaveText(/^\d+,\d\d €$/);
+  await expect(page.getByTestId('vehicle-business-price')).toHaveText(/^\d+,\d\d\u00a0€$/);
 
   await openMenu(page, 'open-history');
   await page.getByTestId('history-clear').click();

@@ -391,7 +391,7 @@ async function expectBookingFormUsable(page: Page) {
   await expect(page.getByTestId('home-title')).toHaveText('Tamsor');
   await expect(page.getByTestId('departure-field')).toBeEditable();
   await fillTrip(page);
-  await expect(page.getByTestId('vehicle-business-price')).toHaveText(/^\d+,\d\d €$/);
+  await expect(page.getByTestId('vehicle-business-price')).toHaveText(/^\d+,\d\d\u00a0€$/);
   await expect(page.getByTestId('booking-submit')).toBeEnabled();
 }
 

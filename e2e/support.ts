@@ -113,3 +113,35 @@ export async function signIn(page: Page, account: Account) {
   await page.getByTestId('signin-submit').click();
   await expect(page.getByTestId('profile-name')).toHaveValue(account.name);
 }
+
+/** Switches the interface to a language from the home screen's menu. */
+export async function chooseLanguage(page: Page, code: string) {
+  await page.getByTestId('language-menu').click();
+  await page.getByTestId(`language-${code}`).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+}
+
+/** Books the filled form in any language; gives the reference the ride page shows. */
+export async function bookAnyLanguage(page: Page): Promise<string> {
+  await expect(page.getByTestId('booking-submit')).toBeEnabled();
+  await page.getByTestId('booking-submit').click();
+  const number = page.getByTestId('tracking-number');
+  await expect(number).toHaveText(/\d+$/);
+  return ((await number.textContent()) ?? '').replace(/\D/g, '');
+}
+
+/** A ride booked now whose driver, Karim B., is on the way: the ride page shows his card. */
+export async function rideWithDriver(page: Page, request: APIRequestContext, fields = {}) {
+  await fillTrip(page);
+  const reference = await bookAnyLanguage(page);
+  await assignDriver(request, reference);
+  await moveRide(request, reference, {
+    position: { lat: 48.86, lon: 2.34 },
+    etaMinutes: 7,
+    canChange: true,
+    ...fields,
+  });
+  await expect(page.getByTestId('driver-name')).toBeVisible({ timeout: 12_000 });
+  return reference;
+}

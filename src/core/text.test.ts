@@ -18,17 +18,17 @@ describe('foldAccents', () => {
 
 describe('formatEuros', () => {
   it.each([
-    [0, '0,00 €'],
-    [52, '52,00 €'],
-    [48.75, '48,75 €'],
-    [12345.5, '12345,50 €'],
-    [1.005, '1,00 €'],
-    [19.999, '20,00 €'],
+    [0, '0,00\u00a0€'],
+    [52, '52,00\u00a0€'],
+    [48.75, '48,75\u00a0€'],
+    [12345.5, '12345,50\u00a0€'],
+    [1.005, '1,00\u00a0€'],
+    [19.999, '20,00\u00a0€'],
   ])('%d is written %j', (amount, text) => {
     expect(formatEuros(amount)).toBe(text);
   });
 
-  it('separates with an ordinary space and uses the euro sign', () => {
-    expect(formatEuros(1)).toMatch(/^1,00\u0020\u20AC$/);
+  it('keeps the amount and the euro sign together with a no-break space', () => {
+    expect(formatEuros(1)).toMatch(/^1,00\u00A0\u20AC$/);
   });
 });

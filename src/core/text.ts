@@ -18,7 +18,10 @@ export function foldAccents(text: string): string {
   return out;
 }
 
-/** The app's one money format: two decimals, a decimal comma, a space and the euro sign. */
+/**
+ * The app's one money format: two decimals, a decimal comma, a no-break space (the amount
+ * and its sign never part at the end of a line) and the euro sign.
+ */
 export function formatEuros(amount: number): string {
-  return `${amount.toFixed(2).replace('.', ',')} €`;
+  return `${amount.toFixed(2).replace('.', ',')}\u00a0€`;
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { veyRadii, veyScheme } from './theme';
+import { Isolate } from './widgets/isolate';
 
 export interface SnackOptions {
   /** The element key of the message. */
@@ -107,7 +108,8 @@ function SnackBar({ snack, onHide }: { snack: Snack; onHide: () => void }) {
   return (
     <Bar>
       <div role="alert" {...(snack.testId !== undefined ? { 'data-testid': snack.testId } : {})}>
-        {snack.message}
+        {/* A phone number or a French message reads in its own direction in Arabic too. */}
+        <Isolate>{snack.message}</Isolate>
       </div>
     </Bar>
   );

@@ -78,7 +78,7 @@ describe('booking a ride without a screen', () => {
     expect(lines).toContain('Gamme : Van Prestige');
     expect(lines).toContain('Grandes valises : 3');
     expect(lines.at(-1)).toBe(
-      `Prix TTC : ${(prices.get('van') as number).toFixed(2).replace('.', ',')} €`,
+      `Prix TTC : ${(prices.get('van') as number).toFixed(2).replace('.', ',')}\u00a0€`,
     );
     expect(history.trips.map((t) => [t.reference, t.quoteId, t.vehicle])).toEqual([
       [reference, quoteId, 'van'],

@@ -6,6 +6,7 @@ import { styled } from '@mui/material/styles';
 import { lazy, memo, Suspense, useCallback, useState } from 'react';
 import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { useAppServices } from '../../shared/app-services';
+import { displayStrings } from '../../shared/bidi';
 import { useContactSheet } from '../help';
 import { useListenable } from '../../shared/hooks/use-listenable';
 
@@ -25,7 +26,7 @@ export const BookingAppBar = memo(function BookingAppBar({
 }) {
   const services = useAppServices();
   const language = useListenable(services.language);
-  const strings = language.current.strings;
+  const strings = displayStrings(language.current);
   const { sheet, showContactSheet } = useContactSheet();
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);

@@ -640,7 +640,7 @@ describe('submission', () => {
         'Destination : Gare de Lyon, 75012 Paris',
         'Passagers : 1',
         'Gamme : Business',
-        'Prix TTC : 31,20 €',
+        'Prix TTC : 31,20\u00a0€',
       ].join('\n'),
     );
     const [record] = records;
@@ -690,7 +690,7 @@ describe('submission', () => {
       'Petites valises : 1',
       'Code client : 123456',
     ]);
-    expect(lines[14]).toMatch(/^Prix TTC : \d+,\d{2} €$/);
+    expect(lines[14]).toMatch(/^Prix TTC : \d+,\d{2}\u00a0€$/);
   });
 
   it('shows the price the backend wanted beside the one shown, and keeps the identifiers', async () => {
@@ -702,7 +702,7 @@ describe('submission', () => {
     expect(s.c.snapshot.total).toBe(36);
     await s.c.submit(fr);
     expect(s.c.snapshot.submitError).toBe(
-      "Le tarif a changé : 84,00 € au lieu de 36,00 €. Modifiez le trajet ou l'heure puis validez à nouveau.",
+      "Le tarif a changé : 84,00\u00a0€ au lieu de 36,00\u00a0€. Modifiez le trajet ou l'heure puis validez à nouveau.",
     );
     expect([
       s.c.snapshot.quoteId,

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { memo, useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mapHooks } from '../places';
@@ -34,7 +34,9 @@ vi.mock('./vehicle-section', async (importOriginal) => {
 async function renderPricedScreen() {
   const { booking, map } = renderBookingScreen();
   await setTrip(booking);
-  await screen.findByText(/^\d+,\d{2} €$/, { selector: '[data-testid="vehicle-van-price"]' });
+  await waitFor(() =>
+    expect(screen.getByTestId('vehicle-van-price').textContent).toMatch(/^\d+,\d{2}\u00a0€$/),
+  );
   return { booking, map };
 }
 

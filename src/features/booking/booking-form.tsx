@@ -4,6 +4,7 @@ import { formatEuros } from '../../core/text';
 import { missingText, PartnerLookupState, type BookingController } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySpinner } from '../../shared/widgets/vey-progress';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
@@ -121,7 +122,7 @@ function ConfigError({ booking, strings }: FormProps) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography color="error" data-testid="booking-config-error">
-        {error}
+        <Isolate>{error}</Isolate>
       </Typography>
       <VeyButton variant="text" onClick={() => void booking.loadConfig()}>
         {strings.retryButton}
@@ -166,7 +167,7 @@ function PartnerCode({ booking }: { readonly booking: BookingController }) {
             color: lookup === PartnerLookupState.found ? 'success.main' : 'error.main',
           }}
         >
-          {status}
+          <Isolate>{status}</Isolate>
         </Typography>
       )}
     </>
@@ -231,7 +232,7 @@ function SubmitBlock({
     <>
       {submitError !== undefined && (
         <Typography color="error" data-testid="booking-error">
-          {submitError}
+          <Isolate>{submitError}</Isolate>
         </Typography>
       )}
       {missing !== undefined && (
@@ -243,7 +244,7 @@ function SubmitBlock({
             data-testid="booking-missing"
             {...(tariffFailed ? { color: 'error' } : {})}
           >
-            {missing}
+            <Isolate>{missing}</Isolate>
           </Typography>
           {tariffFailed && (
             <VeyButton

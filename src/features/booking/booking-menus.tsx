@@ -5,6 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { AppLanguage } from '../../i18n/language';
 import { useAppServices } from '../../shared/app-services';
+import { displayFaq } from '../../shared/bidi';
 import { AccountPage } from '../account';
 import { FaqPage } from '../help';
 import { HistoryPage } from '../history';
@@ -57,7 +58,7 @@ export function MoreMenu({
   const autoLocate = useListenable(services.autoLocate);
   const strings = useStrings();
   const navigation = useNavigation();
-  const content = language.current.faq(services.contact);
+  const content = displayFaq(language.current, services.contact);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       <MenuItem

@@ -1,11 +1,11 @@
 import ChatIcon from '@mui/icons-material/Chat';
 import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useAppServices } from '../../shared/app-services';
 import { whatsappMessageUri } from '../help';
 import { useOpenLink } from '../help';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 
 export interface ConfirmationPanelProps {
@@ -26,7 +26,8 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
         {strings.requestSavedTitle}
       </Typography>
       <Typography variant="subtitle1" data-testid="booking-reference">
-        {`${strings.referenceLabel} ${reference ?? ''}`}
+        {`${strings.referenceLabel} `}
+        <Isolate ltr>{reference ?? ''}</Isolate>
       </Typography>
       <Typography variant="body2" color="text.secondary">
         {strings.confirmationFollowUpNote}
@@ -39,17 +40,7 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
       >
         {strings.confirmWhatsAppButton}
       </VeyButton>
-      <VeyButton
-        variant="contained"
-        data-testid="booking-track"
-        onClick={onTrack}
-        sx={(theme) => ({
-          // A tonal button: the primary colour, softened.
-          bgcolor: alpha(theme.palette.primary.main, 0.18),
-          color: theme.palette.mode === 'dark' ? 'primary.light' : 'primary.dark',
-          '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.28) },
-        })}
-      >
+      <VeyButton variant="tonal" data-testid="booking-track" onClick={onTrack}>
         {strings.trackRideButton}
       </VeyButton>
       <VeyButton variant="text" data-testid="booking-again" onClick={() => booking.startOver()}>

@@ -19,6 +19,7 @@ import { PlaceField } from '../places';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
 import { dayScheme, nightScheme } from '../../shared/theme';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { VeySpinner } from '../../shared/widgets/vey-progress';
@@ -209,7 +210,7 @@ export const TripCard = memo(function TripCard({
       )}
       {route !== undefined && (
         <Typography variant="caption" color="text.secondary" data-testid="booking-route">
-          {routeLine(route)}
+          <Isolate>{routeLine(route)}</Isolate>
         </Typography>
       )}
       {departure?.coord !== undefined && destination?.coord !== undefined && (

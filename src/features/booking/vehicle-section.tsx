@@ -6,6 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { VehicleConfig } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
 import type { Strings } from '../../i18n/strings';
+import { Isolate } from '../../shared/widgets/isolate';
 
 /** The whole numbers from `min` to `max`, none when `max` is below `min`. */
 export function numberRange(min: number, max: number): number[] {
@@ -140,7 +141,9 @@ export const VehicleChip = memo(function VehicleChip({
         ) : (
           <RadioButtonUncheckedIcon fontSize="small" sx={{ color: 'text.secondary' }} />
         )}
-        <Typography sx={{ fontWeight: 700 }}>{vehicle.label}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>
+          <Isolate>{vehicle.label}</Isolate>
+        </Typography>
       </Box>
       <Typography variant="caption" color="text.secondary">
         {strings.passengersCount(vehicle.passengers)}
@@ -154,7 +157,8 @@ export const VehicleChip = memo(function VehicleChip({
           color: selected ? 'primary.main' : 'text.primary',
         }}
       >
-        {priceText}
+        {/* A price reads left to right in every language. */}
+        <Isolate ltr={vehicle.available}>{priceText}</Isolate>
       </Typography>
     </ButtonBase>
   );

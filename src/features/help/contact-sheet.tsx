@@ -5,6 +5,7 @@ import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/m
 import type { ReactNode } from 'react';
 import { useAppServices } from '../../shared/app-services';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { mailUri, phoneUri, whatsappUri } from './contact-links';
 
 /** The subject of a message written from the contact sheet, in every language. */
@@ -63,8 +64,6 @@ export function ContactSheet({ open, onClose }: ContactSheetProps) {
           'aria-label': strings.contactButton,
           sx: {
             maxHeight: '100dvh',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
             pt: 1,
             pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
             pl: 'env(safe-area-inset-left, 0px)',
@@ -78,7 +77,11 @@ export function ContactSheet({ open, onClose }: ContactSheetProps) {
           <li key={row.key}>
             <ListItemButton data-testid={row.key} onClick={() => onClose(row.link)}>
               <ListItemIcon>{row.icon}</ListItemIcon>
-              <ListItemText primary={row.title} secondary={row.subtitle} />
+              <ListItemText
+                primary={row.title}
+                // The number and the address read left to right in every language.
+                secondary={<Isolate ltr>{row.subtitle}</Isolate>}
+              />
             </ListItemButton>
           </li>
         ))}

@@ -2,7 +2,6 @@ import type { ContactSettings } from '../../config';
 import { formatEuros } from '../../core/text';
 import type { Coord, Place } from '../../core/types';
 import type { BookingController } from '../booking';
-import type { Strings } from '../../i18n/strings';
 import type { TripRecord } from './trip-history';
 import { whatsappMessageUri } from '../help';
 
@@ -14,11 +13,6 @@ export function tripHeadline(record: TripRecord): string {
 /** "Gare du Nord → Orly". */
 export function tripRoute(record: TripRecord): string {
   return `${record.departure} → ${record.destination}`;
-}
-
-/** "Référence VEY-4821 · business": the vehicle is the category key as it was booked. */
-export function tripDetails(record: TripRecord, strings: Strings): string {
-  return `${strings.referenceLabel} ${record.reference} · ${record.vehicle}`;
 }
 
 /** Only a record that kept its quote id can be followed. */

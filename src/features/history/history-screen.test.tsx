@@ -200,6 +200,9 @@ const cardKeys = () =>
   screen.queryAllByTestId(/^trip-\d+$/).map((card) => card.getAttribute('data-testid'));
 
 /** Waits until the history page has been closed (the back navigation is asynchronous). */
+/** The headline, route and details lines of a trip card, as read. */
+const cardLines = (key: string) =>
+  [...screen.getByTestId(key).querySelectorAll('p')].slice(0, 3).map((p) => p.textContent);
 const historyClosed = () => waitFor(() => expect(screen.queryByTestId('history-back')).toBeNull());
 
 beforeEach(() => {
@@ -237,21 +240,21 @@ describe('HistoryScreen bodies', () => {
   it.each([
     [
       0,
-      '7 mars 2025 · 09:05 · 80,00 €',
+      '7 mars 2025 · 09:05 · 80,00\u00a0€',
       'Gare du Nord, 75010 Paris → Aéroport Paris-Orly (ORY), 94390 Orly',
       'Référence VEY-3 · van',
       true,
     ],
     [
       1,
-      '6 mars 2025 · 18:40 · 45,50 €',
+      '6 mars 2025 · 18:40 · 45,50\u00a0€',
       'Opéra Garnier, 75009 Paris → Gare de Lyon, 75012 Paris',
       'Référence VEY-2 · business',
       false,
     ],
     [
       2,
-      '5 mars 2025 · 14:30 · 32,00 €',
+      '5 mars 2025 · 14:30 · 32,00\u00a0€',
       'Musée du Louvre, 75001 Paris → Tour Eiffel, 75007 Paris',
       'Référence VEY-1 · comfort',
       true,
@@ -263,9 +266,7 @@ describe('HistoryScreen bodies', () => {
       const card = await screen.findByTestId(`trip-${i}`);
       expect(cardKeys()).toEqual(['trip-0', 'trip-1', 'trip-2']);
       const lines = within(card);
-      expect(lines.getByText(headline)).toBeDefined();
-      expect(lines.getByText(route)).toBeDefined();
-      expect(lines.getByText(details)).toBeDefined();
+      expect(cardLines(`trip-${i}`)).toEqual([headline, route, details]);
       expect(within(card).queryByTestId(`trip-track-${i}`)?.textContent ?? null).toBe(
         followable ? 'Suivre ma course' : null,
       );
@@ -280,10 +281,12 @@ describe('HistoryScreen bodies', () => {
     const { language } = await renderHistory({ stored: oldestFirst });
     await screen.findByTestId('trip-0');
     await act(() => language.choose(AppLanguage.en));
-    const card = within(screen.getByTestId('trip-0'));
     expect(screen.getByRole('heading').textContent).toBe('My requests');
-    expect(card.getByText('7 mars 2025 · 09:05 · 80,00 €')).toBeDefined();
-    expect(card.getByText('Reference VEY-3 · van')).toBeDefined();
+    expect(cardLines('trip-0')).toEqual([
+      '7 mars 2025 · 09:05 · 80,00\u00a0€',
+      'Gare du Nord, 75010 Paris → Aéroport Paris-Orly (ORY), 94390 Orly',
+      'Reference VEY-3 · van',
+    ]);
     expect(text('trip-track-0')).toBe('Track my ride');
     expect(text('history-clear')).toBe('Clear history');
   });
@@ -299,7 +302,7 @@ describe('HistoryScreen bodies', () => {
     await historyClosed();
     fireEvent.click(screen.getByTestId('open-history'));
     expect(await screen.findByTestId('trip-2')).toBeDefined();
-    expect(within(screen.getByTestId('trip-0')).getByText('Reference VEY-3 · van')).toBeDefined();
+    expect(cardLines('trip-0')[2]).toBe('Reference VEY-3 · van');
   });
 });
 
@@ -422,6 +425,6 @@ describe('HistoryScreen over the real booking screen', () => {
     expect(screen.getByTestId('departure-field')).toHaveProperty('value', nord.label);
     expect(screen.getByTestId('destination-field')).toHaveProperty('value', orly.label);
     expect(booking.snapshot.vehicleKey).toBe('van');
-    expect(text('vehicle-van-price')).toMatch(/^\d+,\d{2} €$/);
+    expect(text('vehicle-van-price')).toMatch(/^\d+,\d{2}\u00a0€$/);
   });
 });

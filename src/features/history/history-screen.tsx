@@ -10,7 +10,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Stack,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -21,16 +20,10 @@ import { useOpenLink } from '../help';
 import { useIsTopPage, useNavigation } from '../../shared/navigation';
 import { TrackingPage } from '../tracking';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
-import {
-  canTrack,
-  contactLink,
-  rebook,
-  tripDetails,
-  tripHeadline,
-  tripRoute,
-} from './history-body';
+import { canTrack, contactLink, rebook, tripHeadline, tripRoute } from './history-body';
 
 /**
  * The bookings kept on this phone, newest first: follow one, book the same route again, or
@@ -181,6 +174,9 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/** A button of a row that shares the width, its label kept on one line. */
+const sideBySide = { flex: '1 1 auto', whiteSpace: 'nowrap' } as const;
+
 /** One past booking and what can be done with it; without `onTrack` it cannot be followed. */
 function TripCard({
   record,
@@ -199,10 +195,19 @@ function TripCard({
 }) {
   return (
     <VeyPanel padding={14} testId={`trip-${index}`}>
-      <Typography sx={{ fontWeight: 700 }}>{tripHeadline(record)}</Typography>
-      <Typography sx={{ fontSize: 13, mt: '4px' }}>{tripRoute(record)}</Typography>
+      {/* The date, the price and the route are stored in French: they keep its order. */}
+      <Typography sx={{ fontWeight: 700 }}>
+        <Isolate>{tripHeadline(record)}</Isolate>
+      </Typography>
+      <Typography sx={{ fontSize: 13, mt: '4px' }}>
+        <Isolate>{tripRoute(record)}</Isolate>
+      </Typography>
+      {/* "Référence VEY-4821 · business": the vehicle is the category key as it was booked. */}
       <Typography sx={{ fontSize: 12, mt: '4px' }} color="text.secondary">
-        {tripDetails(record, strings)}
+        {`${strings.referenceLabel} `}
+        <Isolate ltr>{record.reference}</Isolate>
+        {' · '}
+        <Isolate ltr>{record.vehicle}</Isolate>
       </Typography>
       {onTrack !== undefined && (
         <Button
@@ -216,13 +221,14 @@ function TripCard({
           {strings.trackRideButton}
         </Button>
       )}
-      <Stack direction="row" spacing={1} sx={{ mt: '10px' }}>
+      {/* Side by side when both labels fit on one line, else one under the other. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '10px' }}>
         <Button
           variant="outlined"
           data-testid={`trip-rebook-${index}`}
           startIcon={<ReplayIcon />}
           onClick={onRebook}
-          sx={{ flex: 1 }}
+          sx={sideBySide}
         >
           {strings.bookAgainButton}
         </Button>
@@ -231,11 +237,11 @@ function TripCard({
           data-testid={`trip-contact-${index}`}
           startIcon={<WhatsAppIcon />}
           onClick={onContact}
-          sx={{ flex: 1 }}
+          sx={sideBySide}
         >
           {strings.writeToUsButton}
         </Button>
-      </Stack>
+      </Box>
     </VeyPanel>
   );
 }

@@ -38,6 +38,8 @@ export function OsmMap({ testId, frame, view, credits = [], children }: OsmMapPr
         height: frame.height,
         borderRadius: `${frame.radius}px`,
         overflow: 'hidden',
+        // The attribution reads in its own direction ("© OpenStreetMap"), in Arabic too.
+        '& .leaflet-control-attribution': { unicodeBidi: 'plaintext' },
       }}
     >
       <MapContainer

@@ -5,6 +5,7 @@ import { alpha, styled } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
 import { veyRadii, veyScheme } from '../../shared/theme';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 export interface PlaceFieldProps {
@@ -170,6 +171,9 @@ export function PlaceField({
           htmlInput: {
             'data-testid': `${keyPrefix}-field`,
             'aria-label': hint,
+            // An address takes its direction from its own text, so that its beginning shows
+            // in an Arabic screen too; the empty field keeps the screen's, for its hint.
+            dir: text !== '' ? 'auto' : undefined,
             autoCorrect: 'off',
             spellCheck: false,
             role: 'combobox',
@@ -207,7 +211,7 @@ export function PlaceField({
               onClick={() => choose(place)}
             >
               <PlaceOutlinedIcon fontSize="small" />
-              <span>{place.label}</span>
+              <Isolate>{place.label}</Isolate>
             </li>
           ))}
         </Options>
@@ -216,7 +220,7 @@ export function PlaceField({
   );
 }
 
-/** The suggestions under the field: one row per place, its pin before its text. */
+/** The suggestions under the field: one dense row per place, its pin before its text. */
 const Options = styled('ul')(({ theme }) => {
   const scheme = veyScheme(theme);
   return {
@@ -224,12 +228,12 @@ const Options = styled('ul')(({ theme }) => {
     margin: 0,
     padding: 0,
     '& li': {
-      ...theme.typography.body1,
+      ...theme.typography.body2,
       fontWeight: 500,
       display: 'flex',
       alignItems: 'center',
-      minHeight: 48,
-      padding: '4px 16px',
+      minHeight: 40,
+      padding: '4px 12px',
       gap: 12,
       cursor: 'pointer',
       borderRadius: veyRadii.medium,

@@ -171,9 +171,9 @@ describe('ChangeBookingScreen', () => {
     fireEvent.click(compute());
     await settle();
     expect(tracking.previewChange.mock.calls).toEqual([[{ destination: louvre }]]);
-    expect(screen.getByTestId('change-price').textContent).toBe('64,00 €');
+    expect(screen.getByTestId('change-price').textContent).toBe('64,00\u00a0€');
     expect(screen.getByTestId('change-old-new').textContent).toBe(
-      'Prix actuel : 52,00 € → nouveau prix : 64,00 €',
+      'Prix actuel : 52,00\u00a0€ → nouveau prix : 64,00\u00a0€',
     );
 
     fireEvent.click(screen.getByTestId('change-confirm'));
@@ -223,7 +223,7 @@ describe('ChangeBookingScreen', () => {
       [{ destination: opera }],
     ]);
     expect([screen.getByTestId('change-price').textContent, shown('change-old-new')]).toEqual([
-      '70,00 €',
+      '70,00\u00a0€',
       false,
     ]);
   });

@@ -4,6 +4,7 @@ import type { TrackingInfo } from './tracking-info';
 import { useAppServices } from '../../shared/app-services';
 import type { TrackingController } from './tracking-controller';
 import { useNavigation } from '../../shared/navigation';
+import { Isolate } from '../../shared/widgets/isolate';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { useSnack } from '../../shared/snackbar';
 import { dateTimeText } from '../../core/wall-clock';
@@ -82,7 +83,7 @@ export function ChangeBookingScreen({
       />
       <Stack sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Typography variant="body2" data-testid="change-current-destination" sx={{ mb: '12px' }}>
-          {info.destination}
+          <Isolate>{info.destination}</Isolate>
         </Typography>
         {search !== undefined && (
           <ChangePlaces draft={draft} edit={edit} search={search} strings={strings} />
@@ -100,7 +101,7 @@ export function ChangeBookingScreen({
         )}
         {controller.snapshot.error !== undefined && (
           <Typography color="error" data-testid="change-error" sx={{ mt: '12px' }}>
-            {controller.snapshot.error}
+            <Isolate>{controller.snapshot.error}</Isolate>
           </Typography>
         )}
         <Box sx={{ mt: '20px' }}>

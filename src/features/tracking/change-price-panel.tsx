@@ -1,6 +1,7 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { formatEuros } from '../../core/text';
 import type { Strings } from '../../i18n/strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import type { ChangePreview } from './tracking-info';
 
@@ -18,7 +19,7 @@ export function ChangePricePanel({
         <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center' }}>
           <Typography variant="subtitle2">{strings.newPriceLabel}</Typography>
           <Typography variant="h6" data-testid="change-price" sx={{ fontWeight: 800 }}>
-            {formatEuros(preview.total)}
+            <Isolate ltr>{formatEuros(preview.total)}</Isolate>
           </Typography>
         </Stack>
         {preview.previousTotal > 0 && (

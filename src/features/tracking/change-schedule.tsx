@@ -2,6 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { Strings } from '../../i18n/strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { PickupDateDialog, PickupTimeDialog } from '../booking';
 import { pickedDay } from '../booking';
 import { pickStart, scheduleSubtitle, type ChangeDraft, type ChangeEdit } from './change-draft';
@@ -31,7 +32,7 @@ export function ChangeSchedule({
         </ListItemIcon>
         <ListItemText
           primary={strings.changeDateTimeButton}
-          secondary={scheduleSubtitle(draft, scheduledAt)}
+          secondary={<Isolate>{scheduleSubtitle(draft, scheduledAt)}</Isolate>}
           slotProps={{ secondary: { 'data-testid': 'change-schedule-when' } as object }}
         />
         <ChevronRightIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />

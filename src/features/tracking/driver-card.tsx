@@ -5,6 +5,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { DriverInfo } from './tracking-info';
 import type { Strings } from '../../i18n/strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyAvatar } from '../../shared/widgets/vey-avatar';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { veyColors } from '../../shared/theme';
@@ -37,31 +38,38 @@ export function MapDriverBadge({ driver }: { driver: DriverInfo }) {
     >
       {driver.name !== '' && (
         <Typography sx={{ fontSize: 13, fontWeight: 700, color: veyColors.lightText }}>
-          {driver.name}
+          <Isolate>{driver.name}</Isolate>
         </Typography>
       )}
       {line !== '' && (
-        <Typography sx={{ fontSize: 11, color: veyColors.paleGold }}>{line}</Typography>
+        <Typography sx={{ fontSize: 11, color: veyColors.paleGold }}>
+          <Isolate>{line}</Isolate>
+        </Typography>
       )}
     </Box>
   );
 }
 
-/** A European registration plate. */
+/**
+ * A European registration plate, which reads left to right with its blue band on the left in
+ * every language. The direction is the element's own (`dir`), not a style: the right-to-left
+ * style cache mirrors styles, so a written `direction` or left corner would turn over in Arabic.
+ */
 export function PlateBadge({ plate, label }: { plate: string; label: string }) {
   return (
     <Box
       role="img"
       aria-label={label}
       data-testid="driver-plate"
+      dir="ltr"
       sx={{
         display: 'inline-flex',
+        flexShrink: 0,
         alignItems: 'stretch',
         bgcolor: veyColors.plateBackground,
         border: `1.2px solid ${veyColors.plateBorder}`,
         borderRadius: '6px',
         overflow: 'hidden',
-        direction: 'ltr',
       }}
     >
       <Box
@@ -70,7 +78,9 @@ export function PlateBadge({ plate, label }: { plate: string; label: string }) {
           width: 14,
           minHeight: 30,
           bgcolor: veyColors.plateBand,
-          borderRadius: '5px 0 0 5px',
+          // The corners on the plate's start, that is its left.
+          borderStartStartRadius: '5px',
+          borderEndStartRadius: '5px',
           display: 'flex',
           alignItems: 'flex-end',
           justifyContent: 'center',
@@ -159,20 +169,17 @@ export function DriverCard({
               </Typography>
               {driver.name !== '' && (
                 <Typography variant="h6" data-testid="driver-name" sx={{ mt: 0.5 }}>
-                  {driver.name}
+                  <Isolate>{driver.name}</Isolate>
                 </Typography>
               )}
             </Box>
           </Stack>
           {(driver.vehicle !== '' || driver.plate !== '') && (
-            <Stack
-              direction="row"
-              spacing={1.25}
-              sx={{ alignItems: 'center', mt: 2, flexWrap: 'wrap' }}
-            >
-              <DirectionsCarIcon sx={{ fontSize: 20, color: 'primary.main' }} />
-              <Typography variant="subtitle2" data-testid="driver-vehicle">
-                {driver.vehicle !== '' ? driver.vehicle : strings.vehicleLabel}
+            // One row: a long vehicle name takes a second line rather than push the plate under.
+            <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', mt: 2 }}>
+              <DirectionsCarIcon sx={{ fontSize: 20, color: 'primary.main', flexShrink: 0 }} />
+              <Typography variant="subtitle2" data-testid="driver-vehicle" sx={{ minWidth: 0 }}>
+                {driver.vehicle !== '' ? <Isolate>{driver.vehicle}</Isolate> : strings.vehicleLabel}
               </Typography>
               {driver.plate !== '' && (
                 <PlateBadge plate={driver.plate} label={strings.plateLabel(driver.plate)} />

@@ -5,6 +5,7 @@ import { Box, Button, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/
 import { useState } from 'react';
 import type { TrackingInfo } from './tracking-info';
 import { formatEuros } from '../../core/text';
+import { Isolate } from '../../shared/widgets/isolate';
 import type { TrackingController } from './tracking-controller';
 import type { Strings } from '../../i18n/strings';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
@@ -107,7 +108,11 @@ export function FeedbackCard({
                 <Chip
                   key={preset}
                   data-testid={`feedback-tip-${preset}`}
-                  label={preset === 0 ? strings.noTipOption : formatEuros(preset)}
+                  label={
+                    <Isolate ltr={preset !== 0}>
+                      {preset === 0 ? strings.noTipOption : formatEuros(preset)}
+                    </Isolate>
+                  }
                   color={!otherTip && tipPreset === preset ? 'primary' : 'default'}
                   variant={!otherTip && tipPreset === preset ? 'filled' : 'outlined'}
                   aria-pressed={!otherTip && tipPreset === preset}

@@ -11,6 +11,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { TrackingInfo } from './tracking-info';
 import type { Strings } from '../../i18n/strings';
+import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import {
   etaText,
@@ -32,11 +33,27 @@ const icons: Record<StatusIcon, ReactNode> = {
   searching: <RadarIcon />,
 };
 
-export function TripLine({ icon, text }: { icon: ReactNode; text: string }) {
+/** One place of the trip: its icon, then what it is (label) and the address. */
+export function TripLine({
+  icon,
+  label,
+  address,
+}: {
+  icon: ReactNode;
+  label: string;
+  address: string;
+}) {
   return (
     <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', py: 0.5 }}>
-      <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Typography variant="body2">{text}</Typography>
+      <Box
+        sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 18 } }}
+      >
+        {icon}
+      </Box>
+      <Typography variant="body2">
+        {`${label} : `}
+        <Isolate>{address}</Isolate>
+      </Typography>
     </Stack>
   );
 }
@@ -61,6 +78,8 @@ export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Str
           data-testid="tracking-status-icon"
           data-icon={statusIcon(info)}
           sx={{
+            // A circle, whatever the lines the headline beside it takes.
+            flexShrink: 0,
             width: 44,
             height: 44,
             borderRadius: '50%',
@@ -98,7 +117,8 @@ export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Str
         data-testid="tracking-message"
         sx={{ mt: '10px' }}
       >
-        {statusMessage(info, strings)}
+        {/* The backend's message is French whatever the interface language. */}
+        <Isolate>{statusMessage(info, strings)}</Isolate>
       </Typography>
       {planned && (info.departure !== '' || info.destination !== '') && (
         <Box data-testid="tracking-trip">
@@ -106,20 +126,23 @@ export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Str
           {info.departure !== '' && (
             <TripLine
               icon={<RadioButtonCheckedIcon />}
-              text={`${strings.fromLabel} : ${info.departure}`}
+              label={strings.fromLabel}
+              address={info.departure}
             />
           )}
           {info.stops.map((stop, i) => (
             <TripLine
               key={`${i}-${stop.label}`}
               icon={<MoreVertIcon />}
-              text={`${strings.stopLabel(i + 1)} : ${stop.label}`}
+              label={strings.stopLabel(i + 1)}
+              address={stop.label}
             />
           ))}
           {info.destination !== '' && (
             <TripLine
               icon={<PlaceOutlinedIcon />}
-              text={`${strings.toLabel} : ${info.destination}`}
+              label={strings.toLabel}
+              address={info.destination}
             />
           )}
         </Box>

@@ -223,12 +223,12 @@ describe('what the page shows', () => {
     [
       15,
       false,
-      "Des frais d'annulation de 15,00 € s'appliquent car un chauffeur est déjà attribué.",
+      "Des frais d'annulation de 15,00\u00a0€ s'appliquent car un chauffeur est déjà attribué.",
     ],
     [
       15,
       true,
-      "Des frais d'annulation de 15,00 € s'appliquent car un chauffeur est déjà attribué.",
+      "Des frais d'annulation de 15,00\u00a0€ s'appliquent car un chauffeur est déjà attribué.",
     ],
     [
       0,

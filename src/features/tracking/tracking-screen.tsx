@@ -28,6 +28,8 @@ import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { useController } from '../../shared/hooks/use-controller';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { Isolate } from '../../shared/widgets/isolate';
+import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
 import { DriverCard, MapDriverBadge } from './driver-card';
@@ -111,7 +113,8 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
       <Stack sx={{ px: 2, pt: 1, pb: 4 }}>
         {reference !== '' && (
           <Typography variant="overline" data-testid="tracking-number">
-            {`${strings.referenceLabel} ${reference}`}
+            {`${strings.referenceLabel} `}
+            <Isolate ltr>{reference}</Isolate>
           </Typography>
         )}
         {info === undefined && (
@@ -120,7 +123,9 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               {error === undefined && (
                 <CircularProgress size={20} thickness={2} sx={{ mr: '14px' }} />
               )}
-              <Typography>{error ?? strings.loadingLabel}</Typography>
+              <Typography>
+                <Isolate>{error ?? strings.loadingLabel}</Isolate>
+              </Typography>
             </Stack>
           </VeyPanel>
         )}
@@ -128,7 +133,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
           <>
             {error !== undefined && (
               <Typography color="error" data-testid="tracking-error" sx={{ mb: 1 }}>
-                {error}
+                <Isolate>{error}</Isolate>
               </Typography>
             )}
             <StatusCard info={info} strings={strings} />
@@ -142,7 +147,8 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
             )}
             {sections.share && (
               <FormControlLabel
-                sx={{ mt: 1 }}
+                // Within the cards' edges: no overhang of the toolkit's for a check box.
+                sx={{ mt: 1, mx: 0 }}
                 control={
                   <Switch
                     checked={sharing}
@@ -172,18 +178,18 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
             )}
             {sections.dashcam && <DashcamNotice strings={strings} />}
             {sections.change && (
-              <Button
-                variant="contained"
+              <VeyButton
+                variant="tonal"
                 data-testid="tracking-change"
                 startIcon={<EditIcon />}
                 disabled={busy}
                 onClick={() =>
                   navigation.push(<ChangeBookingPage controller={controller} info={info} />)
                 }
-                sx={{ mt: '20px', boxShadow: 'none' }}
+                sx={{ mt: '20px' }}
               >
                 {strings.changeRideButton}
-              </Button>
+              </VeyButton>
             )}
             <Button
               variant="text"

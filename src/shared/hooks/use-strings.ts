@@ -1,9 +1,12 @@
 import type { Strings } from '../../i18n/strings';
 import { useAppServices } from '../app-services';
+import { displayStrings } from '../bidi';
 import { useListenable } from './use-listenable';
 
-/** The interface texts of the current language; the caller redraws when it changes. */
+/**
+ * The interface texts of the current language, ready to show (see `displayStrings`); the
+ * caller redraws when the language changes.
+ */
 export function useStrings(): Strings {
-  const language = useListenable(useAppServices().language);
-  return language.current.strings;
+  return displayStrings(useListenable(useAppServices().language).current);
 }

@@ -4,8 +4,11 @@ import type { MouseEventHandler, ReactNode } from 'react';
 import { veyRadii, veyScheme } from '../theme';
 
 export interface VeyButtonProps {
-  /** `contained`: the main action, filled; `outlined`: a second action; `text`: the least. */
-  readonly variant?: 'contained' | 'outlined' | 'text';
+  /**
+   * `contained`: the main action, filled; `tonal`: filled too, in the primary colour softened,
+   * for an action beside or below the main one; `outlined`: a second action; `text`: the least.
+   */
+  readonly variant?: 'contained' | 'tonal' | 'outlined' | 'text';
   readonly startIcon?: ReactNode;
   readonly fullWidth?: boolean;
   readonly disabled?: boolean;
@@ -39,17 +42,24 @@ const Base = styled(ButtonBase)(({ theme }) => {
       marginInlineStart: -4,
       '& > svg': { fontSize: 20 },
     },
-    '&[data-variant=contained]': {
+    '&[data-variant=contained], &[data-variant=tonal]': {
       ...label,
       fontSize: '1rem',
       letterSpacing: '0.4px',
       width: '100%',
       minHeight: 54,
       padding: '6px 24px',
+      '&.Mui-disabled': disabled,
+    },
+    '&[data-variant=contained]:not(.Mui-disabled)': {
       color: theme.palette.primary.contrastText,
       backgroundColor: theme.palette.primary.main,
       '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.primary.dark } },
-      '&.Mui-disabled': disabled,
+    },
+    '&[data-variant=tonal]:not(.Mui-disabled)': {
+      color: scheme.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark,
+      backgroundColor: alpha(scheme.primary, 0.18),
+      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(scheme.primary, 0.28) } },
     },
     '&[data-variant=outlined]': {
       minHeight: 50,
@@ -72,7 +82,7 @@ const Base = styled(ButtonBase)(({ theme }) => {
   };
 });
 
-/** A labelled button in the app's three emphases. */
+/** A labelled button in the app's four emphases. */
 export function VeyButton({
   variant = 'text',
   startIcon,
