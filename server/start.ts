@@ -8,18 +8,35 @@ import { devApiEnabled } from './backend/dev-access';
 import { httpServerOptions } from './http-limits';
 import { readSettings } from './backend/settings';
 
-function port(): number {
+/** Ends a start that cannot go on with one line that says what to change; no stack. */
+function cannotStart(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function readPort(): number {
   const text = process.env.PORT ?? '8080';
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT must be a port number, got "${text}".`);
+  if (text.trim() === '' || !Number.isInteger(value) || value < 0 || value > 65535) {
+    cannotStart(`PORT must be a port number from 0 to 65535, got "${text}".`);
   }
   return value;
 }
 
+const listenPort = readPort();
 const dataDir = resolve(process.env.DATA_DIR ?? '.data');
 const host = process.env.HOST ?? '127.0.0.1';
-const settings = readSettings(process.env);
+const settings = (() => {
+  try {
+    return readSettings(process.env);
+  } catch (error) {
+    return cannotStart(messageOf(error));
+  }
+})();
 const simulate = process.argv.includes('--simulate') || process.env.SIMULATE === '1';
 // Anyone who reaches the port may read and reset everything through it: off beyond loopback.
 const devApi = devApiEnabled(process.env, host);
@@ -27,7 +44,7 @@ const devApi = devApiEnabled(process.env, host);
 // A wildcard listening address is reached through the loopback one.
 const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const urlHost = reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost;
-let origin = settings.publicUrl ?? `http://${urlHost}:${port()}`;
+let origin = settings.publicUrl ?? `http://${urlHost}:${listenPort}`;
 
 // The PostgreSQL server at DATABASE_URL, or the embedded one under DATA_DIR.
 const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
@@ -52,17 +69,32 @@ async function open() {
       simulate,
     });
   } catch (error) {
+    const code = error instanceof Error ? Reflect.get(error, 'code') : undefined;
+    if (typeof code === 'string' && folderErrors.includes(code)) {
+      cannotStart(
+        `Cannot use the data folder ${dataDir} (${code}): set DATA_DIR to a folder this user can create and write.`,
+      );
+    }
     // The URL carries a password: name the setting, never its value.
     const where =
       database === undefined
         ? `the embedded database in ${dataDir}`
         : 'the PostgreSQL at DATABASE_URL';
-    console.error(
-      `Cannot open ${where}: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    process.exit(1);
+    return cannotStart(`Cannot open ${where}: ${messageOf(error)}`);
   }
 }
+
+/** What the file system answers when the data folder cannot be made or written. */
+const folderErrors = [
+  'EACCES',
+  'EPERM',
+  'ENOTDIR',
+  'EEXIST',
+  'EROFS',
+  'ENOSPC',
+  'ENOENT',
+  'EISDIR',
+];
 
 const { app, close } = await open();
 
@@ -98,12 +130,35 @@ ${partners}`;
 }
 
 const server = serve(
-  { fetch: app.fetch, port: port(), hostname: host, serverOptions: httpServerOptions() },
+  { fetch: app.fetch, port: listenPort, hostname: host, serverOptions: httpServerOptions() },
   (info) => {
     if (settings.publicUrl === undefined) origin = `http://${urlHost}:${info.port}`;
     console.log(banner(origin));
   },
 );
+
+/** Why the server cannot listen, and what to change. */
+function listenFailure(error: NodeJS.ErrnoException): string {
+  const where = `port ${listenPort} on ${host}`;
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return `Cannot listen: ${where} is in use by another program. Stop it, or start with PORT=<another port> (PORT=0 takes a free one).`;
+    case 'EACCES':
+      return `Cannot listen: ${where} needs privileges this user lacks. Start with PORT=8080, or another port above 1023.`;
+    case 'EADDRNOTAVAIL':
+      return `Cannot listen: HOST=${host} is not an address of this machine. Use HOST=127.0.0.1, or HOST=0.0.0.0 for every address.`;
+    default:
+      return `Cannot listen on ${where}: ${error.message}`;
+  }
+}
+
+server.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(listenFailure(error));
+  void close()
+    .then(() => database?.close())
+    .finally(() => process.exit(1));
+  setTimeout(() => process.exit(1), 2000).unref();
+});
 
 function stop(): void {
   server.close(() => {
