@@ -102,7 +102,7 @@ insert into public.site_config (id, config) values ('main', $tariff$
       "key": "cdg",
       "latitude": 49.0097,
       "longitude": 2.5479,
-      "comfortPrice": 60,
+      "comfortPrice": 56,
       "leftBankPrice": 68,
       "active": true
     },
@@ -110,7 +110,7 @@ insert into public.site_config (id, config) values ('main', $tariff$
       "key": "beauvais",
       "latitude": 49.4544,
       "longitude": 2.1128,
-      "comfortPrice": 150,
+      "comfortPrice": 120,
       "active": true
     },
     {

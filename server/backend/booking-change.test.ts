@@ -42,18 +42,18 @@ describe('changing the destination', () => {
   it('quotes the new price, refuses a stale one, then applies the quoted one', async () => {
     const preview = await change({ change: 'preview', destination: ` ${cdgLabel} ` });
     expect(preview.status).toBe(200);
-    // Paris to the CDG fixed price: 60 € × 1.3 for business.
-    expect(await json(preview)).toEqual({ total: 78, previousTotal: 59 });
+    // Paris to the CDG fixed price: 56 € × 1.3 for business, to the euro.
+    expect(await json(preview)).toEqual({ total: 73, previousTotal: 59 });
     expect((await state()).destination).toBe(parisToOrly.destination);
 
     const stale = await change({ change: 'apply', destination: cdgLabel, expected_total: 59 });
     expect(stale.status).toBe(409);
-    expect(await json(stale)).toEqual({ error: 'Le tarif a changé.', serverTotal: 78 });
+    expect(await json(stale)).toEqual({ error: 'Le tarif a changé.', serverTotal: 73 });
     expect((await state()).total).toBe(59);
 
-    const applied = await change({ change: 'apply', destination: cdgLabel, expected_total: 78 });
-    expect(await json(applied)).toEqual({ total: 78, previousTotal: 59 });
-    expect(await state()).toMatchObject({ destination: cdgLabel, total: 78 });
+    const applied = await change({ change: 'apply', destination: cdgLabel, expected_total: 73 });
+    expect(await json(applied)).toEqual({ total: 73, previousTotal: 59 });
+    expect(await state()).toMatchObject({ destination: cdgLabel, total: 73 });
     const stored = await json(await server.app.request('/dev/bookings/1001'));
     expect(stored.trip.destination).toEqual({ label: cdgLabel, lat: 49.0097, lon: 2.5479 });
   });

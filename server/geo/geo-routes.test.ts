@@ -1,3 +1,4 @@
+import { seedHotels } from '../backend/seed';
 import { describe, expect, it } from 'vitest';
 import type { GeoFixture } from './fixture';
 import { loadFixture } from './fixture';
@@ -389,6 +390,20 @@ describe('itinerary and route', () => {
     async (coords) => {
       const { status, body } = await json(`/route/v1/driving/${coords}?overview=false`);
       expect([status, body.code]).toEqual([400, 'InvalidQuery']);
+    },
+  );
+});
+
+describe('the demo hotels', () => {
+  it.each(seedHotels.map((hotel) => [hotel.name, hotel.address] as const))(
+    '%s: its address "%s" is found on its street',
+    async (_name, address) => {
+      const response = await everyPlace.request(
+        `/geocodage/search/?q=${encodeURIComponent(address)}&index=address&limit=1`,
+      );
+      const [found] = features((await response.json()) as Record<string, unknown>);
+      const street = address.replace(/^\d+\s+/, '').split(',')[0] ?? '';
+      expect(String(found?.properties.label)).toContain(street);
     },
   );
 });

@@ -111,3 +111,17 @@ describe('the FAQ of each language', () => {
     },
   );
 });
+
+describe('the demo tariff of the local server', () => {
+  it('asks the airport prices the French FAQ quotes, in the Comfort category from central Paris', async () => {
+    const { seedTariff } = await import('../../server/backend/seed');
+    const answer = frContent(contact).faqItems.find((item) => item.question.includes('aéroport'));
+    const quoted = [...(answer?.answer ?? '').matchAll(/(CDG|Orly|Beauvais) à partir de (\d+)€/g)];
+    expect(quoted.map(([, airport]) => airport)).toEqual(['CDG', 'Orly', 'Beauvais']);
+    const keys: Record<string, string> = { CDG: 'cdg', Orly: 'orly', Beauvais: 'beauvais' };
+    for (const [, airport, price] of quoted) {
+      const destination = seedTariff.destinations.find((d) => d.key === keys[airport ?? '']);
+      expect([airport, destination?.comfortPrice]).toEqual([airport, Number(price)]);
+    }
+  });
+});
