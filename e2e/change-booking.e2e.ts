@@ -77,7 +77,7 @@ test('a ride is sent to the first suggestion for "orly", a priority place whose 
   await expect(first).toHaveText('Aéroport Paris-Orly (ORY), 94390 Orly');
   await first.click();
   await page.getByTestId('change-compute').click();
-  await expect(page.getByTestId('change-price')).toHaveText(/^\d+,\d\d €$/);
+  await expect(page.getByTestId('change-price')).toHaveText(/^\d+,\d\d\s€$/);
   await expect(page.getByTestId('change-error')).toHaveCount(0);
   await page.getByTestId('change-confirm').click();
   await expect(page.getByTestId('change-done')).toHaveText('Course modifiée.');

@@ -21,8 +21,8 @@ test('the history lists the bookings, follows one, books one again, writes about
   // Newest first: each card names its reference and the vehicle booked.
   const references = page.getByText(/^Référence \d+ · \w+$/);
   await expect(references).toHaveText([
-    `Référence ${second} · business`,
-    `Référence ${first} · business`,
+    `Référence ${second} · Business`,
+    `Référence ${first} · Business`,
   ]);
   await page.screenshot({ path: `${shots}/history.png` });
 

@@ -38,7 +38,11 @@ test('the app starts offline from its cache, with priority places and estimated 
 
   // Back online, the tariff comes on the next try, and what was typed stays.
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Réessayer' }).click();
+  // The line above the book button says the tariff is missing too, with its own retry.
+  await expect(page.getByTestId('booking-missing')).toHaveText(
+    'Connexion impossible. Vérifiez votre réseau.',
+  );
+  await page.getByTestId('booking-missing-retry').click();
   await expect(page.getByTestId('vehicle-business-price')).toHaveText(/\d+,\d\d\s€/);
   await expect(page.getByTestId('booking-name')).toHaveValue('Marie Curie');
 });

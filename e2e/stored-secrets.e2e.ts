@@ -529,7 +529,7 @@ test('a history written with its tokens beside the trips has them moved to the e
 
   await page.reload();
   await openMenu(page, 'open-history');
-  await expect(page.getByText(`Référence ${reference} · business`)).toBeVisible();
+  await expect(page.getByText(`Référence ${reference} · Business`)).toBeVisible();
   await expect.poll(() => sealedKeys(page)).toEqual([tripTokensKey]);
   await expect.poll(async () => whereFound(await witness.everything(page), token)).toEqual([]);
 
@@ -665,7 +665,7 @@ async function restartAfter(
 
   // The history still lists the bookings, and booking again works.
   await openMenu(page, 'open-history');
-  await expect(page.getByText(`Référence ${reference} · business`)).toBeVisible();
+  await expect(page.getByText(`Référence ${reference} · Business`)).toBeVisible();
   await page.goBack();
   await book(page);
   await page.goBack();

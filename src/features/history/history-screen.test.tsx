@@ -116,6 +116,15 @@ function fakeBooking() {
       return new Promise<void>((resolve) => (finishDestination = resolve));
     },
     trackingApi: () => Promise.resolve({ fetch }),
+    // The tariff names two of the vehicles; the others go by their keys.
+    snapshot: {
+      config: tariffOf({
+        vehicles: [
+          { key: 'van', label: 'Van Prestige' },
+          { key: 'business', label: 'Business' },
+        ],
+      }),
+    },
   };
   return { booking, steps, fetch, finishDestination: () => finishDestination() };
 }
@@ -242,14 +251,14 @@ describe('HistoryScreen bodies', () => {
       0,
       '7 mars 2025 · 09:05 · 80,00\u00a0€',
       'Gare du Nord, 75010 Paris → Aéroport Paris-Orly (ORY), 94390 Orly',
-      'Référence VEY-3 · van',
+      'Référence VEY-3 · Van Prestige',
       true,
     ],
     [
       1,
       '6 mars 2025 · 18:40 · 45,50\u00a0€',
       'Opéra Garnier, 75009 Paris → Gare de Lyon, 75012 Paris',
-      'Référence VEY-2 · business',
+      'Référence VEY-2 · Business',
       false,
     ],
     [
@@ -285,7 +294,7 @@ describe('HistoryScreen bodies', () => {
     expect(cardLines('trip-0')).toEqual([
       '7 mars 2025 · 09:05 · 80,00\u00a0€',
       'Gare du Nord, 75010 Paris → Aéroport Paris-Orly (ORY), 94390 Orly',
-      'Reference VEY-3 · van',
+      'Reference VEY-3 · Van Prestige',
     ]);
     expect(text('trip-track-0')).toBe('Track my ride');
     expect(text('history-clear')).toBe('Clear history');
@@ -302,7 +311,7 @@ describe('HistoryScreen bodies', () => {
     await historyClosed();
     fireEvent.click(screen.getByTestId('open-history'));
     expect(await screen.findByTestId('trip-2')).toBeDefined();
-    expect(cardLines('trip-0')[2]).toBe('Reference VEY-3 · van');
+    expect(cardLines('trip-0')[2]).toBe('Reference VEY-3 · Van Prestige');
   });
 });
 

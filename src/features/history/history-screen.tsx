@@ -128,6 +128,9 @@ export function HistoryScreen() {
                 record={record}
                 index={i}
                 strings={strings}
+                vehicleName={
+                  booking.snapshot.config?.vehicle(record.vehicle)?.label ?? record.vehicle
+                }
                 {...(canTrack(record) ? { onTrack: () => void track(record) } : {})}
                 onRebook={() => void bookAgain(record)}
                 onContact={() => void openLink(contactLink(contact, record))}
@@ -182,6 +185,7 @@ function TripCard({
   record,
   index,
   strings,
+  vehicleName,
   onTrack,
   onRebook,
   onContact,
@@ -189,6 +193,8 @@ function TripCard({
   record: TripRecord;
   index: number;
   strings: Strings;
+  /** The name the tariff gives the vehicle booked; its key when the tariff is not known. */
+  vehicleName: string;
   onTrack?: () => void;
   onRebook: () => void;
   onContact: () => void;
@@ -202,12 +208,12 @@ function TripCard({
       <Typography sx={{ fontSize: 13, mt: '4px' }}>
         <Isolate>{tripRoute(record)}</Isolate>
       </Typography>
-      {/* "Référence VEY-4821 · business": the vehicle is the category key as it was booked. */}
+      {/* "Référence VEY-4821 · Business": the vehicle booked, by its name in the tariff. */}
       <Typography sx={{ fontSize: 12, mt: '4px' }} color="text.secondary">
         {`${strings.referenceLabel} `}
         <Isolate ltr>{record.reference}</Isolate>
         {' · '}
-        <Isolate ltr>{record.vehicle}</Isolate>
+        <Isolate>{vehicleName}</Isolate>
       </Typography>
       {onTrack !== undefined && (
         <Button
