@@ -1,5 +1,11 @@
 import { bookingMessages, isFullName } from '../../src/core/booking-rules.ts';
-import { cleanEmail, isValidEmail, normalizePhone } from '../../src/core/contact-rules.ts';
+import {
+  cleanEmail,
+  isAcceptablePassword,
+  isValidEmail,
+  normalizePhone,
+  passwordMessage,
+} from '../../src/core/contact-rules.ts';
 import type { FunctionContext } from './context.ts';
 import { isDatabaseError } from '../db/database.ts';
 import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
@@ -71,8 +77,8 @@ async function signUp(
     throw new InputError('Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.');
   }
   const password = member(body, 'password');
-  if (typeof password !== 'string' || password.length < 12 || password.length > 128) {
-    throw new InputError('Choisissez un mot de passe de 12 à 128 caractères.');
+  if (typeof password !== 'string' || !isAcceptablePassword(password)) {
+    throw new InputError(passwordMessage);
   }
   const limited = await limitMail(context, request, email);
   if (limited !== undefined) return limited;

@@ -29,3 +29,10 @@ export function normalizePhone(text: string): string | null {
   phonePattern ??= /^\+[1-9]\d{7,14}$/;
   return phonePattern.test(digits) ? digits : null;
 }
+
+/** What an account password must be: 12 to 128 characters. */
+export const passwordMessage = 'Choisissez un mot de passe de 12 à 128 caractères.';
+
+export function isAcceptablePassword(password: string): boolean {
+  return password.length >= 12 && password.length <= 128;
+}

@@ -1,4 +1,5 @@
 import { ApiException } from './api-exception';
+import { passwordMessage } from '../core/contact-rules';
 import {
   fetchHttpClient,
   HttpTimeout,
@@ -32,7 +33,7 @@ const messages = {
   resetLinkInvalid:
     "Ce lien n'est plus valable (il ne sert qu'une fois, pendant 24 heures). Demandez-en un nouveau avec « Mot de passe oublié ? ».",
   samePassword: "Choisissez un mot de passe différent de l'actuel.",
-  passwordLength: 'Choisissez un mot de passe de 12 à 128 caractères.',
+  passwordLength: passwordMessage,
   passwordRefused: 'Mot de passe refusé.',
   tooMany: 'Trop de demandes. Réessayez dans quelques minutes.',
 } as const;

@@ -2,7 +2,12 @@ import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
 import type { ClientAccountApi, ClientProfile } from './client-account-api';
 import { bookingMessages } from '../../core/booking-rules';
-import { cleanEmail, isValidEmail } from '../../core/contact-rules';
+import {
+  cleanEmail,
+  isAcceptablePassword,
+  isValidEmail,
+  passwordMessage,
+} from '../../core/contact-rules';
 import { ChangeNotifier } from '../../core/change-notifier';
 
 /** The steps of the account flow, in this order. */
@@ -25,7 +30,7 @@ export const accountMessages = {
   invalidEmail: bookingMessages.email,
   notAClient: "Ce compte n'est pas un compte client.",
   passwordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
-  passwordLength: 'Choisissez un mot de passe de 12 à 128 caractères.',
+  passwordLength: passwordMessage,
   profileSaved: 'Profil enregistré.',
   confirmationSent: (email: string) => `Un nouvel e-mail vient d'être envoyé à ${email}.`,
 } as const;
@@ -197,7 +202,7 @@ export class AccountController extends ChangeNotifier {
       this.fail(accountMessages.passwordsDiffer);
       return;
     }
-    if (password.length < 12 || password.length > 128) {
+    if (!isAcceptablePassword(password)) {
       this.fail(accountMessages.passwordLength);
       return;
     }

@@ -1,5 +1,11 @@
 import { bookingMessages, isFullName } from '../../core/booking-rules';
-import { cleanEmail, isValidEmail, normalizePhone } from '../../core/contact-rules';
+import {
+  cleanEmail,
+  isAcceptablePassword,
+  isValidEmail,
+  normalizePhone,
+  passwordMessage,
+} from '../../core/contact-rules';
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
 import { isJsonObject, member, textMember, tryParseJson } from '../../core/json';
@@ -31,7 +37,6 @@ const messages = {
   email: bookingMessages.email,
   name: bookingMessages.accountName,
   phone: 'Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.',
-  password: 'Choisissez un mot de passe de 12 à 128 caractères.',
   noSession: 'Session expirée. Reconnectez-vous.',
   invalidAnswer: 'Réponse du serveur invalide.',
 } as const;
@@ -56,7 +61,7 @@ export class ClientAccountApi {
     if (!isValidEmail(email)) throw new ApiException(messages.email, 0);
     const name = checkedName(fullName);
     const p = checkedPhone(phone);
-    if (password.length < 12 || password.length > 128) throw new ApiException(messages.password, 0);
+    if (!isAcceptablePassword(password)) throw new ApiException(passwordMessage, 0);
     await this.auth.publicFunction('client-accounts', {
       action: 'signup',
       email: cleanEmail(email),
