@@ -250,6 +250,21 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['backButton', 'Retour', 'Back'],
   ['contactButton', 'Contact', 'Contact'],
   ['menuButton', 'Menu', 'Menu'],
+  ['todayLabel', "Aujourd'hui", 'Today'],
+  ['tomorrowLabel', 'Demain', 'Tomorrow'],
+  ['partnerCodeToggle', "J'ai un code partenaire", 'I have a partner code'],
+  [
+    'hotelUnplacedMessage',
+    "Adresse de l'hôtel introuvable. Choisissez le lieu de prise en charge.",
+    "The hotel's address could not be found. Choose the pickup address.",
+  ],
+  [
+    'rememberDetailsLabel',
+    'Garder mes coordonnées sur ce téléphone',
+    'Keep my details on this phone',
+  ],
+  ['upcomingRideTitle', 'Votre prochaine course', 'Your next ride'],
+  ['currentRideTitle', 'Votre course en cours', 'Your ride in progress'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -328,6 +343,12 @@ const frenchAndEnglishCalls: readonly (readonly [
     (s) => s.cancelFeeNote('15,00 €'),
     "Des frais d'annulation de 15,00 € s'appliquent car un chauffeur est déjà attribué.",
     'A cancellation fee of 15,00 € applies because a driver has already been assigned.',
+  ],
+  [
+    "advanceFeeNote('7,00 €')",
+    (s) => s.advanceFeeNote('7,00 €'),
+    "Réservation à l'avance : 7,00 € inclus",
+    'Advance booking: 7,00 € included',
   ],
 ];
 

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 134 plain texts and 14 texts built from
+ * The texts of the passenger interface in one language: 141 plain texts and 15 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -167,6 +167,16 @@ export interface Strings {
   readonly backButton: string;
   readonly contactButton: string;
   readonly menuButton: string;
+  // booking form
+  readonly todayLabel: string;
+  readonly tomorrowLabel: string;
+  /** fee: the advance-booking fee the prices include, formatted in euros. */
+  readonly advanceFeeNote: (fee: string) => string;
+  readonly partnerCodeToggle: string;
+  readonly hotelUnplacedMessage: string;
+  readonly rememberDetailsLabel: string;
+  readonly upcomingRideTitle: string;
+  readonly currentRideTitle: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -319,6 +329,14 @@ const entries: Record<keyof Strings, true> = {
   backButton: true,
   contactButton: true,
   menuButton: true,
+  todayLabel: true,
+  tomorrowLabel: true,
+  advanceFeeNote: true,
+  partnerCodeToggle: true,
+  hotelUnplacedMessage: true,
+  rememberDetailsLabel: true,
+  upcomingRideTitle: true,
+  currentRideTitle: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

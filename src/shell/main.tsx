@@ -2,7 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthClient } from '../net/auth-client';
 import { AccountController, ClientAccountApi } from '../features/account';
-import { BookingApi, BookingController } from '../features/booking';
+import { BookingApi, BookingController, SealedContactMemory } from '../features/booking';
 import { PrefsTripStore, TripHistory } from '../features/history';
 import { AutoLocateSetting, installMaps, lazyGeo, locateWith } from '../features/places';
 import { fetchHttpClient } from '../net/http';
@@ -75,7 +75,7 @@ function main(): void {
     (coord) => geo.reverseGeocode(coord),
     (from, to) => geo.drivingRoute(from, to),
     (text) => geo.searchPlaces(text),
-    { deviceLocation: () => deviceLocation() },
+    { deviceLocation: () => deviceLocation(), contactMemory: new SealedContactMemory(encrypted) },
   );
 
   const root = document.getElementById('root');

@@ -282,7 +282,6 @@ describe('pickup time', () => {
   ])('a later pickup %s', async (_, minutes, expected) => {
     const { c } = await filled();
     c.setAdvance(true);
-    expect(missingText(c.snapshot, fr)).toBe("Choisissez la date et l'heure.");
     c.setLaterAt(parisIn(minutes));
     expect({
       pastTime: c.snapshot.pastTime,
@@ -290,6 +289,53 @@ describe('pickup time', () => {
       ready: c.snapshot.ready,
       message: missingText(c.snapshot, fr),
     }).toEqual(expected);
+  });
+
+  it.each([
+    ['on a quarter hour', '2025-01-06T09:00:00Z', 10, 15],
+    ['a minute after one', '2025-01-06T09:01:00Z', 10, 30],
+    ['just before one', '2025-01-06T09:14:59Z', 10, 30],
+    ['late in the evening, on the next day', '2025-01-06T22:50:00Z', 24, 15],
+  ])('a later pickup starts %s at the next quarter hour 15 minutes ahead', async (_, now, h, m) => {
+    vi.setSystemTime(new Date(now));
+    const { c } = await filled();
+    c.setAdvance(true);
+    const preset = c.snapshot.laterAt;
+    expect(preset?.toISOString()).toBe(new Date(Date.UTC(2025, 0, 6, h, m)).toISOString());
+    // The prices show at once, for the preset time.
+    expect([c.snapshot.pastTime, c.snapshot.total !== undefined, c.snapshot.ready]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  it('keeps a later pickup chosen before while it can still be booked', async () => {
+    const { c } = await filled();
+    c.setAdvance(true);
+    c.setLaterAt(parisIn(45));
+    c.setAdvance(false);
+    c.setAdvance(true);
+    expect(c.snapshot.laterAt).toEqual(parisIn(45));
+    c.setAdvance(false);
+    vi.setSystemTime(new Date('2025-01-06T09:40:00Z'));
+    c.setAdvance(true);
+    // 10:45 is now too soon: the next possible quarter hour is offered instead.
+    expect(c.snapshot.laterAt).toEqual(parisIn(60));
+  });
+
+  it('names the advance fee only while the prices include it', async () => {
+    const s = await filled();
+    s.c.setAdvance(true);
+    s.c.setLaterAt(parisIn(60));
+    expect(s.c.snapshot.advanceFee).toBeUndefined();
+    s.c.setLaterAt(parisIn(61));
+    expect(s.c.snapshot.advanceFee).toBe(7);
+    s.c.setPartnerCode('123456');
+    expect(s.c.snapshot.advanceFee).toBeUndefined();
+    s.c.setPartnerCode('');
+    s.c.setAdvance(false);
+    expect(s.c.snapshot.advanceFee).toBeUndefined();
   });
 
   it('adds the advance fee only to a planned booking, and sends its type', async () => {
@@ -582,6 +628,59 @@ describe('location after a hotel', () => {
     expect(c.snapshot.departure).toBeUndefined();
     await c.locateDeparture('Ma position actuelle');
     expect(c.snapshot.departure).toEqual({ label: 'Rue de Rivoli 75004 Paris', coord: here });
+  });
+});
+
+describe('a hotel that cannot be placed', () => {
+  const unplaced = {
+    name: 'Hôtel Nulle Part',
+    address: '1 Impasse Inconnue 75099 Paris',
+    phone: '',
+    email: 'resa@nulle-part.example',
+    coord: undefined,
+  };
+  const located = () =>
+    setup({
+      locator: async () => here,
+      device: async () => here,
+      reverse: async () => 'Rue de Rivoli 75004 Paris',
+      lookup: async () => ({ status: PartnerLookupStatus.found, hotel: unplaced }),
+      search: async () => [],
+    });
+
+  it('takes away the phone’s position and asks for the pickup', async () => {
+    const { c } = located();
+    await c.loadConfig();
+    await c.locateDeparture('Ma position actuelle');
+    expect(c.snapshot.departure?.coord).toEqual(here);
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    expect([c.snapshot.hotelUnplaced, c.snapshot.departure, c.snapshot.name]).toEqual([
+      true,
+      undefined,
+      unplaced.name,
+    ]);
+    expect(missingText(c.snapshot, fr)).toBe(
+      "Adresse de l'hôtel introuvable. Choisissez le lieu de prise en charge.",
+    );
+    // The automatic location does not answer the question; the passenger does.
+    await c.locateDeparture('Ma position actuelle');
+    expect(c.snapshot.departure).toBeUndefined();
+    await c.setDeparture(nord);
+    expect(missingText(c.snapshot, fr)).not.toBe(fr.hotelUnplacedMessage);
+    c.setPartnerCode('');
+    expect(c.snapshot.hotelUnplaced).toBe(false);
+  });
+
+  it('keeps a departure the passenger chose, and a position asked for by hand', async () => {
+    const { c } = located();
+    await c.setDeparture(nord);
+    c.setPartnerCode('123456');
+    await vi.advanceTimersByTimeAsync(700);
+    expect([c.snapshot.hotelUnplaced, c.snapshot.departure]).toEqual([true, nord]);
+    await c.setDeparture(undefined);
+    expect(await c.useCurrentLocation('Ma position actuelle')).toBe(true);
+    expect(c.snapshot.departure?.coord).toEqual(here);
   });
 });
 

@@ -1,4 +1,5 @@
-import { hasPartnerCodeForm, maxStops } from '../../core/booking-rules';
+import { hasPartnerCodeForm, isTooSoonForLater, maxStops } from '../../core/booking-rules';
+import { ParisTime } from '../../core/paris-time';
 import { roundHalfAway } from '../../core/pricing';
 import type { VehicleConfig } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
@@ -19,6 +20,8 @@ import type { Strings } from '../../i18n/strings';
 import { TripRecord } from '../history';
 import { bookingSummary } from './booking-summary';
 import { dateTimeText } from '../../core/wall-clock';
+import { presetLaterPickup } from './pickup-time';
+import type { ContactMemory } from './contact-memory';
 
 /** What the controller needs of the booking service. */
 export type BookingService = Pick<
@@ -36,6 +39,8 @@ export interface BookingControllerOptions {
   deviceLocation?: () => Promise<Coord | undefined>;
   newQuoteId?: () => string;
   newClientAccessToken?: () => string;
+  /** Where the passenger's details are kept when asked; nothing is kept without it. */
+  contactMemory?: ContactMemory;
 }
 
 const partnerLookupDelayMs = 700;
@@ -58,6 +63,7 @@ export class BookingController extends BookingState {
   private readonly drawAccessToken: () => string;
 
   private lookupTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly contactMemory: ContactMemory | undefined;
 
   constructor(
     private readonly api: BookingService,
@@ -73,6 +79,7 @@ export class BookingController extends BookingState {
     this.locate = options.deviceLocation ?? (() => Promise.resolve(undefined));
     this.drawQuoteId = options.newQuoteId ?? newQuoteId;
     this.drawAccessToken = options.newClientAccessToken ?? newClientAccessToken;
+    this.contactMemory = options.contactMemory;
     this._quoteId = this.drawQuoteId();
     this._accessToken = this.drawAccessToken();
   }
@@ -104,6 +111,7 @@ export class BookingController extends BookingState {
 
   async setDeparture(place: Place | undefined): Promise<void> {
     this._departure = place;
+    this.departureLocated = false;
     await this.refreshRoute();
   }
 
@@ -134,12 +142,23 @@ export class BookingController extends BookingState {
     if (this._departure === undefined && this._destination === undefined) return;
     [this._departure, this._destination] = [this._destination, this._departure];
     this.departureTyped = false;
+    this.departureLocated = false;
     this._stops = [...this._stops].reverse();
     await this.refreshRoute();
   }
 
-  setAdvance(value: boolean): void {
+  /**
+   * Now or later. A later pickup starts at the first quarter hour it may be, so that prices
+   * show at once; one chosen before is kept while it can still be booked.
+   */
+  setAdvance(value: boolean, now: Date = new Date()): void {
     this._advance = value;
+    if (
+      value &&
+      (this._laterAt === undefined || isTooSoonForLater(this._laterAt, ParisTime.wall(now)))
+    ) {
+      this._laterAt = presetLaterPickup(now);
+    }
     this._submitError = undefined;
     this.notifyListeners();
   }
@@ -191,6 +210,58 @@ export class BookingController extends BookingState {
     this.republish();
   }
 
+  /** Fills the contact fields still empty from the details kept on this phone, if any. */
+  async restoreContact(): Promise<void> {
+    const kept = await this.contactMemory?.load();
+    if (kept === undefined || this.isDisposed) return;
+    this._remember = true;
+    this.prefill(kept.email, kept.name, kept.phone);
+    this.notifyListeners();
+  }
+
+  /**
+   * Whether the passenger's details are kept on this phone: kept at once and at every
+   * booking while on, forgotten as soon as it is turned off.
+   */
+  setRemember(on: boolean): void {
+    if (this.contactMemory === undefined) return;
+    this._remember = on;
+    this.notifyListeners();
+    void (on ? this.keepContact() : this.forgetKeptContact());
+  }
+
+  /** Forgets the details kept on this phone (the history was cleared). */
+  async forgetContact(): Promise<void> {
+    this._remember = false;
+    this.notifyListeners();
+    await this.forgetKeptContact();
+  }
+
+  private async keepContact(): Promise<void> {
+    const memory = this.contactMemory;
+    // Details a hotel's code filled in are the hotel's, not the passenger's.
+    if (memory === undefined || !this._remember || this._partnerHotel !== undefined) return;
+    const contact = {
+      name: this._name.trim(),
+      phone: this._phone.trim(),
+      email: this._email.trim(),
+    };
+    if (contact.name === '' && contact.phone === '' && contact.email === '') return;
+    try {
+      await memory.save(contact);
+    } catch (error) {
+      console.warn('The contact details could not be kept.', error);
+    }
+  }
+
+  private async forgetKeptContact(): Promise<void> {
+    try {
+      await this.contactMemory?.forget();
+    } catch (error) {
+      console.warn('The kept contact details could not be forgotten.', error);
+    }
+  }
+
   setPartnerCode(text: string): void {
     const code = text.trim();
     const changed = code !== this._partnerCode;
@@ -202,6 +273,7 @@ export class BookingController extends BookingState {
     const n = changed ? ++this._lookupRequest : this._lookupRequest;
     // What a hotel filled belonged to its code: another code, or none, takes it away.
     if (changed && this._partnerHotel !== undefined) this.forgetHotel();
+    if (changed) this._hotelUnplaced = false;
     if (hasPartnerCodeForm(code)) {
       this._partnerLookup = PartnerLookupState.loading;
       this.notifyListeners();
@@ -221,6 +293,7 @@ export class BookingController extends BookingState {
   private forgetHotel(): void {
     this._partnerHotel = undefined;
     this._hotelPlace = undefined;
+    this._hotelUnplaced = false;
     this._name = '';
     this._phone = '';
     this._email = '';
@@ -271,6 +344,15 @@ export class BookingController extends BookingState {
     if (hotel.address !== '' && coord !== undefined) {
       this._hotelPlace = { label: hotel.address, coord };
       await this.setDeparture(this._hotelPlace);
+      return;
+    }
+    // The hotel cannot be placed: a departure the phone's position gave is no pickup the
+    // passenger chose. It goes, and the passenger is asked for the pickup.
+    this._hotelUnplaced = true;
+    if (this.departureLocated) {
+      this._departure = undefined;
+      this.departureLocated = false;
+      await this.refreshRoute();
     } else {
       this.notifyListeners();
     }
@@ -295,6 +377,7 @@ export class BookingController extends BookingState {
     const address = await this.addressOf(coord);
     this._locating = false;
     this._departure = { label: address ?? label, coord };
+    this.departureLocated = true;
     this.notifyListeners();
     await this.refreshRoute();
     return true;
@@ -310,6 +393,9 @@ export class BookingController extends BookingState {
 
   private departureTyped = false;
 
+  /** The departure is the phone's position, not a place the passenger chose. */
+  private departureLocated = false;
+
   /** A departure is set, or the passenger is typing one. */
   private get departureTaken(): boolean {
     return this._departure !== undefined || this.departureTyped;
@@ -319,8 +405,9 @@ export class BookingController extends BookingState {
 
   /** Fills an empty departure from the automatic location, never overwriting one. */
   async locateDeparture(label: string): Promise<void> {
-    // One position at a time: a screen mounted twice over (StrictMode) asks once.
-    if (this.departureTaken || this.autoLocating) return;
+    // One position at a time: a screen mounted twice over (StrictMode) asks once. While a
+    // hotel's pickup is asked for, the position is no answer.
+    if (this.departureTaken || this.autoLocating || this._hotelUnplaced) return;
     let coord: Coord | undefined;
     this.autoLocating = true;
     try {
@@ -330,10 +417,11 @@ export class BookingController extends BookingState {
     } finally {
       this.autoLocating = false;
     }
-    if (coord === undefined || this.departureTaken) return;
+    if (coord === undefined || this.departureTaken || this._hotelUnplaced) return;
     const address = await this.addressOf(coord);
-    if (this.departureTaken || this.isDisposed) return;
+    if (this.departureTaken || this._hotelUnplaced || this.isDisposed) return;
     this._departure = { label: address ?? label, coord };
+    this.departureLocated = true;
     this.notifyListeners();
     await this.refreshRoute();
   }
@@ -437,6 +525,7 @@ export class BookingController extends BookingState {
     try {
       const reference = await this.api.submit(request);
       this._reference = reference;
+      await this.keepContact();
       this._summary = bookingSummary(
         request,
         reference,
@@ -488,6 +577,7 @@ export class BookingController extends BookingState {
     this._largeLuggage = 0;
     this._smallLuggage = 0;
     this._departure = this._hotelPlace;
+    this.departureLocated = false;
     this._quoteId = this.drawQuoteId();
     this._accessToken = this.drawAccessToken();
     this._routeRequest += 1;

@@ -1,12 +1,14 @@
-import { Box, Typography } from '@mui/material';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import HotelIcon from '@mui/icons-material/Hotel';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { memo, useState } from 'react';
-import { formatEuros } from '../../core/text';
-import { missingText, PartnerLookupState, type BookingController } from './booking-controller';
+import { PartnerLookupState, type BookingController } from './booking-controller';
+import { BookingBottomBar } from './booking-bottom-bar';
 import type { Strings } from '../../i18n/strings';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
-import { VeySpinner } from '../../shared/widgets/vey-progress';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import { TripCard } from './trip-card';
 import { Counts, Vehicles } from './vehicle-choice';
@@ -51,63 +53,63 @@ export const BookingForm = memo(function BookingForm({
     (s) => s.departure !== undefined && s.destination !== undefined,
   );
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        p: '20px',
-        pb: 'calc(20px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <ConfigError booking={booking} strings={strings} />
-      <PartnerCode booking={booking} />
-      <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
-      {bothPlaces && (
-        <>
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-            {strings.vehicleCategoryLabel}
-          </Typography>
-          <Vehicles booking={booking} strings={strings} />
-          <Counts booking={booking} strings={strings} />
-          <ContactField
-            booking={booking}
-            field="name"
-            label={strings.fullNameLabel}
-            autoComplete="name"
-            htmlInput={nameInput}
-          />
-          <ContactField
-            booking={booking}
-            field="phone"
-            label={strings.phoneLabel}
-            placeholder="06 12 34 56 78"
-            type="tel"
-            autoComplete="tel"
-            htmlInput={phoneInput}
-          />
-          <ContactField
-            booking={booking}
-            field="email"
-            label={strings.emailOptionalLabel}
-            type="email"
-            autoComplete="email"
-            htmlInput={emailInput}
-          />
-          <ContactField
-            booking={booking}
-            field="comment"
-            label={strings.driverNoteLabel}
-            multiline
-            htmlInput={commentInput}
-          />
-          <Typography variant="body2" color="text.secondary">
-            {strings.paymentNote}
-          </Typography>
-          <SubmitBlock booking={booking} strings={strings} onSubmit={onSubmit} />
-        </>
-      )}
-    </Box>
+    <>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, p: '20px' }}
+      >
+        <ConfigError booking={booking} strings={strings} />
+        <PartnerCode booking={booking} strings={strings} />
+        <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
+        {bothPlaces && (
+          <>
+            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+              {strings.vehicleCategoryLabel}
+            </Typography>
+            <Vehicles booking={booking} strings={strings} />
+            <Counts booking={booking} strings={strings} />
+            <ContactField
+              booking={booking}
+              field="name"
+              label={strings.fullNameLabel}
+              autoComplete="name"
+              htmlInput={nameInput}
+            />
+            <ContactField
+              booking={booking}
+              field="phone"
+              label={strings.phoneLabel}
+              placeholder="06 12 34 56 78"
+              type="tel"
+              autoComplete="tel"
+              htmlInput={phoneInput}
+            />
+            <ContactField
+              booking={booking}
+              field="email"
+              label={strings.emailOptionalLabel}
+              type="email"
+              autoComplete="email"
+              htmlInput={emailInput}
+            />
+            <ContactField
+              booking={booking}
+              field="comment"
+              label={strings.driverNoteLabel}
+              multiline
+              htmlInput={commentInput}
+            />
+            <RememberSwitch booking={booking} strings={strings} />
+            <Typography variant="body2" color="text.secondary">
+              {strings.paymentNote}
+            </Typography>
+          </>
+        )}
+      </Box>
+      <BookingBottomBar booking={booking} strings={strings} onSubmit={onSubmit} />
+    </>
   );
 });
 
@@ -135,30 +137,62 @@ const partnerInput = {
   'data-testid': 'booking-partner-code',
   inputMode: 'numeric',
   maxLength: 6,
-  style: { textAlign: 'end' },
 } as const;
+const focusedPartnerInput = { ...partnerInput, autoFocus: true } as const;
 
-function PartnerCode({ booking }: { readonly booking: BookingController }) {
+/**
+ * A row that opens the partner code field: most passengers have no code, and are not asked
+ * for one. Closing the row takes the code away with the field.
+ */
+function PartnerCode({ booking, strings }: FormProps) {
   // The partner code is kept as typed; the controller keeps it trimmed.
   const [partnerCode, setPartnerCode] = useState(() => booking.snapshot.partnerCode);
+  const [open, setOpen] = useState(() => booking.snapshot.partnerCode !== '');
+  // A field the passenger has just opened takes the keyboard.
+  const [openedHere, setOpenedHere] = useState(false);
   const lookup = useSnapshot(booking, (s) => s.partnerLookup);
+  const hotel = useSnapshot(booking, (s) => s.partnerHotel);
   const status = partnerStatusLine(lookup);
+  const toggle = () => {
+    if (open && partnerCode !== '') {
+      setPartnerCode('');
+      booking.setPartnerCode('');
+    }
+    setOpenedHere(!open);
+    setOpen(!open);
+  };
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <VeyTextField
-          label="Code client"
-          value={partnerCode}
-          onChange={(e) => {
-            setPartnerCode(e.target.value);
-            booking.setPartnerCode(e.target.value);
-          }}
-          size="small"
-          sx={{ width: '55%' }}
-          slotProps={{ htmlInput: partnerInput }}
-        />
-      </Box>
-      {status !== undefined && (
+      <VeyButton
+        variant="text"
+        data-testid="partner-code-toggle"
+        aria-expanded={open}
+        aria-controls="partner-code-field"
+        startIcon={<HotelIcon />}
+        onClick={toggle}
+        sx={{ alignSelf: 'flex-start', minHeight: 48 }}
+      >
+        {strings.partnerCodeToggle}
+        {open ? (
+          <ExpandLessIcon sx={{ marginInlineStart: '4px' }} />
+        ) : (
+          <ExpandMoreIcon sx={{ marginInlineStart: '4px' }} />
+        )}
+      </VeyButton>
+      {open && (
+        <Box id="partner-code-field">
+          <VeyTextField
+            label="Code client"
+            value={partnerCode}
+            onChange={(e) => {
+              setPartnerCode(e.target.value);
+              booking.setPartnerCode(e.target.value);
+            }}
+            slotProps={{ htmlInput: openedHere ? focusedPartnerInput : partnerInput }}
+          />
+        </Box>
+      )}
+      {open && status !== undefined && (
         <Typography
           variant="caption"
           data-testid="booking-partner-status"
@@ -170,7 +204,39 @@ function PartnerCode({ booking }: { readonly booking: BookingController }) {
           <Isolate>{status}</Isolate>
         </Typography>
       )}
+      {open && hotel !== undefined && lookup === PartnerLookupState.found && (
+        <Box data-testid="booking-partner-hotel">
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            <Isolate>{hotel.name}</Isolate>
+          </Typography>
+          {hotel.address !== '' && (
+            <Typography variant="body2" color="text.secondary">
+              <Isolate>{hotel.address}</Isolate>
+            </Typography>
+          )}
+        </Box>
+      )}
     </>
+  );
+}
+
+const rememberInput = { 'data-testid': 'booking-remember' } as object;
+
+/** Whether name, phone and e-mail are kept on this phone for the next booking. */
+function RememberSwitch({ booking, strings }: FormProps) {
+  const remember = useSnapshot(booking, (s) => s.remember);
+  return (
+    <FormControlLabel
+      sx={{ mx: 0, minHeight: 48 }}
+      control={
+        <Switch
+          checked={remember}
+          onChange={(_, on) => booking.setRemember(on)}
+          slotProps={{ input: rememberInput }}
+        />
+      }
+      label={strings.rememberDetailsLabel}
+    />
   );
 }
 
@@ -208,69 +274,5 @@ function ContactField({
       {...(multiline ? { multiline, maxRows: 3 } : {})}
       slotProps={{ htmlInput }}
     />
-  );
-}
-
-function SubmitBlock({
-  booking,
-  strings,
-  onSubmit,
-}: FormProps & { readonly onSubmit: () => void }) {
-  const [submitError, missing, ready, submitting, total, tariffFailed] = useSnapshot(
-    booking,
-    (s) =>
-      [
-        s.submitError,
-        missingText(s, strings),
-        s.ready,
-        s.submitting,
-        s.total,
-        s.config === undefined && s.configError !== undefined && !s.configLoading,
-      ] as const,
-  );
-  return (
-    <>
-      {submitError !== undefined && (
-        <Typography color="error" data-testid="booking-error">
-          <Isolate>{submitError}</Isolate>
-        </Typography>
-      )}
-      {missing !== undefined && (
-        <Box
-          sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}
-        >
-          <Typography
-            variant="caption"
-            data-testid="booking-missing"
-            {...(tariffFailed ? { color: 'error' } : {})}
-          >
-            <Isolate>{missing}</Isolate>
-          </Typography>
-          {tariffFailed && (
-            <VeyButton
-              variant="text"
-              data-testid="booking-missing-retry"
-              onClick={() => void booking.loadConfig()}
-            >
-              {strings.retryButton}
-            </VeyButton>
-          )}
-        </Box>
-      )}
-      <VeyButton
-        data-testid="booking-submit"
-        variant="contained"
-        fullWidth
-        disabled={!ready}
-        onClick={onSubmit}
-        sx={{ height: 56, borderRadius: '28px' }}
-      >
-        {submitting ? (
-          <VeySpinner size={22} color="inherit" />
-        ) : (
-          strings.bookButton(total !== undefined ? formatEuros(total) : undefined)
-        )}
-      </VeyButton>
-    </>
   );
 }

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { PartnerLookupState } from './booking-controller';
 import { partnerStatusLine } from './booking-form';
 import {
-  dateButtonText,
   inAnHour,
   pickupDateRange,
+  pickupDayText,
+  pickupWhenText,
   timeButtonText,
   withPickedDay,
   withPickedTime,
@@ -73,6 +74,27 @@ describe('the pickup pickers', () => {
     expect(withPickedTime(dayjs(new Date(2020, 0, 1, 18, 40)), chosen, now).toISOString()).toBe(
       '2026-03-07T18:40:00.000Z',
     );
-    expect([dateButtonText(chosen), timeButtonText(chosen)]).toEqual(['07/03/2026', '09:05']);
+    expect(timeButtonText(chosen)).toBe('09:05');
+  });
+
+  const words = { today: "Aujourd'hui", tomorrow: 'Demain' };
+  it.each([
+    // 23:30 in Paris on 31 December: the next day is in another month and year.
+    ['later today', new Date(Date.UTC(2025, 11, 31, 23, 45)), "Aujourd'hui · 23:45"],
+    ['tomorrow', new Date(Date.UTC(2026, 0, 1, 7, 0)), 'Demain · 07:00'],
+    ['the day after', new Date(Date.UTC(2026, 0, 2, 7, 0)), '02/01/2026 · 07:00'],
+    ['a year ahead', new Date(Date.UTC(2026, 11, 31, 0, 5)), '31/12/2026 · 00:05'],
+  ])('say a pickup %s by its day', (_, laterAt, text) => {
+    expect(pickupWhenText(laterAt, words, now)).toBe(text);
+    expect(pickupDayText(laterAt, words, now)).toBe(text.split(' · ')[0]);
+  });
+
+  it('count today and tomorrow on the Paris clock across the change to summer time', () => {
+    // 23:30 in Paris on Saturday 28 March 2026; the night is an hour shorter.
+    const saturday = new Date('2026-03-28T22:30:00Z');
+    expect(pickupDayText(new Date(Date.UTC(2026, 2, 29, 3, 0)), words, saturday)).toBe('Demain');
+    expect(pickupDayText(new Date(Date.UTC(2026, 2, 30, 0, 0)), words, saturday)).toBe(
+      '30/03/2026',
+    );
   });
 });

@@ -122,8 +122,12 @@ describe('the place fields follow the controller', () => {
     await act(() => booking.setDestination(undefined));
     expect(input('destination-field')).toBe(destination);
     expect([destination.value, screen.queryByTestId('destination-chosen')]).toEqual(['', null]);
-    // Without both places, the rest of the form goes.
-    expect([screen.queryByTestId('booking-name'), missing()]).toEqual([null, undefined]);
+    // Without both places, the rest of the form goes; the bar at the foot says what is missing.
+    expect([screen.queryByTestId('booking-name'), missing()]).toEqual([
+      null,
+      fr.chooseDestinationMessage,
+    ]);
+    expect(submit().disabled).toBe(true);
   });
 
   it('swaps the two texts in place, and a stop follows its slot', async () => {
@@ -177,12 +181,54 @@ describe('the place fields follow the controller', () => {
     });
     await screen.findByTestId('departure-field');
     const departure = input('departure-field');
+    expect(screen.queryByTestId('booking-partner-code')).toBeNull();
+    fireEvent.click(screen.getByTestId('partner-code-toggle'));
+    expect(document.activeElement).toBe(input('booking-partner-code'));
     fireEvent.change(input('booking-partner-code'), { target: { value: '123456' } });
     await waitFor(() => expect(departure.value).toBe(hotel.address), { timeout: 2_000 });
     expect(booking.snapshot.departure?.label).toBe(hotel.address);
+    expect(screen.getByTestId('booking-partner-hotel').textContent).toBe(
+      `${hotel.name}${hotel.address}`,
+    );
     fireEvent.change(input('booking-partner-code'), { target: { value: '12345' } });
     expect([departure.value, screen.queryByTestId('departure-chosen')]).toEqual(['', null]);
     expect(input('departure-field')).toBe(departure);
+  });
+
+  it('takes the code away when its row is closed', async () => {
+    const { booking } = renderBookingScreen({
+      lookupPartner: async () => ({ status: PartnerLookupStatus.unknown }),
+    });
+    await screen.findByTestId('departure-field');
+    const toggle = screen.getByTestId('partner-code-toggle');
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.change(input('booking-partner-code'), { target: { value: '12' } });
+    expect(booking.snapshot.partnerCode).toBe('12');
+    fireEvent.click(toggle);
+    expect([
+      screen.queryByTestId('booking-partner-code'),
+      booking.snapshot.partnerCode,
+      toggle.getAttribute('aria-expanded'),
+    ]).toEqual([null, '', 'false']);
+    fireEvent.click(toggle);
+    expect(input('booking-partner-code').value).toBe('');
+  });
+
+  it('asks for the pickup when the hotel of a code cannot be placed', async () => {
+    const { booking } = renderBookingScreen({
+      lookupPartner: async () => ({
+        status: PartnerLookupStatus.found,
+        hotel: { name: 'Hôtel Sans Adresse', address: '', phone: '', email: '', coord: undefined },
+      }),
+    });
+    await setTrip(booking);
+    fireEvent.click(screen.getByTestId('partner-code-toggle'));
+    fireEvent.change(input('booking-partner-code'), { target: { value: '123456' } });
+    // A departure the passenger chose stays; only an empty one is asked for.
+    await waitFor(() => expect(booking.snapshot.hotelUnplaced).toBe(true), { timeout: 2_000 });
+    await act(() => booking.setDeparture(undefined));
+    expect(missing()).toBe(fr.hotelUnplacedMessage);
   });
 
   it('starts a new trip from outside with empty fields', async () => {

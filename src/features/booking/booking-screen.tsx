@@ -59,6 +59,7 @@ export function BookingScreen() {
     prefill();
     account.addListener(prefill);
     if (services.booking.snapshot.config === undefined) void services.booking.loadConfig();
+    void services.booking.restoreContact();
     void services.booking.locateDeparture(stringsRef.current.myLocationLabel);
     const onVisible = () => {
       const departure = services.booking.snapshot.departure;
@@ -135,7 +136,7 @@ export function BookingScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh' }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
       {confirmed ? (
         <ConfirmationPanel onTrack={() => void trackRecorded()} />

@@ -49,10 +49,14 @@ export interface BookingSnapshot {
   readonly phone: string;
   readonly email: string;
   readonly comment: string;
+  /** The passenger keeps name, phone and e-mail on this phone for the next booking. */
+  readonly remember: boolean;
   readonly partnerCode: string;
   readonly partnerLookup: PartnerLookupState;
   readonly partnerHotel: PartnerHotel | undefined;
   readonly hotelPlace: Place | undefined;
+  /** A hotel was found by its code but its address could not be placed on the map. */
+  readonly hotelUnplaced: boolean;
   readonly locating: boolean;
   readonly submitting: boolean;
   readonly submitError: string | undefined;
@@ -72,6 +76,8 @@ export interface BookingSnapshot {
   readonly pastTime: boolean;
   readonly planned: boolean;
   readonly usesPartnerPricing: boolean;
+  /** The advance-booking fee the prices include, in euros; undefined when none applies. */
+  readonly advanceFee: number | undefined;
   readonly validPartnerCode: boolean;
   /** The first contact detail that keeps the booking from being sent, if any. */
   readonly contactGap: ContactGap | undefined;
@@ -103,10 +109,12 @@ export abstract class BookingState extends ChangeNotifier {
   protected _phone = '';
   protected _email = '';
   protected _comment = '';
+  protected _remember = false;
   protected _partnerCode = '';
   protected _partnerLookup = PartnerLookupState.idle;
   protected _partnerHotel: PartnerHotel | undefined;
   protected _hotelPlace: Place | undefined;
+  protected _hotelUnplaced = false;
   protected _locating = false;
   protected _submitting = false;
   protected _submitError: string | undefined;
@@ -168,6 +176,10 @@ export abstract class BookingState extends ChangeNotifier {
       partnerCode: this._partnerCode,
     });
     const prices = this.pricesFor(pickup, planned, chosenStops);
+    const usesPartnerPricing = isPartnerCode(this._partnerCode);
+    const fee = this._config?.advanceBookingFee ?? 0;
+    const advanceFee =
+      planned && !usesPartnerPricing && prices.size > 0 && fee > 0 ? fee : undefined;
     const ready =
       !this._submitting &&
       !pastTime &&
@@ -195,10 +207,12 @@ export abstract class BookingState extends ChangeNotifier {
       phone: this._phone,
       email: this._email,
       comment: this._comment,
+      remember: this._remember,
       partnerCode: this._partnerCode,
       partnerLookup: this._partnerLookup,
       partnerHotel: this._partnerHotel,
       hotelPlace: this._hotelPlace,
+      hotelUnplaced: this._hotelUnplaced,
       locating: this._locating,
       submitting: this._submitting,
       submitError: this._submitError,
@@ -213,7 +227,8 @@ export abstract class BookingState extends ChangeNotifier {
       pickup,
       pastTime,
       planned,
-      usesPartnerPricing: isPartnerCode(this._partnerCode),
+      usesPartnerPricing,
+      advanceFee,
       validPartnerCode,
       contactGap: gap,
       prices,
@@ -250,7 +265,9 @@ export abstract class BookingState extends ChangeNotifier {
 export function missingText(s: BookingSnapshot, strings: Strings): string | undefined {
   // A tariff that could not be read says so, rather than loading for ever.
   if (s.config === undefined) return s.configError ?? strings.loadingLabel;
-  if (s.departure === undefined) return strings.chooseDepartureMessage;
+  if (s.departure === undefined) {
+    return s.hotelUnplaced ? strings.hotelUnplacedMessage : strings.chooseDepartureMessage;
+  }
   if (s.destination === undefined) return strings.chooseDestinationMessage;
   if (s.stops.some((stop) => stop === undefined)) return strings.chooseStopsMessage;
   if (s.routing || s.route === undefined) {

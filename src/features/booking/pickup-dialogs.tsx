@@ -9,7 +9,7 @@ import { useAppServices } from '../../shared/app-services';
 import { pickerLocales, wallToLocal } from '../../i18n/picker-locales';
 import { useListenable } from '../../shared/hooks/use-listenable';
 import { useStrings } from '../../shared/hooks/use-strings';
-import { inAnHour, pickupDateRange } from './pickup-time';
+import { inAnHour, pickupDateRange, pickupMinuteStep } from './pickup-time';
 
 /** The pickers speak the current language; their code loads only when first opened. */
 function Localized({ children }: { children: ReactNode }) {
@@ -103,6 +103,7 @@ export function PickupTimeDialog({
             autoFocus
             defaultValue={wallToLocal(base)}
             ampm={false}
+            minutesStep={pickupMinuteStep}
             onAccept={(value) => {
               if (value !== null) onPick(value);
               onClose();

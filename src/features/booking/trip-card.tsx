@@ -10,6 +10,7 @@ import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { Box, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { maxStops } from '../../core/booking-rules';
+import { formatEuros } from '../../core/text';
 import type { Coord, RouteInfo } from '../../core/types';
 import type { BookingController, BookingSnapshot } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
@@ -17,7 +18,7 @@ import { mapHooks } from '../places';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { PlaceField } from '../places';
 import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
-import { dateButtonText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
+import { pickupDayText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
 import { dayScheme, nightScheme } from '../../shared/theme';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
@@ -46,6 +47,17 @@ const RouteMapSlot = memo(function RouteMapSlot({
     <Box>{routeMap(departure, destination, routeService)}</Box>
   ) : null;
 });
+
+/** Names the advance-booking fee while the prices include it. */
+function AdvanceFeeNote({ booking, strings }: { booking: BookingController; strings: Strings }) {
+  const fee = useSnapshot(booking, (s) => s.advanceFee);
+  if (fee === undefined) return null;
+  return (
+    <Typography variant="caption" color="text.secondary" data-testid="booking-advance-fee">
+      <Isolate>{strings.advanceFeeNote(formatEuros(fee))}</Isolate>
+    </Typography>
+  );
+}
 
 /** The part of the booking the trip card shows. */
 type TripView = Pick<
@@ -238,7 +250,12 @@ export const TripCard = memo(function TripCard({
             startIcon={<CalendarMonthIcon />}
             onClick={() => setPicking('date')}
           >
-            {laterAt !== undefined ? dateButtonText(laterAt) : strings.dateLabel}
+            {laterAt !== undefined
+              ? pickupDayText(laterAt, {
+                  today: strings.todayLabel,
+                  tomorrow: strings.tomorrowLabel,
+                })
+              : strings.dateLabel}
           </VeyButton>
           <VeyButton
             data-testid="booking-time"
@@ -251,6 +268,7 @@ export const TripCard = memo(function TripCard({
           </VeyButton>
         </Box>
       )}
+      {advance && <AdvanceFeeNote booking={booking} strings={strings} />}
       <PickupDateDialog
         open={picking === 'date'}
         laterAt={laterAt}

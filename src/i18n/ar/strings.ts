@@ -157,4 +157,13 @@ export const ar: Strings = {
   backButton: 'رجوع',
   contactButton: 'اتصل بنا',
   menuButton: 'القائمة',
+  // booking form
+  todayLabel: 'اليوم',
+  tomorrowLabel: 'غدًا',
+  advanceFeeNote: (fee) => `الحجز المسبق: ${fee} مشمولة`,
+  partnerCodeToggle: 'لديّ رمز شريك',
+  hotelUnplacedMessage: 'تعذّر تحديد عنوان الفندق. اختر مكان الانطلاق.',
+  rememberDetailsLabel: 'احفظ بياناتي على هذا الهاتف',
+  upcomingRideTitle: 'رحلتك القادمة',
+  currentRideTitle: 'رحلتك الجارية',
 };

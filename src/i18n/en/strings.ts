@@ -161,4 +161,13 @@ export const en: Strings = {
   backButton: 'Back',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // booking form
+  todayLabel: 'Today',
+  tomorrowLabel: 'Tomorrow',
+  advanceFeeNote: (fee) => `Advance booking: ${fee} included`,
+  partnerCodeToggle: 'I have a partner code',
+  hotelUnplacedMessage: "The hotel's address could not be found. Choose the pickup address.",
+  rememberDetailsLabel: 'Keep my details on this phone',
+  upcomingRideTitle: 'Your next ride',
+  currentRideTitle: 'Your ride in progress',
 };

@@ -169,4 +169,13 @@ export const es: Strings = {
   backButton: 'Volver',
   contactButton: 'Contacto',
   menuButton: 'Menú',
+  // booking form
+  todayLabel: 'Hoy',
+  tomorrowLabel: 'Mañana',
+  advanceFeeNote: (fee) => `Reserva anticipada: ${fee} incluidos`,
+  partnerCodeToggle: 'Tengo un código de socio',
+  hotelUnplacedMessage: 'No se encontró la dirección del hotel. Elija el lugar de recogida.',
+  rememberDetailsLabel: 'Guardar mis datos en este teléfono',
+  upcomingRideTitle: 'Su próximo trayecto',
+  currentRideTitle: 'Su trayecto en curso',
 };

@@ -167,4 +167,13 @@ export const fr: Strings = {
   backButton: 'Retour',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // booking form
+  todayLabel: "Aujourd'hui",
+  tomorrowLabel: 'Demain',
+  advanceFeeNote: (fee) => `Réservation à l'avance : ${fee} inclus`,
+  partnerCodeToggle: "J'ai un code partenaire",
+  hotelUnplacedMessage: "Adresse de l'hôtel introuvable. Choisissez le lieu de prise en charge.",
+  rememberDetailsLabel: 'Garder mes coordonnées sur ce téléphone',
+  upcomingRideTitle: 'Votre prochaine course',
+  currentRideTitle: 'Votre course en cours',
 };

@@ -166,4 +166,13 @@ export const ru: Strings = {
   backButton: 'Назад',
   contactButton: 'Контакты',
   menuButton: 'Меню',
+  // booking form
+  todayLabel: 'Сегодня',
+  tomorrowLabel: 'Завтра',
+  advanceFeeNote: (fee) => `Предварительный заказ: ${fee} включено`,
+  partnerCodeToggle: 'У меня есть код партнёра',
+  hotelUnplacedMessage: 'Адрес отеля не найден. Выберите место посадки.',
+  rememberDetailsLabel: 'Сохранить мои данные на этом телефоне',
+  upcomingRideTitle: 'Ваша следующая поездка',
+  currentRideTitle: 'Ваша текущая поездка',
 };

@@ -48,6 +48,7 @@ export const calls: Record<
   // A number of four digits: it must be written without any grouping.
   passengersCount: { call: (s) => s.passengersCount(1234), shows: ['1234'] },
   bookButton: { call: (s) => s.bookButton('88,10 €'), shows: ['88,10 €'] },
+  advanceFeeNote: { call: (s) => s.advanceFeeNote('7,00 €'), shows: ['7,00 €'] },
   priceChangedMessage: {
     call: (s) => s.priceChangedMessage('93,60 €', '71,30 €'),
     shows: ['93,60 €', '71,30 €'],

@@ -155,4 +155,13 @@ export const zh: Strings = {
   backButton: '返回',
   contactButton: '联系方式',
   menuButton: '菜单',
+  // booking form
+  todayLabel: '今天',
+  tomorrowLabel: '明天',
+  advanceFeeNote: (fee) => `提前预订费：${fee}（已含）`,
+  partnerCodeToggle: '我有合作伙伴代码',
+  hotelUnplacedMessage: '找不到酒店地址，请选择上车地点。',
+  rememberDetailsLabel: '在此手机上保存我的联系方式',
+  upcomingRideTitle: '您即将开始的行程',
+  currentRideTitle: '您正在进行的行程',
 };

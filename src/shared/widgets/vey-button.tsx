@@ -16,6 +16,9 @@ export interface VeyButtonProps {
   readonly sx?: SxProps<Theme>;
   readonly children?: ReactNode;
   readonly 'data-testid'?: string;
+  /** For a button that shows and hides a part of the screen. */
+  readonly 'aria-expanded'?: boolean;
+  readonly 'aria-controls'?: string;
 }
 
 const Base = styled(ButtonBase)(({ theme }) => {
@@ -92,12 +95,16 @@ export function VeyButton({
   sx,
   children,
   'data-testid': testId,
+  'aria-expanded': expanded,
+  'aria-controls': controls,
 }: VeyButtonProps) {
   return (
     <Base
       data-variant={variant}
       data-full-width={fullWidth ? '' : undefined}
       data-testid={testId}
+      aria-expanded={expanded}
+      aria-controls={controls}
       disabled={disabled}
       onClick={onClick}
       {...(sx !== undefined ? { sx } : {})}
