@@ -131,7 +131,7 @@ const screens: readonly (readonly [string, (visit: Visit) => Promise<unknown>])[
     async ({ page }) => {
       await fillTrip(page);
       await page.getByTestId('booking-when-later').click();
-      await expect(page.getByTestId('booking-missing')).toBeVisible();
+      await expect(page.getByTestId('booking-bar-summary')).toContainText(/\d\d:\d\d$/);
     },
   ],
   [

@@ -90,9 +90,15 @@ test('a passenger books a ride and follows it to the end', async ({ page, reques
 test('a later booking is made with the date and time pickers', async ({ page, request }) => {
   await fillTrip(page);
   await page.getByTestId('booking-when-later').click();
-  await expect(page.getByTestId('booking-date')).toHaveText('Date');
-  await expect(page.getByTestId('booking-time')).toHaveText('Heure');
-  await expect(page.getByTestId('booking-missing')).toHaveText("Choisissez la date et l'heure.");
+  // The first quarter hour a later ride may have: the prices stay, without the advance fee.
+  await expect(page.getByTestId('booking-date')).toHaveText(/^(Aujourd'hui|Demain)$/);
+  await expect(page.getByTestId('booking-time')).toHaveText(/^\d\d:(00|15|30|45)$/);
+  await expect(page.getByTestId('booking-bar-summary')).toHaveText(
+    /^Business · (Aujourd'hui|Demain) · \d\d:\d\d$/,
+  );
+  await expect(page.getByTestId('vehicle-business-price')).toHaveText(/^\d+,\d\d\s€$/);
+  await expect(page.getByTestId('booking-missing')).toHaveCount(0);
+  await expect(page.getByTestId('booking-advance-fee')).toHaveCount(0);
 
   await page.getByTestId('booking-date').click();
   const dialog = page.getByTestId('booking-date-dialog');
@@ -107,6 +113,9 @@ test('a later booking is made with the date and time pickers', async ({ page, re
   await fifteenth.click();
   await dialog.getByRole('button', { name: /ok/i }).click();
   await expect(page.getByTestId('booking-date')).toHaveText(/^15\/\d\d\/\d{4}$/);
+  await expect(page.getByTestId('booking-advance-fee')).toHaveText(
+    "Réservation à l'avance : 7,00\u00a0€ inclus",
+  );
 
   await page.getByTestId('booking-time').click();
   const clock = page.getByTestId('booking-time-dialog');
@@ -131,9 +140,13 @@ test('a later booking is made with the date and time pickers', async ({ page, re
 });
 
 test('a partner code fills in the hotel', async ({ page }) => {
+  await expect(page.getByTestId('booking-partner-code')).toHaveCount(0);
+  await page.getByTestId('partner-code-toggle').click();
   await page.getByTestId('booking-partner-code').fill('123456');
   await expect(page.getByTestId('booking-partner-status')).toHaveText('Code reconnu ✓');
   await expect(page.getByTestId('departure-field')).toHaveValue(/Raspail/);
+  await expect(page.getByTestId('booking-partner-hotel')).toContainText('Hôtel Lutetia');
+  await expect(page.getByTestId('booking-partner-hotel')).toContainText(/Raspail/);
   await choosePlace(page, 'destination', 'orly', /^Aéroport Paris-Orly \(ORY\)/);
   await expect(page.getByTestId('booking-name')).toHaveValue('Hôtel Lutetia');
   await expect(page.getByTestId('vehicle-comfort-price')).toHaveText(/^\d+,\d\d\u00a0€$/);

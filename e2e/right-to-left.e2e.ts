@@ -96,6 +96,7 @@ const screens: readonly (readonly [
   [
     'the booking form: the route line, the prices and the partner status',
     async (page) => {
+      await page.getByTestId('partner-code-toggle').click();
       await page.getByTestId('booking-partner-code').fill('999999');
       const status = page.getByTestId('booking-partner-status');
       await expect(status).toHaveText(/Vérifiez le code\.$/, { timeout: 10_000 });

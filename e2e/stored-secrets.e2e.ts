@@ -12,6 +12,7 @@ import {
   fillTrip,
   freshStart,
   openMenu,
+  settled,
   signIn,
 } from './support';
 
@@ -543,6 +544,50 @@ test('a history written with its tokens beside the trips has them moved to the e
   expect(witness.trackedWith[0]).toBe(token);
   expect(witness.errors).toEqual([]);
 });
+
+test('details kept for the next booking are kept sealed, and go with the history', async ({
+  page,
+}) => {
+  const name = 'Léontine Aubertin';
+  const phone = '06 98 76 54 32';
+  await fillTrip(page);
+  await page.getByTestId('booking-name').fill(name);
+  await page.getByTestId('booking-phone').fill(phone);
+  const remember = page.getByTestId('booking-remember');
+  await expect(remember).not.toBeChecked();
+  await remember.check();
+  await book(page);
+  await page.goBack();
+  await expect.poll(() => sealedKeys(page)).toEqual(['booking.contact', tripTokensKey].sort());
+  const kept = await witness.everything(page);
+  for (const detail of [name, phone]) expect(whereFound(kept, detail).filter(stored)).toEqual([]);
+
+  // A new start fills the form from them, the switch on.
+  await page.reload();
+  await fillTripPlaces(page);
+  await expect(page.getByTestId('booking-name')).toHaveValue(name);
+  await expect(page.getByTestId('booking-phone')).toHaveValue(phone);
+  await expect(page.getByTestId('booking-remember')).toBeChecked();
+
+  // Clearing the history forgets them.
+  await openMenu(page, 'open-history');
+  await page.getByTestId('history-clear').click();
+  await page.getByTestId('history-clear-confirm').click();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await expect.poll(() => sealedKeys(page)).toEqual([]);
+  await page.reload();
+  await fillTripPlaces(page);
+  await expect(page.getByTestId('booking-name')).toHaveValue('');
+  await expect(page.getByTestId('booking-remember')).not.toBeChecked();
+  expect(witness.errors).toEqual([]);
+});
+
+/** Chooses both places, so that the contact fields show. */
+async function fillTripPlaces(page: Page) {
+  await settled(page);
+  await choosePlace(page, 'destination', 'orly', /^Aéroport Paris-Orly \(ORY\)/);
+  await expect(page.getByTestId('booking-name')).toBeVisible();
+}
 
 /** Ways in which a sealed entry can go bad; each runs in the page. */
 const corruptions: Record<string, (args: { db: string; key: string }) => Promise<void>> = {

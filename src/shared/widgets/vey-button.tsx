@@ -73,7 +73,7 @@ const Base = styled(ButtonBase)(({ theme }) => {
       '&.Mui-disabled': { color: disabled.color, borderColor: disabled.backgroundColor },
     },
     '&[data-variant=text]': {
-      minHeight: 36,
+      minHeight: 48,
       padding: '6px 12px',
       borderRadius: veyRadii.medium,
       color: theme.palette.primary.main,

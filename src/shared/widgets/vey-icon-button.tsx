@@ -20,7 +20,8 @@ const Round = styled(ButtonBase)(({ theme }) => {
   const scheme = veyScheme(theme);
   return {
     flexShrink: 0,
-    padding: 8,
+    // 24 px of icon in a 48 px square: a finger's width.
+    padding: 12,
     borderRadius: '50%',
     fontSize: theme.typography.pxToRem(24),
     color: scheme.onSurface,

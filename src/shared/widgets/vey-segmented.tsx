@@ -19,7 +19,7 @@ const Group = styled('div')(({ theme }) => {
       ...label,
       fontSize: '0.8125rem',
       flex: 1,
-      minHeight: 40,
+      minHeight: 48,
       padding: 7,
       border: `1px solid ${scheme.outline}`,
       color: scheme.onSurfaceVariant,

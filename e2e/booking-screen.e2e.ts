@@ -1,0 +1,110 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chooseLanguage, fillTrip, freshStart, shots } from './support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.beforeEach(async ({ page, request }) => freshStart(page, request));
+
+async function box(element: Locator) {
+  const found = await element.boundingBox();
+  expect(found, 'the element is laid out').not.toBeNull();
+  return found as NonNullable<typeof found>;
+}
+
+/** The element lies wholly inside the window. */
+async function expectInView(page: Page, element: Locator) {
+  const b = await box(element);
+  const height = page.viewportSize()?.height ?? 0;
+  expect(b.y).toBeGreaterThanOrEqual(0);
+  expect(b.y + b.height).toBeLessThanOrEqual(height + 0.5);
+}
+
+for (const code of ['fr', 'ar'] as const) {
+  test.describe(`in ${code === 'fr' ? 'French' : 'Arabic'}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (code !== 'fr') await chooseLanguage(page, code);
+    });
+
+    test('the book button and its price stay in view at the foot of the form', async ({
+      page,
+    }) => {
+      const bar = page.getByTestId('booking-bottom-bar');
+      const submit = bar.getByTestId('booking-submit');
+      // Before any place is chosen, the bar says what to do first.
+      await expectInView(page, bar);
+      await expect(submit).toBeDisabled();
+      await expect(bar.getByTestId('booking-missing')).not.toBeEmpty();
+
+      await fillTrip(page);
+      const price = (await page.getByTestId('vehicle-business-price').textContent()) ?? '';
+      expect(price).toMatch(/\d+,\d\d\s€/);
+      await expect(submit).toContainText(price);
+      await expect(bar.getByTestId('booking-bar-summary')).toHaveText(/^\S/);
+      await expectInView(page, submit);
+      await page.screenshot({ path: `${shots}/home-bottom-bar-${code}.png` });
+
+      // Scrolled to the end, the last of the form is above the bar, not under it.
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await expectInView(page, submit);
+      const last = page.getByTestId('booking-remember');
+      await expect(last).toBeInViewport();
+      const [lastBox, barBox] = [await box(last), await box(bar)];
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
+      await page.screenshot({ path: `${shots}/home-bottom-bar-end-${code}.png` });
+    });
+
+    test('a later pickup keeps the prices, set to the next quarter hour', async ({ page }) => {
+      await fillTrip(page);
+      const now = await page.getByTestId('vehicle-business-price').textContent();
+      await page.getByTestId('booking-when-later').click();
+      await expect(page.getByTestId('booking-time')).toHaveText(/^\d\d:(00|15|30|45)$/);
+      // Less than an hour ahead: the same price, and no advance fee to name.
+      await expect(page.getByTestId('vehicle-business-price')).toHaveText(now ?? '');
+      await expect(page.getByTestId('booking-advance-fee')).toHaveCount(0);
+      await expect(page.getByTestId('booking-submit')).toBeEnabled();
+      await page.screenshot({ path: `${shots}/later-prices-${code}.png` });
+
+      // Tomorrow: the fee is named, and every price includes it.
+      await page.getByTestId('booking-date').click();
+      const dialog = page.getByTestId('booking-date-dialog');
+      await expect(dialog.getByRole('grid')).toBeVisible();
+      const tomorrowDate = await page.evaluate(() => {
+        const parts = new Intl.DateTimeFormat('en-GB', {
+          timeZone: 'Europe/Paris',
+          day: 'numeric',
+        }).formatToParts(new Date(Date.now() + 86_400_000));
+        return parts.find((p) => p.type === 'day')?.value ?? '';
+      });
+      const tomorrowCell = dialog.getByRole('gridcell', { name: tomorrowDate, exact: true });
+      if ((await tomorrowCell.count()) === 0) {
+        // Tomorrow is in the next month.
+        await dialog.getByRole('button', { name: /next month|suivant|التالي/i }).first().click();
+      }
+      await expect(tomorrowCell).toHaveCount(1);
+      await tomorrowCell.click();
+      await dialog.getByRole('button', { name: /ok|موافق/i }).click();
+      await expect(page.getByTestId('booking-date')).toHaveText(
+        code === 'fr' ? 'Demain' : 'غدًا',
+      );
+      await expect(page.getByTestId('booking-advance-fee')).toContainText('7,00');
+      await expect(page.getByTestId('booking-bar-summary')).toContainText(
+        code === 'fr' ? 'Demain · ' : 'غدًا · ',
+      );
+      await expect(page.getByTestId('vehicle-business-price')).not.toHaveText(now ?? '');
+      await page.screenshot({ path: `${shots}/later-tomorrow-${code}.png` });
+
+      // The clock moves in steps of five minutes.
+      await page.getByTestId('booking-time').click();
+      const clock = page.getByTestId('booking-time-dialog');
+      await expect(clock.getByRole('listbox').last()).toBeVisible();
+      await page.screenshot({ path: `${shots}/later-clock-${code}.png` });
+    });
+
+    test('the partner code waits behind its own row', async ({ page }) => {
+      await expect(page.getByTestId('booking-partner-code')).toHaveCount(0);
+      await page.getByTestId('partner-code-toggle').click();
+      await page.getByTestId('booking-partner-code').fill('123456');
+      await expect(page.getByTestId('booking-partner-hotel')).toContainText('Lutetia');
+      await page.screenshot({ path: `${shots}/partner-hotel-${code}.png` });
+    });
+  });
+}
