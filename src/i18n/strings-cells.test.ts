@@ -250,6 +250,8 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['backButton', 'Retour', 'Back'],
   ['contactButton', 'Contact', 'Contact'],
   ['menuButton', 'Menu', 'Menu'],
+  // ride under way
+  ['onboardHeadline', 'En route vers votre destination', 'On the way to your destination'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -328,6 +330,13 @@ const frenchAndEnglishCalls: readonly (readonly [
     (s) => s.cancelFeeNote('15,00 €'),
     "Des frais d'annulation de 15,00 € s'appliquent car un chauffeur est déjà attribué.",
     'A cancellation fee of 15,00 € applies because a driver has already been assigned.',
+  ],
+  // ride under way
+  [
+    'arrivingAtDestinationInMinutes(12)',
+    (s) => s.arrivingAtDestinationInMinutes(12),
+    'Arrivée à destination dans environ 12 min',
+    'Arriving at your destination in about 12 min',
   ],
 ];
 
@@ -416,6 +425,23 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Прибытие примерно через 7 мин',
       'الوصول في حوالي 7 دقيقة',
       '预计 7 分钟后到达',
+    ],
+    // ride under way
+    [
+      'onboardHeadline',
+      (s: Strings) => s.onboardHeadline,
+      'En camino hacia su destino',
+      'В пути к месту назначения',
+      'في الطريق إلى وجهتك',
+      '正在前往您的目的地',
+    ],
+    [
+      'arrivingAtDestinationInMinutes(12)',
+      (s: Strings) => s.arrivingAtDestinationInMinutes(12),
+      'Llegada a su destino en aproximadamente 12 min',
+      'Прибытие к месту назначения примерно через 12 мин',
+      'الوصول إلى وجهتك في حوالي 12 دقيقة',
+      '预计 12 分钟后到达目的地',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 134 plain texts and 14 texts built from
+ * The texts of the passenger interface in one language: 135 plain texts and 15 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -167,6 +167,11 @@ export interface Strings {
   readonly backButton: string;
   readonly contactButton: string;
   readonly menuButton: string;
+  // ride under way
+  /** The headline while the passenger is in the car. */
+  readonly onboardHeadline: string;
+  /** n: whole minutes left to the destination. */
+  readonly arrivingAtDestinationInMinutes: (n: number) => string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -319,6 +324,9 @@ const entries: Record<keyof Strings, true> = {
   backButton: true,
   contactButton: true,
   menuButton: true,
+  // ride under way
+  onboardHeadline: true,
+  arrivingAtDestinationInMinutes: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

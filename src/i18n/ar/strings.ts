@@ -157,4 +157,7 @@ export const ar: Strings = {
   backButton: 'رجوع',
   contactButton: 'اتصل بنا',
   menuButton: 'القائمة',
+  // ride under way
+  onboardHeadline: 'في الطريق إلى وجهتك',
+  arrivingAtDestinationInMinutes: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
 };

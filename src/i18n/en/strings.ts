@@ -161,4 +161,7 @@ export const en: Strings = {
   backButton: 'Back',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // ride under way
+  onboardHeadline: 'On the way to your destination',
+  arrivingAtDestinationInMinutes: (n) => `Arriving at your destination in about ${n} min`,
 };

@@ -169,4 +169,7 @@ export const es: Strings = {
   backButton: 'Volver',
   contactButton: 'Contacto',
   menuButton: 'Menú',
+  // ride under way
+  onboardHeadline: 'En camino hacia su destino',
+  arrivingAtDestinationInMinutes: (n) => `Llegada a su destino en aproximadamente ${n} min`,
 };

@@ -167,4 +167,7 @@ export const fr: Strings = {
   backButton: 'Retour',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // ride under way
+  onboardHeadline: 'En route vers votre destination',
+  arrivingAtDestinationInMinutes: (n) => `Arrivée à destination dans environ ${n} min`,
 };

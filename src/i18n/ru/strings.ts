@@ -166,4 +166,7 @@ export const ru: Strings = {
   backButton: 'Назад',
   contactButton: 'Контакты',
   menuButton: 'Меню',
+  // ride under way
+  onboardHeadline: 'В пути к месту назначения',
+  arrivingAtDestinationInMinutes: (n) => `Прибытие к месту назначения примерно через ${n} мин`,
 };

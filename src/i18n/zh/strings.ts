@@ -155,4 +155,7 @@ export const zh: Strings = {
   backButton: '返回',
   contactButton: '联系方式',
   menuButton: '菜单',
+  // ride under way
+  onboardHeadline: '正在前往您的目的地',
+  arrivingAtDestinationInMinutes: (n) => `预计 ${n} 分钟后到达目的地`,
 };
