@@ -155,7 +155,7 @@ describe('moving a ride', () => {
       etaMinutes: 18,
       canCancel: false,
       canChange: false,
-      message: 'Vous êtes en route vers votre destination. Bon trajet !',
+      message: 'Vous êtes à bord. Bon trajet avec Tamsor !',
     });
     const done = await json(await post(`/dev/rides/${number}`, { state: 'completed' }));
     expect(done).toMatchObject({ state: 'completed', arrived: false, canCancel: false });

@@ -8,7 +8,7 @@ const stateMessages: Record<RideState, string> = {
   assigning: 'Un chauffeur est en cours d’attribution à votre course.',
   accepted: 'Votre chauffeur est en route vers l’adresse de prise en charge.',
   arrived: 'Votre chauffeur est arrivé à l’adresse de prise en charge.',
-  onboard: 'Vous êtes en route vers votre destination. Bon trajet !',
+  onboard: 'Vous êtes à bord. Bon trajet avec Tamsor !',
   completed: 'Course terminée. Merci d’avoir voyagé avec Tamsor.',
   cancelled: 'Cette réservation a été annulée.',
 };
@@ -38,9 +38,7 @@ export function canCancelNow(ride: Ride): boolean {
 /** Nor changed; a ride whose driver waits at the pickup is changed only if the service says so. */
 export function canChangeNow(ride: Ride): boolean {
   return (
-    !isFinished(ride.state) &&
-    !underWay(ride.state) &&
-    (ride.canChange ?? ride.state !== 'arrived')
+    !isFinished(ride.state) && !underWay(ride.state) && (ride.canChange ?? ride.state !== 'arrived')
   );
 }
 
