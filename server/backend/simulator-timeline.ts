@@ -2,7 +2,7 @@ import { bearing } from './dev-ride-patch';
 import type { Trip } from '../functions/bookings';
 import type { Driver, Ride, RidePatch } from '../functions/rides';
 
-/** The simulator's clock: how long each part of a simulated ride lasts. */
+/** The simulator's clock: how long each stage of a simulated ride lasts. */
 export interface SimulatorTiming {
   /** Time spent looking for a driver, then assigning one. */
   readonly searchingMs: number;

@@ -155,6 +155,10 @@ describe('the status card', () => {
 
 describe('what the page shows', () => {
   const options = { feedbackSent: false, hasMap: true, hasLocator: true, canOpenChange: true };
+  const nothing = {
+    ...{ map: false, share: false, driver: false, feedback: false },
+    ...{ confirmation: false, dashcam: false, change: false, cancel: false },
+  };
 
   it.each([
     [
@@ -252,16 +256,7 @@ describe('what the page shows', () => {
         canChange: true,
         ...(json as object),
       },
-      {
-        map: false,
-        share: false,
-        driver: true,
-        feedback: false,
-        confirmation: false,
-        dashcam: true,
-        change: false,
-        cancel: false,
-      },
+      { ...nothing, driver: true, dashcam: true },
     ]),
     [
       'a state this app does not know, read as a search',
@@ -272,16 +267,7 @@ describe('what the page shows', () => {
         canCancel: true,
         canChange: true,
       },
-      {
-        map: false,
-        share: false,
-        driver: false,
-        feedback: false,
-        confirmation: false,
-        dashcam: false,
-        change: true,
-        cancel: true,
-      },
+      { ...nothing, change: true, cancel: true },
     ],
   ] as [string, Record<string, unknown>, object][])('%s', (_, json, sections) => {
     expect(trackingSections(info(json), options)).toEqual(sections);
