@@ -71,6 +71,11 @@ describe('a start that cannot go on', () => {
       () => ({ DATA_DIR: join(dir, 'a-file', 'data'), PORT: '0' }),
       /^Cannot use the data folder .*a-file\/data \(ENOTDIR\): set DATA_DIR/,
     ],
+    [
+      'a simulator setting it does not know',
+      () => ({ SIMULATE: 'fast', PORT: '0' }),
+      /^The setting SIMULATE must be 1 \(rides play around their pickup time\), at-once .* got "fast"\.$/,
+    ],
   ])(
     'says so in one line for %s',
     async (_case, env, line) => {

@@ -7,6 +7,7 @@ import { seedHotels } from './backend/seed';
 import { devApiEnabled } from './backend/dev-access';
 import { httpServerOptions } from './http-limits';
 import { readSettings } from './backend/settings';
+import { simulatorMode, simulatorSummary } from './backend/simulator-timeline';
 
 /** Ends a start that cannot go on with one line that says what to change; no stack. */
 function cannotStart(line: string): never {
@@ -37,7 +38,14 @@ const settings = (() => {
     return cannotStart(messageOf(error));
   }
 })();
-const simulate = process.argv.includes('--simulate') || process.env.SIMULATE === '1';
+// Undefined when rides are moved by hand only.
+const simulation = (() => {
+  try {
+    return simulatorMode(process.argv, process.env);
+  } catch (error) {
+    return cannotStart(messageOf(error));
+  }
+})();
 // Anyone who reaches the port may read and reset everything through it: off beyond loopback.
 const devApi = devApiEnabled(process.env, host);
 
@@ -66,7 +74,8 @@ async function open() {
       dev: devApi,
       settings,
       origin: () => origin,
-      simulate,
+      simulate: simulation !== undefined,
+      ...(simulation !== undefined ? { simulatorMode: simulation } : {}),
     });
   } catch (error) {
     const code = error instanceof Error ? Reflect.get(error, 'code') : undefined;
@@ -108,7 +117,7 @@ function banner(url: string): string {
   const head = `Tamsor local server on ${url}
   app:        ${url}/
   data:       ${database === undefined ? `${dataDir} (embedded PostgreSQL)` : 'the PostgreSQL at DATABASE_URL'}
-  simulator:  ${simulate ? 'on: every new ride plays by itself' : 'off (start with --simulate to play rides by themselves)'}
+  simulator:  ${simulatorSummary(simulation)}
   dev API:    ${devApi ? `ON at ${url}/dev/ (reads and resets all data; DEV_API=off to close it)` : 'off (DEV_API=on opens it to whoever reaches this port)'}
 
   Demo partner codes:
@@ -123,6 +132,7 @@ ${partners}`;
     curl -X POST ${url}/dev/rides/1001/assign
     curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"position":{"lat":48.87,"lon":2.33},"etaMinutes":4}'
     curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"arrived":true}'
+    curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"state":"onboard","etaMinutes":25}'
     curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"state":"completed"}'
     curl -X POST ${url}/dev/rides/1001 -H 'content-type: application/json' -d '{"confirmationAnswer":"confirmed"}'
     curl ${url}/dev/bookings/1001

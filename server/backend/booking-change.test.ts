@@ -186,6 +186,11 @@ describe('what a change needs', () => {
     ['the driver has arrived', { state: 'arrived' }],
     ['the ride is over', { state: 'completed' }],
     ['the service froze it', { canChange: false }],
+    ['the passenger is on board', { state: 'onboard' }],
+    [
+      'the passenger is on board, whatever the service allowed',
+      { canChange: true, state: 'onboard' },
+    ],
   ])('refuses any change once %s', async (_case, ride) => {
     await server.app.request('/dev/rides/1001', { method: 'POST', body: JSON.stringify(ride) });
     expect((await state()).canChange).toBe(false);

@@ -103,7 +103,8 @@ export type PatchRead =
 
 /**
  * Reads a dev change of a ride: the fields of the tracking answer, plus
- * `confirmationAnswer`. `arrived` moves an accepted ride to "arrived" and back.
+ * `confirmationAnswer`. `arrived` moves an accepted ride to "arrived" and back; `state`
+ * "onboard" puts the passenger in the car, `etaMinutes` then counting to the destination.
  */
 export function readRidePatch(value: unknown, ride: Ride): PatchRead {
   if (!isJsonObject(value)) throw new InputError('Objet JSON attendu.');
@@ -117,7 +118,7 @@ export function readRidePatch(value: unknown, ride: Ride): PatchRead {
   if (stateValue !== undefined) {
     if (!isRideState(stateValue)) {
       throw new InputError(
-        '"state" : searching, assigning, accepted, arrived, completed ou cancelled.',
+        '"state" : searching, assigning, accepted, arrived, onboard, completed ou cancelled.',
       );
     }
     state = stateValue;

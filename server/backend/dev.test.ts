@@ -145,6 +145,18 @@ describe('moving a ride', () => {
     expect(arrived).toMatchObject({ state: 'accepted', arrived: true });
     // A state change brings back the state's own message.
     expect(arrived.message).not.toBe('En route');
+    // On board, the estimate counts to the destination, and the service's own flags give way.
+    const onboard = await json(
+      await post(`/dev/rides/${number}`, { state: 'onboard', etaMinutes: 18 }),
+    );
+    expect(onboard).toMatchObject({
+      state: 'onboard',
+      arrived: false,
+      etaMinutes: 18,
+      canCancel: false,
+      canChange: false,
+      message: 'Vous êtes à bord. Bon trajet avec Tamsor !',
+    });
     const done = await json(await post(`/dev/rides/${number}`, { state: 'completed' }));
     expect(done).toMatchObject({ state: 'completed', arrived: false, canCancel: false });
   });

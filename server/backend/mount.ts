@@ -22,7 +22,7 @@ import { Outbox } from './outbox';
 import { RateLimiter } from './rate-limit';
 import { restRoutes } from './rest';
 import { defaultSettings, originAllowed, type BackendSettings } from './settings';
-import { RideSimulator, type SimulatorTiming } from './simulator';
+import { RideSimulator, type SimulatorMode, type SimulatorTiming } from './simulator';
 import { loadSigningSecret } from './tokens';
 
 export interface BackendOptions {
@@ -45,6 +45,8 @@ export interface BackendOptions {
   /** Play every new ride on the clock. */
   readonly simulate?: boolean;
   readonly simulatorTiming?: SimulatorTiming;
+  /** Whether a planned ride waits for its pickup time (the default) or plays at once. */
+  readonly simulatorMode?: SimulatorMode;
 }
 
 export interface MountedBackend {
@@ -150,7 +152,9 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
     return internalError(c);
   });
 
-  const simulator = simulate ? new RideSimulator(backend, options.simulatorTiming) : undefined;
+  const simulator = simulate
+    ? new RideSimulator(backend, options.simulatorTiming, options.simulatorMode)
+    : undefined;
   simulator?.start();
 
   return {

@@ -1,87 +1,155 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { straightLineKm } from '../../src/core/pricing';
+import type { SimulatorMode } from './simulator';
 import {
+  acrossParis,
   booking,
   json,
   newAccessToken,
   newQuoteId,
   parisToOrly,
+  startTime,
   testServer,
+  type Loose,
   type TestServer,
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await testServer({ simulate: true });
-});
 afterEach(async () => server.dispose());
 
-describe('the ride simulator', () => {
-  it('plays a new ride from the search to the end, the driver closing in on the pickup', async () => {
-    const quoteId = newQuoteId();
-    const token = newAccessToken();
-    await server.fn('submit-booking', booking(parisToOrly, quoteId, token));
-    expect(server.simulator).toBeDefined();
-    const read = async () =>
-      json(await server.fn('track-booking', { quote_id: quoteId, client_access_token: token }));
-    const tick = async (ms: number) => {
-      server.clock.now += ms;
-      await server.tick();
-    };
+/** A server whose simulator plays rides, and one booking on it. */
+async function simulated(trip: Record<string, unknown>, simulatorMode?: SimulatorMode) {
+  server = await testServer({ simulate: true, ...(simulatorMode ? { simulatorMode } : {}) });
+  const quoteId = newQuoteId();
+  const token = newAccessToken();
+  expect((await server.fn('submit-booking', booking(trip, quoteId, token))).status).toBe(200);
+  const track = async (fields: Record<string, unknown> = {}): Promise<Loose> =>
+    json(
+      await server.fn('track-booking', {
+        quote_id: quoteId,
+        client_access_token: token,
+        ...fields,
+      }),
+    );
+  /** Moves the clock to a time (or on by some milliseconds) and lets the simulator step. */
+  const at = async (time: { ms: number } | number) => {
+    server.clock.now = typeof time === 'number' ? time : server.clock.now + time.ms;
+    await server.tick();
+    return track();
+  };
+  return { track, at };
+}
 
-    await tick(1000);
-    expect((await read()).state).toBe('searching');
-    await tick(5000);
-    expect((await read()).state).toBe('assigning');
-    await tick(5000);
-    const accepted = await read();
-    expect(accepted).toMatchObject({
-      state: 'accepted',
-      arrived: false,
-      etaMinutes: 6,
-      cancelFee: 10,
-    });
+/** Minutes from the clock to an instant, rounded up, as an estimate counts them. */
+const minutesTo = (iso: string) => Math.ceil((Date.parse(iso) - server.clock.now) / 60_000);
+
+// Tomorrow at 07:00 in Paris (summer time), booked the day before.
+const tomorrowSeven = Date.UTC(2025, 5, 13, 5, 0);
+const planned = {
+  ...acrossParis,
+  date: '2025-06-13',
+  time: '07:00',
+  bookingType: 'advance',
+  total: 27,
+};
+
+describe('the ride simulator', () => {
+  it('plays a ride booked now to its end: the driver closes in on the time promised, then drives the passenger to the destination', async () => {
+    const { at } = await simulated(parisToOrly);
+    expect((await at({ ms: 1000 })).state).toBe('searching');
+    expect((await at({ ms: 5000 })).state).toBe('assigning');
+    const accepted = await at({ ms: 5000 });
+    expect(accepted).toMatchObject({ state: 'accepted', arrived: false, etaMinutes: 2 });
+    expect(Date.parse(accepted.promisedArrivalAt)).toBe(server.clock.now + 120_000);
     expect(accepted.driver.name).toEqual(expect.any(String));
 
     const pickup = parisToOrly.departureCoord;
-    const distances: number[] = [straightLineKm(accepted.position, pickup)];
-    const etas: number[] = [accepted.etaMinutes];
-    for (let i = 0; i < 5; i++) {
-      await tick(10_000);
-      const s = await read();
-      distances.push(straightLineKm(s.position, pickup));
-      etas.push(s.etaMinutes);
+    let last = accepted;
+    for (let i = 0; i < 11; i++) {
+      const s = await at({ ms: 10_000 });
+      expect(s.state).toBe('accepted');
+      expect(straightLineKm(s.position, pickup)).toBeLessThan(
+        straightLineKm(last.position, pickup),
+      );
+      // The estimate is the time left to the promise, which stays where it was.
+      expect([s.etaMinutes, s.promisedArrivalAt]).toEqual([
+        minutesTo(accepted.promisedArrivalAt),
+        accepted.promisedArrivalAt,
+      ]);
+      last = s;
     }
-    for (let i = 1; i < distances.length; i++) {
-      expect(distances[i]).toBeLessThan(distances[i - 1] as number);
-      expect(etas[i]).toBeLessThanOrEqual(etas[i - 1] as number);
-    }
-    expect(etas.at(-1)).toBeLessThan(6);
+    expect(last.etaMinutes).toBe(1);
 
-    await tick(10_000);
-    expect(await read()).toMatchObject({
+    expect(await at(Date.parse(accepted.promisedArrivalAt))).toMatchObject({
       state: 'accepted',
       arrived: true,
       position: { ...pickup },
     });
-    await tick(20_000);
-    expect(await read()).toMatchObject({ state: 'completed' });
+    const onboard = await at({ ms: 20_000 });
+    expect(onboard).toMatchObject({
+      state: 'onboard',
+      arrived: false,
+      etaMinutes: 3,
+      canCancel: false,
+      canChange: false,
+      position: { ...pickup },
+    });
+    const destination = parisToOrly.destinationCoord;
+    const end = server.clock.now + 180_000;
+    last = onboard;
+    for (let i = 0; i < 17; i++) {
+      const s = await at({ ms: 10_000 });
+      expect(s.state).toBe('onboard');
+      expect(straightLineKm(s.position, destination)).toBeLessThan(
+        straightLineKm(last.position, destination),
+      );
+      expect(s.etaMinutes).toBe(Math.ceil((end - server.clock.now) / 60_000));
+      last = s;
+    }
+    expect(await at(end)).toMatchObject({ state: 'completed', position: { ...destination } });
+  });
+
+  it('plays a planned ride around its pickup time, its driver promised for the time booked', async () => {
+    const { at } = await simulated(planned);
+    // The evening before, and up to the moment a driver must be found to be there on time.
+    for (const time of [startTime + 60_000, startTime + 6 * 3_600_000, tomorrowSeven - 126_000]) {
+      expect((await at(time)).state).toBe('searching');
+    }
+    expect((await at(tomorrowSeven - 125_000)).state).toBe('assigning');
+    const accepted = await at(tomorrowSeven - 120_000);
+    expect(accepted).toMatchObject({
+      state: 'accepted',
+      etaMinutes: 2,
+      promisedArrivalAt: new Date(tomorrowSeven).toISOString(),
+      scheduledAt: new Date(tomorrowSeven).toISOString(),
+    });
+    expect(await at(tomorrowSeven)).toMatchObject({ state: 'accepted', arrived: true });
+  });
+
+  it('plays a planned ride as soon as it is booked when told to play every ride at once', async () => {
+    const { at } = await simulated(planned, 'at-once');
+    expect((await at({ ms: 5000 })).state).toBe('assigning');
+    const accepted = await at({ ms: 5000 });
+    expect(accepted.state).toBe('accepted');
+    expect(Date.parse(accepted.promisedArrivalAt)).toBe(server.clock.now + 120_000);
+  });
+
+  it('answers a request for a confirmation a few seconds after it came, and a new request again', async () => {
+    const { track, at } = await simulated(planned);
+    await track({ action: 'confirm_request' });
+    expect((await at({ ms: 1000 })).confirmation).toEqual({ requested: true, answer: null });
+    expect((await at({ ms: 3999 })).confirmation).toEqual({ requested: true, answer: null });
+    expect((await at({ ms: 1 })).confirmation).toEqual({ requested: true, answer: 'confirmed' });
+
+    await track({ action: 'confirm_request' });
+    expect((await at({ ms: 1000 })).confirmation.answer).toBeNull();
+    expect((await at({ ms: 4000 })).confirmation.answer).toBe('confirmed');
+    expect((await track()).state).toBe('searching');
   });
 
   it('leaves a ride the passenger cancelled alone', async () => {
-    const quoteId = newQuoteId();
-    const token = newAccessToken();
-    await server.fn('submit-booking', booking(parisToOrly, quoteId, token));
-    await server.fn('track-booking', {
-      quote_id: quoteId,
-      client_access_token: token,
-      action: 'cancel',
-    });
-    server.clock.now += 60_000;
-    await server.tick();
-    const state = await json(
-      await server.fn('track-booking', { quote_id: quoteId, client_access_token: token }),
-    );
-    expect(state.state).toBe('cancelled');
+    const { track, at } = await simulated(parisToOrly);
+    await track({ action: 'cancel' });
+    expect((await at({ ms: 60_000 })).state).toBe('cancelled');
   });
 });

@@ -163,11 +163,15 @@ describe('cancelling', () => {
     ['a cancelled ride', { state: 'cancelled' }],
     ['a completed ride', { state: 'completed' }],
     ['a ride the service keeps', { canCancel: false }],
+    ['a ride under way', { state: 'onboard' }],
+    ['a ride under way the service had left open', { canCancel: true, state: 'onboard' }],
   ])('refuses to cancel %s with 409', async (_case, ride) => {
-    await dev(ride);
+    const before = await dev(ride);
+    expect(before.canCancel).toBe(false);
     const answer = await cancel();
     expect(answer.status).toBe(409);
     expect((await json(answer)).error).toMatch(/ne peut plus être annulée/);
+    expect((await json(await track())).state).toBe(before.state);
   });
 });
 

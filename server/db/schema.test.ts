@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedHotels, seedTariff } from '../backend/seed';
 import { migrate, migrations, resetData, seed } from './schema';
+import { rideStates } from '../functions/rides';
 import { databaseKinds, type EmptyDatabase } from './test-postgres';
 
 describe.each(databaseKinds())('the migrations on $name', (kind) => {
@@ -63,6 +64,19 @@ describe.each(databaseKinds())('the migrations on $name', (kind) => {
           and not (table_name = 'site_config' and column_name = 'id')`,
     );
     expect(missing).toEqual([]);
+  });
+
+  it('keep a ride to the states of its life, the one under way included', async () => {
+    await db.database.query(
+      `insert into public.bookings (number, quote_id, request, trip, total)
+       values (2001, '00000000-0000-4000-8000-000000000003', '{}', '{}', 20)`,
+    );
+    await db.database.query('insert into public.rides (number) values (2001)');
+    const moveTo = (state: string) =>
+      db.database.query('update public.rides set state = $1 where number = 2001', [state]);
+    for (const state of rideStates) await moveTo(state);
+    await expect(moveTo('boarding')).rejects.toThrow(/rides_state_check/);
+    await resetData(db.database);
   });
 
   it('start booking numbers at 1001 again after a reset', async () => {

@@ -1,13 +1,14 @@
 import { formatEuros } from '../../src/core/text.ts';
 import type { Booking } from './bookings.ts';
 import { instantFromWall, wallFrom } from './paris-clock.ts';
-import { driverAssigned, isFinished, type Ride, type RideState } from './rides.ts';
+import { driverAssigned, isFinished, underWay, type Ride, type RideState } from './rides.ts';
 
 const stateMessages: Record<RideState, string> = {
   searching: 'Nous recherchons un chauffeur disponible pour votre course.',
   assigning: 'Un chauffeur est en cours d’attribution à votre course.',
   accepted: 'Votre chauffeur est en route vers l’adresse de prise en charge.',
   arrived: 'Votre chauffeur est arrivé à l’adresse de prise en charge.',
+  onboard: 'Vous êtes à bord. Bon trajet avec Tamsor !',
   completed: 'Course terminée. Merci d’avoir voyagé avec Tamsor.',
   cancelled: 'Cette réservation a été annulée.',
 };
@@ -29,12 +30,16 @@ export function cancelFeeNow(ride: Ride, now: number): number {
   return driverAssigned(ride.state) && !isLate(ride, now) ? ride.cancelFee : 0;
 }
 
+/** A ride under way or over is never cancelled; before that the service may keep it. */
 export function canCancelNow(ride: Ride): boolean {
-  return !isFinished(ride.state) && (ride.canCancel ?? true);
+  return !isFinished(ride.state) && !underWay(ride.state) && (ride.canCancel ?? true);
 }
 
+/** Nor changed; a ride whose driver waits at the pickup is changed only if the service says so. */
 export function canChangeNow(ride: Ride): boolean {
-  return !isFinished(ride.state) && (ride.canChange ?? ride.state !== 'arrived');
+  return (
+    !isFinished(ride.state) && !underWay(ride.state) && (ride.canChange ?? ride.state !== 'arrived')
+  );
 }
 
 function message(ride: Ride): string {
@@ -69,6 +74,7 @@ export function trackingAnswer(booking: Booking, ride: Ride, now: number): Recor
     driver: ride.driver,
     position: ride.position,
     arrived: ride.state === 'arrived',
+    // To the pickup while the driver drives there, to the destination once on board.
     etaMinutes: ride.etaMinutes,
     canCancel: canCancelNow(ride),
     cancelFee: cancelFeeNow(ride, now),

@@ -4,13 +4,15 @@ import { jsonParam, type Database, type Row, type Sql } from '../db/database.ts'
  * The life of a ride. Completed and cancelled are final; before that a ride may move
  * between the other states freely (a driver may also withdraw). "arrived" is the
  * accepted ride whose driver waits at the pickup: the passenger app reads it as "accepted"
- * with `arrived` true.
+ * with `arrived` true. "onboard" is the ride under way, the passenger in the car on the way
+ * to the destination.
  */
 export const rideStates = [
   'searching',
   'assigning',
   'accepted',
   'arrived',
+  'onboard',
   'completed',
   'cancelled',
 ] as const;
@@ -32,6 +34,11 @@ export function canMove(from: RideState, to: RideState): boolean {
 /** Whether a driver is on the way or waiting: cancelling then costs the ride's fee. */
 export function driverAssigned(state: RideState): boolean {
   return state === 'accepted' || state === 'arrived';
+}
+
+/** The passenger is in the car: the ride can be neither cancelled nor changed any more. */
+export function underWay(state: RideState): boolean {
+  return state === 'onboard';
 }
 
 export interface Driver {
@@ -56,6 +63,7 @@ export interface Ride {
   readonly stateSince: number;
   readonly driver: Driver | null;
   readonly position: DriverPosition | null;
+  /** Minutes to the pickup while the driver drives there, to the destination once on board. */
   readonly etaMinutes: number | null;
   /** The fee once a driver is assigned, in euros. */
   readonly cancelFee: number;

@@ -265,6 +265,8 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ],
   ['upcomingRideTitle', 'Votre prochaine course', 'Your next ride'],
   ['currentRideTitle', 'Votre course en cours', 'Your ride in progress'],
+  // ride under way
+  ['onboardHeadline', 'En route vers votre destination', 'On the way to your destination'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -349,6 +351,13 @@ const frenchAndEnglishCalls: readonly (readonly [
     (s) => s.advanceFeeNote('7,00 €'),
     "Réservation à l'avance : 7,00 € inclus",
     'Advance booking: 7,00 € included',
+  ],
+  // ride under way
+  [
+    'arrivingAtDestinationInMinutes(12)',
+    (s) => s.arrivingAtDestinationInMinutes(12),
+    'Arrivée à destination dans environ 12 min',
+    'Arriving at your destination in about 12 min',
   ],
 ];
 
@@ -437,6 +446,23 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Прибытие примерно через 7 мин',
       'الوصول في حوالي 7 دقيقة',
       '预计 7 分钟后到达',
+    ],
+    // ride under way
+    [
+      'onboardHeadline',
+      (s: Strings) => s.onboardHeadline,
+      'En camino hacia su destino',
+      'В пути к месту назначения',
+      'في الطريق إلى وجهتك',
+      '正在前往您的目的地',
+    ],
+    [
+      'arrivingAtDestinationInMinutes(12)',
+      (s: Strings) => s.arrivingAtDestinationInMinutes(12),
+      'Llegada a su destino en aproximadamente 12 min',
+      'Прибытие к месту назначения примерно через 12 мин',
+      'الوصول إلى وجهتك في حوالي 12 دقيقة',
+      '预计 12 分钟后到达目的地',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

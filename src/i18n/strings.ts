@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 141 plain texts and 15 texts built from
+ * The texts of the passenger interface in one language: 142 plain texts and 16 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -177,6 +177,11 @@ export interface Strings {
   readonly rememberDetailsLabel: string;
   readonly upcomingRideTitle: string;
   readonly currentRideTitle: string;
+  // ride under way
+  /** The headline while the passenger is in the car. */
+  readonly onboardHeadline: string;
+  /** n: whole minutes left to the destination. */
+  readonly arrivingAtDestinationInMinutes: (n: number) => string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -337,6 +342,9 @@ const entries: Record<keyof Strings, true> = {
   rememberDetailsLabel: true,
   upcomingRideTitle: true,
   currentRideTitle: true,
+  // ride under way
+  onboardHeadline: true,
+  arrivingAtDestinationInMinutes: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

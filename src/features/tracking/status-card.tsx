@@ -2,6 +2,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import FlagIcon from '@mui/icons-material/Flag';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import NavigationIcon from '@mui/icons-material/Navigation';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import RadarIcon from '@mui/icons-material/Radar';
@@ -30,6 +31,7 @@ const icons: Record<StatusIcon, ReactNode> = {
   completed: <FlagIcon />,
   arrived: <PinDropIcon />,
   driving: <DirectionsCarIcon />,
+  onboard: <NavigationIcon />,
   searching: <RadarIcon />,
 };
 

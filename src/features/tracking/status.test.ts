@@ -52,6 +52,27 @@ describe('the status card', () => {
     ['accepted', { state: 'accepted', driver }, 'Chauffeur attribué', 'primary', 'driving'],
     ['assigning', { state: 'assigning' }, 'Attribution en cours', 'primary', 'searching'],
     ['an unknown state', { state: 5 }, "Recherche d'un chauffeur", 'primary', 'searching'],
+    [
+      'a state this app does not know, with a driver',
+      { state: 'boarding', driver, arrived: true },
+      "Recherche d'un chauffeur",
+      'success',
+      'searching',
+    ],
+    [
+      'on board',
+      { state: 'onboard', driver },
+      'En route vers votre destination',
+      'primary',
+      'onboard',
+    ],
+    [
+      'on board, booked for later',
+      { state: 'onboard', instant: false, scheduledAt: inTwoHours, driver },
+      'En route vers votre destination',
+      'primary',
+      'onboard',
+    ],
   ])('%s: %s in %s', (_, json, text, tone, icon) => {
     const i = info(json);
     expect([headline(i, fr), statusTone(i), statusIcon(i)]).toEqual([text, tone, icon]);
@@ -73,9 +94,31 @@ describe('the status card', () => {
       { state: 'accepted', arrived: true },
       "Votre chauffeur vous attend à l'adresse de prise en charge.",
     ],
+    [
+      'a ride under way, booked for later',
+      { state: 'onboard', instant: false },
+      'Message du service',
+    ],
     ['any other ride', { state: 'accepted' }, 'Message du service'],
   ])('the message of %s', (_, json, message) => {
     expect(statusMessage(info(json), fr)).toBe(message);
+  });
+
+  it.each([
+    ['booked now', {}],
+    ['booked for later', { instant: false, scheduledAt: inTwoHours }],
+  ])('gives the estimate at the destination of a ride under way %s, and no note', (_, json) => {
+    const onboard = info({
+      state: 'onboard',
+      etaMinutes: 12,
+      promisedArrivalAt: '2025-06-01T09:50:00Z',
+      lateFreeCancel: true,
+      ...json,
+    });
+    expect([etaText(onboard, fr), timingNote(onboard, fr)]).toEqual([
+      'Arrivée à destination dans environ 12 min',
+      undefined,
+    ]);
   });
 
   it('gives the estimate and notes only while the driver is on the way to an instant ride', () => {
@@ -97,6 +140,8 @@ describe('the status card', () => {
     expect(timingNote(late, fr)?.kind).toBe('late');
     for (const json of [
       { state: 'accepted', arrived: true, etaMinutes: 6 },
+      { state: 'onboard', promisedArrivalAt: '2025-06-01T10:20:00Z' },
+      { state: 'boarding', etaMinutes: 6 },
       { state: 'accepted', instant: false, etaMinutes: 6 },
       { state: 'assigning', etaMinutes: 6 },
     ]) {
@@ -110,6 +155,10 @@ describe('the status card', () => {
 
 describe('what the page shows', () => {
   const options = { feedbackSent: false, hasMap: true, hasLocator: true, canOpenChange: true };
+  const nothing = {
+    ...{ map: false, share: false, driver: false, feedback: false },
+    ...{ confirmation: false, dashcam: false, change: false, cancel: false },
+  };
 
   it.each([
     [
@@ -194,7 +243,33 @@ describe('what the page shows', () => {
         cancel: false,
       },
     ],
-  ])('%s', (_, json, sections) => {
+    ...[
+      ['a ride under way', {}],
+      ['a ride under way booked for later', { instant: false }],
+    ].map(([name, json]) => [
+      name,
+      {
+        state: 'onboard',
+        driver,
+        pickup: { lat: 48.8, lon: 2.3 },
+        canCancel: true,
+        canChange: true,
+        ...(json as object),
+      },
+      { ...nothing, driver: true, dashcam: true },
+    ]),
+    [
+      'a state this app does not know, read as a search',
+      {
+        state: 'boarding',
+        driver,
+        pickup: { lat: 48.8, lon: 2.3 },
+        canCancel: true,
+        canChange: true,
+      },
+      { ...nothing, change: true, cancel: true },
+    ],
+  ] as [string, Record<string, unknown>, object][])('%s', (_, json, sections) => {
     expect(trackingSections(info(json), options)).toEqual(sections);
   });
 

@@ -4,13 +4,14 @@ import type { TrackingInfo } from './tracking-info';
 import type { Strings } from '../../i18n/strings';
 
 export type StatusTone = 'error' | 'success' | 'primary';
-export type StatusIcon = 'cancelled' | 'completed' | 'arrived' | 'driving' | 'searching';
+export type StatusIcon =
+  'cancelled' | 'completed' | 'arrived' | 'driving' | 'onboard' | 'searching';
 
 const accepted = (info: TrackingInfo) => info.state === 'accepted';
 
-/** Planned and not over yet. */
+/** Planned and not begun yet: neither under way nor over. */
 export function openPlanned(info: TrackingInfo): boolean {
-  return info.planned && !info.finished;
+  return info.planned && !info.finished && !info.onboard;
 }
 
 export function statusTone(info: TrackingInfo): StatusTone {
@@ -22,6 +23,7 @@ export function statusTone(info: TrackingInfo): StatusTone {
 export function statusIcon(info: TrackingInfo): StatusIcon {
   if (info.state === 'cancelled') return 'cancelled';
   if (info.state === 'completed') return 'completed';
+  if (info.onboard) return 'onboard';
   if (accepted(info)) return info.arrived ? 'arrived' : 'driving';
   return 'searching';
 }
@@ -29,6 +31,7 @@ export function statusIcon(info: TrackingInfo): StatusIcon {
 export function headline(info: TrackingInfo, strings: Strings): string {
   if (info.state === 'cancelled') return strings.cancelledHeadline;
   if (info.state === 'completed') return strings.completedHeadline;
+  if (info.onboard) return strings.onboardHeadline;
   if (info.planned)
     return accepted(info) ? strings.plannedAssignedHeadline : strings.plannedReceivedHeadline;
   if (accepted(info)) return info.arrived ? strings.arrivedHeadline : strings.assignedHeadline;
@@ -69,10 +72,11 @@ export function timingNote(info: TrackingInfo, strings: Strings): TimingNote | u
   return undefined;
 }
 
+/** The arrival estimate: at the pickup while the driver is on the way, then at the destination. */
 export function etaText(info: TrackingInfo, strings: Strings): string | undefined {
-  return onTheWay(info) && info.etaMinutes !== undefined
-    ? strings.arrivingInMinutes(info.etaMinutes)
-    : undefined;
+  if (info.etaMinutes === undefined) return undefined;
+  if (info.onboard) return strings.arrivingAtDestinationInMinutes(info.etaMinutes);
+  return onTheWay(info) ? strings.arrivingInMinutes(info.etaMinutes) : undefined;
 }
 
 export function cancelDialogText(fee: number, lateFreeCancel: boolean, strings: Strings): string {
@@ -101,14 +105,16 @@ export function trackingSections(
   return {
     map: instantAccepted && info.pickup !== undefined && options.hasMap,
     share: instantAccepted && options.hasLocator,
-    driver: (accepted(info) || info.state === 'completed') && info.driver !== undefined,
+    driver:
+      (accepted(info) || info.onboard || info.state === 'completed') && info.driver !== undefined,
     feedback:
       info.state === 'completed' &&
       info.driver !== undefined &&
       (options.feedbackSent || info.canGiveFeedback),
     confirmation: openPlanned(info),
-    dashcam: accepted(info),
-    change: options.canOpenChange && info.canChange && !info.finished,
-    cancel: info.canCancel && !info.arrived,
+    dashcam: accepted(info) || info.onboard,
+    // Once on board the ride is the driver's to finish, whatever the backend's flags say.
+    change: options.canOpenChange && info.canChange && !info.finished && !info.onboard,
+    cancel: info.canCancel && !info.arrived && !info.onboard,
   };
 }

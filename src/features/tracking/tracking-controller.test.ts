@@ -202,16 +202,34 @@ describe('driver pictures', () => {
 });
 
 describe('position sharing', () => {
-  it('sends the position after each read while the ride is accepted and not planned', async () => {
+  it('sends the position after each read while the ride is accepted and not planned, and no more once on board', async () => {
     const { c, s } = controller(service(), async () => here);
-    s.snapshots.push({ state: 'assigning' }, { ...accepted, instant: false }, accepted, {
-      state: 'completed',
-      driver: accepted.driver,
-    });
+    s.snapshots.push(
+      { state: 'assigning' },
+      { ...accepted, instant: false },
+      accepted,
+      { ...accepted, state: 'onboard', etaMinutes: 12 },
+      { ...accepted, state: 'onboard', etaMinutes: 7 },
+      { state: 'completed', driver: accepted.driver },
+    );
     await c.start();
     await c.setSharing(true);
-    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(5_000);
-    expect(s.calls).toEqual(['fetch', 'fetch', 'fetch', 'position 48.85,2.35', 'fetch']);
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(5_000);
+    // The ride under way is read on and on, until it is over.
+    expect(s.calls).toEqual([
+      'fetch',
+      'fetch',
+      'fetch',
+      'position 48.85,2.35',
+      'fetch',
+      'fetch',
+      'fetch',
+    ]);
+    expect([c.snapshot.sharing, c.snapshot.info?.state, vi.getTimerCount()]).toEqual([
+      true,
+      'completed',
+      0,
+    ]);
   });
 
   it('sends the position at once when switched on during an accepted ride, and withdraws it when switched off', async () => {

@@ -142,9 +142,20 @@ describe('derived values', () => {
     ['completed', true],
     ['cancelled', true],
     ['accepted', false],
+    ['onboard', false],
     ['', false],
   ])('state %j is finished: %s', (state, finished) => {
     expect(TrackingInfo.fromJson({ state }).finished).toBe(finished);
+  });
+
+  it.each([
+    ['onboard', true],
+    ['Onboard', false],
+    ['on board', false],
+    ['accepted', false],
+    [null, false],
+  ])('state %j is on board: %s', (state, onboard) => {
+    expect(TrackingInfo.fromJson({ state }).onboard).toBe(onboard);
   });
 
   it.each([

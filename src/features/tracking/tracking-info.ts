@@ -154,7 +154,12 @@ function textOfValue(value: unknown): string {
   return String(value);
 }
 
-/** One snapshot of a booked ride, as the backend reports it. */
+/**
+ * One snapshot of a booked ride, as the backend reports it. The states told apart are
+ * "accepted" (a driver is assigned; `arrived` once the driver waits at the pickup),
+ * "assigning", "onboard" (the passenger is in the car on the way to the destination),
+ * "completed" and "cancelled"; any other state means that a driver is still being looked for.
+ */
 export class TrackingInfo {
   readonly state!: string;
   readonly instant!: boolean;
@@ -166,6 +171,7 @@ export class TrackingInfo {
   readonly driver?: DriverInfo;
   readonly position?: DriverPosition;
   readonly arrived!: boolean;
+  /** Minutes to the pickup while the driver drives there, to the destination once on board. */
   readonly etaMinutes?: number;
   readonly canCancel!: boolean;
   readonly cancelFee!: number;
@@ -215,6 +221,11 @@ export class TrackingInfo {
   /** The ride is over: completed or cancelled. */
   get finished(): boolean {
     return this.state === 'completed' || this.state === 'cancelled';
+  }
+
+  /** The passenger is in the car, on the way to the destination. */
+  get onboard(): boolean {
+    return this.state === 'onboard';
   }
 
   /** A ride planned for later: not instant, or scheduled more than an hour from now. */

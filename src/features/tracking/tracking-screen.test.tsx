@@ -184,6 +184,12 @@ describe('TrackingScreen, what it shows', () => {
       { locator: async () => here },
       ['tracking-number', 'driver-name', 'feedback-card'],
     ],
+    [
+      'a ride under way, whatever the service allows',
+      { ...accepted, state: 'onboard', canCancel: true, canChange: true },
+      { locator: async () => here },
+      ['tracking-number', 'driver-name', 'dashcam-notice'],
+    ],
     ['a cancelled ride', { state: 'cancelled' }, {}, ['tracking-number']],
   ])('shows for %s only its parts', async (_, ride, options, expected) => {
     await openTracking(ride, options);

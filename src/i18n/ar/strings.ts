@@ -166,4 +166,7 @@ export const ar: Strings = {
   rememberDetailsLabel: 'احفظ بياناتي على هذا الهاتف',
   upcomingRideTitle: 'رحلتك القادمة',
   currentRideTitle: 'رحلتك الجارية',
+  // ride under way
+  onboardHeadline: 'في الطريق إلى وجهتك',
+  arrivingAtDestinationInMinutes: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
 };

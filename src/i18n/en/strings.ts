@@ -170,4 +170,7 @@ export const en: Strings = {
   rememberDetailsLabel: 'Keep my details on this phone',
   upcomingRideTitle: 'Your next ride',
   currentRideTitle: 'Your ride in progress',
+  // ride under way
+  onboardHeadline: 'On the way to your destination',
+  arrivingAtDestinationInMinutes: (n) => `Arriving at your destination in about ${n} min`,
 };

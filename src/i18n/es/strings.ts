@@ -178,4 +178,7 @@ export const es: Strings = {
   rememberDetailsLabel: 'Guardar mis datos en este teléfono',
   upcomingRideTitle: 'Su próximo trayecto',
   currentRideTitle: 'Su trayecto en curso',
+  // ride under way
+  onboardHeadline: 'En camino hacia su destino',
+  arrivingAtDestinationInMinutes: (n) => `Llegada a su destino en aproximadamente ${n} min`,
 };

@@ -176,4 +176,7 @@ export const fr: Strings = {
   rememberDetailsLabel: 'Garder mes coordonnées sur ce téléphone',
   upcomingRideTitle: 'Votre prochaine course',
   currentRideTitle: 'Votre course en cours',
+  // ride under way
+  onboardHeadline: 'En route vers votre destination',
+  arrivingAtDestinationInMinutes: (n) => `Arrivée à destination dans environ ${n} min`,
 };

@@ -175,4 +175,7 @@ export const ru: Strings = {
   rememberDetailsLabel: 'Сохранить мои данные на этом телефоне',
   upcomingRideTitle: 'Ваша следующая поездка',
   currentRideTitle: 'Ваша текущая поездка',
+  // ride under way
+  onboardHeadline: 'В пути к месту назначения',
+  arrivingAtDestinationInMinutes: (n) => `Прибытие к месту назначения примерно через ${n} мин`,
 };

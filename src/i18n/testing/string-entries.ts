@@ -65,6 +65,11 @@ export const calls: Record<
   arrivingInMinutes: { call: (s) => s.arrivingInMinutes(46), shows: ['46'] },
   plateLabel: { call: (s) => s.plateLabel('FX-903-QB'), shows: ['FX-903-QB'] },
   cancelFeeNote: { call: (s) => s.cancelFeeNote('12,50 €'), shows: ['12,50 €'] },
+  // ride under way
+  arrivingAtDestinationInMinutes: {
+    call: (s) => s.arrivingAtDestinationInMinutes(38),
+    shows: ['38'],
+  },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

@@ -164,4 +164,7 @@ export const zh: Strings = {
   rememberDetailsLabel: '在此手机上保存我的联系方式',
   upcomingRideTitle: '您即将开始的行程',
   currentRideTitle: '您正在进行的行程',
+  // ride under way
+  onboardHeadline: '正在前往您的目的地',
+  arrivingAtDestinationInMinutes: (n) => `预计 ${n} 分钟后到达目的地`,
 };
