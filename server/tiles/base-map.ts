@@ -39,9 +39,9 @@ export function isValidTile(z: number, x: number, y: number): boolean {
 
 /** Line widths in pixels by zoom; a street is not drawn below its first zoom. */
 const STREET_WIDTHS: Readonly<Record<number, number>> = {
-  12: 0.8,
-  13: 1,
-  14: 1.4,
+  12: 1,
+  13: 1.2,
+  14: 1.5,
   15: 2.2,
   16: 3.6,
   17: 6,
@@ -49,9 +49,9 @@ const STREET_WIDTHS: Readonly<Record<number, number>> = {
   19: 16,
 };
 const MAIN_STREET_WIDTHS: Readonly<Record<number, number>> = {
-  10: 0.7,
-  11: 0.9,
-  12: 1.2,
+  10: 1,
+  11: 1.2,
+  12: 1.4,
   13: 1.6,
   14: 2.4,
   15: 3.6,

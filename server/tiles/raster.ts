@@ -67,7 +67,19 @@ export class Raster {
     let reached = false;
     for (let py = y0; py <= y1; py++) {
       const cy = py + 0.5;
-      for (let px = x0; px <= x1; px++) {
+      // Only the part of the row within reach of the piece of segment level with it.
+      let low = Math.min(ax, bx);
+      let high = Math.max(ax, bx);
+      if (dy !== 0) {
+        const t0 = Math.max(0, Math.min((cy - reach - ay) / dy, (cy + reach - ay) / dy));
+        const t1 = Math.min(1, Math.max((cy - reach - ay) / dy, (cy + reach - ay) / dy));
+        if (t0 > t1) continue;
+        low = Math.min(ax + t0 * dx, ax + t1 * dx);
+        high = Math.max(ax + t0 * dx, ax + t1 * dx);
+      }
+      const from = Math.max(x0, Math.floor(low - reach));
+      const to = Math.min(x1, Math.ceil(high + reach));
+      for (let px = from; px <= to; px++) {
         const cx = px + 0.5;
         const t =
           lengthSquared === 0
