@@ -39,9 +39,10 @@ export async function createApp(options: ServerOptions): Promise<LocalServer> {
   app.use('*', knownLength());
   app.get('/healthz', (c) => c.json({ ok: true }));
 
-  const geo = geoRoutes(loadFixture());
+  const fixture = loadFixture();
+  const geo = geoRoutes(fixture);
   app.route('/', geo.routes);
-  app.route('/', tileRoutes());
+  app.route('/', tileRoutes({ fixture }));
 
   const mounted = await mountBackend(app, {
     ...options,

@@ -2,6 +2,7 @@
 import { tripPrices } from '../../src/core/quote';
 import { SiteConfig } from '../../src/core/site-config';
 import { GeoServices } from '../../src/features/places/geo-services';
+import { createBaseMap } from '../../server/tiles/base-map';
 
 export interface MicroTiming {
   readonly name: string;
@@ -66,6 +67,14 @@ export async function microTimings(): Promise<MicroTiming[]> {
       ),
     ),
   ];
+  // A pan over the centre of Paris at street level: each tile drawn anew, as when not cached.
+  const baseMap = createBaseMap();
+  let tile = 0;
+  timings.push(
+    time('draw a map tile of central Paris (zoom 15, not cached)', 200, () =>
+      baseMap.render(15, 16592 + (tile % 10), 11270 + (Math.floor(tile++ / 10) % 5)),
+    ),
+  );
   const searches = 500;
   const start = process.hrtime.bigint();
   await Promise.all(Array.from({ length: searches }, () => geo.searchPlaces('12 rue de la gare')));

@@ -34,7 +34,17 @@ export interface Street extends Named {
   numbers: [number, number];
 }
 
+/** A river, drawn on the map tiles. */
+export interface River {
+  name: string;
+  /** `[lat, lon]` points of its centre line, upstream to downstream. */
+  course: LatLon[];
+  /** Where its name may be written: points on stretches that run roughly east to west. */
+  labelAt: LatLon[];
+}
+
 export interface GeoFixture {
+  rivers: River[];
   municipalities: Municipality[];
   localities: Locality[];
   streets: Street[];
@@ -46,6 +56,7 @@ export function loadFixture(
 ): GeoFixture {
   const data = JSON.parse(readFileSync(path, 'utf8')) as Partial<GeoFixture>;
   return {
+    rivers: data.rivers ?? [],
     municipalities: data.municipalities ?? [],
     localities: data.localities ?? [],
     streets: data.streets ?? [],

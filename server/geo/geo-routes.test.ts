@@ -5,6 +5,7 @@ import { loadFixture } from './fixture';
 import { geoRoutes, type FloodLimit } from './routes';
 
 const fixture: GeoFixture = {
+  rivers: [],
   municipalities: [
     {
       name: 'Versailles',

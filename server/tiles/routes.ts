@@ -1,9 +1,12 @@
 import { Hono } from 'hono';
-import { MAX_ZOOM, renderTile } from './tile-png';
+import type { GeoFixture } from '../geo/fixture';
+import { createBaseMap, MAX_ZOOM } from './base-map';
 
 export interface TileRouteOptions {
   /** How many rendered tiles to keep in memory (least recently used go first). */
   cacheSize?: number;
+  /** The places the map is drawn from; the geo fixture when not given. */
+  fixture?: GeoFixture;
   /** Draws one tile; swapped only by tests. */
   render?: (z: number, x: number, y: number) => Uint8Array<ArrayBuffer>;
 }
@@ -64,11 +67,16 @@ function parseTileAddress(zText: string, xText: string, yFile: string): Parsed {
 }
 
 /**
- * A stand-in for the raster map tile service: `GET /tiles/{z}/{x}/{y}.png` answers a drawn
- * placeholder tile, so the maps render without the network.
+ * A stand-in for the raster map tile service: `GET /tiles/{z}/{x}/{y}.png` answers a tile of a
+ * plain dark base map of the geo fixture, so the maps render without the network.
  */
 export function tileRoutes(options: TileRouteOptions = {}): Hono {
-  const render = options.render ?? renderTile;
+  let render = options.render;
+  // The map is prepared at the first tile asked, not when the server starts.
+  const draw = (z: number, x: number, y: number) => {
+    render ??= createBaseMap(options.fixture).render;
+    return render(z, x, y);
+  };
   const cache = new LruCache<Uint8Array<ArrayBuffer>>(
     Math.max(0, Math.floor(options.cacheSize ?? DEFAULT_CACHE_SIZE)),
   );
@@ -83,7 +91,7 @@ export function tileRoutes(options: TileRouteOptions = {}): Hono {
     const key = `${z}/${x}/${y}`;
     let png = cache.get(key);
     if (png === undefined) {
-      png = render(z, x, y);
+      png = draw(z, x, y);
       cache.set(key, png);
     }
     return c.body(png, 200, {

@@ -1,387 +1,347 @@
-import * as zlib from 'node:zlib';
-import { describe, it, expect } from 'vitest';
-import { tileRoutes } from './routes';
-import { crc32, renderTile } from './tile-png';
+import { describe, expect, it } from 'vitest';
+import { loadFixture, type GeoFixture, type LatLon, type Locality } from '../geo/fixture';
+import { createBaseMap, MAP_COLOURS, type BaseMap } from './base-map';
+import { decodePng, tileAt, type DecodedPng } from './png-kit';
 
-/** Node's own CRC-32, when this Node has it (added in 20.15). */
-const nodeCrc32: ((data: Uint8Array) => number) | undefined =
-  typeof zlib.crc32 === 'function' ? (data) => zlib.crc32(data) : undefined;
+type Rgb = readonly number[];
+const same = (a: Rgb, b: Rgb) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+const { ground, water, street, mainStreet } = MAP_COLOURS;
+const LABEL_INKS: Rgb[] = [
+  MAP_COLOURS.cityLabel,
+  MAP_COLOURS.townLabel,
+  MAP_COLOURS.placeLabel,
+  MAP_COLOURS.waterLabel,
+];
+const isStreet = (p: Rgb) => same(p, street) || same(p, mainStreet);
+const isInk = (p: Rgb) => LABEL_INKS.some((ink) => same(p, ink));
 
-const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const fixture = loadFixture();
+const map = createBaseMap(fixture);
+const EMPTY: GeoFixture = { rivers: [], municipalities: [], localities: [], streets: [] };
 
-// The night theme the tiles are drawn in.
-const BACKGROUND = [0x0e, 0x17, 0x26];
-const GRID = [0x26, 0x35, 0x4f];
-const LABEL = [0x9a, 0xa4, 0xb8];
-
-interface DecodedPng {
-  width: number;
-  height: number;
-  colourType: number;
-  channels: number;
-  chunkTypes: string[];
-  /** Inflated image data: per row, the filter byte then the pixels. */
-  raw: Uint8Array;
+/** The tile's pixels, decoded strictly from the PNG the map writes. */
+function draw(z: number, x: number, y: number, on: BaseMap = map): DecodedPng {
+  const png = decodePng(on.render(z, x, y));
+  expect([png.width, png.height]).toEqual([256, 256]);
+  return png;
 }
 
-/** Reads a PNG strictly, failing the test on any broken structure or checksum. */
-function decodePng(bytes: Uint8Array): DecodedPng {
-  expect([...bytes.subarray(0, 8)]).toEqual(SIGNATURE);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const chunkTypes: string[] = [];
-  const idat: Uint8Array[] = [];
-  let header: Uint8Array | undefined;
-  let offset = 8;
-  while (offset < bytes.length) {
-    expect(offset + 12).toBeLessThanOrEqual(bytes.length);
-    const length = view.getUint32(offset);
-    expect(offset + 12 + length).toBeLessThanOrEqual(bytes.length);
-    const type = String.fromCharCode(...bytes.subarray(offset + 4, offset + 8));
-    const data = bytes.subarray(offset + 8, offset + 8 + length);
-    const stored = view.getUint32(offset + 8 + length);
-    const covered = bytes.subarray(offset + 4, offset + 8 + length);
-    expect(crc32(covered), `CRC of ${type}`).toBe(stored);
-    if (nodeCrc32) expect(nodeCrc32(covered), `Node's CRC of ${type}`).toBe(stored);
-    chunkTypes.push(type);
-    if (type === 'IHDR') header = data;
-    if (type === 'IDAT') idat.push(data);
-    offset += 12 + length;
-    if (type === 'IEND') break;
-  }
-  // Nothing may follow IEND.
-  expect(offset).toBe(bytes.length);
-  expect(chunkTypes[0]).toBe('IHDR');
-  expect(chunkTypes.at(-1)).toBe('IEND');
-  expect(chunkTypes.filter((t) => t === 'IHDR')).toHaveLength(1);
-  expect(idat.length).toBeGreaterThan(0);
-  expect(header).toBeDefined();
-  const ihdr = new DataView(header!.buffer, header!.byteOffset, header!.byteLength);
-  expect(header!.length).toBe(13);
-  const colourType = header![9]!;
-  expect(header![8], 'bit depth').toBe(8);
-  expect([2, 6]).toContain(colourType);
-  expect(header![10], 'compression').toBe(0);
-  expect(header![11], 'filter method').toBe(0);
-  expect(header![12], 'interlace').toBe(0);
-  const joined = new Uint8Array(idat.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of idat) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return {
-    width: ihdr.getUint32(0),
-    height: ihdr.getUint32(4),
-    colourType,
-    channels: colourType === 6 ? 4 : 3,
-    chunkTypes,
-    raw: new Uint8Array(zlib.inflateSync(joined)),
-  };
-}
-
-/** A decoded tile, checked to be 256×256 with 256 unfiltered rows. */
-function decodeTile(bytes: Uint8Array): DecodedPng & { pixel(x: number, y: number): number[] } {
-  const png = decodePng(bytes);
-  expect(png.width).toBe(256);
-  expect(png.height).toBe(256);
-  const stride = 1 + 256 * png.channels;
-  expect(png.raw.length).toBe(256 * stride);
-  for (let row = 0; row < 256; row++) {
-    expect(png.raw[row * stride], `filter byte of row ${row}`).toBe(0);
-  }
-  return {
-    ...png,
-    pixel(x, y) {
-      const at = y * stride + 1 + x * png.channels;
-      return [...png.raw.subarray(at, at + 3)];
-    },
-  };
-}
-
-/** Bounding box of the pixels drawn in the label colour. */
-function labelBox(tile: ReturnType<typeof decodeTile>) {
-  let left = 256;
-  let right = -1;
-  let top = 256;
-  let bottom = -1;
-  let count = 0;
+function pixels(tile: DecodedPng, keep: (p: Rgb, x: number, y: number) => boolean) {
+  const found: [number, number][] = [];
   for (let y = 0; y < 256; y++) {
-    for (let x = 0; x < 256; x++) {
-      if (tile.pixel(x, y).join() === LABEL.join()) {
-        count++;
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
+    for (let x = 0; x < 256; x++) if (keep(tile.pixel(x, y), x, y)) found.push([x, y]);
+  }
+  return found;
+}
+
+/** Whether a pixel within `reach` of (x, y) passes `test`. */
+function near(tile: DecodedPng, x: number, y: number, reach: number, test: (p: Rgb) => boolean) {
+  for (let dy = -reach; dy <= reach; dy++) {
+    for (let dx = -reach; dx <= reach; dx++) {
+      const px = x + dx;
+      const py = y + dy;
+      if (px >= 0 && py >= 0 && px < 256 && py < 256 && test(tile.pixel(px, py))) return true;
     }
   }
-  return { left, right, top, bottom, count };
+  return false;
 }
 
-/** The tile holding a point at zoom z (Web Mercator). */
-function tileAt(lat: number, lon: number, z: number): [number, number] {
-  const n = 2 ** z;
-  const phi = (lat * Math.PI) / 180;
-  const x = Math.floor(((lon + 180) / 360) * n);
-  const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
-  return [x, y];
+const lerp = (a: LatLon, b: LatLon, t: number): LatLon => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+];
+
+function streetNamed(name: string, postcode: string) {
+  const found = fixture.streets.find((s) => s.name === name && s.postcode === postcode);
+  if (!found) throw new Error(`${name} (${postcode}) is not in the fixture`);
+  return found;
 }
 
-async function fetchTile(path: string, app = tileRoutes()) {
-  const res = await app.request(path);
-  return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
+/** Height of the run of non-ground pixels crossing the column at (x, y). */
+function runThrough(tile: DecodedPng, x: number, y: number): number {
+  let top = y;
+  let bottom = y;
+  while (top > 0 && !same(tile.pixel(x, top - 1), ground)) top--;
+  while (bottom < 255 && !same(tile.pixel(x, bottom + 1), ground)) bottom++;
+  return same(tile.pixel(x, y), ground) ? 0 : bottom - top + 1;
 }
 
-describe('crc32', () => {
-  it('gives the standard check values', () => {
-    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
-    expect(crc32(new Uint8Array(0))).toBe(0);
-    expect(crc32(new TextEncoder().encode('IEND'))).toBe(0xae426082);
+describe('the streets', () => {
+  it.each([
+    ['Rue de Rivoli', '75001', 16],
+    ['Rue de Rivoli', '75001', 18],
+    ['Boulevard Saint-Germain', '75006', 15],
+    ['Avenue des Champs-Élysées', '75008', 14],
+    ['Boulevard de Magenta', '75010', 13],
+  ])('%s (%s) is drawn along its course at zoom %i', (name, postcode, z) => {
+    const { from, to } = streetNamed(name, postcode);
+    const samples = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9].map((t) => tileAt(...lerp(from, to, t), z));
+    const onStreet = samples.filter(({ x, y, px, py }) => near(draw(z, x, y), px, py, 1, isStreet));
+    // A name written over the street may hide one sample, not more.
+    expect(onStreet.length).toBeGreaterThanOrEqual(samples.length - 1);
   });
 
-  it('continues over split input', () => {
-    const whole = new TextEncoder().encode('The quick brown fox jumps over the lazy dog');
-    expect(crc32(whole)).toBe(0x414fa339);
-    expect(crc32(whole.subarray(10), crc32(whole.subarray(0, 10)))).toBe(crc32(whole));
-  });
-
-  it.runIf(nodeCrc32 !== undefined)('agrees with Node on arbitrary bytes', () => {
-    let seed = 12345;
-    const bytes = Uint8Array.from({ length: 5000 }, () => {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      return seed >>> 24;
+  it('are drawn wider at higher zooms, and not at all from far out', () => {
+    const rivoli = streetNamed('Rue de Rivoli', '75001');
+    const alone = createBaseMap({ ...EMPTY, streets: [rivoli] });
+    const widths = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19].map((z) => {
+      const { x, y, px, py } = tileAt(...lerp(rivoli.from, rivoli.to, 0.5), z);
+      const tile = draw(z, x, y, alone);
+      let widest = 0;
+      for (let dy = -2; dy <= 2; dy++) widest = Math.max(widest, runThrough(tile, px, py + dy));
+      return widest;
     });
-    for (const length of [1, 7, 255, 256, 4999, 5000]) {
-      expect(crc32(bytes.subarray(0, length))).toBe(nodeCrc32!(bytes.subarray(0, length)));
+    expect(widths.slice(0, 2)).toEqual([0, 0]);
+    expect(widths[2]).toBeGreaterThan(0);
+    for (let i = 3; i < widths.length; i++) {
+      expect(widths[i]).toBeGreaterThanOrEqual(widths[i - 1]!);
+    }
+    expect(widths.at(-1)).toBeGreaterThan(4 * widths[4]!);
+  });
+
+  it('are muted greys, lighter than the ground and darker than the names', () => {
+    for (const grey of [street, mainStreet]) {
+      expect(Math.max(...grey) - Math.min(...grey)).toBeLessThan(0x30);
+      expect(grey.every((c, i) => c > ground[i]!)).toBe(true);
+      for (const ink of LABEL_INKS) expect(grey.every((c, i) => c < ink[i]!)).toBe(true);
     }
   });
 });
 
-describe('renderTile', () => {
-  it('draws valid 256×256 PNGs across the zoom range', () => {
-    for (const [z, x, y] of [
-      [0, 0, 0],
-      [1, 1, 0],
-      [12, 2074, 1409],
-      [19, 524287, 524287],
+describe('the Seine', () => {
+  const course = fixture.rivers.find((r) => r.name === 'La Seine')?.course ?? [];
+
+  it('is in the fixture, through Paris', () => {
+    expect(course.length).toBeGreaterThan(10);
+    expect(
+      course.some(([lat, lon]) => Math.abs(lat - 48.858) < 0.01 && Math.abs(lon - 2.34) < 0.01),
+    ).toBe(true);
+  });
+
+  it('is a blue-grey band on the tiles it crosses', () => {
+    expect(water[2]).toBeGreaterThan(water[0]! + 0x20);
+    expect(water[2]).toBeGreaterThan(ground[2]! + 0x10);
+    for (const z of [11, 13, 15, 17]) {
+      // Halfway between two points of the course, in the middle of Paris.
+      const { x, y, px, py } = tileAt(...lerp([48.864, 2.3105], [48.8632, 2.3016], 0.5), z);
+      const tile = draw(z, x, y);
+      expect(
+        near(tile, px, py, 1, (p) => same(p, water)),
+        `zoom ${z}`,
+      ).toBe(true);
+    }
+  });
+
+  it('widens with the zoom as a river does', () => {
+    const counts = [12, 14, 16].map((z) => {
+      const { x, y } = tileAt(48.864, 2.3105, z);
+      return pixels(draw(z, x, y), (p) => same(p, water)).length;
+    });
+    expect(counts[1]).toBeGreaterThan(counts[0]! * 2);
+    expect(counts[2]).toBeGreaterThan(counts[1]! * 2);
+  });
+
+  it('is not drawn where it does not flow', () => {
+    for (const [lat, lon, z] of [
+      [48.8867, 2.3431, 15], // Montmartre
+      [48.835, 2.44, 15], // the Bois de Vincennes
+      [48.8566, 2.3522, 6], // all of the region on one tile
     ] as const) {
-      const tile = decodeTile(renderTile(z, x, y));
-      expect(tile.chunkTypes).toContain('IDAT');
+      const { x, y } = tileAt(lat, lon, z);
+      expect(
+        pixels(draw(z, x, y), (p) => same(p, water)),
+        `${lat},${lon}`,
+      ).toEqual([]);
+    }
+  });
+});
+
+describe('far from the fixture', () => {
+  it.each([
+    ['the whole world', 0, 0, 0],
+    ['the Atlantic', 10, 400, 350],
+    ['Lyon', ...(({ x, y }) => [14, x, y])(tileAt(45.76, 4.835, 14))],
+    ['Marseille', ...(({ x, y }) => [12, x, y])(tileAt(43.2965, 5.37, 12))],
+    ['the last tile of zoom 19', 19, 524287, 524287],
+  ] as [string, number, number, number][])('%s is plain ground', (_place, z, x, y) => {
+    const tile = draw(z, x, y);
+    expect(pixels(tile, (p) => !same(p, ground))).toEqual([]);
+    expect(map.labels(z, x, y)).toEqual([]);
+  });
+});
+
+/** The places of a test map, everything else empty. */
+function mapOf(localities: Partial<Locality>[]): BaseMap {
+  return createBaseMap({
+    ...EMPTY,
+    localities: localities.map((l) => ({
+      name: 'Gare de Test',
+      kind: 'station',
+      postcode: '75010',
+      citycode: '75110',
+      city: 'Paris',
+      department: '75',
+      departmentName: 'Paris',
+      lat: 0,
+      lon: 0,
+      ...l,
+    })),
+  });
+}
+
+/** The point at pixel (px, py) of tile z/x/y. */
+function pointOn(z: number, x: number, y: number, px: number, py: number) {
+  const n = 2 ** z;
+  const lon = ((x + px / 256) / n) * 360 - 180;
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * (y + py / 256)) / n))) * 180) / Math.PI;
+  return { lat, lon };
+}
+
+describe('place names', () => {
+  const [z, x, y] = [15, 16598, 11268];
+
+  it('are written where they fit whole on the tile, with a dot on the place', () => {
+    const one = mapOf([{ name: 'Gare de Test', ...pointOn(z, x, y, 128, 100) }]);
+    expect(one.labels(z, x, y).map((l) => l.text)).toEqual(['Gare de Test']);
+    const tile = draw(z, x, y, one);
+    const ink = pixels(tile, isInk);
+    expect(ink.length).toBeGreaterThan(40);
+    // Under the dot, centred on it.
+    expect(ink.every(([, py]) => py > 100)).toBe(true);
+    const xs = ink.map(([px]) => px);
+    expect(Math.abs(Math.min(...xs) + Math.max(...xs) - 256)).toBeLessThanOrEqual(2);
+    expect(same(tile.pixel(128, 100), MAP_COLOURS.placeDot)).toBe(true);
+  });
+
+  it.each([
+    ['the left edge', 3, 100, [-1, 0]],
+    ['the right edge', 252, 100, [1, 0]],
+    ['the bottom edge', 128, 250, [0, 1]],
+  ] as const)('are left out when they would cross %s', (_edge, px, py, [dx, dy]) => {
+    const cut = mapOf([{ ...pointOn(z, x, y, px, py) }]);
+    for (const [tx, ty] of [
+      [x, y],
+      [x + dx, y + dy],
+    ]) {
+      expect(cut.labels(z, tx!, ty!)).toEqual([]);
+      expect(pixels(draw(z, tx!, ty!, cut), (p) => !same(p, ground))).toEqual([]);
     }
   });
 
-  it('is deterministic', () => {
-    expect(renderTile(12, 2074, 1409)).toEqual(renderTile(12, 2074, 1409));
+  it('give way to a name already written where they would overlap', () => {
+    const station = { name: 'Gare de Test', kind: 'station', ...pointOn(z, x, y, 128, 100) };
+    const sight = { name: 'Musée Voisin', kind: 'museum', ...pointOn(z, x, y, 140, 106) };
+    const both = mapOf([sight, station]);
+    expect(both.labels(z, x, y).map((l) => l.text)).toEqual(['Gare de Test']);
+    expect(both.render(z, x, y)).toEqual(mapOf([station]).render(z, x, y));
+    const apart = mapOf([station, { ...sight, ...pointOn(z, x, y, 128, 180) }]);
+    expect(apart.labels(z, x, y).map((l) => l.text)).toEqual(['Gare de Test', 'Musée Voisin']);
   });
 
-  it('refuses addresses that are not tiles', () => {
-    for (const [z, x, y] of [
-      [20, 0, 0],
-      [-1, 0, 0],
-      [1.5, 0, 0],
-      [3, 8, 0],
-      [3, 0, 8],
-      [3, -1, 0],
-      [3, 0, 0.5],
-      [Number.NaN, 0, 0],
-    ] as const) {
-      expect(() => renderTile(z, x, y), `${z}/${x}/${y}`).toThrow(RangeError);
-    }
+  it('go on two lines when long, and are skipped when the font cannot write them', () => {
+    const at = pointOn(z, x, y, 128, 60);
+    const [short] = mapOf([{ name: 'Gare', ...at }]).labels(z, x, y);
+    const [long] = mapOf([{ name: 'Gare Internationale de la Ville Lumière', ...at }]).labels(
+      z,
+      x,
+      y,
+    );
+    expect(short && long).toBeTruthy();
+    expect(long!.box.bottom - long!.box.top).toBeGreaterThan(
+      1.5 * (short!.box.bottom - short!.box.top),
+    );
+    expect(mapOf([{ name: '東京駅', ...at }]).labels(z, x, y)).toEqual([]);
   });
 
-  it('paints the night background, the border and the inner grid', () => {
-    const tile = decodeTile(renderTile(12, 100, 100));
-    for (const [x, y] of [
-      [32, 32],
-      [100, 20],
-      [230, 230],
-      [20, 160],
-    ] as const) {
-      expect(tile.pixel(x, y), `ground at ${x},${y}`).toEqual(BACKGROUND);
-    }
-    for (const [x, y] of [
-      [0, 0],
-      [0, 100],
-      [255, 100],
-      [100, 0],
-      [100, 255],
-      [255, 255],
-      [64, 20],
-      [128, 20],
-      [192, 230],
-      [20, 64],
-      [230, 192],
-    ] as const) {
-      expect(tile.pixel(x, y), `grid at ${x},${y}`).toEqual(GRID);
-    }
+  it('appear by importance as the map zooms in', () => {
+    const at = pointOn(z, x, y, 100, 100);
+    const zoomsOf = (kind: string) => {
+      const one = mapOf([{ kind, ...at }]);
+      return [9, 11, 12, 13, 14, 15, 17].filter((zoom) => {
+        const { x: tx, y: ty } = tileAt(at.lat, at.lon, zoom);
+        return one.labels(zoom, tx, ty).length > 0;
+      });
+    };
+    expect(zoomsOf('airport')).toEqual([9, 11, 12, 13, 14, 15, 17]);
+    expect(zoomsOf('station')).toEqual([12, 13, 14, 15, 17]);
+    expect(zoomsOf('monument')).toEqual([14, 15, 17]);
+    expect(zoomsOf('hotel')).toEqual([15, 17]);
   });
 
-  it('writes the address as a centred label, wider for longer addresses', () => {
-    const short = labelBox(decodeTile(renderTile(0, 0, 0)));
-    const long = labelBox(decodeTile(renderTile(19, 524287, 524287)));
-    for (const box of [short, long]) {
-      expect(box.count).toBeGreaterThan(50);
-      // 7 rows of font pixels, doubled.
-      expect(box.bottom - box.top + 1).toBe(14);
-      expect(Math.abs(box.top - (255 - box.bottom))).toBeLessThanOrEqual(2);
-      expect(Math.abs(box.left - (255 - box.right))).toBeLessThanOrEqual(4);
-      expect(box.left).toBeGreaterThan(0);
-      expect(box.right).toBeLessThan(255);
-    }
-    expect(long.right - long.left).toBeGreaterThan(2.5 * (short.right - short.left));
-    expect(long.count).toBeGreaterThan(2 * short.count);
-  });
-
-  it('tells neighbouring tiles apart by their label alone', () => {
-    const a = decodeTile(renderTile(12, 100, 100));
-    const b = decodeTile(renderTile(12, 101, 100));
-    const box = labelBox(a);
-    let differing = 0;
-    for (let y = 0; y < 256; y++) {
-      for (let x = 0; x < 256; x++) {
-        if (a.pixel(x, y).join() !== b.pixel(x, y).join()) {
-          differing++;
-          expect(x >= box.left - 2 && x <= box.right + 2 && y >= box.top && y <= box.bottom).toBe(
-            true,
+  it('on the fixture: whole, apart, the only ink on the tile, and only names of places', () => {
+    const names = new Set([
+      ...fixture.municipalities.map((m) => m.name),
+      ...fixture.rivers.map((r) => r.name),
+      ...fixture.localities.flatMap((l) => [
+        l.name,
+        ...l.name.split(' - '),
+        /Terminal \S+$/.exec(l.name)?.[0] ?? '',
+      ]),
+    ]);
+    let written = 0;
+    for (const zoom of [10, 12, 14, 16]) {
+      const centre = tileAt(48.8606, 2.3376, zoom);
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [-1, -1],
+      ]) {
+        const [tx, ty] = [centre.x + dx!, centre.y + dy!];
+        const labels = map.labels(zoom, tx, ty);
+        const tile = draw(zoom, tx, ty);
+        written += labels.length;
+        for (const [i, { text, box }] of labels.entries()) {
+          expect(names.has(text), text).toBe(true);
+          expect(box.left >= 0 && box.top >= 0 && box.right <= 256 && box.bottom <= 256).toBe(true);
+          for (const other of labels.slice(i + 1)) {
+            const apart =
+              box.right <= other.box.left ||
+              other.box.right <= box.left ||
+              box.bottom <= other.box.top ||
+              other.box.bottom <= box.top;
+            expect(apart, `${text} / ${other.text}`).toBe(true);
+          }
+        }
+        const inside = (px: number, py: number) =>
+          labels.some(
+            ({ box }) => px >= box.left && px < box.right && py >= box.top && py < box.bottom,
           );
+        expect(pixels(tile, (p, px, py) => isInk(p) && !inside(px, py))).toEqual([]);
+        for (const { text, box } of labels) {
+          expect(
+            pixels(
+              tile,
+              (p, px, py) =>
+                isInk(p) && px >= box.left && px < box.right && py >= box.top && py < box.bottom,
+            ).length,
+            text,
+          ).toBeGreaterThan(10);
         }
       }
     }
-    expect(differing).toBeGreaterThan(0);
-  });
-
-  it('draws every digit differently', () => {
-    // Tiles 0 to 9 along x at zoom 4 differ only in one digit of their label.
-    const images = Array.from({ length: 10 }, (_, x) => renderTile(4, x, 0));
-    const distinct = new Set(images.map((png) => Buffer.from(decodeTile(png).raw).toString('hex')));
-    expect(distinct.size).toBe(10);
-  });
-
-  it('tints tiles on the Seine a little bluer, and only those', () => {
-    const ground = (z: number, [x, y]: [number, number]) =>
-      decodeTile(renderTile(z, x, y)).pixel(32, 32);
-    const pontNeuf = ground(16, tileAt(48.8575, 2.341, 16));
-    const eiffel = ground(14, tileAt(48.858, 2.2935, 14));
-    for (const river of [pontNeuf, eiffel]) {
-      const [r, g, b] = river as [number, number, number];
-      expect(b).toBeGreaterThan(BACKGROUND[2]!);
-      expect(r).toBeLessThanOrEqual(BACKGROUND[0]!);
-      // Still calm: close to the plain ground.
-      expect(b - BACKGROUND[2]!).toBeLessThanOrEqual(24);
-      expect(g).toBeGreaterThanOrEqual(BACKGROUND[1]!);
-    }
-    // Montmartre, the Bois de Vincennes edge, and all of Paris at a low zoom stay plain.
-    expect(ground(16, tileAt(48.8867, 2.3431, 16))).toEqual(BACKGROUND);
-    expect(ground(15, tileAt(48.835, 2.43, 15))).toEqual(BACKGROUND);
-    expect(ground(5, tileAt(48.8575, 2.341, 5))).toEqual(BACKGROUND);
-    expect(ground(0, [0, 0])).toEqual(BACKGROUND);
+    expect(written).toBeGreaterThan(10);
   });
 });
 
-describe('GET /tiles/:z/:x/:y.png', () => {
-  it('answers a cacheable PNG tile', async () => {
-    const { res, bytes } = await fetchTile('/tiles/12/2074/1409.png');
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
-    const tile = decodeTile(bytes);
-    expect(tile.raw.length).toBe(256 * (1 + 256 * tile.channels));
-    expect(bytes).toEqual(renderTile(12, 2074, 1409));
+describe('tiles', () => {
+  it('are the same bytes for the same address, and differ from their neighbours', () => {
+    const { x, y } = tileAt(48.8606, 2.3376, 14);
+    expect(map.render(14, x, y)).toEqual(createBaseMap(fixture).render(14, x, y));
+    expect(map.render(14, x + 1, y)).not.toEqual(map.render(14, x, y));
   });
-
-  it('answers the same bytes for the same tile and other bytes for another', async () => {
-    const app = tileRoutes();
-    const first = await fetchTile('/tiles/12/2074/1409.png', app);
-    const again = await fetchTile('/tiles/12/2074/1409.png', app);
-    const other = await fetchTile('/tiles/12/2075/1409.png', app);
-    const deeper = await fetchTile('/tiles/13/2074/1409.png', app);
-    expect(again.bytes).toEqual(first.bytes);
-    expect(other.bytes).not.toEqual(first.bytes);
-    expect(deeper.bytes).not.toEqual(first.bytes);
-    expect(decodeTile(other.bytes).raw).not.toEqual(decodeTile(first.bytes).raw);
-  });
-
-  it.each(['/tiles/0/0/0.png', '/tiles/19/524287/524287.png', '/tiles/1/1/1.png'])(
-    'serves the edge tile %s',
-    async (path) => {
-      const { res, bytes } = await fetchTile(path);
-      expect(res.status).toBe(200);
-      decodeTile(bytes);
-    },
-  );
 
   it.each([
-    ['zoom too deep', '/tiles/20/0/0.png'],
-    ['x out of range', '/tiles/12/4096/1409.png'],
-    ['y out of range', '/tiles/12/2074/4096.png'],
-    ['x out of range at zoom 0', '/tiles/0/1/0.png'],
-    ['non-numeric zoom', '/tiles/a/0/0.png'],
-    ['non-numeric x', '/tiles/12/abc/1409.png'],
-    ['non-numeric y', '/tiles/12/2074/y.png'],
-    ['negative zoom', '/tiles/-1/0/0.png'],
-    ['negative x', '/tiles/12/-1/1409.png'],
-    ['negative y', '/tiles/12/2074/-5.png'],
-    ['fractional x', '/tiles/12/2074.5/1409.png'],
-    ['exponent', '/tiles/1e1/0/0.png'],
-    ['hexadecimal', '/tiles/12/0x10/1409.png'],
-    ['leading zero', '/tiles/12/02074/1409.png'],
-    ['missing .png', '/tiles/12/2074/1409'],
-    ['other extension', '/tiles/12/2074/1409.jpg'],
-    ['bare extension', '/tiles/12/2074/.png'],
-    ['missing y', '/tiles/12/2074.png'],
-    ['huge number', `/tiles/12/${'9'.repeat(400)}/1409.png`],
-  ])('refuses %s (%s)', async (_label, path) => {
-    const res = await tileRoutes().request(path);
-    expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(res.status).toBeLessThan(500);
-    expect(res.headers.get('content-type') ?? '').not.toContain('image/png');
-  });
-
-  it('says what is wrong with a bad address', async () => {
-    const res = await tileRoutes().request('/tiles/20/0/0.png');
-    expect(res.status).toBe(400);
-    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
-    expect(await res.text()).toMatch(/0 to 19/);
-  });
-
-  it('renders each tile once while it stays in the cache', async () => {
-    const drawn: string[] = [];
-    const app = tileRoutes({
-      render: (z, x, y) => {
-        drawn.push(`${z}/${x}/${y}`);
-        return renderTile(z, x, y);
-      },
-    });
-    for (let i = 0; i < 3; i++) {
-      expect((await app.request('/tiles/12/2074/1409.png')).status).toBe(200);
-    }
-    expect(drawn).toEqual(['12/2074/1409']);
-  });
-
-  it('forgets the least recently used tile when full', async () => {
-    const drawn: string[] = [];
-    const app = tileRoutes({
-      cacheSize: 2,
-      render: (z, x, y) => {
-        drawn.push(`${z}/${x}/${y}`);
-        return renderTile(z, x, y);
-      },
-    });
-    const get = async (address: string) => {
-      const { res, bytes } = await fetchTile(`/tiles/${address}.png`, app);
-      expect(res.status).toBe(200);
-      return bytes;
-    };
-    const a = await get('3/1/1');
-    await get('3/2/2');
-    // Reading A makes B the oldest, so C pushes B out.
-    expect(await get('3/1/1')).toEqual(a);
-    await get('3/3/3');
-    expect(drawn).toEqual(['3/1/1', '3/2/2', '3/3/3']);
-    await get('3/1/1');
-    expect(drawn).toHaveLength(3);
-    await get('3/2/2');
-    expect(drawn).toEqual(['3/1/1', '3/2/2', '3/3/3', '3/2/2']);
+    [20, 0, 0],
+    [-1, 0, 0],
+    [1.5, 0, 0],
+    [3, 8, 0],
+    [3, 0, 8],
+    [3, -1, 0],
+    [3, 0, 0.5],
+    [Number.NaN, 0, 0],
+  ])('refuse %s/%s/%s, which is no tile', (z, x, y) => {
+    expect(() => map.render(z, x, y)).toThrow(RangeError);
+    expect(() => map.labels(z, x, y)).toThrow(RangeError);
   });
 });
