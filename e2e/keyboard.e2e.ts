@@ -207,7 +207,7 @@ test('a menu and the date and time pickers open, choose and close with the keybo
   await press(page, 'Escape');
   await expect(dateDialog).toHaveCount(0);
   await expect(page.getByTestId('booking-date')).toBeFocused();
-  await expect(page.getByTestId('booking-date')).toHaveText('Date');
+  await expect(page.getByTestId('booking-date')).toHaveText(/^(Aujourd'hui|Demain)$/);
 
   // The arrows move through the days, Enter takes one, and OK accepts it.
   await press(page, 'Enter');

@@ -34,8 +34,8 @@ export function NumberChip({
       aria-pressed={selected}
       onClick={onTap}
       sx={{
-        width: 42,
-        height: 42,
+        width: 48,
+        height: 48,
         borderRadius: '12px',
         fontWeight: 700,
         fontSize: 16,

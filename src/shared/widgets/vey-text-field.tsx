@@ -90,7 +90,7 @@ const Root = styled('div')(({ theme }) => {
       backgroundColor: raised,
       borderRadius: veyRadii.medium,
       '&[data-multiline]': { padding: 16 },
-      '&[data-size=small][data-multiline]': { padding: '8.5px 14px' },
+      '&[data-size=small][data-multiline]': { padding: '12.5px 14px' },
       '&[data-start]': { paddingLeft: 16 },
       '&[data-size=small][data-start]': { paddingLeft: 14 },
       '&[data-end]': { paddingRight: 16 },
@@ -114,7 +114,8 @@ const Root = styled('div')(({ theme }) => {
       '&::placeholder': { ...body2, color: scheme.onSurfaceVariant, opacity: 0.8 },
       '&:disabled': { opacity: 1, WebkitTextFillColor: theme.palette.text.disabled },
     },
-    [`& :where(.${c.box}[data-size=small] .${c.input})`]: { padding: '8.5px 14px' },
+    // Small still leaves a finger's height: 48 px with one line of text.
+    [`& :where(.${c.box}[data-size=small] .${c.input})`]: { padding: '12.5px 14px' },
     [`& :where(.${c.box}[data-multiline] .${c.input})`]: {
       padding: 0,
       height: 'auto',
@@ -195,7 +196,7 @@ const Root = styled('div')(({ theme }) => {
         duration: theme.transitions.duration.shorter,
         easing: theme.transitions.easing.easeOut,
       }),
-      '&[data-size=small]': { transform: 'translate(14px, 9px) scale(1)' },
+      '&[data-size=small]': { transform: 'translate(14px, 13px) scale(1)' },
       [`&.${c.shrunk}`]: {
         color: scheme.primary,
         fontWeight: 600,

@@ -54,8 +54,9 @@ export function actionStyles({ scheme, tone, text }: StyleContext): ComponentSty
               },
             },
             {
+              // A finger's height, like every control.
               props: { variant: 'text' },
-              style: { borderRadius: veyRadii.medium, padding: '6px 12px' },
+              style: { borderRadius: veyRadii.medium, padding: '6px 12px', minHeight: 48 },
             },
           ],
         },
@@ -64,7 +65,9 @@ export function actionStyles({ scheme, tone, text }: StyleContext): ComponentSty
 
     MuiIconButton: {
       styleOverrides: {
+        // 24 px of icon in a 48 px square.
         root: {
+          padding: 12,
           variants: [{ props: { color: 'default' }, style: { color: scheme.onSurface } }],
         },
       },
@@ -97,6 +100,9 @@ export function actionStyles({ scheme, tone, text }: StyleContext): ComponentSty
         icon: { color: scheme.onSurfaceVariant },
       },
     },
+
+    // A switch is touched through its whole labelled row, a finger high.
+    MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
 
     MuiSwitch: {
       // Material's switch: the thumb inside a 52 × 32 track with an outline.
