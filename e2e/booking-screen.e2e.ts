@@ -24,9 +24,7 @@ for (const code of ['fr', 'ar'] as const) {
       if (code !== 'fr') await chooseLanguage(page, code);
     });
 
-    test('the book button and its price stay in view at the foot of the form', async ({
-      page,
-    }) => {
+    test('the book button and its price stay in view at the foot of the form', async ({ page }) => {
       const bar = page.getByTestId('booking-bottom-bar');
       const submit = bar.getByTestId('booking-submit');
       // Before any place is chosen, the bar says what to do first.
@@ -77,14 +75,15 @@ for (const code of ['fr', 'ar'] as const) {
       const tomorrowCell = dialog.getByRole('gridcell', { name: tomorrowDate, exact: true });
       if ((await tomorrowCell.count()) === 0) {
         // Tomorrow is in the next month.
-        await dialog.getByRole('button', { name: /next month|suivant|التالي/i }).first().click();
+        await dialog
+          .getByRole('button', { name: /next month|suivant|التالي/i })
+          .first()
+          .click();
       }
       await expect(tomorrowCell).toHaveCount(1);
       await tomorrowCell.click();
       await dialog.getByRole('button', { name: /ok|موافق/i }).click();
-      await expect(page.getByTestId('booking-date')).toHaveText(
-        code === 'fr' ? 'Demain' : 'غدًا',
-      );
+      await expect(page.getByTestId('booking-date')).toHaveText(code === 'fr' ? 'Demain' : 'غدًا');
       await expect(page.getByTestId('booking-advance-fee')).toContainText('7,00');
       await expect(page.getByTestId('booking-bar-summary')).toContainText(
         code === 'fr' ? 'Demain · ' : 'غدًا · ',
