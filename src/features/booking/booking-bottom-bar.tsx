@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
+import { Fragment } from 'react';
 import { formatEuros } from '../../core/text';
 import { missingText, type BookingController } from './booking-controller';
 import type { Strings } from '../../i18n/strings';
@@ -42,7 +43,8 @@ export function BookingBottomBar({
         pickupWhenText(s.laterAt, { today: strings.todayLabel, tomorrow: strings.tomorrowLabel }),
       );
     }
-    return parts.join(' · ');
+    // One line per part: each is isolated on its own, in the order the language reads.
+    return parts.join('\n');
   });
   return (
     <Bar data-testid="booking-bottom-bar">
@@ -53,7 +55,12 @@ export function BookingBottomBar({
           data-testid="booking-bar-summary"
           sx={{ fontWeight: 600 }}
         >
-          <Isolate>{summary}</Isolate>
+          {summary.split('\n').map((part, i) => (
+            <Fragment key={i}>
+              {i > 0 && ' · '}
+              <Isolate>{part}</Isolate>
+            </Fragment>
+          ))}
         </Typography>
       )}
       {submitError !== undefined && (
