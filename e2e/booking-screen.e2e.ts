@@ -92,10 +92,20 @@ for (const code of ['fr', 'ar'] as const) {
       await page.screenshot({ path: `${shots}/later-tomorrow-${code}.png` });
 
       // The clock moves in steps of five minutes.
+      const time = (await page.getByTestId('booking-time').textContent()) ?? '';
+      const minute = Number(time.slice(3));
       await page.getByTestId('booking-time').click();
       const clock = page.getByTestId('booking-time-dialog');
       await expect(clock.getByRole('listbox').last()).toBeVisible();
       await page.screenshot({ path: `${shots}/later-clock-${code}.png` });
+      await clock.getByRole('button', { name: /suivante|next|التالي/i }).click();
+      const minutes = clock.getByRole('listbox').last();
+      await minutes.focus();
+      await minutes.press('ArrowUp');
+      const next = String((minute + 5) % 60).padStart(2, '0');
+      await expect(minutes.getByRole('option', { selected: true })).toHaveAccessibleName(
+        new RegExp(`^${next}\\b`),
+      );
     });
 
     test('the partner code waits behind its own row', async ({ page }) => {
