@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 134 plain texts and 14 texts built from
+ * The texts of the passenger interface in one language: 138 plain texts and 16 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -167,6 +167,15 @@ export interface Strings {
   readonly backButton: string;
   readonly contactButton: string;
   readonly menuButton: string;
+  // ride recap and action errors on the tracking screen
+  readonly rideRecapTitle: string;
+  readonly pickupTimeLabel: string;
+  readonly priceLabel: string;
+  /** n: a whole number of passengers, at least 1. */
+  readonly recapPassengers: (n: number) => string;
+  /** large and small: whole numbers of large and small suitcases, 0 or more each. */
+  readonly recapLuggage: (large: number, small: number) => string;
+  readonly dismissErrorButton: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -319,6 +328,13 @@ const entries: Record<keyof Strings, true> = {
   backButton: true,
   contactButton: true,
   menuButton: true,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: true,
+  pickupTimeLabel: true,
+  priceLabel: true,
+  recapPassengers: true,
+  recapLuggage: true,
+  dismissErrorButton: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -157,4 +157,17 @@ export const ar: Strings = {
   backButton: 'رجوع',
   contactButton: 'اتصل بنا',
   menuButton: 'القائمة',
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: 'رحلتك',
+  pickupTimeLabel: 'موعد الانطلاق',
+  priceLabel: 'السعر',
+  recapPassengers: (n) => `عدد الركاب: ${n}`,
+  recapLuggage: (large, small) => {
+    const parts = [
+      large > 0 ? `حقائب كبيرة: ${large}` : '',
+      small > 0 ? `حقائب صغيرة: ${small}` : '',
+    ].filter((part) => part !== '');
+    return parts.length > 0 ? parts.join('، ') : 'بدون أمتعة';
+  },
+  dismissErrorButton: 'إخفاء الرسالة',
 };

@@ -64,6 +64,8 @@ export const calls: Record<
   arrivingInMinutes: { call: (s) => s.arrivingInMinutes(46), shows: ['46'] },
   plateLabel: { call: (s) => s.plateLabel('FX-903-QB'), shows: ['FX-903-QB'] },
   cancelFeeNote: { call: (s) => s.cancelFeeNote('12,50 €'), shows: ['12,50 €'] },
+  recapPassengers: { call: (s) => s.recapPassengers(1234), shows: ['1234'] },
+  recapLuggage: { call: (s) => s.recapLuggage(3, 5), shows: ['3', '5'] },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);
