@@ -11,12 +11,25 @@ export const trackingMapFrame = { height: 220, radius: 12 } as const;
 export const routeFitPadding = 36;
 /** Zoom of the tracking map when it opens on the pickup alone. */
 export const trackingZoom = 14;
-/** Inset of the tracking map's fit on every side, in px: room for the markers and the badge. */
-export const trackingFitPadding = 44;
+/** Space kept clear inside a frame, in px, on each side. */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/**
+ * Where the tracking map's fit puts no point, in px: a marker's room on every side, more at
+ * the top, under the driver's badge, and at the bottom, over the credits.
+ */
+export const trackingFitInsets: Insets = { top: 72, right: 36, bottom: 36, left: 36 };
+/** How far inside the frame a point must lie to count as in view, in px. */
+export const inViewInsets: Insets = { top: 60, right: 20, bottom: 24, left: 20 };
 /** The deepest zoom a fit of the tracking map goes to: street level, never closer. */
 export const trackingFitMaxZoom = 17;
-/** How far inside the frame a point must lie to count as in view, in px (half a marker). */
-export const inViewMargin = 20;
+/** A view this many zoom levels wider than the points need is framed again, closer. */
+export const looseFitZoomLevels = 2;
 
 /** Deepest zoom of OpenStreetMap's standard tiles (and of the local tile stand-in). */
 export const tileMaxZoom = 19;
@@ -69,17 +82,21 @@ export function trackingPoints(pickup: Coord, driver?: Coord, passenger?: Coord)
 }
 
 /**
- * Whether every point, placed in the frame's pixels, lies at least `margin` inside a frame of
- * `width` by `height`.
+ * Whether every point, placed in the frame's pixels, lies inside a frame of `width` by
+ * `height` with `insets` kept clear.
  */
 export function allInView(
   points: readonly { x: number; y: number }[],
   width: number,
   height: number,
-  margin = inViewMargin,
+  insets: Insets = inViewInsets,
 ): boolean {
   return points.every(
-    ({ x, y }) => x >= margin && y >= margin && x <= width - margin && y <= height - margin,
+    ({ x, y }) =>
+      x >= insets.left &&
+      y >= insets.top &&
+      x <= width - insets.right &&
+      y <= height - insets.bottom,
   );
 }
 

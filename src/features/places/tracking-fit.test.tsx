@@ -19,18 +19,20 @@ const louvre: Coord = { lat: 48.8606, lon: 2.3376 };
 const orly: Coord = { lat: 48.7262, lon: 2.3652 };
 
 describe('allInView', () => {
+  // A frame of 390 by 220, clear of 60 at the top (the badge), 24 at the bottom, 20 at the sides.
   it.each<[string, { x: number; y: number }[], boolean]>([
     [
       'points well inside',
       [
-        { x: 50, y: 40 },
+        { x: 50, y: 80 },
         { x: 300, y: 180 },
       ],
       true,
     ],
-    ['a point on the margin', [{ x: 20, y: 20 }], true],
-    ['a point closer to an edge than the margin', [{ x: 19, y: 100 }], false],
-    ['a point past the bottom', [{ x: 100, y: 201 }], false],
+    ['a point on the edge of the clear band', [{ x: 20, y: 60 }], true],
+    ['a point under the badge', [{ x: 100, y: 59 }], false],
+    ['a point by the side', [{ x: 19, y: 100 }], false],
+    ['a point over the credits', [{ x: 100, y: 197 }], false],
     ['a point off to the right', [{ x: 390, y: 100 }], false],
     ['no point at all', [], true],
   ])('%s', (_, points, inView) => {
@@ -113,11 +115,23 @@ describe('framing the tracking map', () => {
 
   it('leaves the view alone while every point is in it, and frames them when one leaves', () => {
     const m = trackingFrame();
-    const centre = m.getCenter();
-    expect(keepInView(m, [opera, { lat: 48.873, lon: 2.333 }], false)).toBe(false);
-    expect([m.getCenter(), m.getZoom()]).toEqual([centre, 14]);
+    const louvreAndOpera = [opera, louvre];
+    fitTracking(m, louvreAndOpera, false);
+    const [centre, zoom] = [m.getCenter(), m.getZoom()];
+    // The driver moves a little, still in view: nothing moves.
+    expect(keepInView(m, [opera, { lat: 48.8616, lon: 2.3386 }], false)).toBe(false);
+    expect([m.getCenter(), m.getZoom()]).toEqual([centre, zoom]);
     expect(keepInView(m, [opera, orly], false)).toBe(true);
     expect(inView(m, [opera, orly])).toBe(true);
+  });
+
+  it('frames closer a view far wider than the points need', () => {
+    const m = trackingFrame();
+    fitTracking(m, [gareDuNord, orly], false);
+    const wide = m.getZoom();
+    expect(keepInView(m, [gareDuNord, { lat: 48.8807, lon: 2.3551 }], false)).toBe(true);
+    expect(m.getZoom()).toBeGreaterThanOrEqual(wide + 2);
+    expect(m.getZoom()).toBeLessThanOrEqual(trackingFitMaxZoom);
   });
 });
 
