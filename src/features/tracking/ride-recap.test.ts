@@ -26,7 +26,7 @@ describe('rideRecapFromJson', () => {
       { largeLuggage: -1, smallLuggage: 2 },
       { vehicle: '', smallLuggage: 2 },
     ],
-    ['a price as text, or negative', { total: '56' }, { vehicle: '' }],
+    ['a price as text', { total: '56' }, { vehicle: '' }],
     ['a negative price', { total: -4 }, { vehicle: '' }],
     ['a free ride', { total: 0 }, { vehicle: '', total: 0 }],
   ])('leaves out what it cannot read: %s', (_, reply, recap) => {
