@@ -60,6 +60,10 @@ describe('reading a ride', () => {
       lateFreeCancel: false,
       number: 1001,
       total: 59,
+      vehicle: 'business',
+      passengers: 2,
+      largeLuggage: 1,
+      smallLuggage: 0,
     });
   });
 

@@ -89,5 +89,10 @@ export function trackingAnswer(booking: Booking, ride: Ride, now: number): Recor
     lateFreeCancel: !isFinished(ride.state) && isLate(ride, now),
     number: booking.number,
     total: booking.total,
+    // What was booked, for the ride's recap on the phone.
+    vehicle: booking.request.vehicle,
+    passengers: booking.request.passengers,
+    largeLuggage: booking.request.largeLuggage,
+    smallLuggage: booking.request.smallLuggage,
   };
 }

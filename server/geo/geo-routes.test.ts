@@ -2,7 +2,7 @@ import { seedHotels } from '../backend/seed';
 import { describe, expect, it } from 'vitest';
 import type { GeoFixture } from './fixture';
 import { loadFixture } from './fixture';
-import { geoRoutes, type FloodLimit } from './routes';
+import { encodedPolyline, geoRoutes, type FloodLimit } from './routes';
 
 const fixture: GeoFixture = {
   rivers: [],
@@ -379,6 +379,34 @@ describe('itinerary and route', () => {
     expect(route?.distance).toBeLessThan(22000);
     expect(route?.duration).toBeGreaterThan(20 * 60);
     expect(route?.legs).toHaveLength(1);
+  });
+
+  it('draws the line of the drive as points or encoded, and none when asked for none', async () => {
+    const path = '/route/v1/driving/2.34,48.86;2.3553,48.8809';
+    const line = [
+      [2.34, 48.86],
+      [2.34765, 48.86],
+      [2.34765, 48.8809],
+      [2.3553, 48.8809],
+    ];
+    const geometryOf = async (query: string) =>
+      ((await json(`${path}?${query}`)).body.routes as Record<string, unknown>[])[0]?.geometry;
+    expect(await geometryOf('overview=full&geometries=geojson')).toEqual({
+      type: 'LineString',
+      coordinates: line,
+    });
+    expect(await geometryOf('overview=full')).toBe(encodedPolyline(line as [number, number][]));
+    expect(await geometryOf('overview=false')).toBeUndefined();
+  });
+
+  it('encodes a line as the route service does', () => {
+    // The format's own worked example, given as [lon, lat] pairs.
+    const line: [number, number][] = [
+      [-120.2, 38.5],
+      [-120.95, 40.7],
+      [-126.453, 43.252],
+    ];
+    expect(encodedPolyline(line)).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
   });
 
   it('gives a zero route between one place and itself', async () => {

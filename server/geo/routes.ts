@@ -26,6 +26,47 @@ function point(text: string | undefined): LatLon | undefined {
 const distanceFactors: Record<string, number> = { kilometer: 1, meter: 1000 };
 const timeFactors: Record<string, number> = { minute: 1, second: 60, hour: 1 / 60 };
 
+/**
+ * The line of a drive through the city's grid, as [lon, lat] pairs: along the start's
+ * latitude to halfway across, then along that meridian, then on to the end.
+ */
+function gridLine(points: readonly LatLon[]): [number, number][] {
+  const line: [number, number][] = [];
+  points.forEach(([lat, lon], i) => {
+    const previous = points[i - 1];
+    if (previous !== undefined) {
+      const midLon = (previous[1] + lon) / 2;
+      line.push([midLon, previous[0]], [midLon, lat]);
+    }
+    line.push([lon, lat]);
+  });
+  return line;
+}
+
+/** The route service's encoded polyline (precision 5) of [lon, lat] pairs. */
+export function encodedPolyline(line: readonly [number, number][]): string {
+  let text = '';
+  let lastLat = 0;
+  let lastLon = 0;
+  const put = (delta: number) => {
+    let value = delta < 0 ? ~(delta << 1) : delta << 1;
+    while (value >= 0x20) {
+      text += String.fromCharCode((0x20 | (value & 0x1f)) + 63);
+      value >>= 5;
+    }
+    text += String.fromCharCode(value + 63);
+  };
+  for (const [lon, lat] of line) {
+    const latE5 = Math.round(lat * 1e5);
+    const lonE5 = Math.round(lon * 1e5);
+    put(latE5 - lastLat);
+    put(lonE5 - lastLon);
+    lastLat = latE5;
+    lastLon = lonE5;
+  }
+  return text;
+}
+
 /** The geocoder's parameters, read as it reads them; `errors` lists what it refuses. */
 interface GeocoderQuery {
   indexes: IndexName[];
@@ -298,10 +339,22 @@ export function geoRoutes(
     });
     const distance = legs.reduce((s, l) => s + l.distance, 0);
     const duration = Math.round(legs.reduce((s, l) => s + l.duration, 0) * 10) / 10;
+    // The whole line unless told otherwise, as the route service does; in its two forms.
+    const line = gridLine(points as LatLon[]);
+    const geometry =
+      c.req.query('overview') === 'false'
+        ? {}
+        : {
+            geometry:
+              c.req.query('geometries') === 'geojson'
+                ? { type: 'LineString', coordinates: line }
+                : encodedPolyline(line),
+          };
     return c.json({
       code: 'Ok',
       routes: [
         {
+          ...geometry,
           distance,
           duration,
           weight: duration,

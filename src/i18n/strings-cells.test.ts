@@ -267,6 +267,10 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['currentRideTitle', 'Votre course en cours', 'Your ride in progress'],
   // ride under way
   ['onboardHeadline', 'En route vers votre destination', 'On the way to your destination'],
+  ['rideRecapTitle', 'Votre course', 'Your ride'],
+  ['pickupTimeLabel', 'Prise en charge', 'Pick-up time'],
+  ['priceLabel', 'Prix', 'Price'],
+  ['dismissErrorButton', 'Masquer le message', 'Dismiss the message'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -359,6 +363,17 @@ const frenchAndEnglishCalls: readonly (readonly [
     'Arrivée à destination dans environ 12 min',
     'Arriving at your destination in about 12 min',
   ],
+  ['recapPassengers(1)', (s) => s.recapPassengers(1), '1 passager', '1 passenger'],
+  ['recapPassengers(3)', (s) => s.recapPassengers(3), '3 passagers', '3 passengers'],
+  [
+    'recapLuggage(1, 2)',
+    (s) => s.recapLuggage(1, 2),
+    '1 grande valise, 2 petites valises',
+    '1 large suitcase, 2 small suitcases',
+  ],
+  ['recapLuggage(2, 0)', (s) => s.recapLuggage(2, 0), '2 grandes valises', '2 large suitcases'],
+  ['recapLuggage(0, 1)', (s) => s.recapLuggage(0, 1), '1 petite valise', '1 small suitcase'],
+  ['recapLuggage(0, 0)', (s) => s.recapLuggage(0, 0), 'Sans bagages', 'No luggage'],
 ];
 
 describe('the French and English texts', () => {
@@ -463,6 +478,22 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Прибытие к месту назначения примерно через 12 мин',
       'الوصول إلى وجهتك في حوالي 12 دقيقة',
       '预计 12 分钟后到达目的地',
+    ],
+    [
+      'recapLuggage(2, 1)',
+      (s: Strings) => s.recapLuggage(2, 1),
+      '2 maletas grandes, 1 maleta pequeña',
+      'Больших чемоданов: 2, маленьких чемоданов: 1',
+      'حقائب كبيرة: 2، حقائب صغيرة: 1',
+      '大件行李 2 件，小件行李 1 件',
+    ],
+    [
+      'recapLuggage(0, 0)',
+      (s: Strings) => s.recapLuggage(0, 0),
+      'Sin equipaje',
+      'Без багажа',
+      'بدون أمتعة',
+      '无行李',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

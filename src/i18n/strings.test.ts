@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 158 distinct entries, 16 of them functions', () => {
-    expect(stringKeys).toHaveLength(158);
-    expect(new Set(stringKeys).size).toBe(158);
-    expect(functionKeys).toHaveLength(16);
-    expect(textKeys).toHaveLength(142);
+  it('has 164 distinct entries, 18 of them functions', () => {
+    expect(stringKeys).toHaveLength(164);
+    expect(new Set(stringKeys).size).toBe(164);
+    expect(functionKeys).toHaveLength(18);
+    expect(textKeys).toHaveLength(146);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

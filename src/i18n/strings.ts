@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 142 plain texts and 16 texts built from
+ * The texts of the passenger interface in one language: 146 plain texts and 18 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -182,6 +182,15 @@ export interface Strings {
   readonly onboardHeadline: string;
   /** n: whole minutes left to the destination. */
   readonly arrivingAtDestinationInMinutes: (n: number) => string;
+  // ride recap and action errors on the tracking screen
+  readonly rideRecapTitle: string;
+  readonly pickupTimeLabel: string;
+  readonly priceLabel: string;
+  /** n: a whole number of passengers, at least 1. */
+  readonly recapPassengers: (n: number) => string;
+  /** large and small: whole numbers of large and small suitcases, 0 or more each. */
+  readonly recapLuggage: (large: number, small: number) => string;
+  readonly dismissErrorButton: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -345,6 +354,13 @@ const entries: Record<keyof Strings, true> = {
   // ride under way
   onboardHeadline: true,
   arrivingAtDestinationInMinutes: true,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: true,
+  pickupTimeLabel: true,
+  priceLabel: true,
+  recapPassengers: true,
+  recapLuggage: true,
+  dismissErrorButton: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

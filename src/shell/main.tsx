@@ -97,6 +97,7 @@ function main(): void {
           autoLocate,
           deviceLocator: deviceLocation,
           placeSearch: (text) => geo.searchPlaces(text),
+          routePath: (from, to) => geo.drivingPath(from, to),
         }}
       />
     </StrictMode>

@@ -95,6 +95,24 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
   return found;
 }
 
+/** The points of a GeoJSON line ([lon, lat] pairs): undefined unless it has two or more, all sound. */
+function lineOf(geometry: JsonObject): Coord[] | undefined {
+  const { type, coordinates } = geometry;
+  if (type !== 'LineString' || !Array.isArray(coordinates) || coordinates.length < 2) {
+    return undefined;
+  }
+  const points: Coord[] = [];
+  for (const pair of coordinates as unknown[]) {
+    if (!Array.isArray(pair) || pair.length < 2) return undefined;
+    const [lon, lat] = pair as unknown[];
+    if (typeof lon !== 'number' || typeof lat !== 'number') return undefined;
+    if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lat) > 90) return undefined;
+    if (Math.abs(lon) > 180) return undefined;
+    points.push({ lat, lon });
+  }
+  return points;
+}
+
 /**
  * The app's one door to the outside geographic services. None of its operations ever
  * raises: every failure gives the documented fallback.
@@ -213,6 +231,26 @@ export class GeoServices {
         typeof duration === 'number' ? Math.max(1, roundHalfAway(duration / 60)) : estimatedMinutes,
       source: 'route-service',
     };
+  }
+
+  /**
+   * The road the route service would drive from one point to the other, as the points of its
+   * line; undefined when the service gives none (no answer, a refusal, a line that is not one).
+   */
+  async drivingPath(from: Coord, to: Coord): Promise<Coord[] | undefined> {
+    try {
+      const url =
+        `${this.settings.osrmBaseUrl}/route/v1/driving/` +
+        `${coordinateText(from.lon)},${coordinateText(from.lat)};${coordinateText(to.lon)},${coordinateText(to.lat)}` +
+        '?overview=full&geometries=geojson';
+      const body = jsonObject(await this.get(url, routeTimeoutMs));
+      if (body === undefined || body.code !== 'Ok' || !Array.isArray(body.routes)) return undefined;
+      const first: unknown = body.routes[0];
+      if (!isJsonObject(first) || !isJsonObject(first.geometry)) return undefined;
+      return lineOf(first.geometry);
+    } catch {
+      return undefined;
+    }
   }
 
   /** A readable address for a position, or undefined when none is found. */

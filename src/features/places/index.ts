@@ -4,5 +4,5 @@
 export { AutoLocateSetting, locateWith, type LocationService } from './location';
 export { installMaps, mapHooks } from './map-hooks';
 export { PlaceField } from './place-field';
-export type { DeviceLocator, PlaceSearch } from './services';
+export type { DeviceLocator, PlaceSearch, RoutePath } from './services';
 export { lazyGeo, offlineGeo, type GeoOperations, type LazyGeo } from './lazy-geo';

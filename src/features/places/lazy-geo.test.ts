@@ -11,6 +11,7 @@ const answering: GeoOperations = {
   searchPlaces: async () => [{ label: 'From the services', coord: a }],
   reverseGeocode: async () => 'From the services',
   drivingRoute: async () => ({ km: 99, minutes: 99, source: 'itinerary' }),
+  drivingPath: async () => [a, b],
 };
 
 /** Services whose every call fails, as none ever should. */
@@ -18,19 +19,22 @@ const raising: GeoOperations = {
   searchPlaces: () => Promise.reject(new Error('search')),
   reverseGeocode: () => Promise.reject(new Error('reverse')),
   drivingRoute: () => Promise.reject(new Error('route')),
+  drivingPath: () => Promise.reject(new Error('path')),
 };
 
 const offlineAnswers = {
   search: ['Musée du Louvre, 75001 Paris', 'Tour Eiffel, Champ-de-Mars, 75007 Paris'],
   reverse: undefined,
   route: { km: 13, minutes: 22, source: 'estimate' },
+  path: undefined,
 };
 
-async function allThree(geo: GeoOperations) {
+async function allOf(geo: GeoOperations) {
   return {
     search: (await geo.searchPlaces('louvre')).map((p) => p.label),
     reverse: await geo.reverseGeocode(a),
     route: await geo.drivingRoute(a, b),
+    path: await geo.drivingPath(a, b),
   };
 }
 
@@ -44,8 +48,8 @@ describe('geo services that load on first use', () => {
       },
     ],
     ['the loaded services raise', async () => raising],
-  ])('when %s, give the priority places, no address and the estimate', async (_, load) => {
-    expect(await allThree(lazyGeo(load))).toEqual(offlineAnswers);
+  ])('when %s, give the priority places, no address, the estimate and no road', async (_, load) => {
+    expect(await allOf(lazyGeo(load))).toEqual(offlineAnswers);
   });
 
   it('try the load again on the next call, and keep the services once loaded', async () => {
@@ -56,10 +60,11 @@ describe('geo services that load on first use', () => {
       return answering;
     });
     expect((await geo.searchPlaces('louvre')).map((p) => p.label)).toEqual(offlineAnswers.search);
-    expect(await allThree(geo)).toEqual({
+    expect(await allOf(geo)).toEqual({
       search: ['From the services'],
       reverse: 'From the services',
       route: { km: 99, minutes: 99, source: 'itinerary' },
+      path: [a, b],
     });
     expect(loads).toBe(2);
   });

@@ -7,6 +7,8 @@ export interface GeoOperations {
   searchPlaces(text: string): Promise<Place[]>;
   reverseGeocode(coord: Coord): Promise<string | undefined>;
   drivingRoute(from: Coord, to: Coord): Promise<RouteInfo>;
+  /** The road from one point to the other, as the route service draws it; none without it. */
+  drivingPath(from: Coord, to: Coord): Promise<Coord[] | undefined>;
 }
 
 /** What the phone knows with no service at all: the priority places, no address, the estimate. */
@@ -14,6 +16,7 @@ export const offlineGeo: GeoOperations = {
   searchPlaces: async (text) => prioritySearch(text),
   reverseGeocode: async () => undefined,
   drivingRoute: async (from, to) => estimatedRoute(from, to),
+  drivingPath: async () => undefined,
 };
 
 export interface LazyGeo extends GeoOperations {
@@ -45,6 +48,7 @@ export function lazyGeo(load: () => Promise<GeoOperations>): LazyGeo {
     searchPlaces: (text) => call((geo) => geo.searchPlaces(text)),
     reverseGeocode: (coord) => call((geo) => geo.reverseGeocode(coord)),
     drivingRoute: (from, to) => call((geo) => geo.drivingRoute(from, to)),
+    drivingPath: (from, to) => call((geo) => geo.drivingPath(from, to)),
     preload: () => void loaded().catch(() => undefined),
   };
 }

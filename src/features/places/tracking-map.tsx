@@ -1,26 +1,21 @@
-import { useMemo, useState } from 'react';
-import type { LatLngTuple } from 'leaflet';
-import { Marker } from 'react-leaflet';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { LatLngTuple, Map as LeafletMap } from 'leaflet';
+import { Marker, Polyline, useMap } from 'react-leaflet';
 import type { Coord } from '../../core/types';
-import { veyColors } from '../../shared/theme';
-import { toLatLng, trackingCenter, trackingMapFrame, trackingZoom } from './map-geometry';
-import { centredBox, htmlIcon, iconPaths, OsmMap, svgIcon } from './osm-map';
-
-const pickupIcon = htmlIcon(centredBox(svgIcon(iconPaths.place, veyColors.mapPickup, 36), 40), 40);
-
-// Drawn upright: the marker never turns with the driver's heading.
-const driverIcon = htmlIcon(
-  centredBox(svgIcon(iconPaths.localTaxi, veyColors.mapDriver, 32), 40, 'map-driver-marker'),
-  40,
-);
-
-const passengerIcon = htmlIcon(
-  `<div data-testid="map-me-marker" style="box-sizing:border-box;width:28px;height:28px;` +
-    `border-radius:50%;background:${veyColors.mapPassenger};border:2px solid ${veyColors.white};` +
-    `display:flex;align-items:center;justify-content:center">` +
-    `${svgIcon(iconPaths.person, veyColors.white, 16)}</div>`,
-  28,
-);
+import { useAppServices } from '../../shared/app-services';
+import { routeServiceAttribution } from './map-credits';
+import {
+  pathAhead,
+  toLatLng,
+  trackingCenter,
+  trackingMapFrame,
+  trackingPoints,
+  trackingZoom,
+} from './map-geometry';
+import { OsmMap } from './osm-map';
+import { fitTracking, keepInView } from './tracking-fit';
+import { driverIcon, passengerIcon, pathStyle, pickupIcon } from './tracking-markers';
+import { useDriverPath } from './use-driver-path';
 
 /** The point as Leaflet takes it, kept while its numbers stay the same. */
 function usePoint(coord: Coord): LatLngTuple;
@@ -37,6 +32,8 @@ function usePoint(coord: Coord | undefined): LatLngTuple | undefined {
 /** Later markers are drawn over earlier ones, whatever their latitudes. */
 const layer = { pickup: 0, driver: 1000, passenger: 2000 } as const;
 
+const routeServiceCredits = [routeServiceAttribution];
+
 interface TrackingMapProps {
   pickup: Coord;
   driver?: Coord;
@@ -44,8 +41,10 @@ interface TrackingMapProps {
 }
 
 /**
- * Where the driver is on the way to the pickup. The camera is set once, on the points known when
- * the map is created; later positions move the markers only, so a distant driver may be off view.
+ * Where the driver is on the way to the pickup: the pickup, the driver's car, the passenger,
+ * and the road the driver takes when the route service gives it. The camera frames all of
+ * them once the map has a size, and frames them again whenever one moves out of view; a
+ * passenger who has moved the map keeps that view while every point stays in it.
  */
 export function OsmTrackingMap({ pickup, driver, passenger }: TrackingMapProps) {
   const [view] = useState(() => ({
@@ -55,8 +54,20 @@ export function OsmTrackingMap({ pickup, driver, passenger }: TrackingMapProps) 
   const pickupAt = usePoint(pickup);
   const driverAt = usePoint(driver);
   const passengerAt = usePoint(passenger);
+  const path = useDriverPath(useAppServices().routePath, pickup, driver);
+  const line = useMemo(
+    () => (path !== undefined && driver !== undefined ? pathAhead(driver, path).map(toLatLng) : []),
+    [path, driver],
+  );
   return (
-    <OsmMap testId="tracking-map" frame={trackingMapFrame} view={view}>
+    <OsmMap
+      testId="tracking-map"
+      frame={trackingMapFrame}
+      view={view}
+      {...(line.length > 0 ? { credits: routeServiceCredits } : {})}
+    >
+      <KeepInView points={trackingPoints(pickup, driver, passenger)} />
+      {line.length > 0 && <Polyline positions={line} pathOptions={pathStyle} interactive={false} />}
       <Marker
         position={pickupAt}
         icon={pickupIcon}
@@ -84,4 +95,50 @@ export function OsmTrackingMap({ pickup, driver, passenger }: TrackingMapProps) 
       )}
     </OsmMap>
   );
+}
+
+const laidOut = (map: LeafletMap) => {
+  const container = map.getContainer();
+  return container.clientWidth > 0 && container.clientHeight > 0;
+};
+
+/**
+ * Frames the points once the map has a size, then again each time the points change and one
+ * of them lies out of view.
+ */
+function KeepInView({ points }: { points: readonly Coord[] }) {
+  const map = useMap();
+  const framed = useRef(false);
+  const latest = useRef(points);
+  const key = points.map((p) => `${p.lat},${p.lon}`).join(';');
+
+  useLayoutEffect(() => {
+    latest.current = points;
+  });
+
+  // The first framing, as soon as the map is laid out.
+  useLayoutEffect(() => {
+    const frame = () => {
+      framed.current = true;
+      map.invalidateSize();
+      fitTracking(map, latest.current, false);
+    };
+    if (laidOut(map) || typeof ResizeObserver === 'undefined') {
+      frame();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      if (!laidOut(map)) return;
+      observer.disconnect();
+      frame();
+    });
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+
+  // Points that move: framed again only when one has left the view.
+  useEffect(() => {
+    if (framed.current && laidOut(map)) keepInView(map, latest.current);
+  }, [map, key]);
+  return null;
 }

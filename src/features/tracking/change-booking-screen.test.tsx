@@ -40,6 +40,12 @@ class FakeTracking extends ChangeNotifier {
     this.answer(this.applied),
   );
 
+  readonly dismissError = vi.fn(() => {
+    if (this.snapshot.error === undefined) return;
+    this.snapshot = { ...this.snapshot, error: undefined };
+    this.notifyListeners();
+  });
+
   /** Busy while the call is out, with the error of a refusal once it is back. */
   private async answer<T>(value: T): Promise<T> {
     this.snapshot = { ...this.snapshot, busy: true };
@@ -206,6 +212,12 @@ describe('ChangeBookingScreen', () => {
     ]);
     expect(screen.getByTestId('change-error').textContent).toBe('Le tarif a changé.');
     expect(history.trips.map((t) => t.total)).toEqual([]);
+
+    // The message stays while the passenger reads it, and goes with the next choice made.
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(shown('change-error')).toBe(true);
+    fireEvent.click(screen.getByTestId('change-add-stop'));
+    expect(shown('change-error')).toBe(false);
   });
 
   it('shows no price while the backend gives none, and no old price when there was none', async () => {

@@ -1,5 +1,5 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { TrackingInfo } from './tracking-info';
 import { useAppServices } from '../../shared/app-services';
 import type { TrackingController } from './tracking-controller';
@@ -10,7 +10,7 @@ import { useSnack } from '../../shared/snackbar';
 import { dateTimeText } from '../../core/wall-clock';
 import { useListenable } from '../../shared/hooks/use-listenable';
 import { useStrings } from '../../shared/hooks/use-strings';
-import { draftOf, editDraft, hasChange, rideChangeOf } from './change-draft';
+import { draftOf, editDraft, hasChange, rideChangeOf, type ChangeEdit } from './change-draft';
 import { ChangePlaces } from './change-places';
 import { ChangePricePanel } from './change-price-panel';
 import { ChangeSchedule } from './change-schedule';
@@ -28,7 +28,16 @@ export function ChangeBookingScreen({
   const navigation = useNavigation();
   const snack = useSnack();
   const { placeSearch: search, history } = useAppServices();
-  const [draft, edit] = useReducer(editDraft, info, draftOf);
+  const [draft, applyEdit] = useReducer(editDraft, info, draftOf);
+  // Every choice the passenger makes puts away the message of the last refused preview or
+  // change; the answers to the passenger's requests leave it on screen.
+  const edit = useCallback(
+    (change: ChangeEdit) => {
+      if (change.kind !== 'priced' && change.kind !== 'refused') given.dismissError();
+      applyEdit(change);
+    },
+    [given],
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

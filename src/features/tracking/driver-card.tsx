@@ -2,7 +2,7 @@ import ChatIcon from '@mui/icons-material/Chat';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { DriverInfo } from './tracking-info';
 import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';
@@ -132,6 +132,7 @@ export function DriverCard({
   photoUrl,
   avatarUrl,
   contact,
+  arrived = false,
   open,
   whatsappLink,
   strings,
@@ -140,6 +141,11 @@ export function DriverCard({
   photoUrl: string;
   avatarUrl: string;
   contact: boolean;
+  /**
+   * The driver waits at the pickup: the plate and the buttons to reach the driver come first,
+   * the driver's face and the car's picture after them.
+   */
+  arrived?: boolean;
   open: (link: string) => void;
   whatsappLink: (number: string) => string;
   strings: Strings;
@@ -152,67 +158,81 @@ export function DriverCard({
     avatarUrl === ''
   )
     return null;
+  const photo = photoUrl !== '' && <VehiclePhoto url={photoUrl} alt={driver.vehicle} />;
+  const who = (
+    <Stack direction="row" spacing={1.75} sx={{ alignItems: 'center' }}>
+      <Box sx={{ border: `1.5px solid ${gold}`, borderRadius: '50%', p: '2px', display: 'flex' }}>
+        <VeyAvatar imageUrl={avatarUrl} size={arrived ? 44 : 58} testId="driver-avatar" />
+      </Box>
+      <Box>
+        <Typography variant="overline" component="p">
+          {strings.yourDriverTitle.toLocaleUpperCase()}
+        </Typography>
+        {driver.name !== '' && (
+          <Typography variant="h6" data-testid="driver-name" sx={{ mt: 0.5 }}>
+            <Isolate>{driver.name}</Isolate>
+          </Typography>
+        )}
+      </Box>
+    </Stack>
+  );
+  const car = (driver.vehicle !== '' || driver.plate !== '') && (
+    // One row: a long vehicle name takes a second line rather than push the plate under.
+    <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center' }}>
+      <DirectionsCarIcon sx={{ fontSize: 20, color: 'primary.main', flexShrink: 0 }} />
+      <Typography variant="subtitle2" data-testid="driver-vehicle" sx={{ minWidth: 0 }}>
+        {driver.vehicle !== '' ? <Isolate>{driver.vehicle}</Isolate> : strings.vehicleLabel}
+      </Typography>
+      {driver.plate !== '' && (
+        <PlateBadge plate={driver.plate} label={strings.plateLabel(driver.plate)} />
+      )}
+    </Stack>
+  );
+  const buttons = contact && (driver.phone !== '' || driver.whatsapp !== '') && (
+    <Stack direction="row" spacing={1.25} data-testid="driver-contact">
+      {driver.phone !== '' && (
+        <Button
+          variant="contained"
+          fullWidth
+          data-testid="driver-call"
+          startIcon={<PhoneIcon sx={{ fontSize: 18 }} />}
+          onClick={() => open(`tel:${driver.phone}`)}
+        >
+          {strings.call}
+        </Button>
+      )}
+      {driver.whatsapp !== '' && (
+        <Button
+          variant="outlined"
+          fullWidth
+          data-testid="driver-whatsapp"
+          startIcon={<ChatIcon sx={{ fontSize: 18 }} />}
+          onClick={() => open(whatsappLink(driver.whatsapp))}
+        >
+          WhatsApp
+        </Button>
+      )}
+    </Stack>
+  );
+  const parts: [string, ReactNode][] = arrived
+    ? [
+        ['car', car],
+        ['contact', buttons],
+        ['who', who],
+      ]
+    : [
+        ['who', who],
+        ['car', car],
+        ['contact', buttons],
+      ];
   return (
-    <Box sx={{ mt: '14px' }}>
+    <Box sx={{ mt: arrived ? '12px' : '14px' }}>
       <VeyPanel padding={0} testId="driver-card">
-        {photoUrl !== '' && <VehiclePhoto url={photoUrl} alt={driver.vehicle} />}
-        <Box sx={{ p: '18px' }}>
-          <Stack direction="row" spacing={1.75} sx={{ alignItems: 'center' }}>
-            <Box
-              sx={{ border: `1.5px solid ${gold}`, borderRadius: '50%', p: '2px', display: 'flex' }}
-            >
-              <VeyAvatar imageUrl={avatarUrl} size={58} testId="driver-avatar" />
-            </Box>
-            <Box>
-              <Typography variant="overline" component="p">
-                {strings.yourDriverTitle.toLocaleUpperCase()}
-              </Typography>
-              {driver.name !== '' && (
-                <Typography variant="h6" data-testid="driver-name" sx={{ mt: 0.5 }}>
-                  <Isolate>{driver.name}</Isolate>
-                </Typography>
-              )}
-            </Box>
-          </Stack>
-          {(driver.vehicle !== '' || driver.plate !== '') && (
-            // One row: a long vehicle name takes a second line rather than push the plate under.
-            <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', mt: 2 }}>
-              <DirectionsCarIcon sx={{ fontSize: 20, color: 'primary.main', flexShrink: 0 }} />
-              <Typography variant="subtitle2" data-testid="driver-vehicle" sx={{ minWidth: 0 }}>
-                {driver.vehicle !== '' ? <Isolate>{driver.vehicle}</Isolate> : strings.vehicleLabel}
-              </Typography>
-              {driver.plate !== '' && (
-                <PlateBadge plate={driver.plate} label={strings.plateLabel(driver.plate)} />
-              )}
-            </Stack>
-          )}
-          {contact && (driver.phone !== '' || driver.whatsapp !== '') && (
-            <Stack direction="row" spacing={1.25} sx={{ mt: 2 }}>
-              {driver.phone !== '' && (
-                <Button
-                  variant="contained"
-                  fullWidth
-                  data-testid="driver-call"
-                  startIcon={<PhoneIcon sx={{ fontSize: 18 }} />}
-                  onClick={() => open(`tel:${driver.phone}`)}
-                >
-                  {strings.call}
-                </Button>
-              )}
-              {driver.whatsapp !== '' && (
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  data-testid="driver-whatsapp"
-                  startIcon={<ChatIcon sx={{ fontSize: 18 }} />}
-                  onClick={() => open(whatsappLink(driver.whatsapp))}
-                >
-                  WhatsApp
-                </Button>
-              )}
-            </Stack>
-          )}
-        </Box>
+        {!arrived && photo}
+        <Stack spacing={2} sx={{ p: '18px' }}>
+          {parts.map(([key, part]) => part !== false && <Box key={key}>{part}</Box>)}
+        </Stack>
+        {arrived && photo}
       </VeyPanel>
     </Box>
   );

@@ -60,8 +60,19 @@ export function TripLine({
   );
 }
 
-/** Where the ride stands: icon, headline, arrival estimate, notes, message and trip lines. */
-export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Strings }) {
+/**
+ * Where the ride stands: icon, headline, arrival estimate, notes, message and, unless `trip` is
+ * false (the screen recalls the trip elsewhere), the trip lines of a planned ride.
+ */
+export function StatusCard({
+  info,
+  strings,
+  trip = true,
+}: {
+  info: TrackingInfo;
+  strings: Strings;
+  trip?: boolean;
+}) {
   const theme = useTheme();
   const tone = statusTone(info);
   const color =
@@ -122,7 +133,7 @@ export function StatusCard({ info, strings }: { info: TrackingInfo; strings: Str
         {/* The backend's message is French whatever the interface language. */}
         <Isolate>{statusMessage(info, strings)}</Isolate>
       </Typography>
-      {planned && (info.departure !== '' || info.destination !== '') && (
+      {trip && planned && (info.departure !== '' || info.destination !== '') && (
         <Box data-testid="tracking-trip">
           <Divider sx={{ mt: '14px', mb: '10px' }} />
           {info.departure !== '' && (

@@ -356,3 +356,83 @@ describe('actions', () => {
     expect([c.snapshot.error, s.calls]).toEqual(['Le tarif a changé.', ['preview', 'apply']]);
   });
 });
+
+describe('messages of failed actions', () => {
+  /** A controller following an accepted ride whose `action` the backend refuses once. */
+  async function refusedOnce(action: string) {
+    const s = service();
+    s.snapshots.push(accepted);
+    s.fail.set(action, new ApiException('Refusé par le service.', 409));
+    const { c } = controller(s);
+    await c.start();
+    return { c, s };
+  }
+
+  const actions: [string, string, (c: TrackingController) => Promise<unknown>][] = [
+    ['a cancel', 'cancel', (c) => c.cancel()],
+    ['a preview', 'preview', (c) => c.previewChange({ stops: [] })],
+    ['a change', 'apply', (c) => c.applyChange({ stops: [] }, 64)],
+    ['a feedback', 'feedback', (c) => c.sendFeedback('', 5)],
+  ];
+
+  it.each(actions)('%s: the message outlives the good reads that follow', async (_, key, act) => {
+    const { c, s } = await refusedOnce(key);
+    await act(c);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s.calls.filter((call) => call === 'fetch').length).toBeGreaterThanOrEqual(4);
+    expect([c.snapshot.error, c.snapshot.actionError, c.snapshot.readError]).toEqual([
+      'Refusé par le service.',
+      'Refusé par le service.',
+      undefined,
+    ]);
+    c.dispose();
+  });
+
+  it.each(actions)(
+    '%s: the message goes when the passenger dismisses it or tries again with success',
+    async (_, key, act) => {
+      const { c, s } = await refusedOnce(key);
+      await act(c);
+      c.dismissError();
+      expect(c.snapshot.error).toBeUndefined();
+      await act(c);
+      expect(c.snapshot.error).toBe('Refusé par le service.');
+      s.fail.delete(key);
+      const pending = act(c);
+      // The new attempt puts the old message away as it starts.
+      expect(c.snapshot.error).toBeUndefined();
+      await pending;
+      expect(c.snapshot.error).toBeUndefined();
+      c.dispose();
+    },
+  );
+
+  it('shows the action’s message over a failed read, and the read’s once it is dismissed', async () => {
+    const { c, s } = await refusedOnce('cancel');
+    await c.cancel();
+    s.snapshots.push(new ApiException('Connexion impossible. Vérifiez votre réseau.'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([c.snapshot.error, c.snapshot.readError]).toEqual([
+      'Refusé par le service.',
+      'Connexion impossible. Vérifiez votre réseau.',
+    ]);
+    c.dismissError();
+    expect(c.snapshot.error).toBe('Connexion impossible. Vérifiez votre réseau.');
+    // The next good read clears what reading left.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(c.snapshot.error).toBeUndefined();
+    c.dispose();
+  });
+
+  it('dismissing with no action message changes nothing and tells no one', async () => {
+    const { c, s, notes } = controller();
+    s.snapshots.push(new ApiException('Connexion impossible. Vérifiez votre réseau.'));
+    await c.start();
+    notes.mockClear();
+    const before = c.snapshot;
+    c.dismissError();
+    expect([c.snapshot, notes.mock.calls.length]).toEqual([before, 0]);
+    expect(c.snapshot.error).toBe('Connexion impossible. Vérifiez votre réseau.');
+    c.dispose();
+  });
+});

@@ -27,8 +27,17 @@ export interface TrackingControllerOptions {
 export interface TrackingState {
   /** The last ride read; undefined until a read succeeds. */
   readonly info: TrackingInfo | undefined;
-  /** The last failure's message, until a read succeeds or an action starts. */
+  /**
+   * The message to show: the failure of the passenger's last action, else that of the last read.
+   */
   readonly error: string | undefined;
+  /** A failed read: the next good read clears it. */
+  readonly readError: string | undefined;
+  /**
+   * A failed action (change, cancel, confirmation, feedback): it stays until the passenger
+   * dismisses it, starts another action, or an action succeeds; reads leave it alone.
+   */
+  readonly actionError: string | undefined;
   /** The first pictures given for the current driver, kept while the ride goes on. */
   readonly keptPhotoUrl: string;
   readonly keptAvatarUrl: string;
@@ -39,9 +48,14 @@ export interface TrackingState {
   readonly sharing: boolean;
 }
 
+/** What an action leaves in the state. */
+type Outcome = Partial<Pick<TrackingState, 'actionError' | 'feedbackSent'>>;
+
 const initialState: TrackingState = Object.freeze({
   info: undefined,
   error: undefined,
+  readError: undefined,
+  actionError: undefined,
   keptPhotoUrl: '',
   keptAvatarUrl: '',
   feedbackSent: false,
@@ -79,8 +93,9 @@ export class TrackingController extends ChangeNotifier {
   }
 
   /** Replaces the state with a changed copy and tells the listeners. */
-  private publish(changes: Partial<TrackingState>): void {
-    this.state = Object.freeze({ ...this.state, ...changes });
+  private publish(changes: Partial<Omit<TrackingState, 'error'>>): void {
+    const next = { ...this.state, ...changes };
+    this.state = Object.freeze({ ...next, error: next.actionError ?? next.readError });
     this.notifyListeners();
   }
 
@@ -93,13 +108,13 @@ export class TrackingController extends ChangeNotifier {
     if (this.isDisposed) return;
     clearTimeout(this.timer);
     this.timer = undefined;
-    let read: Partial<TrackingState>;
+    let read: Partial<Omit<TrackingState, 'error'>>;
     try {
       const info = await this.api.fetch(this.quoteId, this.accessToken);
-      read = { info, error: undefined, ...this.keptPictures(info.driver) };
+      read = { info, readError: undefined, ...this.keptPictures(info.driver) };
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      read = { error: error.message };
+      read = { readError: error.message };
     }
     if (this.isDisposed) return;
     this.publish(read);
@@ -168,13 +183,13 @@ export class TrackingController extends ChangeNotifier {
 
   private async act(call: () => Promise<unknown>): Promise<void> {
     this.begin();
-    let failure: Partial<TrackingState> = {};
+    let failure: Outcome = {};
     try {
       await call();
       await this.poll();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      failure = { error: error.message };
+      failure = { actionError: error.message };
     } finally {
       this.end(failure);
     }
@@ -184,14 +199,14 @@ export class TrackingController extends ChangeNotifier {
   async sendFeedback(comment: string, rating?: number, tip?: number): Promise<boolean> {
     if (rating === undefined && (tip === undefined || !(tip > 0))) return false;
     this.begin();
-    let outcome: Partial<TrackingState> = {};
+    let outcome: Outcome = {};
     try {
       await this.api.submitFeedback(this.quoteId, this.accessToken, comment, rating, tip);
       outcome = { feedbackSent: true };
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      outcome = { error: error.message };
+      outcome = { actionError: error.message };
       return false;
     } finally {
       this.end(outcome);
@@ -200,12 +215,12 @@ export class TrackingController extends ChangeNotifier {
 
   async previewChange(change: RideChange = {}): Promise<ChangePreview | undefined> {
     this.begin();
-    let failure: Partial<TrackingState> = {};
+    let failure: Outcome = {};
     try {
       return await this.api.previewChange(this.quoteId, this.accessToken, change);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      failure = { error: error.message };
+      failure = { actionError: error.message };
       return undefined;
     } finally {
       this.end(failure);
@@ -215,13 +230,13 @@ export class TrackingController extends ChangeNotifier {
   /** Applies a previewed change at its price; true when the backend applied it. */
   async applyChange(change: RideChange, expectedTotal: number): Promise<boolean> {
     this.begin();
-    let failure: Partial<TrackingState> = {};
+    let failure: Outcome = {};
     try {
       try {
         await this.api.applyChange(this.quoteId, this.accessToken, change, expectedTotal);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        failure = { error: error.message };
+        failure = { actionError: error.message };
         return false;
       }
       await this.poll();
@@ -231,12 +246,18 @@ export class TrackingController extends ChangeNotifier {
     }
   }
 
+  /** The passenger has read the message of a failed action and puts it away. */
+  dismissError(): void {
+    if (this.isDisposed || this.state.actionError === undefined) return;
+    this.publish({ actionError: undefined });
+  }
+
   private begin(): void {
-    this.publish({ busy: true, error: undefined });
+    this.publish({ busy: true, actionError: undefined });
   }
 
   /** Ends an action, with what it leaves in the state. */
-  private end(outcome: Partial<TrackingState>): void {
+  private end(outcome: Outcome): void {
     this.publish({ ...outcome, busy: false });
   }
 

@@ -100,6 +100,11 @@ const snapshot = fc.record({
   ),
   promisedArrivalAt: timeText,
   lateFreeCancel: fc.boolean(),
+  vehicle: fc.string(),
+  passengers: fc.integer({ min: 1, max: 50 }),
+  largeLuggage: fc.nat(50),
+  smallLuggage: fc.nat(50),
+  total: fc.double({ min: 0, max: 100_000, noNaN: true }),
 });
 
 type Snapshot = typeof snapshot extends fc.Arbitrary<infer T> ? T : never;
@@ -145,6 +150,15 @@ function faultsOf(info: TrackingInfo): string[] {
         info.confirmation.answer !== 'null'),
     'confirmation',
   );
+  const { recap } = info;
+  check(
+    typeof recap.vehicle === 'string' &&
+      [recap.passengers, recap.largeLuggage, recap.smallLuggage].every(
+        (n) => n === undefined || (Number.isInteger(n) && n >= 0),
+      ) &&
+      (recap.total === undefined || (Number.isFinite(recap.total) && recap.total >= 0)),
+    'recap',
+  );
   check(
     info.stops.every(
       (s) => typeof s.label === 'string' && s.label !== '' && isFiniteCoord(s.coord),
@@ -183,6 +197,13 @@ describe('the tracking snapshot read from the backend', () => {
           stops: s.stops.map(({ label, lat, lon }) => ({ label, coord: { lat, lon } })),
           promisedArrivalAt: s.promisedArrivalAt.date,
           lateFreeCancel: s.lateFreeCancel,
+          recap: {
+            vehicle: s.vehicle,
+            passengers: s.passengers,
+            largeLuggage: s.largeLuggage,
+            smallLuggage: s.smallLuggage,
+            total: s.total,
+          },
         });
       }),
       { numRuns: 200 },

@@ -1,6 +1,7 @@
 import { isPlannedPickup } from '../../core/booking-rules';
 import type { Coord, Place } from '../../core/types';
 import { isJsonObject, member, textMember, type JsonObject } from '../../core/json';
+import { rideRecapFromJson, type RideRecap } from './ride-recap';
 
 /** The assigned driver as the backend describes the driver. */
 export interface DriverInfo {
@@ -182,6 +183,8 @@ export class TrackingInfo {
   readonly stops!: readonly Place[];
   readonly promisedArrivalAt?: Date;
   readonly lateFreeCancel!: boolean;
+  /** What was booked: vehicle, passengers, bags and the price as it stands. */
+  readonly recap!: RideRecap;
 
   private constructor(fields: Partial<TrackingInfo>) {
     Object.assign(this, fields);
@@ -215,6 +218,7 @@ export class TrackingInfo {
       stops: Object.freeze(stopsFromJson(member(json, 'stops'))),
       promisedArrivalAt: instantMember(json, 'promisedArrivalAt'),
       lateFreeCancel: member(json, 'lateFreeCancel') === true,
+      recap: rideRecapFromJson(json),
     });
   }
 

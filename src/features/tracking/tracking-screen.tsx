@@ -1,3 +1,4 @@
+import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import MailIcon from '@mui/icons-material/Mail';
 import {
@@ -10,6 +11,7 @@ import {
   DialogContentText,
   DialogTitle,
   FormControlLabel,
+  IconButton,
   Stack,
   Switch,
   Typography,
@@ -34,6 +36,7 @@ import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
 import { DriverCard, MapDriverBadge } from './driver-card';
 import { FeedbackCard } from './feedback-card';
+import { hasRecap, RideRecapCard } from './ride-recap-card';
 import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
 
@@ -53,7 +56,7 @@ export interface TrackingScreenProps {
  * the ride with a controller of its own, for as long as it is open.
  */
 export function TrackingScreen({ api, quoteId, accessToken, reference }: TrackingScreenProps) {
-  const { contact, deviceLocator, trackingPollMs } = useAppServices();
+  const { contact, deviceLocator, trackingPollMs, booking } = useAppServices();
   const controller = useController(
     () =>
       new TrackingController(api, quoteId, accessToken, reference, {
@@ -61,7 +64,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
         locator: deviceLocator,
       }),
   );
-  const { info, error, busy, sharing, feedbackSent, keptPhotoUrl, keptAvatarUrl } =
+  const { info, error, actionError, busy, sharing, feedbackSent, keptPhotoUrl, keptAvatarUrl } =
     useSnapshot(controller);
   const strings = useStrings();
   const navigation = useNavigation();
@@ -101,7 +104,26 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
         })
       : undefined;
   const open = (link: string) => void openLink(link);
+  // Once the driver waits at the pickup, the passenger needs the plate and the buttons first.
+  const arrived = info?.state === 'accepted' && info.arrived;
+  const recapShown = info !== undefined && hasRecap(info);
+  // The tariff names the vehicle; its key stands in while the tariff is not known.
+  const vehicleKey = info?.recap.vehicle ?? '';
+  const vehicleName =
+    vehicleKey !== '' ? (booking.snapshot.config?.vehicle(vehicleKey)?.label ?? vehicleKey) : '';
   const subject = `${strings.referenceLabel} ${reference}`.trim();
+  const driverCard = sections?.driver === true && info?.driver !== undefined && (
+    <DriverCard
+      driver={info.driver}
+      photoUrl={keptPhotoUrl}
+      avatarUrl={keptAvatarUrl}
+      contact={info.state === 'accepted'}
+      arrived={arrived}
+      open={open}
+      whatsappLink={(number) => driverWhatsappUri(contact, number)}
+      strings={strings}
+    />
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
@@ -132,11 +154,25 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
         {info !== undefined && sections !== undefined && (
           <>
             {error !== undefined && (
-              <Typography color="error" data-testid="tracking-error" sx={{ mb: 1 }}>
-                <Isolate>{error}</Isolate>
-              </Typography>
+              <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1, mb: 1 }}>
+                <Typography color="error" data-testid="tracking-error" sx={{ flex: 1, pt: 0.5 }}>
+                  <Isolate>{error}</Isolate>
+                </Typography>
+                {/* An action's message stays until put away; a read's goes with the next read. */}
+                {actionError !== undefined && (
+                  <IconButton
+                    size="small"
+                    data-testid="tracking-error-dismiss"
+                    aria-label={strings.dismissErrorButton}
+                    onClick={() => controller.dismissError()}
+                  >
+                    <CloseIcon fontSize="small" />
+                  </IconButton>
+                )}
+              </Stack>
             )}
-            <StatusCard info={info} strings={strings} />
+            <StatusCard info={info} strings={strings} trip={!recapShown} />
+            {arrived && driverCard}
             {sections.map && info.pickup !== undefined && trackingMap !== undefined && (
               <Box
                 sx={{ mt: '12px', borderRadius: '16px', overflow: 'hidden', position: 'relative' }}
@@ -159,19 +195,12 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
                 label={strings.shareLocationLabel}
               />
             )}
-            {sections.driver && info.driver !== undefined && (
-              <DriverCard
-                driver={info.driver}
-                photoUrl={keptPhotoUrl}
-                avatarUrl={keptAvatarUrl}
-                contact={info.state === 'accepted'}
-                open={open}
-                whatsappLink={(number) => driverWhatsappUri(contact, number)}
-                strings={strings}
-              />
-            )}
+            {!arrived && driverCard}
             {sections.feedback && (
               <FeedbackCard controller={controller} info={info} strings={strings} />
+            )}
+            {recapShown && (
+              <RideRecapCard info={info} vehicleName={vehicleName} strings={strings} />
             )}
             {sections.confirmation && (
               <ConfirmationCard controller={controller} strings={strings} />
@@ -183,9 +212,11 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
                 data-testid="tracking-change"
                 startIcon={<EditIcon />}
                 disabled={busy}
-                onClick={() =>
-                  navigation.push(<ChangeBookingPage controller={controller} info={info} />)
-                }
+                onClick={() => {
+                  // A message left by an earlier action would read as the change's own.
+                  controller.dismissError();
+                  navigation.push(<ChangeBookingPage controller={controller} info={info} />);
+                }}
                 sx={{ mt: '20px' }}
               >
                 {strings.changeRideButton}

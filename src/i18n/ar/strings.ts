@@ -169,4 +169,17 @@ export const ar: Strings = {
   // ride under way
   onboardHeadline: 'في الطريق إلى وجهتك',
   arrivingAtDestinationInMinutes: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: 'رحلتك',
+  pickupTimeLabel: 'موعد الانطلاق',
+  priceLabel: 'السعر',
+  recapPassengers: (n) => `عدد الركاب: ${n}`,
+  recapLuggage: (large, small) => {
+    const parts = [
+      large > 0 ? `حقائب كبيرة: ${large}` : '',
+      small > 0 ? `حقائب صغيرة: ${small}` : '',
+    ].filter((part) => part !== '');
+    return parts.length > 0 ? parts.join('، ') : 'بدون أمتعة';
+  },
+  dismissErrorButton: 'إخفاء الرسالة',
 };

@@ -173,4 +173,17 @@ export const en: Strings = {
   // ride under way
   onboardHeadline: 'On the way to your destination',
   arrivingAtDestinationInMinutes: (n) => `Arriving at your destination in about ${n} min`,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: 'Your ride',
+  pickupTimeLabel: 'Pick-up time',
+  priceLabel: 'Price',
+  recapPassengers: (n) => (n === 1 ? '1 passenger' : `${n} passengers`),
+  recapLuggage: (large, small) => {
+    const parts = [
+      large > 0 ? `${large} ${large === 1 ? 'large suitcase' : 'large suitcases'}` : '',
+      small > 0 ? `${small} ${small === 1 ? 'small suitcase' : 'small suitcases'}` : '',
+    ].filter((part) => part !== '');
+    return parts.length > 0 ? parts.join(', ') : 'No luggage';
+  },
+  dismissErrorButton: 'Dismiss the message',
 };

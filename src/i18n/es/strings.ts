@@ -181,4 +181,17 @@ export const es: Strings = {
   // ride under way
   onboardHeadline: 'En camino hacia su destino',
   arrivingAtDestinationInMinutes: (n) => `Llegada a su destino en aproximadamente ${n} min`,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: 'Su trayecto',
+  pickupTimeLabel: 'Hora de recogida',
+  priceLabel: 'Precio',
+  recapPassengers: (n) => (n === 1 ? '1 pasajero' : `${n} pasajeros`),
+  recapLuggage: (large, small) => {
+    const parts = [
+      large > 0 ? `${large} ${large === 1 ? 'maleta grande' : 'maletas grandes'}` : '',
+      small > 0 ? `${small} ${small === 1 ? 'maleta pequeña' : 'maletas pequeñas'}` : '',
+    ].filter((part) => part !== '');
+    return parts.length > 0 ? parts.join(', ') : 'Sin equipaje';
+  },
+  dismissErrorButton: 'Ocultar el mensaje',
 };

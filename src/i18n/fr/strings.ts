@@ -179,4 +179,17 @@ export const fr: Strings = {
   // ride under way
   onboardHeadline: 'En route vers votre destination',
   arrivingAtDestinationInMinutes: (n) => `Arrivée à destination dans environ ${n} min`,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: 'Votre course',
+  pickupTimeLabel: 'Prise en charge',
+  priceLabel: 'Prix',
+  recapPassengers: (n) => (n === 1 ? '1 passager' : `${n} passagers`),
+  recapLuggage: (large, small) => {
+    const parts = [
+      large > 0 ? `${large} ${large === 1 ? 'grande valise' : 'grandes valises'}` : '',
+      small > 0 ? `${small} ${small === 1 ? 'petite valise' : 'petites valises'}` : '',
+    ].filter((part) => part !== '');
+    return parts.length > 0 ? parts.join(', ') : 'Sans bagages';
+  },
+  dismissErrorButton: 'Masquer le message',
 };

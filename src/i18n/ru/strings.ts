@@ -178,4 +178,19 @@ export const ru: Strings = {
   // ride under way
   onboardHeadline: 'В пути к месту назначения',
   arrivingAtDestinationInMinutes: (n) => `Прибытие к месту назначения примерно через ${n} мин`,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: 'Ваша поездка',
+  pickupTimeLabel: 'Время подачи',
+  priceLabel: 'Цена',
+  recapPassengers: (n) => `Пассажиров: ${n}`,
+  recapLuggage: (large, small) => {
+    const parts = [
+      large > 0 ? `больших чемоданов: ${large}` : '',
+      small > 0 ? `маленьких чемоданов: ${small}` : '',
+    ].filter((part) => part !== '');
+    if (parts.length === 0) return 'Без багажа';
+    const text = parts.join(', ');
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  },
+  dismissErrorButton: 'Скрыть сообщение',
 };

@@ -70,6 +70,8 @@ export const calls: Record<
     call: (s) => s.arrivingAtDestinationInMinutes(38),
     shows: ['38'],
   },
+  recapPassengers: { call: (s) => s.recapPassengers(1234), shows: ['1234'] },
+  recapLuggage: { call: (s) => s.recapLuggage(3, 5), shows: ['3', '5'] },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

@@ -167,4 +167,17 @@ export const zh: Strings = {
   // ride under way
   onboardHeadline: '正在前往您的目的地',
   arrivingAtDestinationInMinutes: (n) => `预计 ${n} 分钟后到达目的地`,
+  // ride recap and action errors on the tracking screen
+  rideRecapTitle: '您的行程',
+  pickupTimeLabel: '上车时间',
+  priceLabel: '价格',
+  recapPassengers: (n) => `${n} 位乘客`,
+  recapLuggage: (large, small) => {
+    const parts = [
+      large > 0 ? `大件行李 ${large} 件` : '',
+      small > 0 ? `小件行李 ${small} 件` : '',
+    ].filter((part) => part !== '');
+    return parts.length > 0 ? parts.join('，') : '无行李';
+  },
+  dismissErrorButton: '隐藏消息',
 };

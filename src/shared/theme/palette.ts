@@ -65,7 +65,6 @@ export const veyColors = {
   plateText: '#111827',
   /** Markers of the tracking map. */
   mapPickup: '#C0392B',
-  mapDriver: '#1F6FEB',
   mapPassenger: '#27AE60',
 } as const;
 
