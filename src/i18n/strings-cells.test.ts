@@ -250,6 +250,11 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['backButton', 'Retour', 'Back'],
   ['contactButton', 'Contact', 'Contact'],
   ['menuButton', 'Menu', 'Menu'],
+  // trip history
+  ['tripCompletedState', 'Terminée', 'Completed'],
+  ['tripCancelledState', 'Annulée', 'Cancelled'],
+  ['tripUpcomingState', 'À venir', 'Upcoming'],
+  ['tripUnderwayState', 'En cours', 'In progress'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */

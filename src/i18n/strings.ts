@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 134 plain texts and 14 texts built from
+ * The texts of the passenger interface in one language: 138 plain texts and 14 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -167,6 +167,13 @@ export interface Strings {
   readonly backButton: string;
   readonly contactButton: string;
   readonly menuButton: string;
+  // trip history
+  /** The state of a ride on its history card: "Terminée". */
+  readonly tripCompletedState: string;
+  readonly tripCancelledState: string;
+  readonly tripUpcomingState: string;
+  /** A ride whose driver waits at the pickup or whose passenger is on board. */
+  readonly tripUnderwayState: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -319,6 +326,11 @@ const entries: Record<keyof Strings, true> = {
   backButton: true,
   contactButton: true,
   menuButton: true,
+  // trip history
+  tripCompletedState: true,
+  tripCancelledState: true,
+  tripUpcomingState: true,
+  tripUnderwayState: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -157,4 +157,9 @@ export const ar: Strings = {
   backButton: 'رجوع',
   contactButton: 'اتصل بنا',
   menuButton: 'القائمة',
+  // trip history
+  tripCompletedState: 'منتهية',
+  tripCancelledState: 'ملغاة',
+  tripUpcomingState: 'قادمة',
+  tripUnderwayState: 'جارية',
 };

@@ -161,4 +161,9 @@ export const en: Strings = {
   backButton: 'Back',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // trip history
+  tripCompletedState: 'Completed',
+  tripCancelledState: 'Cancelled',
+  tripUpcomingState: 'Upcoming',
+  tripUnderwayState: 'In progress',
 };

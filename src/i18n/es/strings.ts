@@ -169,4 +169,9 @@ export const es: Strings = {
   backButton: 'Volver',
   contactButton: 'Contacto',
   menuButton: 'Menú',
+  // trip history
+  tripCompletedState: 'Finalizado',
+  tripCancelledState: 'Cancelado',
+  tripUpcomingState: 'Próximo',
+  tripUnderwayState: 'En curso',
 };

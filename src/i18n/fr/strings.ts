@@ -167,4 +167,9 @@ export const fr: Strings = {
   backButton: 'Retour',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // trip history
+  tripCompletedState: 'Terminée',
+  tripCancelledState: 'Annulée',
+  tripUpcomingState: 'À venir',
+  tripUnderwayState: 'En cours',
 };

@@ -166,4 +166,9 @@ export const ru: Strings = {
   backButton: 'Назад',
   contactButton: 'Контакты',
   menuButton: 'Меню',
+  // trip history
+  tripCompletedState: 'Завершена',
+  tripCancelledState: 'Отменена',
+  tripUpcomingState: 'Предстоит',
+  tripUnderwayState: 'В пути',
 };

@@ -155,4 +155,9 @@ export const zh: Strings = {
   backButton: '返回',
   contactButton: '联系方式',
   menuButton: '菜单',
+  // trip history
+  tripCompletedState: '已完成',
+  tripCancelledState: '已取消',
+  tripUpcomingState: '即将出行',
+  tripUnderwayState: '进行中',
 };
