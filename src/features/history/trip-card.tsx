@@ -1,33 +1,91 @@
 import NearMeIcon from '@mui/icons-material/NearMe';
 import ReplayIcon from '@mui/icons-material/Replay';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { Box, Button, Chip, Typography, type ChipProps } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
 import type { Strings } from '../../i18n/strings';
+import { veyColors, veyScheme } from '../../shared/theme';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { tripHeadline, tripRoute } from './history-body';
 import { rideStageLabel, type RideStage } from './ride-stage';
 import type { TripRecord } from './trip-record';
 
-const stageColours: Record<RideStage, ChipProps['color']> = {
-  completed: 'success',
-  cancelled: 'error',
-  underway: 'primary',
-  upcoming: 'default',
-};
+/** The colour each stage is told in. */
+function stageColour(stage: RideStage, theme: Theme): string {
+  const scheme = veyScheme(theme);
+  switch (stage) {
+    case 'completed':
+      return veyColors.success;
+    case 'cancelled':
+      return scheme.error;
+    case 'underway':
+      return scheme.primary;
+    case 'upcoming':
+      return scheme.tertiary;
+  }
+}
+
+/** "Terminée": a small tinted label with a dot, in the stage's colour; it reacts to no tap. */
+function StageBadge({ stage, label, testId }: { stage: RideStage; label: string; testId: string }) {
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      data-stage={stage}
+      sx={(theme) => {
+        const colour = stageColour(stage, theme);
+        return {
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: '6px',
+          mb: '8px',
+          px: '10px',
+          py: '3px',
+          borderRadius: '999px',
+          fontSize: 12,
+          fontWeight: 700,
+          lineHeight: 1.5,
+          color: colour,
+          backgroundColor: alpha(colour, 0.14),
+          '&::before': {
+            content: '""',
+            width: 6,
+            height: 6,
+            borderRadius: '50%',
+            backgroundColor: colour,
+          },
+        };
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** The row of the two buttons: it measures its own width for its buttons' icons. */
+const buttonRow = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: '8px',
+  mt: '10px',
+  containerType: 'inline-size',
+} as const;
 
 /**
- * A button of the row of two: both share the width, their labels on one line. The padding
- * and the gap between icon and label are tight so that the longest labels still fit beside
- * each other on a narrow phone.
+ * A button of the row of two: both share the width, each label on one line. Where the row
+ * is narrower than a large phone's, the icons give way so that the longest labels still fit
+ * side by side (the row only wraps where even that is not enough).
  */
 const sideBySide = {
-  flex: '1 1 0',
-  minWidth: 0,
+  flex: '1 1 auto',
   minHeight: 48,
   px: '8px',
+  fontSize: 13,
   whiteSpace: 'nowrap',
-  '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '6px' },
+  // Physical sides: the right-to-left styles mirror them.
+  '& .MuiButton-startIcon': { marginLeft: 0, marginRight: '6px' },
+  '@container (max-width: 359px)': { '& .MuiButton-startIcon': { display: 'none' } },
 } as const;
 
 /** One past booking and what can be done with it; without `onTrack` it cannot be followed. */
@@ -55,15 +113,13 @@ export function TripCard({
   return (
     <VeyPanel padding={14} testId={`trip-${index}`}>
       {stage !== undefined && (
-        <Chip
-          size="small"
-          variant={stage === 'upcoming' ? 'outlined' : 'filled'}
-          color={stageColours[stage]}
-          label={rideStageLabel(stage, strings)}
-          data-testid={`trip-state-${index}`}
-          data-stage={stage}
-          sx={{ mb: '8px', fontWeight: 600 }}
-        />
+        <Box>
+          <StageBadge
+            stage={stage}
+            label={rideStageLabel(stage, strings)}
+            testId={`trip-state-${index}`}
+          />
+        </Box>
       )}
       {/* The date, the price and the route are stored in French: they keep its order. */}
       <Typography sx={{ fontWeight: 700 }}>
@@ -91,7 +147,7 @@ export function TripCard({
           {strings.trackRideButton}
         </Button>
       )}
-      <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
+      <Box sx={buttonRow}>
         <Button
           variant="outlined"
           data-testid={`trip-rebook-${index}`}

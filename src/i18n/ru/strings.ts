@@ -161,7 +161,7 @@ export const ru: Strings = {
   clearHistoryQuestion: 'Очистить историю?',
   clearHistoryWarning: 'Эти запросы хранятся только на этом телефоне.',
   clearButton: 'Очистить',
-  bookAgainButton: 'Забронировать снова',
+  bookAgainButton: 'Заказать снова',
   writeToUsButton: 'Написать нам',
   backButton: 'Назад',
   contactButton: 'Контакты',
