@@ -6,6 +6,7 @@ import {
   dayMonthText,
   localDateOf,
   readDateText,
+  readDateTimeText,
   readTimeText,
   slashDateText,
   startOfDay,
@@ -82,6 +83,26 @@ describe('reading wall-clock texts', () => {
     expect(wallFromTexts('2025-02-03', '')).toBeUndefined();
     for (const value of [wall('2024-02-29T00:00:00'), earlyYear(7, 11, 31, 23, 5)]) {
       expect(wallFromTexts(dateText(value), timeText(value))).toEqual(value);
+    }
+  });
+  it.each([
+    ['5 mars 2025 · 14:30', wall('2025-03-05T14:30:00')],
+    ['31 août 2025 · 00:00', wall('2025-08-31T00:00:00')],
+    ['1 déc. 2026 · 23:59', wall('2026-12-01T23:59:00')],
+    ['28 févr. 0045 · 10:00', earlyYear(45, 1, 28, 10, 0)],
+    ['30 févr. 2025 · 10:00', undefined],
+    ['5 mar 2025 · 14:30', undefined],
+    ['5 mars 2025 14:30', undefined],
+    ['5 mars 2025 · 24:00', undefined],
+    ['', undefined],
+  ])('the recorded date and time %j reads %j', (text, value) => {
+    expect(readDateTimeText(text)).toEqual(value);
+  });
+
+  it('reads back every recorded date and time', () => {
+    for (let month = 0; month < 12; month += 1) {
+      const value = wallOf(2026, month, 9 + month, month, 5 * month);
+      expect(readDateTimeText(dateTimeText(value))).toEqual(value);
     }
   });
 });

@@ -124,3 +124,15 @@ export function wallFromTexts(date: string, time: string): Date | undefined {
   wall.setUTCFullYear(d.year, d.month - 1, d.day);
   return wall;
 }
+
+const dateTimePattern = /^(\d{1,2}) (\S+) (\d{4}) · (\d{2}:\d{2})$/;
+
+/** The wall-clock value of a "5 janv. 2025 · 09:05" text, as `dateTimeText` writes it. */
+export function readDateTimeText(text: string): Date | undefined {
+  const match = dateTimePattern.exec(text);
+  if (match === null) return undefined;
+  const [, day = '', monthName = '', year = '', time = ''] = match;
+  const month = (months as readonly string[]).indexOf(monthName);
+  if (month < 0) return undefined;
+  return wallFromTexts(`${year}-${twoDigits(month + 1)}-${day.padStart(2, '0')}`, time);
+}

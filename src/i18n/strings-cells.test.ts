@@ -271,6 +271,11 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['pickupTimeLabel', 'Prise en charge', 'Pick-up time'],
   ['priceLabel', 'Prix', 'Price'],
   ['dismissErrorButton', 'Masquer le message', 'Dismiss the message'],
+  // trip history
+  ['tripCompletedState', 'Terminée', 'Completed'],
+  ['tripCancelledState', 'Annulée', 'Cancelled'],
+  ['tripUpcomingState', 'À venir', 'Upcoming'],
+  ['tripUnderwayState', 'En cours', 'In progress'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */

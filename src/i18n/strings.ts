@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 146 plain texts and 18 texts built from
+ * The texts of the passenger interface in one language: 150 plain texts and 18 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -191,6 +191,13 @@ export interface Strings {
   /** large and small: whole numbers of large and small suitcases, 0 or more each. */
   readonly recapLuggage: (large: number, small: number) => string;
   readonly dismissErrorButton: string;
+  // trip history
+  /** The state of a ride on its history card: "Terminée". */
+  readonly tripCompletedState: string;
+  readonly tripCancelledState: string;
+  readonly tripUpcomingState: string;
+  /** A ride whose driver waits at the pickup or whose passenger is on board. */
+  readonly tripUnderwayState: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -361,6 +368,11 @@ const entries: Record<keyof Strings, true> = {
   recapPassengers: true,
   recapLuggage: true,
   dismissErrorButton: true,
+  // trip history
+  tripCompletedState: true,
+  tripCancelledState: true,
+  tripUpcomingState: true,
+  tripUnderwayState: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

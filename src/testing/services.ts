@@ -1,7 +1,7 @@
 import type { ContactSettings } from '../core/settings';
 import type { AccountController } from '../features/account';
 import type { BookingController } from '../features/booking';
-import type { TripHistory } from '../features/history';
+import { TripHistory, type TripStore } from '../features/history';
 import { AutoLocateSetting } from '../features/places';
 import { LanguageController, PrefsLanguageStore } from '../i18n/language';
 import { MemoryStorage, StoragePreferences } from '../platform/preferences';
@@ -19,7 +19,8 @@ export const testContact: ContactSettings = {
 /**
  * The app's services for a screen under test: French, links that open, the default contact
  * and stand-ins that fail loudly when a screen reaches for a controller the test did not give.
- * Every member given replaces its default.
+ * Every member given replaces its default. The trip history is an empty one kept in memory,
+ * since the ride page notes in it what each read of the ride gives.
  */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
   return {
@@ -28,12 +29,24 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
     ),
     account: {} as AccountController,
     booking: {} as BookingController,
-    history: {} as TripHistory,
+    history: new TripHistory(memoryTrips()),
     linkOpener: { open: () => Promise.resolve(true) },
     contact: testContact,
     tiles: { tileHost: 'http://tiles.test', appIdentifier: 'test' },
     trackingPollMs: 5_000,
     autoLocate: new AutoLocateSetting(),
     ...given,
+  };
+}
+
+/** A store of trips that keeps them in memory only. */
+function memoryTrips(): TripStore {
+  let stored: readonly Parameters<TripStore['save']>[0][number][] = [];
+  return {
+    load: () => Promise.resolve([...stored]),
+    save: (records) => {
+      stored = [...records];
+      return Promise.resolve();
+    },
   };
 }

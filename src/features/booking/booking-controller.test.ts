@@ -756,12 +756,13 @@ describe('submission', () => {
       total: 31.2,
       when: '6 janv. 2025 · 10:00',
       quoteId: 'quote-1',
+      pickup: '2025-01-06T10:00',
     });
     expect(record?.accessToken).toBe('token-1');
   });
 
-  it('adds the conditional lines of the summary in their places', async () => {
-    const { c } = await filled();
+  it('adds the conditional lines of the summary in their places, and keeps the stops', async () => {
+    const { c, records } = await filled();
     c.addStop();
     await c.setStop(0, opera);
     c.addStop();
@@ -790,6 +791,13 @@ describe('submission', () => {
       'Code client : 123456',
     ]);
     expect(lines[14]).toMatch(/^Prix TTC : \d+,\d{2}\u00a0€$/);
+    expect(records[0]?.toJson()).toMatchObject({
+      stops: [
+        { label: opera.label, lat: opera.coord.lat, lon: opera.coord.lon },
+        { label: louvre.label, lat: louvre.coord.lat, lon: louvre.coord.lon },
+      ],
+      pickup: '2025-01-06T12:00',
+    });
   });
 
   it('shows the price the backend wanted beside the one shown, and keeps the identifiers', async () => {

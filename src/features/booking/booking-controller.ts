@@ -544,6 +544,8 @@ export class BookingController extends BookingState {
           when: dateTimeText(pickup),
           quoteId: this._quoteId,
           accessToken: this._accessToken,
+          stops,
+          pickup,
         }),
       );
     } catch (error) {

@@ -10,9 +10,11 @@ export function tripHeadline(record: TripRecord): string {
   return `${record.when} · ${formatEuros(record.total)}`;
 }
 
-/** "Gare du Nord → Orly". */
+/** "Gare du Nord → Opéra Garnier → Orly": the departure, each stop, and the destination. */
 export function tripRoute(record: TripRecord): string {
-  return `${record.departure} → ${record.destination}`;
+  return [record.departure, ...record.stops.map((stop) => stop.label), record.destination].join(
+    ' → ',
+  );
 }
 
 /** Only a record that kept its quote id can be followed. */

@@ -330,6 +330,33 @@ describe('HistoryScreen actions', () => {
     expect(cardKeys()).toEqual(['trip-0', 'trip-1', 'trip-2']);
   });
 
+  it('shows where each ride stands, and on coming back what its ride page learnt', async () => {
+    const [first, second, third] = oldestFirst as [TripRecord, TripRecord, TripRecord];
+    const { history } = await renderHistory({
+      stored: [
+        first.with({ state: 'completed' }),
+        second,
+        third.with({ state: 'searching', pickup: new Date(Date.UTC(2099, 0, 1, 9, 0)) }),
+      ],
+    });
+    await screen.findByTestId('trip-0');
+    const states = () =>
+      [0, 1, 2].map((i) => screen.queryByTestId(`trip-state-${i}`)?.textContent ?? null);
+    expect(states()).toEqual(['À venir', null, 'Terminée']);
+    fireEvent.click(screen.getByTestId('trip-track-0'));
+    await screen.findByTestId('tracking-back', {}, { timeout: 5000 });
+    await act(() =>
+      history.noteRead(
+        { reference: 'VEY-3', quoteId: 'quote-3' },
+        { state: 'cancelled', arrived: false },
+      ),
+    );
+    fireEvent.click(screen.getByTestId('tracking-back'));
+    await waitFor(() => expect(screen.queryByTestId('tracking-back')).toBeNull());
+    expect(states()).toEqual(['Annulée', null, 'Terminée']);
+    expect(cardKeys()).toEqual(['trip-0', 'trip-1', 'trip-2']);
+  });
+
   it('books again: the steps in order, then back to the booking screen once the route is set', async () => {
     const back = vi.spyOn(window.history, 'back');
     const { fake } = await renderHistory({ stored: oldestFirst });

@@ -1,6 +1,3 @@
-import NearMeIcon from '@mui/icons-material/NearMe';
-import ReplayIcon from '@mui/icons-material/Replay';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import {
   Box,
   Button,
@@ -13,23 +10,23 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Strings } from '../../i18n/strings';
 import type { TripRecord } from './trip-history';
 import { useAppServices } from '../../shared/app-services';
 import { useOpenLink } from '../help';
 import { useIsTopPage, useNavigation } from '../../shared/navigation';
 import { TrackingPage } from '../tracking';
 import { useStrings } from '../../shared/hooks/use-strings';
-import { Isolate } from '../../shared/widgets/isolate';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
-import { VeyPanel } from '../../shared/widgets/vey-panel';
-import { canTrack, contactLink, rebook, tripHeadline, tripRoute } from './history-body';
+import { canTrack, contactLink, rebook } from './history-body';
+import { rideStage } from './ride-stage';
+import { TripCard } from './trip-card';
 
 /**
- * The bookings kept on this phone, newest first: follow one, book the same route again, or
- * write to us about it; and clear them all. The list is read each time the screen opens
- * and stays as read (the history announces nothing), so a booking made meanwhile shows up
- * the next time.
+ * The bookings kept on this phone, newest first, each with where its ride stands as last
+ * known: follow one, book the same route again, or write to us about it; and clear them
+ * all. The list is read each time the screen opens and stays as read (the history announces
+ * nothing), so a booking made meanwhile shows up the next time; a ride followed from here
+ * shows its news once the passenger is back.
  */
 export function HistoryScreen() {
   const { history, booking, contact } = useAppServices();
@@ -47,6 +44,14 @@ export function HistoryScreen() {
   useEffect(() => {
     onTop.current = top;
   }, [top]);
+
+  // Back from a ride's page, each card shows what that page learnt of its ride: the
+  // records are taken again from the history, the list staying as it was read.
+  const [wasTop, setWasTop] = useState(top);
+  if (top !== wasTop) {
+    setWasTop(top);
+    if (top && trips !== undefined) setTrips(refreshed(trips, history.trips));
+  }
 
   useEffect(() => {
     mounted.current = true;
@@ -100,6 +105,7 @@ export function HistoryScreen() {
     if (mounted.current) setTrips(history.trips);
   };
 
+  const now = new Date();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
@@ -128,6 +134,7 @@ export function HistoryScreen() {
                 record={record}
                 index={i}
                 strings={strings}
+                stage={rideStage(record, now)}
                 vehicleName={
                   booking.snapshot.config?.vehicle(record.vehicle)?.label ?? record.vehicle
                 }
@@ -167,6 +174,12 @@ export function HistoryScreen() {
   );
 }
 
+/** The records shown, each replaced by the history's present record of the same booking. */
+function refreshed(shown: readonly TripRecord[], current: readonly TripRecord[]): TripRecord[] {
+  const byReference = new Map(current.map((trip) => [trip.reference, trip]));
+  return shown.map((trip) => byReference.get(trip.reference) ?? trip);
+}
+
 function Centred({ children }: { children: ReactNode }) {
   return (
     <Box
@@ -174,80 +187,5 @@ function Centred({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
-  );
-}
-
-/** A button of a row that shares the width, its label kept on one line. */
-const sideBySide = { flex: '1 1 auto', whiteSpace: 'nowrap' } as const;
-
-/** One past booking and what can be done with it; without `onTrack` it cannot be followed. */
-function TripCard({
-  record,
-  index,
-  strings,
-  vehicleName,
-  onTrack,
-  onRebook,
-  onContact,
-}: {
-  record: TripRecord;
-  index: number;
-  strings: Strings;
-  /** The name the tariff gives the vehicle booked; its key when the tariff is not known. */
-  vehicleName: string;
-  onTrack?: () => void;
-  onRebook: () => void;
-  onContact: () => void;
-}) {
-  return (
-    <VeyPanel padding={14} testId={`trip-${index}`}>
-      {/* The date, the price and the route are stored in French: they keep its order. */}
-      <Typography sx={{ fontWeight: 700 }}>
-        <Isolate>{tripHeadline(record)}</Isolate>
-      </Typography>
-      <Typography sx={{ fontSize: 13, mt: '4px' }}>
-        <Isolate>{tripRoute(record)}</Isolate>
-      </Typography>
-      {/* "Référence VEY-4821 · Business": the vehicle booked, by its name in the tariff. */}
-      <Typography sx={{ fontSize: 12, mt: '4px' }} color="text.secondary">
-        {`${strings.referenceLabel} `}
-        <Isolate ltr>{record.reference}</Isolate>
-        {' · '}
-        <Isolate>{vehicleName}</Isolate>
-      </Typography>
-      {onTrack !== undefined && (
-        <Button
-          fullWidth
-          variant="contained"
-          data-testid={`trip-track-${index}`}
-          startIcon={<NearMeIcon />}
-          onClick={onTrack}
-          sx={{ mt: '12px', boxShadow: 'none' }}
-        >
-          {strings.trackRideButton}
-        </Button>
-      )}
-      {/* Side by side when both labels fit on one line, else one under the other. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '10px' }}>
-        <Button
-          variant="outlined"
-          data-testid={`trip-rebook-${index}`}
-          startIcon={<ReplayIcon />}
-          onClick={onRebook}
-          sx={sideBySide}
-        >
-          {strings.bookAgainButton}
-        </Button>
-        <Button
-          variant="outlined"
-          data-testid={`trip-contact-${index}`}
-          startIcon={<WhatsAppIcon />}
-          onClick={onContact}
-          sx={sideBySide}
-        >
-          {strings.writeToUsButton}
-        </Button>
-      </Box>
-    </VeyPanel>
   );
 }

@@ -8,8 +8,20 @@ export {
   TripRecord,
   tripsKey,
   tripTokensKey,
+  type BookingKey,
+  type RideAmendment,
+  type RideRead,
   type TripStore,
 } from './trip-history';
+// Where a booked ride stands, from its record: for its card and the home screen.
+export {
+  pickupOf,
+  rideStage,
+  rideStageLabel,
+  rideWindowMs,
+  upcomingRide,
+  type RideStage,
+} from './ride-stage';
 
 export const HistoryPage = lazyPage(() =>
   import('./history-screen').then((m) => ({ default: m.HistoryScreen })),

@@ -1,201 +1,8 @@
-import { isJsonObject, member, tryParseJson, type JsonObject } from '../../core/json';
+import { isJsonObject, tryParseJson } from '../../core/json';
 import type { EncryptedStore } from '../../net/session';
-import type { Coord } from '../../core/types';
+import { TripRecord, type TripRecordFields } from './trip-record';
 
-/** The fields of a trip record, as the booking controller fills them in. */
-export interface TripRecordFields {
-  /** The booking reference the backend returned; the record's identity in the history. */
-  readonly reference: string;
-  /** When the record was made on the phone (kept to the millisecond). */
-  readonly createdAt: Date;
-  readonly departure: string;
-  readonly departureCoord: Coord;
-  readonly destination: string;
-  readonly destinationCoord: Coord;
-  /** The vehicle category booked, as the booking request carries it. */
-  readonly vehicle: string;
-  /** The price of the ride in euros, as sent. */
-  readonly total: number;
-  /** The pickup date and time as fixed French display text. */
-  readonly when: string;
-  /** Empty when the record carries none. */
-  readonly quoteId: string;
-  /** The booking's client access token, a credential; empty when the record carries none. */
-  readonly accessToken: string;
-}
-
-/** The stored form of a record, keys in their written order; never the access token. */
-export interface TripRecordJson {
-  readonly reference: string;
-  readonly createdAt: number;
-  readonly departure: string;
-  readonly depLat: number;
-  readonly depLon: number;
-  readonly destination: string;
-  readonly destLat: number;
-  readonly destLon: number;
-  readonly vehicle: string;
-  readonly total: number;
-  readonly when: string;
-  readonly quoteId: string;
-}
-
-/** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
-const maxTimeMs = 8_640_000_000_000_000;
-
-function frozenCoord(coord: Coord): Coord {
-  return Object.freeze({ lat: coord.lat, lon: coord.lon });
-}
-
-function finiteNumber(object: JsonObject, key: string): number | undefined {
-  const value = member(object, key);
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/**
- * A stored text field: absent or null give "", other values their ordinary text form. A
- * value nested too deep to be written back as text reads as absent.
- */
-function textOf(object: JsonObject, key: string): string {
-  const value = member(object, key);
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return '';
-    }
-  }
-  return String(value);
-}
-
-function stringOrEmpty(object: JsonObject, key: string): string {
-  const value = member(object, key);
-  return typeof value === 'string' ? value : '';
-}
-
-/** One booking kept on the phone. Immutable. */
-export class TripRecord {
-  readonly reference: string;
-  readonly departure: string;
-  readonly departureCoord: Coord;
-  readonly destination: string;
-  readonly destinationCoord: Coord;
-  readonly vehicle: string;
-  readonly total: number;
-  readonly when: string;
-  readonly quoteId: string;
-  readonly accessToken: string;
-  private readonly createdAtMs: number;
-
-  constructor(fields: TripRecordFields) {
-    const ms = Math.trunc(fields.createdAt.getTime());
-    if (!Number.isFinite(ms)) throw new RangeError('A trip record needs a valid creation time.');
-    this.reference = fields.reference;
-    this.createdAtMs = ms;
-    this.departure = fields.departure;
-    this.departureCoord = frozenCoord(fields.departureCoord);
-    this.destination = fields.destination;
-    this.destinationCoord = frozenCoord(fields.destinationCoord);
-    this.vehicle = fields.vehicle;
-    this.total = fields.total;
-    this.when = fields.when;
-    this.quoteId = fields.quoteId;
-    this.accessToken = fields.accessToken;
-    Object.freeze(this);
-  }
-
-  /** The creation time; a new `Date` each time, so the record itself cannot be changed. */
-  get createdAt(): Date {
-    return new Date(this.createdAtMs);
-  }
-
-  /** The same record with some of its fields changed. */
-  with(changes: Partial<TripRecordFields>): TripRecord {
-    return new TripRecord({ ...this.fields(), ...changes });
-  }
-
-  /** The same record with another access token. */
-  withAccessToken(accessToken: string): TripRecord {
-    return new TripRecord({ ...this.fields(), accessToken });
-  }
-
-  /** The stored form: every field but the access token, which is a credential. */
-  toJson(): TripRecordJson {
-    return {
-      reference: this.reference,
-      createdAt: this.createdAtMs,
-      departure: this.departure,
-      depLat: this.departureCoord.lat,
-      depLon: this.departureCoord.lon,
-      destination: this.destination,
-      destLat: this.destinationCoord.lat,
-      destLon: this.destinationCoord.lon,
-      vehicle: this.vehicle,
-      total: this.total,
-      when: this.when,
-      quoteId: this.quoteId,
-    };
-  }
-
-  /**
-   * Reads one stored entry, or gives undefined when it is not usable: it must be an object
-   * with a text `reference` and numbers for `createdAt` and the four coordinates. A
-   * `createdAt` beyond what a date can hold, or a number that is not finite, makes the entry
-   * unusable too. The other fields read leniently.
-   */
-  static fromJson(value: unknown): TripRecord | undefined {
-    if (!isJsonObject(value)) return undefined;
-    const reference = member(value, 'reference');
-    const createdAt = finiteNumber(value, 'createdAt');
-    const depLat = finiteNumber(value, 'depLat');
-    const depLon = finiteNumber(value, 'depLon');
-    const destLat = finiteNumber(value, 'destLat');
-    const destLon = finiteNumber(value, 'destLon');
-    if (
-      typeof reference !== 'string' ||
-      createdAt === undefined ||
-      depLat === undefined ||
-      depLon === undefined ||
-      destLat === undefined ||
-      destLon === undefined
-    ) {
-      return undefined;
-    }
-    const ms = Math.trunc(createdAt);
-    if (Math.abs(ms) > maxTimeMs) return undefined;
-    return new TripRecord({
-      reference,
-      createdAt: new Date(ms),
-      departure: textOf(value, 'departure'),
-      departureCoord: { lat: depLat, lon: depLon },
-      destination: textOf(value, 'destination'),
-      destinationCoord: { lat: destLat, lon: destLon },
-      vehicle: textOf(value, 'vehicle'),
-      total: finiteNumber(value, 'total') ?? 0,
-      when: textOf(value, 'when'),
-      quoteId: stringOrEmpty(value, 'quoteId'),
-      accessToken: stringOrEmpty(value, 'accessToken'),
-    });
-  }
-
-  private fields(): TripRecordFields {
-    return {
-      reference: this.reference,
-      createdAt: this.createdAt,
-      departure: this.departure,
-      departureCoord: this.departureCoord,
-      destination: this.destination,
-      destinationCoord: this.destinationCoord,
-      vehicle: this.vehicle,
-      total: this.total,
-      when: this.when,
-      quoteId: this.quoteId,
-      accessToken: this.accessToken,
-    };
-  }
-}
+export { TripRecord, type TripRecordFields, type TripRecordJson } from './trip-record';
 
 /** What the trip store needs of the preferences store. */
 export interface TripPreferences {
@@ -351,6 +158,23 @@ export interface TripStore {
 
 export const maxTrips = 20;
 
+/** A booking as the ride page knows it: by its reference, else by its quote id. */
+export interface BookingKey {
+  readonly reference: string;
+  readonly quoteId: string;
+}
+
+/** What a change of a booked ride alters in its record. */
+export type RideAmendment = Partial<
+  Pick<TripRecordFields, 'destination' | 'destinationCoord' | 'stops' | 'total' | 'when' | 'pickup'>
+>;
+
+/** What a read of the ride tells of its state (a tracking reply has both). */
+export interface RideRead {
+  readonly state: string;
+  readonly arrived: boolean;
+}
+
 /**
  * The bookings this phone has sent, newest first, at most 20. Not observable: the history
  * screen redraws once an operation it awaited has completed.
@@ -362,7 +186,7 @@ export const maxTrips = 20;
 export class TripHistory {
   private list: readonly TripRecord[] = [];
   private loaded = false;
-  /** Counts the changes made by `add`, `amend` and `clear`. */
+  /** Counts the changes made by `add`, `amend`, `noteRead` and `clear`. */
   private changes = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -402,17 +226,41 @@ export class TripHistory {
    * writes the list; nothing when no record is that booking's. The booking is known by its
    * reference, or by its quote id when the reference is not known.
    */
-  async amend(
-    booking: { readonly reference: string; readonly quoteId: string },
-    changes: Partial<Pick<TripRecordFields, 'destination' | 'destinationCoord' | 'total' | 'when'>>,
+  amend(booking: BookingKey, changes: RideAmendment): Promise<void> {
+    return this.update(booking, (trip) => trip.with(changes));
+  }
+
+  /**
+   * Keeps the state a read of the ride gave in the booking's record, written only when it
+   * differs from the one kept; a read without a state changes nothing. A driver waiting at
+   * the pickup is kept as "arrived".
+   */
+  noteRead(booking: BookingKey, read: RideRead): Promise<void> {
+    const state = read.state === 'accepted' && read.arrived ? 'arrived' : read.state;
+    if (state === '') return Promise.resolve();
+    return this.update(booking, (trip) => (trip.state === state ? trip : trip.with({ state })));
+  }
+
+  /** Replaces the booking's record by what `change` makes of it; writes only a real change. */
+  private async update(
+    booking: BookingKey,
+    change: (trip: TripRecord) => TripRecord,
   ): Promise<void> {
     if (!this.loaded) await this.load();
     const isIt = (trip: TripRecord) =>
       booking.reference !== ''
         ? trip.reference === booking.reference
         : booking.quoteId !== '' && trip.quoteId === booking.quoteId;
-    if (!this.list.some(isIt)) return;
-    const list = Object.freeze(this.list.map((trip) => (isIt(trip) ? trip.with(changes) : trip)));
+    let changed = false;
+    const list = Object.freeze(
+      this.list.map((trip) => {
+        if (!isIt(trip)) return trip;
+        const next = change(trip);
+        changed ||= next !== trip;
+        return next;
+      }),
+    );
+    if (!changed) return;
     this.list = list;
     this.changes += 1;
     await this.enqueue(() => this.store.save(list));

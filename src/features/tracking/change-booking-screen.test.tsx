@@ -256,6 +256,22 @@ describe('ChangeBookingScreen', () => {
     expect(tracking.previewChange.mock.calls).toEqual([[{ stops: [opera, louvre] }]]);
   });
 
+  it("gives the booking's record on the phone its new stops once applied", async () => {
+    await renderChange(ride({ stops: [opera] }));
+    fireEvent.click(screen.getByTestId('change-add-stop'));
+    await choose('change-stop-1', 'louvre');
+    fireEvent.click(compute());
+    await settle();
+    fireEvent.click(screen.getByTestId('change-confirm'));
+    await settle();
+    expect(
+      history.trips.map((t) => [t.reference, t.stops.map((stop) => stop.label), t.total]),
+    ).toEqual([
+      ['R-8', [], 52],
+      ['R-7', [opera.label, louvre.label], 64],
+    ]);
+  });
+
   it('rebuilds the stop fields from the places left after a removal', async () => {
     await renderChange(ride({ stops: [opera, louvre] }));
     fireEvent.click(screen.getByTestId('change-stop-remove-0'));

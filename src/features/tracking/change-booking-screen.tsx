@@ -69,7 +69,10 @@ export function ChangeBookingScreen({
                   destinationCoord: change.destination.coord,
                 }
               : {}),
-            ...(change.pickup !== undefined ? { when: dateTimeText(change.pickup) } : {}),
+            ...(change.stops !== undefined ? { stops: change.stops } : {}),
+            ...(change.pickup !== undefined
+              ? { when: dateTimeText(change.pickup), pickup: change.pickup }
+              : {}),
           },
         )
         .catch((error: unknown) => console.error('The trip history could not be written:', error));

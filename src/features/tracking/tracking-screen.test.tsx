@@ -10,7 +10,9 @@ import type { TrackingService } from './tracking-controller';
 import { TrackingInfo } from './tracking-info';
 import { TrackingScreen } from './tracking-screen';
 import { type DeviceLocator } from '../places';
+import { TripHistory, TripRecord } from '../history';
 import { testServices } from '../../testing/services';
+import { nord, orly } from '../../testing/fixtures';
 
 type Ride = Record<string, unknown>;
 
@@ -68,7 +70,11 @@ function Home({ page }: { page: ReactNode }) {
 /** Opens the ride page over a home page, as the booking screen does. */
 async function openTracking(
   first: Ride | Error,
-  { locator, reference = '1042' }: { locator?: DeviceLocator; reference?: string } = {},
+  {
+    locator,
+    reference = '1042',
+    history,
+  }: { locator?: DeviceLocator; reference?: string; history?: TripHistory } = {},
 ) {
   const s = service(first);
   const openLink = vi.fn(() => Promise.resolve(true));
@@ -77,6 +83,7 @@ async function openTracking(
       services={testServices({
         linkOpener: { open: openLink },
         deviceLocator: locator,
+        ...(history !== undefined ? { history } : {}),
       })}
     >
       <SnackbarHost>
@@ -266,5 +273,37 @@ describe('TrackingScreen, its controller', () => {
     const atClose = api.fetch.mock.calls.length;
     await settle(60_000);
     expect(api.fetch.mock.calls.length).toBe(atClose);
+  });
+});
+
+describe('TrackingScreen and the trip history', () => {
+  it('keeps the state of each read in the record of the booking', async () => {
+    let stored: readonly TripRecord[] = [
+      new TripRecord({
+        reference: '1042',
+        createdAt: new Date('2026-01-20T08:00:00Z'),
+        departure: nord.label,
+        departureCoord: nord.coord,
+        destination: orly.label,
+        destinationCoord: orly.coord,
+        vehicle: 'business',
+        total: 64.8,
+        when: '20 janv. 2026 · 10:00',
+        quoteId: 'quote-7',
+        accessToken: 'token-7',
+      }),
+    ];
+    const history = new TripHistory({
+      load: async () => [...stored],
+      save: async (records) => void (stored = records),
+    });
+    const s = await openTracking(searching, { history });
+    const states = [stored[0]?.state];
+    for (const ride of [{ ...accepted, arrived: true }, { state: 'completed' }]) {
+      s.answer(ride);
+      await settle(5_000);
+      states.push(stored[0]?.state);
+    }
+    expect(states).toEqual(['searching', 'arrived', 'completed']);
   });
 });

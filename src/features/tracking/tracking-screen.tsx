@@ -56,7 +56,7 @@ export interface TrackingScreenProps {
  * the ride with a controller of its own, for as long as it is open.
  */
 export function TrackingScreen({ api, quoteId, accessToken, reference }: TrackingScreenProps) {
-  const { contact, deviceLocator, trackingPollMs, booking } = useAppServices();
+  const { contact, deviceLocator, trackingPollMs, booking, history } = useAppServices();
   const controller = useController(
     () =>
       new TrackingController(api, quoteId, accessToken, reference, {
@@ -75,6 +75,16 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   useEffect(() => {
     controller.start().catch((failure: unknown) => console.error('Tracking stopped:', failure));
   }, [controller]);
+
+  // The booking's card in the history keeps the state each read gives.
+  useEffect(() => {
+    if (info === undefined) return;
+    history
+      .noteRead({ reference, quoteId }, info)
+      .catch((failure: unknown) =>
+        console.error('The trip history could not be written:', failure),
+      );
+  }, [history, info, reference, quoteId]);
 
   // The passenger's own position on the map, read again every few seconds.
   useEffect(() => {

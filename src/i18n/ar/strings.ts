@@ -182,4 +182,9 @@ export const ar: Strings = {
     return parts.length > 0 ? parts.join('، ') : 'بدون أمتعة';
   },
   dismissErrorButton: 'إخفاء الرسالة',
+  // trip history
+  tripCompletedState: 'منتهية',
+  tripCancelledState: 'ملغاة',
+  tripUpcomingState: 'قادمة',
+  tripUnderwayState: 'جارية',
 };

@@ -186,4 +186,9 @@ export const en: Strings = {
     return parts.length > 0 ? parts.join(', ') : 'No luggage';
   },
   dismissErrorButton: 'Dismiss the message',
+  // trip history
+  tripCompletedState: 'Completed',
+  tripCancelledState: 'Cancelled',
+  tripUpcomingState: 'Upcoming',
+  tripUnderwayState: 'In progress',
 };

@@ -194,4 +194,9 @@ export const es: Strings = {
     return parts.length > 0 ? parts.join(', ') : 'Sin equipaje';
   },
   dismissErrorButton: 'Ocultar el mensaje',
+  // trip history
+  tripCompletedState: 'Finalizado',
+  tripCancelledState: 'Cancelado',
+  tripUpcomingState: 'Próximo',
+  tripUnderwayState: 'En curso',
 };

@@ -192,4 +192,9 @@ export const fr: Strings = {
     return parts.length > 0 ? parts.join(', ') : 'Sans bagages';
   },
   dismissErrorButton: 'Masquer le message',
+  // trip history
+  tripCompletedState: 'Terminée',
+  tripCancelledState: 'Annulée',
+  tripUpcomingState: 'À venir',
+  tripUnderwayState: 'En cours',
 };

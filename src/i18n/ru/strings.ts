@@ -161,7 +161,7 @@ export const ru: Strings = {
   clearHistoryQuestion: 'Очистить историю?',
   clearHistoryWarning: 'Эти запросы хранятся только на этом телефоне.',
   clearButton: 'Очистить',
-  bookAgainButton: 'Забронировать снова',
+  bookAgainButton: 'Заказать снова',
   writeToUsButton: 'Написать нам',
   backButton: 'Назад',
   contactButton: 'Контакты',
@@ -193,4 +193,9 @@ export const ru: Strings = {
     return text.charAt(0).toUpperCase() + text.slice(1);
   },
   dismissErrorButton: 'Скрыть сообщение',
+  // trip history
+  tripCompletedState: 'Завершена',
+  tripCancelledState: 'Отменена',
+  tripUpcomingState: 'Предстоит',
+  tripUnderwayState: 'В пути',
 };

@@ -180,4 +180,9 @@ export const zh: Strings = {
     return parts.length > 0 ? parts.join('，') : '无行李';
   },
   dismissErrorButton: '隐藏消息',
+  // trip history
+  tripCompletedState: '已完成',
+  tripCancelledState: '已取消',
+  tripUpcomingState: '即将出行',
+  tripUnderwayState: '进行中',
 };
