@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseLanguage, fillTrip, freshStart, shots } from './support';
+import { bookAnyLanguage, chooseLanguage, fillTrip, freshStart, moveRide, shots } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(async ({ page, request }) => freshStart(page, request));
@@ -106,6 +106,32 @@ for (const code of ['fr', 'ar'] as const) {
       await expect(minutes.getByRole('option', { selected: true })).toHaveAccessibleName(
         new RegExp(`^${next}\\b`),
       );
+    });
+
+    test('the ride booked is on the home screen, and opens its page, until it is over', async ({
+      page,
+      request,
+    }) => {
+      const card = page.getByTestId('home-upcoming-ride');
+      await expect(card).toHaveCount(0);
+      await fillTrip(page);
+      const reference = await bookAnyLanguage(page);
+      await page.goBack();
+      await expect(card).toContainText(code === 'fr' ? 'Votre course en cours' : 'رحلتك الجارية');
+      await expect(card).toContainText(/Orly/);
+      await expect(card).toContainText('Business');
+      await page.screenshot({ path: `${shots}/home-upcoming-ride-${code}.png` });
+
+      await card.click();
+      await expect(page.getByTestId('tracking-number')).toContainText(reference);
+      await moveRide(request, reference, { state: 'completed' });
+      await expect(page.getByTestId('tracking-headline')).toHaveText(
+        code === 'fr' ? 'Course terminée' : 'انتهت الرحلة',
+        { timeout: 12_000 },
+      );
+      await page.goBack();
+      await expect(page.getByTestId('departure-field')).toBeVisible();
+      await expect(card).toHaveCount(0);
     });
 
     test('the partner code waits behind its own row', async ({ page }) => {

@@ -62,7 +62,11 @@ function main(): void {
   );
   geo.preload();
 
-  const history = new TripHistory(new PrefsTripStore(preferences, encrypted));
+  // Clearing the history also forgets the passenger's details kept for the next booking.
+  const history: TripHistory = new TripHistory(
+    new PrefsTripStore(preferences, encrypted),
+    (): Promise<void> => booking.forgetContact(),
+  );
   const bookingApi = new BookingApi(auth);
   const departureLocator = async () => {
     await autoLocate.load();

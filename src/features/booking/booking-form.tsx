@@ -5,6 +5,8 @@ import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { PartnerLookupState, type BookingController } from './booking-controller';
 import { BookingBottomBar } from './booking-bottom-bar';
+import type { TripRecord } from '../history';
+import { UpcomingRideCard } from './upcoming-ride-card';
 import type { Strings } from '../../i18n/strings';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { Isolate } from '../../shared/widgets/isolate';
@@ -43,10 +45,13 @@ export const BookingForm = memo(function BookingForm({
   onLocate,
   onSubmit,
   isShown,
+  onOpenTrip,
 }: FormProps & {
   onLocate: () => void;
   onSubmit: () => void;
   isShown: () => boolean;
+  /** Opens the page of a ride booked on this phone. */
+  onOpenTrip: (trip: TripRecord) => void;
 }) {
   const bothPlaces = useSnapshot(
     booking,
@@ -60,6 +65,7 @@ export const BookingForm = memo(function BookingForm({
         onSubmit={(e) => e.preventDefault()}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, p: '20px' }}
       >
+        <UpcomingRideCard strings={strings} onOpen={onOpenTrip} />
         <ConfigError booking={booking} strings={strings} />
         <PartnerCode booking={booking} strings={strings} />
         <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />

@@ -5,6 +5,7 @@ import { useAppServices } from '../../shared/app-services';
 import { useNavigation } from '../../shared/navigation';
 import { useSnack } from '../../shared/snackbar';
 import { networkFailureMessage } from '../../net/api-exception';
+import type { TripRecord } from '../history';
 import { loadTrackingScreen, TrackingPage } from '../tracking';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
@@ -135,6 +136,17 @@ export function BookingScreen() {
     if (!opened && shown.current) snack(networkFailureMessage, { testId: 'booking-track-failed' });
   };
 
+  // The ride under way or next, from the home screen's card.
+  const openTrip = useCallback(
+    (trip: TripRecord) =>
+      void openTracking(trip.quoteId, trip.accessToken, trip.reference).then((opened) => {
+        if (!opened && shown.current) {
+          snack(networkFailureMessage, { testId: 'home-upcoming-failed' });
+        }
+      }),
+    [openTracking, snack],
+  );
+
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
@@ -147,6 +159,7 @@ export function BookingScreen() {
           onLocate={onLocate}
           onSubmit={onSubmit}
           isShown={isShown}
+          onOpenTrip={openTrip}
         />
       )}
     </Box>

@@ -451,6 +451,19 @@ describe('access tokens', () => {
     expect(secrets.values.has(tripTokensKey)).toBe(false);
   });
 
+  it('forgets what goes with the history on clear, and only then', async () => {
+    const { prefs, secrets } = stores();
+    let forgotten = 0;
+    const history = new TripHistory(new PrefsTripStore(prefs, secrets), async () => {
+      forgotten += 1;
+    });
+    await history.add(trip('A'));
+    await history.amend({ reference: 'A', quoteId: '' }, { total: 12 });
+    expect(forgotten).toBe(0);
+    await history.clear();
+    expect([forgotten, history.trips]).toEqual([1, []]);
+  });
+
   it('replaces the token of a booking added again', async () => {
     const { prefs, secrets } = stores();
     const history = historyOver(prefs, secrets);

@@ -190,7 +190,14 @@ export class TripHistory {
   private changes = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly store: TripStore) {}
+  /**
+   * `alsoForget`: what else this phone keeps that goes with the history (the passenger's
+   * details kept for the next booking), forgotten when the history is cleared.
+   */
+  constructor(
+    private readonly store: TripStore,
+    private readonly alsoForget: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /** The records, newest first. */
   get trips(): readonly TripRecord[] {
@@ -266,12 +273,15 @@ export class TripHistory {
     await this.enqueue(() => this.store.save(list));
   }
 
-  /** Empties the list at once, then writes the empty list and forgets every token. */
+  /**
+   * Empties the list at once, then writes the empty list and forgets every token, and what
+   * else goes with the history.
+   */
   async clear(): Promise<void> {
     this.list = Object.freeze([]);
     this.loaded = true;
     this.changes += 1;
-    await this.enqueue(() => this.store.save([]));
+    await Promise.all([this.enqueue(() => this.store.save([])), this.alsoForget()]);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
