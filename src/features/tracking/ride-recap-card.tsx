@@ -1,9 +1,6 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LuggageIcon from '@mui/icons-material/Luggage';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -12,7 +9,7 @@ import { formatEuros } from '../../core/text';
 import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
-import { TripLine } from './status-card';
+import { TripLines } from './status-card';
 import type { TrackingInfo } from './tracking-info';
 
 /** A line of the recap: its icon, then its text. */
@@ -80,28 +77,7 @@ export function RideRecapCard({
             <Isolate>{ParisTime.dateTime(info.scheduledAt)}</Isolate>
           </RecapLine>
         )}
-        {info.departure !== '' && (
-          <TripLine
-            icon={<RadioButtonCheckedIcon />}
-            label={strings.fromLabel}
-            address={info.departure}
-          />
-        )}
-        {info.stops.map((stop, i) => (
-          <TripLine
-            key={`${i}-${stop.label}`}
-            icon={<MoreVertIcon />}
-            label={strings.stopLabel(i + 1)}
-            address={stop.label}
-          />
-        ))}
-        {info.destination !== '' && (
-          <TripLine
-            icon={<PlaceOutlinedIcon />}
-            label={strings.toLabel}
-            address={info.destination}
-          />
-        )}
+        <TripLines info={info} strings={strings} />
         {vehicleName !== '' && (
           <RecapLine icon={<DirectionsCarIcon />} testId="tracking-recap-vehicle">
             <Isolate>{vehicleName}</Isolate>

@@ -35,6 +35,32 @@ const icons: Record<StatusIcon, ReactNode> = {
   searching: <RadarIcon />,
 };
 
+/** The places of the trip in order: departure, each stop, destination. */
+export function TripLines({ info, strings }: { info: TrackingInfo; strings: Strings }) {
+  return (
+    <>
+      {info.departure !== '' && (
+        <TripLine
+          icon={<RadioButtonCheckedIcon />}
+          label={strings.fromLabel}
+          address={info.departure}
+        />
+      )}
+      {info.stops.map((stop, i) => (
+        <TripLine
+          key={`${i}-${stop.label}`}
+          icon={<MoreVertIcon />}
+          label={strings.stopLabel(i + 1)}
+          address={stop.label}
+        />
+      ))}
+      {info.destination !== '' && (
+        <TripLine icon={<PlaceOutlinedIcon />} label={strings.toLabel} address={info.destination} />
+      )}
+    </>
+  );
+}
+
 /** One place of the trip: its icon, then what it is (label) and the address. */
 export function TripLine({
   icon,
@@ -136,28 +162,7 @@ export function StatusCard({
       {trip && planned && (info.departure !== '' || info.destination !== '') && (
         <Box data-testid="tracking-trip">
           <Divider sx={{ mt: '14px', mb: '10px' }} />
-          {info.departure !== '' && (
-            <TripLine
-              icon={<RadioButtonCheckedIcon />}
-              label={strings.fromLabel}
-              address={info.departure}
-            />
-          )}
-          {info.stops.map((stop, i) => (
-            <TripLine
-              key={`${i}-${stop.label}`}
-              icon={<MoreVertIcon />}
-              label={strings.stopLabel(i + 1)}
-              address={stop.label}
-            />
-          ))}
-          {info.destination !== '' && (
-            <TripLine
-              icon={<PlaceOutlinedIcon />}
-              label={strings.toLabel}
-              address={info.destination}
-            />
-          )}
+          <TripLines info={info} strings={strings} />
         </Box>
       )}
     </VeyPanel>
