@@ -3,38 +3,13 @@ import LuggageIcon from '@mui/icons-material/Luggage';
 import PeopleIcon from '@mui/icons-material/People';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Divider, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { ParisTime } from '../../core/paris-time';
 import { formatEuros } from '../../core/text';
 import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
-import { TripLines } from './status-card';
+import { IconLine, TripLines } from './status-card';
 import type { TrackingInfo } from './tracking-info';
-
-/** A line of the recap: its icon, then its text. */
-function RecapLine({
-  icon,
-  testId,
-  children,
-}: {
-  icon: ReactNode;
-  testId: string;
-  children: ReactNode;
-}) {
-  return (
-    <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', py: 0.5 }}>
-      <Box
-        sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 18 } }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="body2" data-testid={testId}>
-        {children}
-      </Typography>
-    </Stack>
-  );
-}
 
 /** Whether the ride holds anything to recall: a place, a time, a vehicle, people or a price. */
 export function hasRecap(info: TrackingInfo): boolean {
@@ -72,26 +47,26 @@ export function RideRecapCard({
           {strings.rideRecapTitle.toLocaleUpperCase()}
         </Typography>
         {info.scheduledAt !== undefined && (
-          <RecapLine icon={<ScheduleIcon />} testId="tracking-recap-time">
+          <IconLine icon={<ScheduleIcon />} testId="tracking-recap-time">
             {`${strings.pickupTimeLabel} : `}
             <Isolate>{ParisTime.dateTime(info.scheduledAt)}</Isolate>
-          </RecapLine>
+          </IconLine>
         )}
         <TripLines info={info} strings={strings} />
         {vehicleName !== '' && (
-          <RecapLine icon={<DirectionsCarIcon />} testId="tracking-recap-vehicle">
+          <IconLine icon={<DirectionsCarIcon />} testId="tracking-recap-vehicle">
             <Isolate>{vehicleName}</Isolate>
-          </RecapLine>
+          </IconLine>
         )}
         {recap.passengers !== undefined && (
-          <RecapLine icon={<PeopleIcon />} testId="tracking-recap-passengers">
+          <IconLine icon={<PeopleIcon />} testId="tracking-recap-passengers">
             {strings.recapPassengers(recap.passengers)}
-          </RecapLine>
+          </IconLine>
         )}
         {hasLuggage && (
-          <RecapLine icon={<LuggageIcon />} testId="tracking-recap-luggage">
+          <IconLine icon={<LuggageIcon />} testId="tracking-recap-luggage">
             {strings.recapLuggage(recap.largeLuggage ?? 0, recap.smallLuggage ?? 0)}
-          </RecapLine>
+          </IconLine>
         )}
         {recap.total !== undefined && (
           <>

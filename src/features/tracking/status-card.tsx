@@ -61,6 +61,30 @@ export function TripLines({ info, strings }: { info: TrackingInfo; strings: Stri
   );
 }
 
+/** A line of text after its icon. */
+export function IconLine({
+  icon,
+  testId,
+  children,
+}: {
+  icon: ReactNode;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', py: 0.5 }}>
+      <Box
+        sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 18 } }}
+      >
+        {icon}
+      </Box>
+      <Typography variant="body2" {...(testId !== undefined ? { 'data-testid': testId } : {})}>
+        {children}
+      </Typography>
+    </Stack>
+  );
+}
+
 /** One place of the trip: its icon, then what it is (label) and the address. */
 export function TripLine({
   icon,
@@ -72,17 +96,10 @@ export function TripLine({
   address: string;
 }) {
   return (
-    <Stack direction="row" spacing={1.25} sx={{ alignItems: 'center', py: 0.5 }}>
-      <Box
-        sx={{ color: 'primary.main', display: 'flex', flexShrink: 0, '& svg': { fontSize: 18 } }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="body2">
-        {`${label} : `}
-        <Isolate>{address}</Isolate>
-      </Typography>
-    </Stack>
+    <IconLine icon={icon}>
+      {`${label} : `}
+      <Isolate>{address}</Isolate>
+    </IconLine>
   );
 }
 
