@@ -250,6 +250,8 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['backButton', 'Retour', 'Back'],
   ['contactButton', 'Contact', 'Contact'],
   ['menuButton', 'Menu', 'Menu'],
+  // place suggestions
+  ['noPlaceResult', 'Aucun résultat', 'No results'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */

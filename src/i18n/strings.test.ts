@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 148 distinct entries, 14 of them functions', () => {
-    expect(stringKeys).toHaveLength(148);
-    expect(new Set(stringKeys).size).toBe(148);
+  it('has 149 distinct entries, 14 of them functions', () => {
+    expect(stringKeys).toHaveLength(149);
+    expect(new Set(stringKeys).size).toBe(149);
     expect(functionKeys).toHaveLength(14);
-    expect(textKeys).toHaveLength(134);
+    expect(textKeys).toHaveLength(135);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

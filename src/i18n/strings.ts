@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 134 plain texts and 14 texts built from
+ * The texts of the passenger interface in one language: 135 plain texts and 14 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -167,6 +167,9 @@ export interface Strings {
   readonly backButton: string;
   readonly contactButton: string;
   readonly menuButton: string;
+  // place suggestions
+  /** Under a place field, when a search found no place. */
+  readonly noPlaceResult: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -319,6 +322,8 @@ const entries: Record<keyof Strings, true> = {
   backButton: true,
   contactButton: true,
   menuButton: true,
+  // place suggestions
+  noPlaceResult: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -157,4 +157,6 @@ export const ar: Strings = {
   backButton: 'رجوع',
   contactButton: 'اتصل بنا',
   menuButton: 'القائمة',
+  // place suggestions
+  noPlaceResult: 'لا توجد نتائج',
 };

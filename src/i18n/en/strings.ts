@@ -161,4 +161,6 @@ export const en: Strings = {
   backButton: 'Back',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // place suggestions
+  noPlaceResult: 'No results',
 };

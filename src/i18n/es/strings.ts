@@ -169,4 +169,6 @@ export const es: Strings = {
   backButton: 'Volver',
   contactButton: 'Contacto',
   menuButton: 'Menú',
+  // place suggestions
+  noPlaceResult: 'Sin resultados',
 };

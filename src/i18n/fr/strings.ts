@@ -167,4 +167,6 @@ export const fr: Strings = {
   backButton: 'Retour',
   contactButton: 'Contact',
   menuButton: 'Menu',
+  // place suggestions
+  noPlaceResult: 'Aucun résultat',
 };

@@ -166,4 +166,6 @@ export const ru: Strings = {
   backButton: 'Назад',
   contactButton: 'Контакты',
   menuButton: 'Меню',
+  // place suggestions
+  noPlaceResult: 'Ничего не найдено',
 };

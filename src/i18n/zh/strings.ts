@@ -155,4 +155,6 @@ export const zh: Strings = {
   backButton: '返回',
   contactButton: '联系方式',
   menuButton: '菜单',
+  // place suggestions
+  noPlaceResult: '未找到结果',
 };
