@@ -5,7 +5,6 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode 
 import type { Place } from '../../core/types';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { veyScheme } from '../../shared/theme';
-import { Isolate } from '../../shared/widgets/isolate';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import type { PlaceSuggestion } from './suggestion';
 import { NoResultRow, Options, SuggestionRow } from './suggestion-rows';
@@ -226,11 +225,13 @@ export function PlaceField({
         }}
       />
       {cut && (
+        // Written in the direction of its own text, as the input above it.
         <FullLabel
+          dir="auto"
           data-testid={`${keyPrefix}-full-label`}
-          data-start={icon !== undefined || undefined}
+          data-icon={icon !== undefined || undefined}
         >
-          <Isolate>{text}</Isolate>
+          {text}
         </FullLabel>
       )}
       {open && (
@@ -255,13 +256,13 @@ export function PlaceField({
 }
 
 /**
- * A chosen label the input cuts, in full under it: as many lines as it takes, lined up with
- * the input's text.
+ * A chosen label the input cuts, in full under it: as many lines as it takes, starting where
+ * the input's text starts, past the icon on that side (the field's own, or the check mark).
  */
 const FullLabel = styled('div')(({ theme }) => ({
   ...theme.typography.body2,
   color: veyScheme(theme).onSurfaceVariant,
   padding: '4px 14px 0',
   overflowWrap: 'anywhere',
-  '&[data-start]': { paddingInlineStart: 42 },
+  '&[data-icon]': { paddingInlineStart: 42 },
 }));

@@ -88,7 +88,7 @@ export const Options = styled('ul')(({ theme }) => {
   const scheme = veyScheme(theme);
   return {
     listStyle: 'none',
-    margin: 0,
+    margin: '4px 0 0',
     padding: 0,
     '& li': {
       ...theme.typography.body2,
