@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTerminalAsked, terminalAsked } from './airport-terminals';
+import { airportTerminals, isTerminalAsked, terminalAsked } from './airport-terminals';
 import { normalize, searchPlan } from './ranking';
 
 const cdg = 'aéroport paris-charles de gaulle terminal';
@@ -59,12 +59,14 @@ describe('airport terminals typed in shorthand', () => {
   });
 
   it('searches the terminal by its full name, and the airport itself among the priority places', () => {
-    const plan = searchPlan('CDG T2E');
+    const plan = searchPlan('CDG T2E', airportTerminals);
     expect(plan?.requests).toEqual([`${cdg} 2e`]);
     expect(plan?.airport).toBe(true);
     expect(plan?.houseNumber).toBeUndefined();
     expect(plan?.priorityQuery).toBe(normalize(cdg));
-    expect(searchPlan('gare de lyon')?.terminal).toBeUndefined();
+    expect(searchPlan('gare de lyon', airportTerminals)?.terminal).toBeUndefined();
+    // Without the reader, a shorthand is searched as typed.
+    expect(searchPlan('CDG T2E')?.requests).toEqual(['cdg t2e']);
   });
 });
 

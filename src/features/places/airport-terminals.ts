@@ -125,3 +125,14 @@ export function isTerminalAsked(normalizedText: string, asked: TerminalAsked): b
   const halls = /[a-g]$/.test(t) ? t : `${t}[a-g]?`;
   return new RegExp(`\\b(terminal|aerogare|t) ?${halls}\\b`).test(normalizedText);
 }
+
+/** Airport terminals in shorthand, for the address search to read them. */
+export interface TerminalReader {
+  readonly asked: (cleaned: string) => TerminalAsked | undefined;
+  readonly isAsked: (normalizedText: string, asked: TerminalAsked) => boolean;
+}
+
+export const airportTerminals: TerminalReader = {
+  asked: terminalAsked,
+  isAsked: isTerminalAsked,
+};

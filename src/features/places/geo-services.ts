@@ -5,7 +5,8 @@ import { isJsonObject, textMember, type JsonObject } from '../../core/json';
 import type { Coord, RouteInfo } from '../../core/types';
 import { isSuccess, strictTextOf, type HttpClient, type HttpResponse } from '../../net/http';
 import type { GeoSettings } from '../../config';
-import { kindOfFeature } from './place-kind';
+import { airportTerminals } from './airport-terminals';
+import { kindOfFeature } from './feature-kind';
 import { prioritySearch, rankedPlaces, searchPlan, type Candidate } from './ranking';
 import type { PlaceSuggestion } from './suggestion';
 
@@ -116,12 +117,12 @@ export class GeoServices {
     try {
       return await this.search(query);
     } catch {
-      return prioritySearch(query);
+      return prioritySearch(query, airportTerminals);
     }
   }
 
   private async search(query: string): Promise<PlaceSuggestion[]> {
-    const plan = searchPlan(query);
+    const plan = searchPlan(query, airportTerminals);
     if (plan === undefined) return [];
     const found: Candidate[] = [];
     for (const q of plan.requests) found.push(...(await this.searchRequest(q, plan.houseNumber)));

@@ -1,7 +1,7 @@
 import { postcodeLabel, priorityPlaces } from '../../core/places';
 import { foldAccents } from '../../core/text';
 import type { Coord } from '../../core/types';
-import { isTerminalAsked, terminalAsked, type TerminalAsked } from './airport-terminals';
+import type { TerminalAsked, TerminalReader } from './airport-terminals';
 import { kindOfName, type PlaceKind } from './place-kind';
 import type { PlaceSuggestion } from './suggestion';
 
@@ -152,12 +152,17 @@ export interface SearchPlan {
   readonly houseNumber: string | undefined;
   /** An airport terminal typed in shorthand ("cdg 2e"): the text searched names it in full. */
   readonly terminal: TerminalAsked | undefined;
+  /** Whether a candidate's normalized text is that terminal. */
+  readonly isTerminal: (normalizedText: string) => boolean;
   /** The comparison form of the text the priority places are matched against. */
   readonly priorityQuery: string;
 }
 
-/** How a typed text is searched, or undefined when it is too short to search. */
-export function searchPlan(query: string): SearchPlan | undefined {
+/**
+ * How a typed text is searched, or undefined when it is too short to search; with a reader
+ * of airport terminals, a terminal typed in shorthand is searched by its full name.
+ */
+export function searchPlan(query: string, terminals?: TerminalReader): SearchPlan | undefined {
   let cleaned = query
     .toLowerCase()
     .replace(/[^\p{L}\p{N}\s'’-]/gu, ' ')
@@ -165,7 +170,7 @@ export function searchPlan(query: string): SearchPlan | undefined {
     .trim()
     // The geocoder takes only a text that starts with a letter or a digit.
     .replace(/^['’\s-]+/u, '');
-  const terminal = terminalAsked(cleaned);
+  const terminal = terminals?.asked(cleaned);
   if (terminal !== undefined) cleaned = terminal.query;
   if (cleaned.length > 100) cleaned = cleaned.slice(0, 100);
   if (cleaned.length < 2) return undefined;
@@ -179,6 +184,7 @@ export function searchPlan(query: string): SearchPlan | undefined {
     requests: airport || inParis ? [cleaned] : [`${cleaned} Paris`, cleaned],
     houseNumber: /^\d{1,4}(?:\s*(?:bis|ter))?\b/i.exec(cleaned)?.[0],
     terminal,
+    isTerminal: (text) => terminal !== undefined && terminals?.isAsked(text, terminal) === true,
     // The airport itself is offered after its terminal.
     priorityQuery: terminal !== undefined ? normalize(terminal.airportQuery) : normalized,
   };
@@ -191,7 +197,6 @@ export function searchPlan(query: string): SearchPlan | undefined {
  */
 export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): PlaceSuggestion[] {
   const seen = new Set<string>();
-  const asked = plan.terminal;
   const unique = [...priorityMatches(plan.priorityQuery), ...found].filter((c) => {
     const key = `${normalize(c.label)}|${c.postcode}`;
     if (seen.has(key)) return false;
@@ -204,9 +209,7 @@ export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): Pla
       candidate,
       position,
       zone: plan.airport && zone === 1 ? -1 : zone,
-      terminal:
-        asked !== undefined &&
-        isTerminalAsked(normalize(`${candidate.label} ${candidate.city}`), asked),
+      terminal: plan.isTerminal(normalize(`${candidate.label} ${candidate.city}`)),
       score: relevance(candidate, plan.cleaned),
     };
   });
@@ -227,7 +230,7 @@ export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): Pla
 }
 
 /** The search's answer when no geocoder answers: the matching priority places only. */
-export function prioritySearch(query: string): PlaceSuggestion[] {
-  const plan = searchPlan(query);
+export function prioritySearch(query: string, terminals?: TerminalReader): PlaceSuggestion[] {
+  const plan = searchPlan(query, terminals);
   return plan !== undefined ? rankedPlaces(plan, []) : [];
 }

@@ -1,9 +1,8 @@
-import FlightOutlinedIcon from '@mui/icons-material/FlightOutlined';
-import HotelOutlinedIcon from '@mui/icons-material/HotelOutlined';
-import LocationCityOutlinedIcon from '@mui/icons-material/LocationCityOutlined';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
-import TrainOutlinedIcon from '@mui/icons-material/TrainOutlined';
+import FlightIcon from '@mui/icons-material/Flight';
+import HotelIcon from '@mui/icons-material/Hotel';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import PlaceIcon from '@mui/icons-material/Place';
+import TrainIcon from '@mui/icons-material/Train';
 import { alpha, styled } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
@@ -12,12 +11,13 @@ import { Isolate } from '../../shared/widgets/isolate';
 import type { PlaceKind } from './place-kind';
 import { suggestionKind, suggestionLines, type PlaceSuggestion } from './suggestion';
 
+// Filled glyphs, on a round tonal ground; the booking card draws its fields' pins so too.
 const kindIcons: Record<PlaceKind, ComponentType<SvgIconProps>> = {
-  station: TrainOutlinedIcon,
-  airport: FlightOutlinedIcon,
-  hotel: HotelOutlinedIcon,
-  address: PlaceOutlinedIcon,
-  town: LocationCityOutlinedIcon,
+  station: TrainIcon,
+  airport: FlightIcon,
+  hotel: HotelIcon,
+  address: PlaceIcon,
+  town: LocationCityIcon,
 };
 
 /** The icon of a kind of place, keyed "place-kind-" and the kind. */
@@ -56,14 +56,14 @@ export function SuggestionRow({ place }: { place: PlaceSuggestion }) {
   );
 }
 
-/** The row that says a search found nothing; screen readers hear it when it comes. */
+/**
+ * The row that says a search found nothing, its text where the suggestions' names start;
+ * screen readers hear it when it comes.
+ */
 export function NoResultRow({ keyPrefix, text }: { keyPrefix: string; text: string }) {
   return (
     <NoResult role="status" data-testid={`${keyPrefix}-no-result`}>
-      <span className="kind" aria-hidden>
-        <SearchOffOutlinedIcon fontSize="small" />
-      </span>
-      <span>{text}</span>
+      {text}
     </NoResult>
   );
 }
@@ -136,8 +136,9 @@ const NoResult = styled('div')(({ theme }) => {
     display: 'flex',
     alignItems: 'center',
     minHeight: 48,
+    // Past the row's padding, the icon's room and the gap after it.
     padding: '4px 12px',
-    gap: 12,
-    '& .kind': kindStyle(theme),
+    paddingInlineStart: 12 + 32 + 12,
+    marginTop: 4,
   };
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { kindOfFeature, kindOfName } from './place-kind';
+import { kindOfFeature } from './feature-kind';
+import { kindOfName } from './place-kind';
 import { suggestionKind, suggestionLines, type PlaceSuggestion } from './suggestion';
 
 describe('the kind of a result of the address search', () => {
