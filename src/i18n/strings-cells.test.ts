@@ -276,6 +276,8 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['tripCancelledState', 'Annulée', 'Cancelled'],
   ['tripUpcomingState', 'À venir', 'Upcoming'],
   ['tripUnderwayState', 'En cours', 'In progress'],
+  // place suggestions
+  ['noPlaceResult', 'Aucun résultat', 'No results'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */

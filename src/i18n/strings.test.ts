@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 168 distinct entries, 18 of them functions', () => {
-    expect(stringKeys).toHaveLength(168);
-    expect(new Set(stringKeys).size).toBe(168);
+  it('has 169 distinct entries, 18 of them functions', () => {
+    expect(stringKeys).toHaveLength(169);
+    expect(new Set(stringKeys).size).toBe(169);
     expect(functionKeys).toHaveLength(18);
-    expect(textKeys).toHaveLength(150);
+    expect(textKeys).toHaveLength(151);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 150 plain texts and 18 texts built from
+ * The texts of the passenger interface in one language: 151 plain texts and 18 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -198,6 +198,9 @@ export interface Strings {
   readonly tripUpcomingState: string;
   /** A ride whose driver waits at the pickup or whose passenger is on board. */
   readonly tripUnderwayState: string;
+  // place suggestions
+  /** Under a place field, when a search found no place. */
+  readonly noPlaceResult: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -373,6 +376,8 @@ const entries: Record<keyof Strings, true> = {
   tripCancelledState: true,
   tripUpcomingState: true,
   tripUnderwayState: true,
+  // place suggestions
+  noPlaceResult: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HttpTimeout, type HttpClient, type HttpResponse } from '../../net/http';
 import { straightLineKm } from '../../core/pricing';
-import type { Coord, Place, RouteInfo } from '../../core/types';
+import type { Coord, RouteInfo } from '../../core/types';
 import {
   almostValid,
   awkwardText,
@@ -11,6 +11,8 @@ import {
   wrongValue,
 } from '../../testing/json-arbitraries';
 import { GeoServices } from './geo-services';
+import { isPlaceKind } from './place-kind';
+import type { PlaceSuggestion } from './suggestion';
 
 const settings = { geoBaseUrl: 'https://geo.test', osrmBaseUrl: 'https://osrm.test' };
 
@@ -83,8 +85,8 @@ const feature = (tag: string) =>
 const isFiniteCoord = (c: Coord | undefined) =>
   c !== undefined && Number.isFinite(c.lat) && Number.isFinite(c.lon);
 
-const isWellFormedPlace = (p: Place) =>
-  typeof p.label === 'string' && p.label !== '' && isFiniteCoord(p.coord);
+const isWellFormedPlace = (p: PlaceSuggestion) =>
+  typeof p.label === 'string' && p.label !== '' && isFiniteCoord(p.coord) && isPlaceKind(p.kind);
 
 /** A route as the app shows it: a distance in tenths of a kilometre and whole minutes. */
 const isWellFormedRoute = (r: RouteInfo) =>
@@ -118,7 +120,9 @@ describe('address search answers', () => {
         expect(places.every(isWellFormedPlace)).toBe(true);
         for (const f of good) {
           const [lon, lat] = f.geometry.coordinates;
-          expect(places).toContainEqual({ label: f.properties.label, coord: { lat, lon } });
+          expect(places).toContainEqual(
+            expect.objectContaining({ label: f.properties.label, coord: { lat, lon } }),
+          );
         }
       }),
       { numRuns: 300 },
@@ -299,7 +303,14 @@ describe('service answers at the limits', () => {
     const places = await servicesAnswering({
       search: { status: 200, bytes: new TextEncoder().encode(text) },
     }).searchPlaces('qzxw');
-    expect(places).toEqual([{ label: 'Ici 75004 Paris', coord: { lat: 48.85, lon: 2.35 } }]);
+    expect(places).toEqual([
+      {
+        label: 'Ici 75004 Paris',
+        coord: { lat: 48.85, lon: 2.35 },
+        kind: 'address',
+        name: 'Ici 75004 Paris',
+      },
+    ]);
   });
 
   it('estimates the route when the route service gives a negative distance', async () => {

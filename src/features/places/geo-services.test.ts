@@ -1,53 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { HttpTimeout, HttpTransportError, type HttpClient, type HttpRequest } from '../../net/http';
+import { HttpTimeout, type HttpRequest } from '../../net/http';
 import { coordinateText, encodeQueryComponent, GeoServices } from './geo-services';
-
-const settings = { geoBaseUrl: 'https://geo.test', osrmBaseUrl: 'https://osrm.test' };
-
-interface Feature {
-  label?: unknown;
-  toponym?: unknown;
-  name?: unknown;
-  type?: unknown;
-  postcode?: unknown;
-  city?: unknown;
-  context?: unknown;
-  lon?: number;
-  lat?: number;
-}
-
-/** An answer of the address search, in the service's own format. */
-function collection(...features: Feature[]) {
-  return {
-    type: 'FeatureCollection',
-    features: features.map(({ lon = 2.35, lat = 48.85, ...properties }) => ({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [lon, lat] },
-      properties: { score: 0.9, ...properties },
-    })),
-  };
-}
-
-type Script = (request: HttpRequest) => { status?: number; body?: unknown } | Error;
-
-function geo(script: Script) {
-  const requests: HttpRequest[] = [];
-  const timeouts: number[] = [];
-  const http: HttpClient = async (request, timeoutMs) => {
-    requests.push(request);
-    timeouts.push(timeoutMs);
-    const answer = script(request);
-    if (answer instanceof Error) throw answer;
-    const body = answer.body;
-    const text = typeof body === 'string' ? body : JSON.stringify(body ?? null);
-    return { status: answer.status ?? 200, bytes: new TextEncoder().encode(text) };
-  };
-  return { services: new GeoServices(http, settings), requests, timeouts };
-}
-
-const offline: Script = () => new HttpTransportError(new TypeError('offline'));
-const queryOf = (r: HttpRequest) => new URL(r.url).searchParams.get('q');
+import { collection, geo, offline, queryOf, settings } from './testing/geo-answers';
 
 describe('search requests', () => {
   it.each([
@@ -64,6 +19,10 @@ describe('search requests', () => {
     ['-gare', ['gare Paris', 'gare']],
     ["'Orly", ['orly']],
     ['’ - louvre', ['louvre Paris', 'louvre']],
+    // Airport terminals in shorthand are searched by their full names.
+    ['cdg 2e', ['aéroport paris-charles de gaulle terminal 2e']],
+    ['CDG T2E', ['aéroport paris-charles de gaulle terminal 2e']],
+    ['orly 3', ['aéroport paris-orly terminal 3']],
   ])('%j makes the requests %j, one after the other', async (query, sent) => {
     const { services, requests, timeouts } = geo(() => ({ body: collection() }));
     await services.searchPlaces(query);
@@ -221,8 +180,18 @@ describe('ranking', () => {
     const places = await services.searchPlaces('gare du nord');
     const nord = places.filter((p) => p.label.startsWith('Gare du Nord'));
     expect(nord).toEqual([
-      { label: 'Gare du Nord, 75010 Paris', coord: { lat: 48.8809, lon: 2.3553 } },
-      { label: 'Gare du Nord, 93200 Saint-Denis', coord: { lat: 48.85, lon: 2.35 } },
+      {
+        label: 'Gare du Nord, 75010 Paris',
+        coord: { lat: 48.8809, lon: 2.3553 },
+        kind: 'station',
+        name: 'Gare du Nord',
+      },
+      {
+        label: 'Gare du Nord, 93200 Saint-Denis',
+        coord: { lat: 48.85, lon: 2.35 },
+        kind: 'address',
+        name: 'Gare du Nord',
+      },
     ]);
   });
 
@@ -307,7 +276,12 @@ describe('reading answers', () => {
         : { status: 500, body: collection({ label: 'Bad' }) },
     );
     expect(await services.searchPlaces('good')).toEqual([
-      { label: 'Good 75014 Paris', coord: { lat: 48.81, lon: 2.31 } },
+      {
+        label: 'Good 75014 Paris',
+        coord: { lat: 48.81, lon: 2.31 },
+        kind: 'address',
+        name: 'Good 75014 Paris',
+      },
     ]);
   });
 

@@ -2,10 +2,13 @@ import { roundHalfAway, straightLineKm } from '../../core/pricing';
 import { decimalText } from '../../core/decimal';
 import { estimatedRoute, postcodeLabel } from '../../core/places';
 import { isJsonObject, textMember, type JsonObject } from '../../core/json';
-import type { Coord, Place, RouteInfo } from '../../core/types';
+import type { Coord, RouteInfo } from '../../core/types';
 import { isSuccess, strictTextOf, type HttpClient, type HttpResponse } from '../../net/http';
 import type { GeoSettings } from '../../config';
+import { airportTerminals } from './airport-terminals';
+import { kindOfFeature } from './feature-kind';
 import { prioritySearch, rankedPlaces, searchPlan, type Candidate } from './ranking';
+import type { PlaceSuggestion } from './suggestion';
 
 export { postcodeLabel };
 
@@ -73,13 +76,15 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
       if (!Number.isFinite(lon) || !Number.isFinite(lat)) continue;
       const properties = feature.properties;
       // An address has its label; a named place of the poi index, its toponym and names.
-      let label =
-        nonEmpty(textMember(properties, 'label')) ??
-        nonEmpty(textMember(properties, 'toponym')) ??
-        nonEmpty(firstText(properties, 'name')) ??
-        'Adresse';
+      const ownName =
+        nonEmpty(textMember(properties, 'toponym')) ?? nonEmpty(firstText(properties, 'name'));
+      let label = nonEmpty(textMember(properties, 'label')) ?? ownName ?? 'Adresse';
+      let name = ownName ?? label;
       const prefixed = houseNumber !== undefined && properties.type === 'street';
-      if (prefixed) label = `${houseNumber} ${label}`;
+      if (prefixed) {
+        label = `${houseNumber} ${label}`;
+        name = `${houseNumber} ${name}`;
+      }
       found.push({
         label,
         city: firstText(properties, 'city'),
@@ -87,6 +92,8 @@ function candidatesOf(response: HttpResponse, houseNumber: string | undefined): 
         context: textMember(properties, 'context'),
         numberPrefixed: prefixed,
         coord: { lat, lon },
+        kind: kindOfFeature(properties, name),
+        name,
       });
     }
   } catch {
@@ -123,17 +130,17 @@ export class GeoServices {
     private readonly settings: GeoSettings,
   ) {}
 
-  /** Up to 12 places for what the passenger typed, best first. */
-  async searchPlaces(query: string): Promise<Place[]> {
+  /** Up to 12 places for what the passenger typed, best first, each with its kind. */
+  async searchPlaces(query: string): Promise<PlaceSuggestion[]> {
     try {
       return await this.search(query);
     } catch {
-      return prioritySearch(query);
+      return prioritySearch(query, airportTerminals);
     }
   }
 
-  private async search(query: string): Promise<Place[]> {
-    const plan = searchPlan(query);
+  private async search(query: string): Promise<PlaceSuggestion[]> {
+    const plan = searchPlan(query, airportTerminals);
     if (plan === undefined) return [];
     const found: Candidate[] = [];
     for (const q of plan.requests) found.push(...(await this.searchRequest(q, plan.houseNumber)));

@@ -1,34 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useSyncExternalStore } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '../../core/types';
-import { PlaceField } from './place-field';
-
-const place = (label: string): Place => ({ label, coord: { lat: 48.85, lon: 2.35 } });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** A field whose owner holds what it reports, starting from a place of the given label. */
-function field(search: (text: string) => Promise<Place[]>, firstLabel = '') {
-  const onSelected = vi.fn();
-  return {
-    onSelected,
-    ...ownedField(search, firstLabel === '' ? undefined : place(firstLabel), onSelected),
-  };
-}
+import { deferred, field, ownedField, place, settle } from './testing/place-field-harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const settle = () => act(async () => {});
 
 describe('PlaceField', () => {
   it('searches once, 350 ms after the last keystroke, with the text as typed', async () => {
@@ -224,59 +200,6 @@ describe('PlaceField', () => {
     expect(f.onSelected).not.toHaveBeenCalled();
   });
 });
-
-/** A field over an owner that holds the place it is told of, as the booking controller does. */
-function ownedField(
-  search: (text: string) => Promise<Place[]>,
-  first?: Place,
-  told?: (place: Place | undefined) => void,
-) {
-  let held = first;
-  const listeners = new Set<() => void>();
-  const reported: (Place | undefined)[] = [];
-  const hold = (next: Place | undefined) => {
-    held = next;
-    for (const listener of listeners) listener();
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  function Owner() {
-    const place = useSyncExternalStore(subscribe, () => held);
-    return (
-      <PlaceField
-        keyPrefix="departure"
-        hint="Départ"
-        place={place}
-        search={search}
-        onSelected={(next) => {
-          reported.push(next);
-          told?.(next);
-          hold(next);
-        }}
-      />
-    );
-  }
-  const view = render(
-    <StrictMode>
-      <Owner />
-    </StrictMode>,
-  );
-  const input = () => screen.getByTestId('departure-field') as HTMLInputElement;
-  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
-  const rows = () => screen.queryAllByTestId(/^departure-option-/).map((row) => row.textContent);
-  const chosen = () => screen.queryByTestId('departure-chosen') !== null;
-  return {
-    unmount: view.unmount,
-    set: (next: Place | undefined) => act(() => hold(next)),
-    reported,
-    input,
-    type,
-    rows,
-    chosen,
-  };
-}
 
 describe('PlaceField holding its owner’s place', () => {
   const nord = place('Gare du Nord, 75010 Paris');

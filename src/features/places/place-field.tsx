@@ -1,12 +1,14 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { Box } from '@mui/material';
-import { alpha, styled } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
-import { veyRadii, veyScheme } from '../../shared/theme';
-import { Isolate } from '../../shared/widgets/isolate';
+import { useStrings } from '../../shared/hooks/use-strings';
+import { veyScheme } from '../../shared/theme';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
+import type { PlaceSuggestion } from './suggestion';
+import { NoResultRow, Options, SuggestionRow } from './suggestion-rows';
+import { useTextCut } from './use-text-cut';
 
 export interface PlaceFieldProps {
   /**
@@ -17,7 +19,8 @@ export interface PlaceFieldProps {
   /** Prefix of the element keys of the input and its suggestion rows. */
   keyPrefix: string;
   hint: string;
-  search: (text: string) => Promise<Place[]>;
+  /** The suggestions for a text; those that tell their kind and name show them. */
+  search: (text: string) => Promise<PlaceSuggestion[]>;
   /**
    * Told of each choice, and with undefined when a chosen text is edited; the owner is
    * expected to hold that place from then on.
@@ -32,9 +35,11 @@ export interface PlaceFieldProps {
 const maxOptions = 6;
 
 /**
- * An address input that lists up to six suggestions under the text as the passenger types.
- * From the keyboard, the arrows move through the suggestions, Enter chooses the one marked
- * and Escape puts the list away; the focus stays in the input.
+ * An address input that lists up to six suggestions under the text as the passenger types,
+ * each with the icon of its kind, its name and its address, or says that a search found
+ * nothing. From the keyboard, the arrows move through the suggestions, Enter chooses the one
+ * marked and Escape puts the list away; the focus stays in the input. A chosen place whose
+ * label the input cannot show whole is written out in full under it.
  */
 export function PlaceField({
   keyPrefix,
@@ -47,7 +52,10 @@ export function PlaceField({
   icon,
 }: PlaceFieldProps) {
   const [text, setText] = useState(place?.label ?? '');
-  const [options, setShownOptions] = useState<readonly Place[]>([]);
+  const strings = useStrings();
+  const [options, setShownOptions] = useState<readonly PlaceSuggestion[]>([]);
+  /** The newest search has answered, and found nothing. */
+  const [noResult, setNoResult] = useState(false);
   /** The suggestion the arrows have marked, -1 for none. */
   const [active, setActive] = useState(-1);
   const [chosen, setChosen] = useState(text !== '');
@@ -59,6 +67,7 @@ export function PlaceField({
     setText(place?.label ?? '');
     setChosen(place !== undefined);
     setShownOptions([]);
+    setNoResult(false);
     setActive(-1);
   }
   const listId = useId();
@@ -90,8 +99,9 @@ export function PlaceField({
     }
   });
 
-  const setOptions = (places: readonly Place[]) => {
+  const setOptions = (places: readonly PlaceSuggestion[], foundNothing = false) => {
     setShownOptions(places);
+    setNoResult(foundNothing);
     setActive(-1);
   };
 
@@ -105,16 +115,23 @@ export function PlaceField({
     }
     clearTimeout(timer.current);
     timer.current = undefined;
+    // Nothing found is told of a search that has answered, not of the text being typed.
+    setNoResult(false);
     if (value.trim().length >= 3) {
       const g = ++generation.current;
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        search(value)
-          .catch(() => [] as Place[])
-          .then((places) => {
+        // A search that fails shows nothing; one that answers with no place says so.
+        search(value).then(
+          (places) => {
             if (mounted.current && generation.current === g && shownText.current === value)
-              setOptions(places.slice(0, maxOptions));
-          });
+              setOptions(places.slice(0, maxOptions), places.length === 0);
+          },
+          () => {
+            if (mounted.current && generation.current === g && shownText.current === value)
+              setOptions([]);
+          },
+        );
       }, debounceMs);
     } else {
       generation.current += 1;
@@ -141,7 +158,14 @@ export function PlaceField({
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const count = options.length;
-    if (count === 0 || event.nativeEvent.isComposing) return;
+    if (event.nativeEvent.isComposing) return;
+    if (count === 0) {
+      if (event.key === 'Escape' && noResult) {
+        event.preventDefault();
+        dismiss();
+      }
+      return;
+    }
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const down = event.key === 'ArrowDown';
@@ -156,6 +180,7 @@ export function PlaceField({
   };
 
   const open = options.length > 0;
+  const cut = useTextCut(input, text, chosen);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
@@ -199,6 +224,16 @@ export function PlaceField({
           },
         }}
       />
+      {cut && (
+        // Written in the direction of its own text, as the input above it.
+        <FullLabel
+          dir="auto"
+          data-testid={`${keyPrefix}-full-label`}
+          data-icon={icon !== undefined || undefined}
+        >
+          {text}
+        </FullLabel>
+      )}
       {open && (
         <Options role="listbox" id={listId} aria-label={hint}>
           {options.map((place, i) => (
@@ -210,40 +245,24 @@ export function PlaceField({
               data-testid={`${keyPrefix}-option-${i}`}
               onClick={() => choose(place)}
             >
-              <PlaceOutlinedIcon fontSize="small" />
-              <Isolate>{place.label}</Isolate>
+              <SuggestionRow place={place} />
             </li>
           ))}
         </Options>
       )}
+      {noResult && <NoResultRow keyPrefix={keyPrefix} text={strings.noPlaceResult} />}
     </Box>
   );
 }
 
-/** The suggestions under the field: one dense row per place, its pin before its text. */
-const Options = styled('ul')(({ theme }) => {
-  const scheme = veyScheme(theme);
-  return {
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    '& li': {
-      ...theme.typography.body2,
-      fontWeight: 500,
-      display: 'flex',
-      alignItems: 'center',
-      minHeight: 40,
-      padding: '4px 12px',
-      gap: 12,
-      cursor: 'pointer',
-      borderRadius: veyRadii.medium,
-      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(scheme.onSurface, 0.08) } },
-      '&[aria-selected=true]': {
-        backgroundColor: alpha(scheme.onSurface, 0.12),
-        outline: `2px solid ${scheme.primary}`,
-        outlineOffset: -2,
-      },
-    },
-    '& svg': { color: scheme.onSurfaceVariant, flexShrink: 0 },
-  };
-});
+/**
+ * A chosen label the input cuts, in full under it: as many lines as it takes, starting where
+ * the input's text starts, past the icon on that side (the field's own, or the check mark).
+ */
+const FullLabel = styled('div')(({ theme }) => ({
+  ...theme.typography.body2,
+  color: veyScheme(theme).onSurfaceVariant,
+  padding: '4px 14px 0',
+  overflowWrap: 'anywhere',
+  '&[data-icon]': { paddingInlineStart: 42 },
+}));

@@ -18,6 +18,8 @@ const candidate = (fields: Partial<Candidate>): Candidate => ({
   context: '',
   numberPrefixed: false,
   coord: { lat: 0, lon: 0 },
+  kind: 'address',
+  name: '',
   ...fields,
 });
 

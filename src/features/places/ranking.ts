@@ -1,6 +1,9 @@
 import { postcodeLabel, priorityPlaces } from '../../core/places';
 import { foldAccents } from '../../core/text';
-import type { Coord, Place } from '../../core/types';
+import type { Coord } from '../../core/types';
+import type { TerminalAsked, TerminalReader } from './airport-terminals';
+import { kindOfName, type PlaceKind } from './place-kind';
+import type { PlaceSuggestion } from './suggestion';
 
 export { postcodeLabel } from '../../core/places';
 
@@ -13,6 +16,10 @@ export interface Candidate {
   /** The house number typed by the passenger was put in front of a street. */
   readonly numberPrefixed: boolean;
   readonly coord: Coord;
+  /** What the place is, for its icon. */
+  readonly kind: PlaceKind;
+  /** The place's own name, the start of its label ("12 Rue de Rivoli", "Gare du Nord"). */
+  readonly name: string;
 }
 
 const stopWords: ReadonlySet<string> = new Set([
@@ -124,6 +131,8 @@ export function priorityMatches(normalizedQuery: string): Candidate[] {
       context: '',
       numberPrefixed: false,
       coord: { lat: p.lat, lon: p.lon },
+      kind: kindOfName(p.label),
+      name: p.label,
     }));
 }
 
@@ -141,10 +150,19 @@ export interface SearchPlan {
   readonly requests: readonly string[];
   /** The house number typed first, if any ("12", "12 bis"). */
   readonly houseNumber: string | undefined;
+  /** An airport terminal typed in shorthand ("cdg 2e"): the text searched names it in full. */
+  readonly terminal: TerminalAsked | undefined;
+  /** Whether a candidate's normalized text is that terminal. */
+  readonly isTerminal: (normalizedText: string) => boolean;
+  /** The comparison form of the text the priority places are matched against. */
+  readonly priorityQuery: string;
 }
 
-/** How a typed text is searched, or undefined when it is too short to search. */
-export function searchPlan(query: string): SearchPlan | undefined {
+/**
+ * How a typed text is searched, or undefined when it is too short to search; with a reader
+ * of airport terminals, a terminal typed in shorthand is searched by its full name.
+ */
+export function searchPlan(query: string, terminals?: TerminalReader): SearchPlan | undefined {
   let cleaned = query
     .toLowerCase()
     .replace(/[^\p{L}\p{N}\s'’-]/gu, ' ')
@@ -152,6 +170,8 @@ export function searchPlan(query: string): SearchPlan | undefined {
     .trim()
     // The geocoder takes only a text that starts with a letter or a digit.
     .replace(/^['’\s-]+/u, '');
+  const terminal = terminals?.asked(cleaned);
+  if (terminal !== undefined) cleaned = terminal.query;
   if (cleaned.length > 100) cleaned = cleaned.slice(0, 100);
   if (cleaned.length < 2) return undefined;
   const normalized = normalize(cleaned);
@@ -163,16 +183,21 @@ export function searchPlan(query: string): SearchPlan | undefined {
     airport,
     requests: airport || inParis ? [cleaned] : [`${cleaned} Paris`, cleaned],
     houseNumber: /^\d{1,4}(?:\s*(?:bis|ter))?\b/i.exec(cleaned)?.[0],
+    terminal,
+    isTerminal: (text) => terminal !== undefined && terminals?.isAsked(text, terminal) === true,
+    // The airport itself is offered after its terminal.
+    priorityQuery: terminal !== undefined ? normalize(terminal.airportQuery) : normalized,
   };
 }
 
 /**
  * The places to offer: the matching priority places, then the geocoder's candidates in
- * answer order, each label and postcode once, ranked Paris first and cut to 12.
+ * answer order, each label and postcode once, ranked Paris first and cut to 12. A terminal
+ * asked comes first among the places of its zone.
  */
-export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): Place[] {
+export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): PlaceSuggestion[] {
   const seen = new Set<string>();
-  const unique = [...priorityMatches(plan.normalized), ...found].filter((c) => {
+  const unique = [...priorityMatches(plan.priorityQuery), ...found].filter((c) => {
     const key = `${normalize(c.label)}|${c.postcode}`;
     if (seen.has(key)) return false;
     seen.add(key);
@@ -184,6 +209,7 @@ export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): Pla
       candidate,
       position,
       zone: plan.airport && zone === 1 ? -1 : zone,
+      terminal: plan.isTerminal(normalize(`${candidate.label} ${candidate.city}`)),
       score: relevance(candidate, plan.cleaned),
     };
   });
@@ -191,17 +217,20 @@ export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): Pla
     (a, b) =>
       a.zone - b.zone ||
       Number(a.candidate.numberPrefixed) - Number(b.candidate.numberPrefixed) ||
+      Number(b.terminal) - Number(a.terminal) ||
       b.score - a.score ||
       a.position - b.position,
   );
   return scored.slice(0, maxResults).map(({ candidate: c }) => ({
     label: postcodeLabel(c.label, c.postcode, c.city),
     coord: c.coord,
+    kind: c.kind,
+    name: c.name,
   }));
 }
 
 /** The search's answer when no geocoder answers: the matching priority places only. */
-export function prioritySearch(query: string): Place[] {
-  const plan = searchPlan(query);
+export function prioritySearch(query: string, terminals?: TerminalReader): PlaceSuggestion[] {
+  const plan = searchPlan(query, terminals);
   return plan !== undefined ? rankedPlaces(plan, []) : [];
 }

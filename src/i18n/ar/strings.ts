@@ -187,4 +187,6 @@ export const ar: Strings = {
   tripCancelledState: 'ملغاة',
   tripUpcomingState: 'قادمة',
   tripUnderwayState: 'جارية',
+  // place suggestions
+  noPlaceResult: 'لا توجد نتائج',
 };

@@ -191,4 +191,6 @@ export const en: Strings = {
   tripCancelledState: 'Cancelled',
   tripUpcomingState: 'Upcoming',
   tripUnderwayState: 'In progress',
+  // place suggestions
+  noPlaceResult: 'No results',
 };

@@ -199,4 +199,6 @@ export const es: Strings = {
   tripCancelledState: 'Cancelado',
   tripUpcomingState: 'Próximo',
   tripUnderwayState: 'En curso',
+  // place suggestions
+  noPlaceResult: 'Sin resultados',
 };

@@ -197,4 +197,6 @@ export const fr: Strings = {
   tripCancelledState: 'Annulée',
   tripUpcomingState: 'À venir',
   tripUnderwayState: 'En cours',
+  // place suggestions
+  noPlaceResult: 'Aucun résultat',
 };

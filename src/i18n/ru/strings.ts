@@ -198,4 +198,6 @@ export const ru: Strings = {
   tripCancelledState: 'Отменена',
   tripUpcomingState: 'Предстоит',
   tripUnderwayState: 'В пути',
+  // place suggestions
+  noPlaceResult: 'Ничего не найдено',
 };

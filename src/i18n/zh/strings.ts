@@ -185,4 +185,6 @@ export const zh: Strings = {
   tripCancelledState: '已取消',
   tripUpcomingState: '即将出行',
   tripUnderwayState: '进行中',
+  // place suggestions
+  noPlaceResult: '未找到结果',
 };
