@@ -55,6 +55,12 @@ function smallTargets(page: Page): Promise<Small[]> {
 }
 
 test('the booking screen: every control is a finger wide', async ({ page }) => {
+  // The suggestions under a field, each a row a finger can take.
+  await page.getByTestId('destination-field').fill('gare');
+  await expect(page.getByTestId(/^destination-option-\d+$/).first()).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByTestId('destination-field').press('Escape');
+
   await fillTrip(page);
   await page.getByTestId('add-stop').click();
   await page.getByTestId('booking-when-later').click();

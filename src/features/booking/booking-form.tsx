@@ -1,19 +1,25 @@
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HotelIcon from '@mui/icons-material/Hotel';
-import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { lazy, memo, Suspense, useState } from 'react';
 import { PartnerLookupState, type BookingController } from './booking-controller';
 import { BookingBottomBar } from './booking-bottom-bar';
 import type { TripRecord } from '../history';
-import { UpcomingRideCard } from './upcoming-ride-card';
+
 import type { Strings } from '../../i18n/strings';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
+import { VeySwitch } from '../../shared/widgets/vey-switch';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import { TripCard } from './trip-card';
 import { Counts, Vehicles } from './vehicle-choice';
+
+/** The home screen's card of the ride under way or next: its code comes after the form's. */
+const UpcomingRideCard = lazy(() =>
+  import('./upcoming-ride-card').then((m) => ({ default: m.UpcomingRideCard })),
+);
 
 const partnerStatusText: Readonly<
   Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, string>
@@ -65,7 +71,9 @@ export const BookingForm = memo(function BookingForm({
         onSubmit={(e) => e.preventDefault()}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, p: '20px' }}
       >
-        <UpcomingRideCard strings={strings} onOpen={onOpenTrip} />
+        <Suspense fallback={null}>
+          <UpcomingRideCard strings={strings} onOpen={onOpenTrip} />
+        </Suspense>
         <ConfigError booking={booking} strings={strings} />
         <PartnerCode booking={booking} strings={strings} />
         <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
@@ -226,22 +234,15 @@ function PartnerCode({ booking, strings }: FormProps) {
   );
 }
 
-const rememberInput = { 'data-testid': 'booking-remember' } as object;
-
 /** Whether name, phone and e-mail are kept on this phone for the next booking. */
 function RememberSwitch({ booking, strings }: FormProps) {
   const remember = useSnapshot(booking, (s) => s.remember);
   return (
-    <FormControlLabel
-      sx={{ mx: 0, minHeight: 48 }}
-      control={
-        <Switch
-          checked={remember}
-          onChange={(_, on) => booking.setRemember(on)}
-          slotProps={{ input: rememberInput }}
-        />
-      }
+    <VeySwitch
+      checked={remember}
+      onChange={(on) => booking.setRemember(on)}
       label={strings.rememberDetailsLabel}
+      testId="booking-remember"
     />
   );
 }
