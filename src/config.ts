@@ -5,7 +5,7 @@
  * is public by design.
  */
 
-import { publicKeyForm } from './core/public-key';
+import { publicKeyForm } from './core/public-key.ts';
 import type { DeploymentSettings } from './core/settings';
 
 export type {
