@@ -1,98 +1,34 @@
-import { isoWeekday } from './paris-time.ts';
+import {
+  FareTally,
+  specialWindow,
+  type DistanceBand,
+  type FareBreakdown,
+  type SpecialWindow,
+} from './fare.ts';
+import {
+  fixedDestination,
+  matchPartnerRoute,
+  parisBank,
+  type PartnerRoute,
+} from './pricing-places.ts';
 import {
   defaultRatesFor,
   partnerPrice,
   type DestinationConfig,
-  type PartnerRouteKey,
   type PartnerTariffs,
   type Rates,
   type SiteConfig,
   type VehicleConfig,
 } from './site-config.ts';
-import { foldAccents } from './text.ts';
 import type { Coord } from './types.ts';
 
-export type ParisBank = 'left' | 'right';
-
-/** A place recognised from its wording and its distance to a reference point. */
-interface Zone {
-  readonly pattern: RegExp;
-  readonly centre: Coord;
-  readonly radiusKm: number;
-}
-
-// Applied to folded (lower-case, unaccented) labels.
-const patterns = {
-  orly: /orly|\bory\b/,
-  cdg: /\bcdg\b|charles.de.gaulle|roissy/,
-  beauvais: /beauvais|\bbva\b/,
-  disney: /disney|vallee village|val d.europe/,
-  versailles: /versailles/,
-  bourget: /bourget|\blbg\b/,
-  villepinte: /villepinte|parc des expositions/,
-} as const;
-
-const zones: ReadonlyMap<string, Zone> = new Map([
-  ['orly', { pattern: patterns.orly, centre: { lat: 48.728, lon: 2.365 }, radiusKm: 3.0 }],
-  ['cdg', { pattern: patterns.cdg, centre: { lat: 49.0097, lon: 2.5479 }, radiusKm: 4.0 }],
-  [
-    'beauvais',
-    { pattern: patterns.beauvais, centre: { lat: 49.4544, lon: 2.1128 }, radiusKm: 1.5 },
-  ],
-  ['disney', { pattern: patterns.disney, centre: { lat: 48.8674, lon: 2.7835 }, radiusKm: 3.0 }],
-  [
-    'versailles',
-    { pattern: patterns.versailles, centre: { lat: 48.8049, lon: 2.1204 }, radiusKm: 1.0 },
-  ],
-]);
-
-/** Built-in partner prices of one direction: comfort, and any other key but business and premium. */
-interface DirectionPrices {
-  readonly comfort: number;
-  readonly other: number;
-}
-
-interface PartnerRoute extends Zone {
-  readonly key: PartnerRouteKey;
-  readonly outbound: DirectionPrices;
-  readonly inbound: DirectionPrices;
-  /** Built-in left-bank comfort price, both directions; 0 when there is none. */
-  readonly leftComfort: number;
-}
-
-function route(
-  key: PartnerRouteKey,
-  lat: number,
-  lon: number,
-  radiusKm: number,
-  outbound: [number, number],
-  inbound: [number, number],
-  leftComfort = 0,
-): PartnerRoute {
-  return {
-    key,
-    pattern: patterns[key],
-    centre: { lat, lon },
-    radiusKm,
-    outbound: { comfort: outbound[0], other: outbound[1] },
-    inbound: { comfort: inbound[0], other: inbound[1] },
-    leftComfort,
-  };
-}
-
-const partnerRoutes: readonly PartnerRoute[] = [
-  route('orly', 48.728, 2.365, 3, [52, 90], [52, 115], 43),
-  route('cdg', 49.0097, 2.5479, 4, [63, 105], [63, 125], 72),
-  route('beauvais', 49.4544, 2.1128, 1.5, [180, 220], [200, 240]),
-  route('disney', 48.8674, 2.7835, 3, [65, 140], [65, 160], 65),
-  route('versailles', 48.8049, 2.1204, 1, [50, 100], [50, 110]),
-  route('bourget', 48.9694, 2.4414, 3, [0, 0], [0, 0]),
-  route('villepinte', 48.973, 2.516, 1.5, [75, 110], [85, 120]),
-];
+export type { DistanceBand } from './fare.ts';
+export { fixedDestination, parisBank, straightLineKm, type ParisBank } from './pricing-places.ts';
 
 const leftSurchargeRoutes: ReadonlySet<string> = new Set(['cdg', 'disney', 'beauvais', 'bourget']);
 const leftSurchargeDestination = /cdg|charles.de.gaulle|roissy|disney|beauvais|bourget|lbg/i;
 const leftSurcharge = 10;
+const supplementPerPassenger = 5;
 
 /** Rounds an amount to cents, halves up. */
 export function round2(x: number): number {
@@ -104,133 +40,10 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** Great-circle distance in km, rounded to 0.1 km. */
-export function straightLineKm(a: Coord, b: Coord): number {
-  const rad = 0.017453292519943295;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLon = (b.lon - a.lon) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
-  const d = 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-  return Math.floor(d * 10 + 0.5) / 10;
-}
-
-/**
- * The Seine through Paris, west to east, as [lat, lon] points along the arm that bounds the
- * left bank (south of the islands, which belong to the 1st and the 4th). The left bank is
- * what lies south of it: the 5th, 6th, 7th, 13th, 14th and 15th arrondissements.
- */
-const seine: readonly (readonly [number, number])[] = [
-  [48.832, 2.255],
-  [48.839, 2.27],
-  [48.8462, 2.2773],
-  [48.851, 2.283],
-  [48.8555, 2.288],
-  [48.8603, 2.2922],
-  [48.8637, 2.3017],
-  [48.8638, 2.3135],
-  [48.8638, 2.3196],
-  [48.8601, 2.33],
-  [48.8583, 2.3375],
-  [48.8565, 2.3412],
-  [48.8533, 2.3443],
-  [48.8525, 2.347],
-  [48.8512, 2.3508],
-  [48.8499, 2.3546],
-  [48.8488, 2.3594],
-  [48.8449, 2.366],
-  [48.8385, 2.377],
-  [48.8329, 2.3834],
-  [48.8268, 2.3927],
-  [48.8225, 2.408],
-  [48.82, 2.43],
-];
-
-/** The latitude of the river at a longitude inside Paris. */
-function seineLatitude(lon: number): number {
-  for (let i = 1; i < seine.length; i++) {
-    const [lat0, lon0] = seine[i - 1] as readonly [number, number];
-    const [lat1, lon1] = seine[i] as readonly [number, number];
-    if (lon <= lon1) return lat0 + ((lat1 - lat0) * (lon - lon0)) / (lon1 - lon0);
-  }
-  return (seine[seine.length - 1] as readonly [number, number])[0];
-}
-
-/**
- * The bank of the Seine of a place in Paris: a Paris postcode in its label says that it is
- * in Paris, its position says on which side of the river (a label cannot move a place to
- * the other bank). Undefined when the place is not recognisably in Paris.
- */
-export function parisBank(label: string, position?: Coord): ParisBank | undefined {
-  const digits = /\b750(\d{2})\b/.exec(label)?.[1] ?? (/\b75116\b/.test(label) ? '16' : undefined);
-  if (digits === undefined || position === undefined) return undefined;
-  const { lat, lon } = position;
-  if (!(lat > 48.815 && lat < 48.905 && lon > 2.22 && lon < 2.425)) return undefined;
-  const n = Number.parseInt(digits, 10);
-  if (n < 1 || n > 20) return undefined;
-  return lat < seineLatitude(lon) ? 'left' : 'right';
-}
-
-function inFixedZone(
-  destinationKey: string,
-  destinationPosition: Coord,
-  label: string,
-  position: Coord,
-): boolean {
-  const zone = zones.get(destinationKey === 'disneyland' ? 'disney' : destinationKey);
-  if (zone === undefined) return straightLineKm(position, destinationPosition) <= 3.0;
-  return (
-    zone.pattern.test(foldAccents(label)) && straightLineKm(position, zone.centre) <= zone.radiusKm
-  );
-}
-
-/** The configured fixed-price destination that links Paris to the other end of the trip. */
-export function fixedDestination(
-  config: SiteConfig,
-  fromLabel: string,
-  fromPosition: Coord | undefined,
-  toLabel: string,
-  toPosition: Coord | undefined,
-): DestinationConfig | undefined {
-  for (const d of config.destinations) {
-    if (!d.active) continue;
-    if (
-      toPosition !== undefined &&
-      parisBank(fromLabel, fromPosition) !== undefined &&
-      inFixedZone(d.key, d.coord, toLabel, toPosition)
-    ) {
-      return d;
-    }
-    if (
-      fromPosition !== undefined &&
-      parisBank(toLabel, toPosition) !== undefined &&
-      inFixedZone(d.key, d.coord, fromLabel, fromPosition)
-    ) {
-      return d;
-    }
-  }
-  return undefined;
-}
-
 /** Evenings from Thursday, Friday and Saturday nights and early Sunday take the special rates. */
 export function isSpecialPeriod(pickup: Date): boolean {
-  const hour = pickup.getUTCHours();
-  switch (isoWeekday(pickup)) {
-    case 4:
-      return hour >= 17;
-    case 5:
-      return hour < 1 || hour >= 17;
-    case 6:
-      return hour < 5 || hour >= 17;
-    case 7:
-      return hour < 5;
-    default:
-      return false;
-  }
+  return specialWindow(pickup) !== undefined;
 }
-
-export type DistanceBand = 'short' | 'medium' | 'long';
 
 /** The band of the per-kilometre rates a distance falls in. */
 export function distanceBand(km: number): DistanceBand {
@@ -239,12 +52,66 @@ export function distanceBand(km: number): DistanceBand {
   return 'long';
 }
 
-function rateForDistance(rates: Rates, km: number): number {
-  return rates[distanceBand(km)];
+/** Distance × rate by band, rounded to the cent, lifted to the minimum price. */
+function perKilometre(
+  tally: FareTally,
+  config: SiteConfig,
+  rates: Rates,
+  km: number,
+  special: SpecialWindow | undefined,
+): void {
+  const band = distanceBand(km);
+  const rate = rates[band];
+  tally.add(
+    { kind: 'perKilometre', km, band, rate, stops: 0, ...(special ? { special } : {}) },
+    round2(km * rate),
+  );
+  const minimum = config.minimumBookingPrice;
+  if (minimum > tally.amount) tally.bring({ kind: 'minimum', minimum }, minimum);
 }
 
-function perKilometre(config: SiteConfig, rates: Rates, km: number): number {
-  return Math.max(round2(km * rateForDistance(rates, km)), config.minimumBookingPrice);
+/** A fixed price times the vehicle's factor, rounded to the whole euro, halves up. */
+function fixedPrice(
+  tally: FareTally,
+  destination: DestinationConfig,
+  leftBank: boolean,
+  vehicle: VehicleConfig,
+): void {
+  const base = leftBank ? (destination.leftBankPrice ?? 0) : destination.comfortPrice;
+  tally.add({ kind: 'fixedPrice', destination: destination.key, leftBank }, base);
+  const factor = vehicle.multiplier;
+  if (factor !== 1) {
+    tally.bring({ kind: 'multiplier', vehicle: vehicle.key, factor }, tally.amount * factor);
+  }
+  tally.bring({ kind: 'rounding', to: 'euro' }, Math.floor(tally.amount + 0.5));
+}
+
+/** The public price of a transfer for one vehicle category, line by line. */
+export function transferBreakdown(
+  advance: boolean,
+  config: SiteConfig,
+  pickup: Date,
+  fromLabel: string,
+  fromPosition: Coord | undefined,
+  toLabel: string,
+  km: number,
+  toPosition: Coord | undefined,
+  vehicle: VehicleConfig,
+): FareBreakdown {
+  const tally = new FareTally();
+  const d = fixedDestination(config, fromLabel, fromPosition, toLabel, toPosition);
+  if (d !== undefined) {
+    const bank = parisBank(fromLabel, fromPosition) ?? parisBank(toLabel, toPosition);
+    fixedPrice(tally, d, bank === 'left' && d.leftBankPrice !== undefined, vehicle);
+  } else {
+    const special = specialWindow(pickup);
+    perKilometre(tally, config, special ? vehicle.specialRates : vehicle.normalRates, km, special);
+  }
+  if (advance) {
+    const fee = config.advanceBookingFee;
+    tally.add({ kind: 'advanceFee', fee }, fee);
+  }
+  return tally.close(d !== undefined);
 }
 
 /** The public price of a transfer for one vehicle category, in euros. */
@@ -259,19 +126,17 @@ export function transferTotal(
   toPosition: Coord | undefined,
   vehicle: VehicleConfig,
 ): number {
-  const d = fixedDestination(config, fromLabel, fromPosition, toLabel, toPosition);
-  let total: number;
-  if (d !== undefined) {
-    const bank = parisBank(fromLabel, fromPosition) ?? parisBank(toLabel, toPosition);
-    const base =
-      bank === 'left' && d.leftBankPrice !== undefined ? d.leftBankPrice : d.comfortPrice;
-    total = Math.floor(base * vehicle.multiplier + 0.5);
-  } else {
-    const rates = isSpecialPeriod(pickup) ? vehicle.specialRates : vehicle.normalRates;
-    total = perKilometre(config, rates, km);
-  }
-  if (advance) total += config.advanceBookingFee;
-  return round2(total);
+  return transferBreakdown(
+    advance,
+    config,
+    pickup,
+    fromLabel,
+    fromPosition,
+    toLabel,
+    km,
+    toPosition,
+    vehicle,
+  ).total;
 }
 
 export interface PartnerFixedPriceResult {
@@ -279,23 +144,25 @@ export interface PartnerFixedPriceResult {
   readonly price: number;
 }
 
-function matchPartnerRoute(label: string, position: Coord | undefined): PartnerRoute | undefined {
-  if (position === undefined) return undefined;
-  const folded = foldAccents(label);
-  return partnerRoutes.find(
-    (r) => r.pattern.test(folded) && straightLineKm(r.centre, position) <= r.radiusKm,
-  );
+/** A partner route's price and how it is made. */
+interface PartnerRoutePrice {
+  readonly route: PartnerRoute;
+  readonly outbound: boolean;
+  readonly leftBank: boolean;
+  readonly configured: boolean;
+  readonly price: number;
+  /** The left-bank surcharge, 0 when none applies (a left-bank price includes the bank). */
+  readonly surcharge: number;
 }
 
-/** The partner flat price between Paris and one of the partner places, if one applies. */
-export function partnerFixedPrice(
+function partnerRoutePrice(
   fromLabel: string,
   fromPosition: Coord | undefined,
   tariffs: PartnerTariffs,
   toLabel: string,
   toPosition: Coord | undefined,
   vehicleKey: string,
-): PartnerFixedPriceResult | undefined {
+): PartnerRoutePrice | undefined {
   const fromBank = parisBank(fromLabel, fromPosition);
   const outbound = fromBank !== undefined ? matchPartnerRoute(toLabel, toPosition) : undefined;
   const toBank = parisBank(toLabel, toPosition);
@@ -308,11 +175,13 @@ export function partnerFixedPrice(
   const surcharge = bank === 'left' && leftSurchargeRoutes.has(chosen.key) ? leftSurcharge : 0;
   const configured = tariffs.routes[chosen.key];
   let leftPrice: number | undefined;
+  let leftConfigured = false;
   if (bank === 'left') {
     leftPrice = partnerPrice(
       isOutbound ? configured.leftOutbound : configured.leftInbound,
       vehicleKey,
     );
+    leftConfigured = leftPrice !== undefined;
     if (leftPrice === undefined && vehicleKey === 'comfort' && chosen.leftComfort > 0) {
       leftPrice = chosen.leftComfort;
     }
@@ -332,12 +201,32 @@ export function partnerFixedPrice(
   const price =
     leftPrice ?? configuredPrice ?? (vehicleKey === 'comfort' ? builtIn.comfort : builtIn.other);
   if (!(price > 0)) return undefined;
-  return { price: leftPrice !== undefined ? price : price + surcharge };
+  return {
+    route: chosen,
+    outbound: isOutbound,
+    leftBank: leftPrice !== undefined,
+    configured: leftPrice !== undefined ? leftConfigured : configuredPrice !== undefined,
+    price,
+    surcharge: leftPrice !== undefined ? 0 : surcharge,
+  };
+}
+
+/** The partner flat price between Paris and one of the partner places, if one applies. */
+export function partnerFixedPrice(
+  fromLabel: string,
+  fromPosition: Coord | undefined,
+  tariffs: PartnerTariffs,
+  toLabel: string,
+  toPosition: Coord | undefined,
+  vehicleKey: string,
+): PartnerFixedPriceResult | undefined {
+  const p = partnerRoutePrice(fromLabel, fromPosition, tariffs, toLabel, toPosition, vehicleKey);
+  return p === undefined ? undefined : { price: p.price + p.surcharge };
 }
 
 /** Partner van supplement: 5 € for every passenger beyond four. */
 export function partnerPassengerSupplement(vehicleKey: string, passengers: number): number {
-  return vehicleKey === 'van' ? 5 * Math.max(passengers - 4, 0) : 0;
+  return vehicleKey === 'van' ? supplementPerPassenger * Math.max(passengers - 4, 0) : 0;
 }
 
 export interface PartnerTotal {
@@ -356,6 +245,65 @@ export interface PartnerTransferTotal {
   readonly total: number;
 }
 
+function addSupplement(tally: FareTally, vehicleKey: string, passengers: number): void {
+  const supplement = partnerPassengerSupplement(vehicleKey, passengers);
+  if (supplement === 0) return;
+  const extraPassengers = Math.max(passengers - 4, 0);
+  tally.add(
+    { kind: 'passengerSupplement', extraPassengers, perPassenger: supplementPerPassenger },
+    supplement,
+  );
+}
+
+/** The price of a transfer booked with a partner (hotel) code, line by line. */
+export function partnerTransferBreakdown(
+  config: SiteConfig,
+  pickup: Date,
+  fromLabel: string,
+  fromPosition: Coord | undefined,
+  passengers: number,
+  toLabel: string,
+  km: number,
+  toPosition: Coord | undefined,
+  vehicleKey: string,
+): FareBreakdown {
+  const tally = new FareTally();
+  const p = partnerRoutePrice(
+    fromLabel,
+    fromPosition,
+    config.partnerTariffs,
+    toLabel,
+    toPosition,
+    vehicleKey,
+  );
+  if (p !== undefined) {
+    const { route, outbound, leftBank, configured } = p;
+    const direction = outbound ? 'outbound' : 'inbound';
+    tally.add({ kind: 'partnerPrice', route: route.key, direction, leftBank, configured }, p.price);
+    if (p.surcharge !== 0) tally.add({ kind: 'leftBankSurcharge' }, p.surcharge);
+    addSupplement(tally, vehicleKey, passengers);
+    return tally.close(true);
+  }
+
+  const d = fixedDestination(config, fromLabel, fromPosition, toLabel, toPosition);
+  const v = config.vehicle(vehicleKey);
+  if (d !== undefined && v !== undefined) {
+    fixedPrice(tally, d, false, v);
+  } else if (v !== undefined) {
+    const special = specialWindow(pickup);
+    perKilometre(tally, config, special ? v.specialRates : v.normalRates, km, special);
+  } else {
+    perKilometre(tally, config, defaultRatesFor('comfort').normalRates, km, undefined);
+  }
+  if (d === undefined) return tally.close(false);
+  const bank = parisBank(fromLabel, fromPosition) ?? parisBank(toLabel, toPosition);
+  if (bank === 'left' && leftSurchargeDestination.test(d.key)) {
+    tally.add({ kind: 'leftBankSurcharge' }, leftSurcharge);
+  }
+  addSupplement(tally, vehicleKey, passengers);
+  return tally.close(true);
+}
+
 /** The price of a transfer booked with a partner (hotel) code. */
 export function partnerTransferTotal(
   config: SiteConfig,
@@ -368,31 +316,16 @@ export function partnerTransferTotal(
   toPosition: Coord | undefined,
   vehicleKey: string,
 ): PartnerTransferTotal {
-  const supplement = partnerPassengerSupplement(vehicleKey, passengers);
-  const p = partnerFixedPrice(
+  const { fixed, total } = partnerTransferBreakdown(
+    config,
+    pickup,
     fromLabel,
     fromPosition,
-    config.partnerTariffs,
+    passengers,
     toLabel,
+    km,
     toPosition,
     vehicleKey,
   );
-  if (p !== undefined)
-    return { fixed: true, total: partnerTotalWithVat(p.price + supplement).total };
-
-  const d = fixedDestination(config, fromLabel, fromPosition, toLabel, toPosition);
-  const v = config.vehicle(vehicleKey);
-  let base: number;
-  if (d !== undefined && v !== undefined) {
-    base = Math.floor(d.comfortPrice * v.multiplier + 0.5);
-  } else if (v !== undefined) {
-    base = perKilometre(config, isSpecialPeriod(pickup) ? v.specialRates : v.normalRates, km);
-  } else {
-    base = perKilometre(config, defaultRatesFor('comfort').normalRates, km);
-  }
-  const bank = parisBank(fromLabel, fromPosition) ?? parisBank(toLabel, toPosition);
-  const surcharge =
-    bank === 'left' && d !== undefined && leftSurchargeDestination.test(d.key) ? leftSurcharge : 0;
-  const total = base + surcharge + (d !== undefined ? supplement : 0);
-  return { fixed: d !== undefined, total: partnerTotalWithVat(total).total };
+  return { fixed, total };
 }

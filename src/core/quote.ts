@@ -1,5 +1,6 @@
 import { isPartnerCode } from './booking-rules.ts';
-import { partnerTransferTotal, transferTotal } from './pricing.ts';
+import type { FareBreakdown } from './fare.ts';
+import { partnerTransferBreakdown, transferBreakdown } from './pricing.ts';
 import type { SiteConfig } from './site-config.ts';
 import type { Coord, Place } from './types.ts';
 
@@ -29,14 +30,15 @@ function ends(trip: PricedTrip): [string, Coord | undefined, string, Coord | und
   ];
 }
 
-/** The price of every vehicle category of the tariff for a trip, in the tariff's order. */
-export function tripPrices(config: SiteConfig, trip: PricedTrip): Map<string, number> {
+/** The breakdown of the price of every vehicle category of the tariff, in the tariff's order. */
+export function tripBreakdowns(config: SiteConfig, trip: PricedTrip): Map<string, FareBreakdown> {
   const [fromLabel, fromPosition, toLabel, toPosition] = ends(trip);
-  const prices = new Map<string, number>();
+  const breakdowns = new Map<string, FareBreakdown>();
   const partner = isPartnerCode(trip.partnerCode);
   for (const vehicle of config.vehicles) {
-    const price = partner
-      ? partnerTransferTotal(
+    if (breakdowns.has(vehicle.key)) continue;
+    const breakdown = partner
+      ? partnerTransferBreakdown(
           config,
           trip.pickup,
           fromLabel,
@@ -46,8 +48,8 @@ export function tripPrices(config: SiteConfig, trip: PricedTrip): Map<string, nu
           trip.km,
           toPosition,
           vehicle.key,
-        ).total
-      : transferTotal(
+        )
+      : transferBreakdown(
           trip.planned,
           config,
           trip.pickup,
@@ -58,7 +60,23 @@ export function tripPrices(config: SiteConfig, trip: PricedTrip): Map<string, nu
           toPosition,
           vehicle,
         );
-    if (!prices.has(vehicle.key)) prices.set(vehicle.key, price);
+    breakdowns.set(vehicle.key, withStops(breakdown, trip.stops.length));
   }
+  return breakdowns;
+}
+
+/** The per-kilometre line says how many stops the trip makes. */
+function withStops(breakdown: FareBreakdown, stops: number): FareBreakdown {
+  if (stops === 0) return breakdown;
+  const lines = breakdown.lines.map((line) =>
+    line.kind === 'perKilometre' ? { ...line, stops } : line,
+  );
+  return { ...breakdown, lines };
+}
+
+/** The price of every vehicle category of the tariff for a trip, in the tariff's order. */
+export function tripPrices(config: SiteConfig, trip: PricedTrip): Map<string, number> {
+  const prices = new Map<string, number>();
+  for (const [key, breakdown] of tripBreakdowns(config, trip)) prices.set(key, breakdown.total);
   return prices;
 }
