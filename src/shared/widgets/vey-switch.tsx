@@ -45,8 +45,10 @@ const Row = styled('label')(({ theme }) => {
     cursor: 'pointer',
     color: theme.palette.text.primary,
     position: 'relative',
+    // The check box itself lies over the track, unseen, and takes the taps and the focus.
     '& > input': {
       position: 'absolute',
+      zIndex: 1,
       opacity: 0,
       width: 52,
       height: 32,
