@@ -1,8 +1,12 @@
 // Tracking: following a booked ride, and changing it. Its code loads with its pages or on
 // first use, never with the home screen: only types, loaders and lazy pages are exported.
 export type { RideChange, TrackingApi } from './tracking-api';
+export type { CalendarRide, CalendarTexts } from './ride-calendar';
 export type { TrackingInfo } from './tracking-info';
 export { ChangeBookingPage, loadTrackingScreen, TrackingPage } from './pages';
 
 /** The tracking service's module, fetched on first use. */
 export const loadTrackingApi = () => import('./tracking-api');
+
+/** The ride's calendar file writer, fetched on first use. */
+export const loadRideCalendar = () => import('./ride-calendar');
