@@ -23,6 +23,19 @@ export class ParisTime {
     return new Date(instant.getTime() + (ParisTime.isSummer(instant) ? 2 : 1) * hourMs);
   }
 
+  /**
+   * The instant a Paris clock shows a wall-clock value at: the inverse of `wall`. In the
+   * autumn hour that happens twice, the first (summer-time) one; in the spring hour that
+   * never happens, the winter reading (02:30 becomes 03:30 summer time).
+   */
+  static instant(wall: Date): Date {
+    for (const offset of [2, 1]) {
+      const candidate = new Date(wall.getTime() - offset * hourMs);
+      if (ParisTime.wall(candidate).getTime() === wall.getTime()) return candidate;
+    }
+    return new Date(wall.getTime() - hourMs);
+  }
+
   /** Whether Paris is on summer time at the instant (01:00 UTC, last Sunday of March to October). */
   static isSummer(instant: Date): boolean {
     const year = instant.getUTCFullYear();

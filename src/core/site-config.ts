@@ -298,3 +298,8 @@ export class SiteConfig {
     return this.vehicles.find((v) => v.key === key);
   }
 }
+
+/** The tariff's name of a vehicle category, or its key while no tariff names it. */
+export function vehicleName(config: SiteConfig | undefined, key: string): string {
+  return config?.vehicle(key)?.label ?? key;
+}

@@ -1,3 +1,4 @@
+import { vehicleName } from '../../core/site-config';
 import { hasPartnerCodeForm, isTooSoonForLater, maxStops } from '../../core/booking-rules';
 import { ParisTime } from '../../core/paris-time';
 import { roundHalfAway } from '../../core/pricing';
@@ -529,7 +530,7 @@ export class BookingController extends BookingState {
       this._summary = bookingSummary(
         request,
         reference,
-        this._config?.vehicle(request.vehicle)?.label ?? request.vehicle,
+        vehicleName(this._config, request.vehicle),
       );
       await this.history.add(
         new TripRecord({

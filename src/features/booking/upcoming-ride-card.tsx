@@ -1,3 +1,4 @@
+import { vehicleName } from '../../core/site-config';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { Box, ButtonBase, Typography } from '@mui/material';
@@ -29,7 +30,7 @@ export function UpcomingRideCard({
     current: boolean;
     pickup: Date | undefined;
   }>();
-  const vehicleLabel = (key: string) => booking.snapshot.config?.vehicle(key)?.label ?? key;
+  const vehicleLabel = (key: string) => vehicleName(booking.snapshot.config, key);
 
   useEffect(() => {
     if (!onTop) return;

@@ -1,3 +1,4 @@
+import { vehicleName } from '../../core/site-config';
 import {
   Box,
   Button,
@@ -135,9 +136,7 @@ export function HistoryScreen() {
                 index={i}
                 strings={strings}
                 stage={rideStage(record, now)}
-                vehicleName={
-                  booking.snapshot.config?.vehicle(record.vehicle)?.label ?? record.vehicle
-                }
+                vehicleName={vehicleName(booking.snapshot.config, record.vehicle)}
                 {...(canTrack(record) ? { onTrack: () => void track(record) } : {})}
                 onRebook={() => void bookAgain(record)}
                 onContact={() => void openLink(contactLink(contact, record))}

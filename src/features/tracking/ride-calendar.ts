@@ -68,19 +68,6 @@ const parisZone = [
   'END:VTIMEZONE',
 ];
 
-/**
- * The instant a Paris clock shows a wall-clock value at, read as RFC 5545 reads a local time:
- * in the autumn hour that happens twice, the first (summer-time) one; in the spring hour that
- * never happens, the winter reading (02:30 is 03:30 summer time).
- */
-export function parisInstant(wall: Date): Date {
-  for (const offset of [2, 1]) {
-    const candidate = new Date(wall.getTime() - offset * hourMs);
-    if (ParisTime.wall(candidate).getTime() === wall.getTime()) return candidate;
-  }
-  return new Date(wall.getTime() - hourMs);
-}
-
 /** "20260329T033000": the fields of a date's UTC reading. */
 function basicDateTime(fields: Date): string {
   const date = `${String(fields.getUTCFullYear()).padStart(4, '0')}${twoDigits(fields.getUTCMonth() + 1)}${twoDigits(fields.getUTCDate())}`;
@@ -166,7 +153,7 @@ export function rideCalendar(
   now: Date,
   texts: CalendarTexts = frenchCalendarTexts,
 ): string {
-  const start = parisInstant(ride.pickup);
+  const start = ParisTime.instant(ride.pickup);
   const minutes = Math.max(1, Math.round(ride.durationMinutes ?? 60));
   const summary = escapeText(summaryOf(ride));
   const alarms = reminderMinutes.flatMap((before) => [

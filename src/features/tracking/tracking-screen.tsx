@@ -1,3 +1,4 @@
+import { vehicleName as tariffVehicleName } from '../../core/site-config';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import MailIcon from '@mui/icons-material/Mail';
@@ -120,7 +121,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   // The tariff names the vehicle; its key stands in while the tariff is not known.
   const vehicleKey = info?.recap.vehicle ?? '';
   const vehicleName =
-    vehicleKey !== '' ? (booking.snapshot.config?.vehicle(vehicleKey)?.label ?? vehicleKey) : '';
+    vehicleKey !== '' ? tariffVehicleName(booking.snapshot.config, vehicleKey) : '';
   const subject = `${strings.referenceLabel} ${reference}`.trim();
   const driverCard = sections?.driver === true && info?.driver !== undefined && (
     <DriverCard
