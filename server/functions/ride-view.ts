@@ -94,5 +94,15 @@ export function trackingAnswer(booking: Booking, ride: Ride, now: number): Recor
     passengers: booking.request.passengers,
     largeLuggage: booking.request.largeLuggage,
     smallLuggage: booking.request.smallLuggage,
+    // Whether the receipt action has a receipt to give.
+    receipt: hasReceipt(ride),
   };
+}
+
+/** A completed ride has a receipt, and so has a cancellation that was charged. */
+export function hasReceipt(ride: Ride): boolean {
+  return (
+    ride.state === 'completed' ||
+    (ride.state === 'cancelled' && ride.chargedFee !== null && ride.chargedFee > 0)
+  );
 }

@@ -278,6 +278,12 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['tripUnderwayState', 'En cours', 'In progress'],
   // place suggestions
   ['noPlaceResult', 'Aucun résultat', 'No results'],
+  // price breakdown, receipt and calendar
+  ['priceDetailsButton', 'Détail du prix', 'Price details'],
+  ['receiptButton', 'Reçu', 'Receipt'],
+  ['calendarAddButton', "Ajouter à l'agenda", 'Add to calendar'],
+  ['calendarReminder', 'Prise en charge bientôt', 'Pick-up soon'],
+  ['serviceLabel', 'Service', 'Service'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -381,6 +387,13 @@ const frenchAndEnglishCalls: readonly (readonly [
   ['recapLuggage(2, 0)', (s) => s.recapLuggage(2, 0), '2 grandes valises', '2 large suitcases'],
   ['recapLuggage(0, 1)', (s) => s.recapLuggage(0, 1), '1 petite valise', '1 small suitcase'],
   ['recapLuggage(0, 0)', (s) => s.recapLuggage(0, 0), 'Sans bagages', 'No luggage'],
+  // price breakdown, receipt and calendar
+  [
+    "priceChangedBecause('64,00 €', '58,00 €', 'r')",
+    (s) => s.priceChangedBecause('64,00 €', '58,00 €', 'r'),
+    "Le tarif a changé : 64,00 € au lieu de 58,00 € (r). Modifiez le trajet ou l'heure puis validez à nouveau.",
+    'The price has changed: 64,00 € instead of 58,00 € (r). Change the route or time, then confirm again.',
+  ],
 ];
 
 describe('the French and English texts', () => {

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 151 plain texts and 18 texts built from
+ * The texts of the passenger interface in one language: 156 plain texts and 19 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -201,6 +201,19 @@ export interface Strings {
   // place suggestions
   /** Under a place field, when a search found no place. */
   readonly noPlaceResult: string;
+  // price breakdown, receipt and calendar
+  readonly priceDetailsButton: string;
+  /**
+   * The price-changed message when one line of the price explains the change. server: the
+   * new price, shown: the one the passenger saw, reason: what changed, as the price words say.
+   */
+  readonly priceChangedBecause: (server: string, shown: string, reason: string) => string;
+  readonly receiptButton: string;
+  readonly calendarAddButton: string;
+  /** The calendar reminder's words, before the ride's summary. */
+  readonly calendarReminder: string;
+  /** The label of the service's phone in the calendar event. */
+  readonly serviceLabel: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -378,6 +391,13 @@ const entries: Record<keyof Strings, true> = {
   tripUnderwayState: true,
   // place suggestions
   noPlaceResult: true,
+  // price breakdown, receipt and calendar
+  priceDetailsButton: true,
+  priceChangedBecause: true,
+  receiptButton: true,
+  calendarAddButton: true,
+  calendarReminder: true,
+  serviceLabel: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -15,7 +15,7 @@ export function isolate(text: string): string {
   return text === '' ? text : `${firstStrongIsolate}${text}${popDirectionalIsolate}`;
 }
 
-const isolated = new WeakMap<Strings, Strings>();
+const isolated = new WeakMap<object, object>();
 
 /**
  * The same texts, where every text value placed into a sentence (a price, an e-mail
@@ -23,9 +23,9 @@ const isolated = new WeakMap<Strings, Strings>();
  * left-to-right value then reads as written. The language records themselves carry no
  * direction marks; the one record made per language keeps its identity across draws.
  */
-export function isolatingValues(strings: Strings): Strings {
+export function isolatingValues<T extends object = Strings>(strings: T): T {
   const known = isolated.get(strings);
-  if (known !== undefined) return known;
+  if (known !== undefined) return known as T;
   const entries = Object.entries(strings).map(([key, value]: [string, unknown]) => [
     key,
     typeof value === 'function'
@@ -35,7 +35,7 @@ export function isolatingValues(strings: Strings): Strings {
           )
       : value,
   ]);
-  const made = Object.freeze(Object.fromEntries(entries)) as Strings;
+  const made = Object.freeze(Object.fromEntries(entries)) as T;
   isolated.set(strings, made);
   return made;
 }

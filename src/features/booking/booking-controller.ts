@@ -3,7 +3,6 @@ import { hasPartnerCodeForm, isTooSoonForLater, maxStops } from '../../core/book
 import { ParisTime } from '../../core/paris-time';
 import { roundHalfAway } from '../../core/pricing';
 import type { VehicleConfig } from '../../core/site-config';
-import { formatEuros } from '../../core/text';
 import type { Coord, Place, RouteInfo } from '../../core/types';
 import { ApiException } from '../../net/api-exception';
 import {
@@ -17,7 +16,9 @@ import {
 } from './booking-api';
 import type { TrackingApi } from '../tracking';
 import { BookingState, PartnerLookupState } from './booking-state';
+import type { FareTexts } from '../../i18n/fare-texts';
 import type { Strings } from '../../i18n/strings';
+import { priceChangedText, type PriceSeen } from './price-change';
 import { TripRecord } from '../history';
 import { bookingSummary } from './booking-summary';
 import { dateTimeText } from '../../core/wall-clock';
@@ -482,7 +483,10 @@ export class BookingController extends BookingState {
    * is priced again for the instant of sending: a price other than the one shown is not
    * sent, the passenger is shown the new one instead.
    */
-  async submit(strings: Strings): Promise<void> {
+  async submit(
+    strings: Strings,
+    fareTexts: () => Promise<FareTexts | undefined> = async () => undefined,
+  ): Promise<void> {
     const shown = this.snapshot;
     const priced = this.republish();
     const { departure, destination, pickup, total: price } = priced;
@@ -491,7 +495,13 @@ export class BookingController extends BookingState {
       return;
     }
     if (shown.total !== undefined && price !== shown.total) {
-      this._submitError = strings.priceChangedMessage(formatEuros(price), formatEuros(shown.total));
+      this._submitError = priceChangedText(
+        strings,
+        await fareTexts(),
+        priced.config,
+        { total: price, lines: priced.breakdown?.lines },
+        { total: shown.total, lines: shown.breakdown?.lines },
+      );
       this.notifyListeners();
       return;
     }
@@ -553,7 +563,13 @@ export class BookingController extends BookingState {
       if (!(error instanceof ApiException)) throw error;
       this._submitError =
         error.serverTotal !== undefined
-          ? strings.priceChangedMessage(formatEuros(error.serverTotal), formatEuros(price))
+          ? priceChangedText(
+              strings,
+              await fareTexts(),
+              priced.config,
+              { total: error.serverTotal, lines: (error as { serverBreakdown?: PriceSeen['lines'] }).serverBreakdown },
+              { total: price, lines: priced.breakdown?.lines },
+            )
           : error.message;
     } finally {
       this._submitting = false;

@@ -13,6 +13,7 @@ import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySwitch } from '../../shared/widgets/vey-switch';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
+import { PriceDetails } from './price-details';
 import { TripCard } from './trip-card';
 import { Counts, Vehicles } from './vehicle-choice';
 
@@ -83,6 +84,7 @@ export const BookingForm = memo(function BookingForm({
               {strings.vehicleCategoryLabel}
             </Typography>
             <Vehicles booking={booking} strings={strings} />
+            <PriceDetails booking={booking} strings={strings} />
             <Counts booking={booking} strings={strings} />
             <ContactField
               booking={booking}

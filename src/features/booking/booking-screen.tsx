@@ -8,6 +8,7 @@ import { networkFailureMessage } from '../../net/api-exception';
 import type { TripRecord } from '../history';
 import { loadTrackingScreen, TrackingPage } from '../tracking';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
+import { fareTextsFor } from '../../shared/fare/use-fare-texts';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { BookingAppBar } from './booking-app-bar';
 import { BookingForm } from './booking-form';
@@ -121,12 +122,12 @@ export function BookingScreen() {
   }, [booking, services.autoLocate]);
 
   const submit = useCallback(async () => {
-    await booking.submit(stringsRef.current);
+    await booking.submit(stringsRef.current, () => fareTextsFor(services.language.current));
     const { reference, quoteId, accessToken } = booking.snapshot;
     if (!shown.current || reference === undefined) return;
     // The form starts over once the ride's page is open over it.
     if (await openTracking(quoteId, accessToken, reference)) booking.startOver();
-  }, [booking, openTracking]);
+  }, [booking, openTracking, services.language]);
   const onSubmit = useCallback(() => void submit(), [submit]);
 
   // From the confirmation: a page that cannot open says so, and the button tries again.

@@ -9,7 +9,8 @@ import {
   isTooSoonForLater,
   type ContactGap,
 } from '../../core/booking-rules';
-import { tripPrices } from '../../core/quote';
+import type { FareBreakdown } from '../../core/fare';
+import { tripBreakdowns } from '../../core/quote';
 import type { SiteConfig, VehicleConfig } from '../../core/site-config';
 import type { Place, RouteInfo } from '../../core/types';
 import type { PartnerHotel } from './booking-api';
@@ -83,6 +84,10 @@ export interface BookingSnapshot {
   readonly contactGap: ContactGap | undefined;
   /** The price of every vehicle category for the trip at `pricedAt`. */
   readonly prices: ReadonlyMap<string, number>;
+  /** The lines of each of those prices. */
+  readonly breakdowns: ReadonlyMap<string, FareBreakdown>;
+  /** The chosen category's lines, summing to `total`. */
+  readonly breakdown: FareBreakdown | undefined;
   /** The chosen category's price: the one shown, and the one sent with the booking. */
   readonly total: number | undefined;
   readonly ready: boolean;
@@ -175,7 +180,8 @@ export abstract class BookingState extends ChangeNotifier {
       email: this._email,
       partnerCode: this._partnerCode,
     });
-    const prices = this.pricesFor(pickup, planned, chosenStops);
+    const breakdowns = this.breakdownsFor(pickup, planned, chosenStops);
+    const prices = new Map([...breakdowns].map(([key, b]) => [key, b.total] as const));
     const usesPartnerPricing = isPartnerCode(this._partnerCode);
     const fee = this._config?.advanceBookingFee ?? 0;
     const advanceFee =
@@ -232,23 +238,25 @@ export abstract class BookingState extends ChangeNotifier {
       validPartnerCode,
       contactGap: gap,
       prices,
+      breakdowns,
+      breakdown: breakdowns.get(this._vehicleKey),
       total: prices.get(this._vehicleKey),
       ready,
     });
   }
 
-  /** The price of every vehicle category for the trip as it stands. */
-  private pricesFor(
+  /** The price of every vehicle category for the trip as it stands, line by line. */
+  private breakdownsFor(
     pickup: Date | undefined,
     planned: boolean,
     stops: readonly Place[],
-  ): ReadonlyMap<string, number> {
+  ): ReadonlyMap<string, FareBreakdown> {
     const config = this._config;
     const route = this._route;
     const departure = this._departure;
     const destination = this._destination;
     if (!config || !route || !departure || !destination || !pickup) return new Map();
-    return tripPrices(config, {
+    return tripBreakdowns(config, {
       departure,
       destination,
       stops,

@@ -1,5 +1,9 @@
 import ChatIcon from '@mui/icons-material/Chat';
 import { Box, Typography } from '@mui/material';
+import { lazy, Suspense, useMemo } from 'react';
+import { vehicleName } from '../../core/site-config';
+import { loadCalendarButton, type CalendarRide } from '../tracking';
+import type { BookingSnapshot } from './booking-controller';
 import { useAppServices } from '../../shared/app-services';
 import { whatsappMessageUri } from '../help';
 import { useOpenLink } from '../help';
@@ -13,11 +17,42 @@ export interface ConfirmationPanelProps {
   readonly onTrack: () => void;
 }
 
+const CalendarButton = lazy(() =>
+  loadCalendarButton().then((m) => ({ default: m.CalendarButton })),
+);
+
+/** The ride just booked as its calendar event, for a ride booked for later. */
+function calendarRide(s: BookingSnapshot, servicePhone: string): CalendarRide | undefined {
+  const { reference, departure, destination, laterAt } = s;
+  if (!s.advance || laterAt === undefined || reference === undefined) return undefined;
+  if (departure === undefined || destination === undefined) return undefined;
+  return {
+    reference,
+    quoteId: s.quoteId,
+    pickup: laterAt,
+    departure: departure.label,
+    destination: destination.label,
+    stops: s.chosenStops.map((stop) => stop.label),
+    vehicle: vehicleName(s.config, s.vehicleKey),
+    servicePhone,
+    serviceName: 'Tamsor',
+    ...(s.route !== undefined ? { durationMinutes: s.route.minutes } : {}),
+  };
+}
+
 /** What the booking screen shows once a booking has been recorded and not yet left. */
 export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
   const { booking, contact } = useAppServices();
-  const [reference, summary] = useSnapshot(booking, (s) => [s.reference, s.summary] as const);
+  const [reference, summary, snapshot] = useSnapshot(
+    booking,
+    (s) => [s.reference, s.summary, s] as const,
+    (a, b) => a[0] === b[0] && a[1] === b[1],
+  );
   const strings = useStrings();
+  const ride = useMemo(
+    () => calendarRide(snapshot, contact.phoneInternational),
+    [snapshot, contact.phoneInternational],
+  );
   const openLink = useOpenLink();
 
   return (
@@ -40,6 +75,11 @@ export function ConfirmationPanel({ onTrack }: ConfirmationPanelProps) {
       >
         {strings.confirmWhatsAppButton}
       </VeyButton>
+      {ride !== undefined && (
+        <Suspense fallback={null}>
+          <CalendarButton ride={ride} strings={strings} />
+        </Suspense>
+      )}
       <VeyButton variant="tonal" data-testid="booking-track" onClick={onTrack}>
         {strings.trackRideButton}
       </VeyButton>

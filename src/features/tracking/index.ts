@@ -10,3 +10,4 @@ export const loadTrackingApi = () => import('./tracking-api');
 
 /** The ride's calendar file writer, fetched on first use. */
 export const loadRideCalendar = () => import('./ride-calendar');
+export const loadCalendarButton = () => import('./calendar-button');

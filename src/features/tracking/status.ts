@@ -95,6 +95,9 @@ export interface TrackingSections {
   dashcam: boolean;
   change: boolean;
   cancel: boolean;
+  /** "Ajouter à l'agenda", for a planned ride not yet under way. */
+  calendar: boolean;
+  receipt: boolean;
 }
 
 export function trackingSections(
@@ -116,5 +119,7 @@ export function trackingSections(
     // Once on board the ride is the driver's to finish, whatever the backend's flags say.
     change: options.canOpenChange && info.canChange && !info.finished && !info.onboard,
     cancel: info.canCancel && !info.arrived && !info.onboard,
+    calendar: openPlanned(info) && info.scheduledAt !== undefined,
+    receipt: info.hasReceipt,
   };
 }

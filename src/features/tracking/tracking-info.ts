@@ -185,6 +185,8 @@ export class TrackingInfo {
   readonly lateFreeCancel!: boolean;
   /** What was booked: vehicle, passengers, bags and the price as it stands. */
   readonly recap!: RideRecap;
+  /** The backend holds a receipt: the ride was completed, or its cancellation charged. */
+  readonly hasReceipt!: boolean;
 
   private constructor(fields: Partial<TrackingInfo>) {
     Object.assign(this, fields);
@@ -219,6 +221,7 @@ export class TrackingInfo {
       promisedArrivalAt: instantMember(json, 'promisedArrivalAt'),
       lateFreeCancel: member(json, 'lateFreeCancel') === true,
       recap: rideRecapFromJson(json),
+      hasReceipt: member(json, 'receipt') === true,
     });
   }
 

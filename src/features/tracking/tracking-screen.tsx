@@ -2,6 +2,7 @@ import { vehicleName as tariffVehicleName } from '../../core/site-config';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import MailIcon from '@mui/icons-material/Mail';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import {
   Box,
   Button,
@@ -22,7 +23,7 @@ import { useEffect, useState } from 'react';
 import type { Coord } from '../../core/types';
 import { TrackingController, type TrackingService } from './tracking-controller';
 import { useAppServices } from '../../shared/app-services';
-import { ChangeBookingPage } from './pages';
+import { ChangeBookingPage, ReceiptPage } from './pages';
 import { driverWhatsappUri, mailUri } from '../help';
 import { useOpenLink } from '../help';
 import { mapHooks } from '../places';
@@ -34,6 +35,8 @@ import { useStrings } from '../../shared/hooks/use-strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
+import { ParisTime } from '../../core/paris-time';
+import { CalendarButton } from './calendar-button';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
 import { DriverCard, MapDriverBadge } from './driver-card';
 import { FeedbackCard } from './feedback-card';
@@ -215,6 +218,39 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
             )}
             {sections.confirmation && (
               <ConfirmationCard controller={controller} strings={strings} />
+            )}
+            {sections.calendar && info.scheduledAt !== undefined && (
+              <Box sx={{ mt: '12px' }}>
+                <CalendarButton
+                  ride={{
+                    reference,
+                    quoteId,
+                    pickup: ParisTime.wall(info.scheduledAt),
+                    departure: info.departure,
+                    destination: info.destination,
+                    stops: info.stops.map((stop) => stop.label),
+                    vehicle: vehicleName,
+                    servicePhone: contact.phoneInternational,
+                    serviceName: 'Tamsor',
+                  }}
+                  strings={strings}
+                />
+              </Box>
+            )}
+            {sections.receipt && (
+              <VeyButton
+                variant="tonal"
+                data-testid="tracking-receipt"
+                startIcon={<ReceiptLongIcon />}
+                onClick={() =>
+                  navigation.push(
+                    <ReceiptPage api={api} quoteId={quoteId} accessToken={accessToken} />,
+                  )
+                }
+                sx={{ mt: '20px' }}
+              >
+                {strings.receiptButton}
+              </VeyButton>
             )}
             {sections.dashcam && <DashcamNotice strings={strings} />}
             {sections.change && (

@@ -189,4 +189,12 @@ export const ar: Strings = {
   tripUnderwayState: 'جارية',
   // place suggestions
   noPlaceResult: 'لا توجد نتائج',
+  // price breakdown, receipt and calendar
+  priceDetailsButton: 'تفاصيل السعر',
+  priceChangedBecause: (server, shown, reason) =>
+    `تغيّر السعر: ${server} بدلاً من ${shown} (${reason}). غيّر المسار أو الوقت ثم أكّد مرة أخرى.`,
+  receiptButton: 'الإيصال',
+  calendarAddButton: 'إضافة إلى التقويم',
+  calendarReminder: 'موعد الانطلاق قريب',
+  serviceLabel: 'الخدمة',
 };

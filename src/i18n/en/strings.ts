@@ -193,4 +193,12 @@ export const en: Strings = {
   tripUnderwayState: 'In progress',
   // place suggestions
   noPlaceResult: 'No results',
+  // price breakdown, receipt and calendar
+  priceDetailsButton: 'Price details',
+  priceChangedBecause: (server, shown, reason) =>
+    `The price has changed: ${server} instead of ${shown} (${reason}). Change the route or time, then confirm again.`,
+  receiptButton: 'Receipt',
+  calendarAddButton: 'Add to calendar',
+  calendarReminder: 'Pick-up soon',
+  serviceLabel: 'Service',
 };

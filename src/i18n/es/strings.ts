@@ -201,4 +201,12 @@ export const es: Strings = {
   tripUnderwayState: 'En curso',
   // place suggestions
   noPlaceResult: 'Sin resultados',
+  // price breakdown, receipt and calendar
+  priceDetailsButton: 'Detalle del precio',
+  priceChangedBecause: (server, shown, reason) =>
+    `El precio ha cambiado: ${server} en lugar de ${shown} (${reason}). Modifique el trayecto o la hora y vuelva a confirmar.`,
+  receiptButton: 'Recibo',
+  calendarAddButton: 'Añadir al calendario',
+  calendarReminder: 'Recogida en breve',
+  serviceLabel: 'Servicio',
 };

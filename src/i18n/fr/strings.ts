@@ -199,4 +199,12 @@ export const fr: Strings = {
   tripUnderwayState: 'En cours',
   // place suggestions
   noPlaceResult: 'Aucun résultat',
+  // price breakdown, receipt and calendar
+  priceDetailsButton: 'Détail du prix',
+  priceChangedBecause: (server, shown, reason) =>
+    `Le tarif a changé : ${server} au lieu de ${shown} (${reason}). Modifiez le trajet ou l'heure puis validez à nouveau.`,
+  receiptButton: 'Reçu',
+  calendarAddButton: "Ajouter à l'agenda",
+  calendarReminder: 'Prise en charge bientôt',
+  serviceLabel: 'Service',
 };

@@ -200,4 +200,12 @@ export const ru: Strings = {
   tripUnderwayState: 'В пути',
   // place suggestions
   noPlaceResult: 'Ничего не найдено',
+  // price breakdown, receipt and calendar
+  priceDetailsButton: 'Из чего складывается цена',
+  priceChangedBecause: (server, shown, reason) =>
+    `Цена изменилась: ${server} вместо ${shown} (${reason}). Измените маршрут или время и подтвердите снова.`,
+  receiptButton: 'Чек',
+  calendarAddButton: 'Добавить в календарь',
+  calendarReminder: 'Скоро подача автомобиля',
+  serviceLabel: 'Служба',
 };

@@ -72,6 +72,11 @@ export const calls: Record<
   },
   recapPassengers: { call: (s) => s.recapPassengers(1234), shows: ['1234'] },
   recapLuggage: { call: (s) => s.recapLuggage(3, 5), shows: ['3', '5'] },
+  // price breakdown
+  priceChangedBecause: {
+    call: (s) => s.priceChangedBecause('71,00 €', '65,00 €', '{why}'),
+    shows: ['71,00 €', '65,00 €', '{why}'],
+  },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

@@ -187,4 +187,12 @@ export const zh: Strings = {
   tripUnderwayState: '进行中',
   // place suggestions
   noPlaceResult: '未找到结果',
+  // price breakdown, receipt and calendar
+  priceDetailsButton: '价格明细',
+  priceChangedBecause: (server, shown, reason) =>
+    `价格已变更：${server}（原为 ${shown}；${reason}）。请修改行程或时间后重新提交。`,
+  receiptButton: '收据',
+  calendarAddButton: '添加到日历',
+  calendarReminder: '即将上车',
+  serviceLabel: '客服',
 };
