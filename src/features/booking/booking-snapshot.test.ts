@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatEuros } from '../../core/text';
+import { fare as frenchFare } from '../../i18n/fr/fare';
 import { fr } from '../../i18n/fr/strings';
 import type { BookingRequest } from './booking-api';
 import { BookingController, type BookingService } from './booking-controller';
@@ -124,7 +125,7 @@ describe('sending at another instant than the one priced', () => {
     expect(c.snapshot.reference).toBe('1042');
   });
 
-  it.each([
+  const priceMoves = [
     {
       when: 'the evening rates have started',
       start: thursday(16, 50),
@@ -132,6 +133,7 @@ describe('sending at another instant than the one priced', () => {
       sent: thursday(17, 1),
       shown: 31.2,
       now: 41.6,
+      reason: "le tarif du soir s'applique désormais",
     },
     {
       when: 'a planned pickup is now within the hour',
@@ -143,8 +145,11 @@ describe('sending at another instant than the one priced', () => {
       sent: thursday(14, 53),
       shown: 38.2,
       now: 31.2,
+      reason: "ne s'applique plus : Réservation à l'avance",
     },
-  ])('sends nothing when $when, and shows the new price', async (row) => {
+  ];
+
+  it.each(priceMoves)('sends nothing when $when, and shows the new price', async (row) => {
     vi.setSystemTime(row.start);
     const { c, submitted } = await filled();
     row.arrange(c);
@@ -162,5 +167,17 @@ describe('sending at another instant than the one priced', () => {
     // Sent again, the booking goes with the price now shown.
     await c.submit(fr);
     expect(submitted.map((r) => r.total)).toEqual([row.now]);
+  });
+
+  it.each(priceMoves)('says why the price moved when $when', async (row) => {
+    vi.setSystemTime(row.start);
+    const { c, submitted } = await filled();
+    row.arrange(c);
+    vi.setSystemTime(row.sent);
+    await c.submit(fr, async () => frenchFare);
+    expect(submitted).toEqual([]);
+    expect(c.snapshot.submitError).toBe(
+      fr.priceChangedBecause(formatEuros(row.now), formatEuros(row.shown), row.reason),
+    );
   });
 });

@@ -22,6 +22,11 @@ export function canTrack(record: TripRecord): boolean {
   return record.quoteId !== '';
 }
 
+/** Whether the card offers the ride's receipt: the backend holds one, as last read. */
+export function canShowReceipt(record: TripRecord): boolean {
+  return canTrack(record) && (record.receipt || record.state === 'completed');
+}
+
 /** The message typed in for the passenger; French whatever the interface language. */
 export function contactMessage(reference: string): string {
   return `Bonjour, à propos de ma réservation ${reference}.`;

@@ -15,10 +15,10 @@ import type { TripRecord } from './trip-history';
 import { useAppServices } from '../../shared/app-services';
 import { useOpenLink } from '../help';
 import { useIsTopPage, useNavigation } from '../../shared/navigation';
-import { TrackingPage } from '../tracking';
+import { ReceiptPage, TrackingPage } from '../tracking';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
-import { canTrack, contactLink, rebook } from './history-body';
+import { canShowReceipt, canTrack, contactLink, rebook } from './history-body';
 import { rideStage } from './ride-stage';
 import { TripCard } from './trip-card';
 
@@ -80,6 +80,13 @@ export function HistoryScreen() {
     );
   };
 
+  const showReceipt = async (record: TripRecord) => {
+    const api = await booking.trackingApi();
+    navigation.push(
+      <ReceiptPage api={api} quoteId={record.quoteId} accessToken={record.accessToken} />,
+    );
+  };
+
   const bookAgain = async (record: TripRecord) => {
     // A second tap, before this page has closed, would close the booking screen too.
     if (rebooking.current) return;
@@ -138,6 +145,7 @@ export function HistoryScreen() {
                 stage={rideStage(record, now)}
                 vehicleName={vehicleName(booking.snapshot.config, record.vehicle)}
                 {...(canTrack(record) ? { onTrack: () => void track(record) } : {})}
+                {...(canShowReceipt(record) ? { onReceipt: () => void showReceipt(record) } : {})}
                 onRebook={() => void bookAgain(record)}
                 onContact={() => void openLink(contactLink(contact, record))}
               />

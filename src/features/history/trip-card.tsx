@@ -1,3 +1,4 @@
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import NearMeIcon from '@mui/icons-material/NearMe';
 import ReplayIcon from '@mui/icons-material/Replay';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
@@ -98,6 +99,7 @@ export function TripCard({
   onTrack,
   onRebook,
   onContact,
+  onReceipt,
 }: {
   record: TripRecord;
   index: number;
@@ -107,6 +109,8 @@ export function TripCard({
   /** The name the tariff gives the vehicle booked; its key when the tariff is not known. */
   vehicleName: string;
   onTrack?: () => void;
+  /** Opens the ride's receipt, for a ride that has one. */
+  onReceipt?: () => void;
   onRebook: () => void;
   onContact: () => void;
 }) {
@@ -145,6 +149,18 @@ export function TripCard({
           sx={{ mt: '12px', minHeight: 48, boxShadow: 'none' }}
         >
           {strings.trackRideButton}
+        </Button>
+      )}
+      {onReceipt !== undefined && (
+        <Button
+          fullWidth
+          variant="outlined"
+          data-testid={`trip-receipt-${index}`}
+          startIcon={<ReceiptLongIcon />}
+          onClick={onReceipt}
+          sx={{ mt: '12px', minHeight: 48 }}
+        >
+          {strings.receiptButton}
         </Button>
       )}
       <Box sx={buttonRow}>

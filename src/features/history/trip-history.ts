@@ -173,6 +173,8 @@ export type RideAmendment = Partial<
 export interface RideRead {
   readonly state: string;
   readonly arrived: boolean;
+  /** Whether the backend holds a receipt for the ride. */
+  readonly hasReceipt?: boolean;
 }
 
 /**
@@ -245,7 +247,10 @@ export class TripHistory {
   noteRead(booking: BookingKey, read: RideRead): Promise<void> {
     const state = read.state === 'accepted' && read.arrived ? 'arrived' : read.state;
     if (state === '') return Promise.resolve();
-    return this.update(booking, (trip) => (trip.state === state ? trip : trip.with({ state })));
+    const receipt = read.hasReceipt === true;
+    return this.update(booking, (trip) =>
+      trip.state === state && trip.receipt === receipt ? trip : trip.with({ state, receipt }),
+    );
   }
 
   /** Replaces the booking's record by what `change` makes of it; writes only a real change. */

@@ -32,6 +32,8 @@ export interface TripRecordFields {
    * empty until the ride is first read.
    */
   readonly state?: string;
+  /** The backend holds a receipt for the ride (completed, or its cancellation charged). */
+  readonly receipt?: boolean;
 }
 
 /** A stop as stored: its label, and its position when it has one. */
@@ -63,6 +65,7 @@ export interface TripRecordJson {
   /** "2025-03-05T14:30", Paris time. */
   readonly pickup?: string;
   readonly state?: string;
+  readonly receipt?: true;
 }
 
 /** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
@@ -148,6 +151,8 @@ export class TripRecord {
   readonly stops: readonly Place[];
   /** See {@link TripRecordFields.state}. */
   readonly state: string;
+  /** See {@link TripRecordFields.receipt}. */
+  readonly receipt: boolean;
   private readonly createdAtMs: number;
   private readonly pickupMs: number | undefined;
 
@@ -169,6 +174,7 @@ export class TripRecord {
     this.stops = Object.freeze((fields.stops ?? []).map(frozenPlace));
     this.pickupMs = pickupMs !== undefined && Number.isFinite(pickupMs) ? pickupMs : undefined;
     this.state = fields.state ?? '';
+    this.receipt = fields.receipt === true;
     Object.freeze(this);
   }
 
@@ -219,6 +225,7 @@ export class TripRecord {
         : {}),
       ...(pickup !== undefined ? { pickup: `${dateText(pickup)}T${timeText(pickup)}` } : {}),
       ...(this.state !== '' ? { state: this.state } : {}),
+      ...(this.receipt ? { receipt: true as const } : {}),
     };
   }
 
@@ -264,6 +271,7 @@ export class TripRecord {
       stops: stopsOf(value),
       pickup: pickupOf(value),
       state: stringOrEmpty(value, 'state'),
+      receipt: member(value, 'receipt') === true,
     });
   }
 
@@ -283,6 +291,7 @@ export class TripRecord {
       stops: this.stops,
       pickup: this.pickup,
       state: this.state,
+      receipt: this.receipt,
     };
   }
 }

@@ -3,7 +3,7 @@
 export type { RideChange, TrackingApi } from './tracking-api';
 export type { CalendarRide, CalendarTexts } from './ride-calendar';
 export type { TrackingInfo } from './tracking-info';
-export { ChangeBookingPage, loadTrackingScreen, TrackingPage } from './pages';
+export { ChangeBookingPage, loadTrackingScreen, ReceiptPage, TrackingPage } from './pages';
 
 /** The tracking service's module, fetched on first use. */
 export const loadTrackingApi = () => import('./tracking-api');

@@ -10,3 +10,7 @@ export const TrackingPage = lazyPage(() =>
 export const ChangeBookingPage = lazyPage(() =>
   import('./change-booking-screen').then((m) => ({ default: m.ChangeBookingScreen })),
 );
+
+export const ReceiptPage = lazyPage(() =>
+  import('./receipt-screen').then((m) => ({ default: m.ReceiptScreen })),
+);
