@@ -117,13 +117,15 @@ describe('the receipt of a finished ride', () => {
         stops: [gareDeLyonStop],
       }),
     );
-    await server.fn('submit-booking', {
+    const applied = await server.fn('submit-booking', {
       quote_id: quoteId,
       client_access_token: token,
       change: 'apply',
       stops: [gareDeLyonStop],
       expected_total: price.total,
     });
+    expect(price.total).not.toBe(59);
+    expect(applied.status).toBe(200);
     await dev('', { state: 'completed' });
     const { receipt: got } = await json(await receipt());
     expect(got).toMatchObject({
