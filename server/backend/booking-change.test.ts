@@ -37,6 +37,17 @@ const change = (fields: Record<string, unknown>) =>
   server.fn('submit-booking', { quote_id: quoteId, client_access_token: token, ...fields });
 const state = async () =>
   json(await server.fn('track-booking', { quote_id: quoteId, client_access_token: token }));
+const storedFare = async () =>
+  (await server.sql('select fare from public.bookings where number = 1001'))[0]?.fare;
+
+/** A fixed price for business: the comfort price × 1.3, rounded to the euro. */
+const fixedBusiness = (destination: string, comfort: number, rounding: number) => [
+  { kind: 'fixedPrice', destination, leftBank: false, amount: comfort },
+  { kind: 'multiplier', vehicle: 'business', factor: 1.3, amount: Math.round(comfort * 30) / 100 },
+  { kind: 'rounding', to: 'euro', amount: rounding },
+];
+const orlyBusiness = fixedBusiness('orly', 45, 0.5);
+const cdgBusiness = fixedBusiness('cdg', 56, 0.2);
 
 describe('changing the destination', () => {
   it('quotes the new price, refuses a stale one, then applies the quoted one', async () => {
@@ -48,14 +59,21 @@ describe('changing the destination', () => {
 
     const stale = await change({ change: 'apply', destination: cdgLabel, expected_total: 59 });
     expect(stale.status).toBe(409);
-    expect(await json(stale)).toEqual({ error: 'Le tarif a changé.', serverTotal: 73 });
+    expect(await json(stale)).toEqual({
+      error: 'Le tarif a changé.',
+      serverTotal: 73,
+      serverBreakdown: cdgBusiness,
+    });
     expect((await state()).total).toBe(59);
+    expect(await storedFare()).toEqual(orlyBusiness);
 
     const applied = await change({ change: 'apply', destination: cdgLabel, expected_total: 73 });
     expect(await json(applied)).toEqual({ total: 73, previousTotal: 59 });
     expect(await state()).toMatchObject({ destination: cdgLabel, total: 73 });
     const stored = await json(await server.app.request('/dev/bookings/1001'));
     expect(stored.trip.destination).toEqual({ label: cdgLabel, lat: 49.0097, lon: 2.5479 });
+    // The new total is stored with its own lines.
+    expect(await storedFare()).toEqual(cdgBusiness);
   });
 
   // The phone offers these places whatever its geocoder answers, labelled with their postcode

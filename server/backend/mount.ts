@@ -97,6 +97,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
       log,
       simulating: () => simulate,
       allowOrigin: (requestOrigin) => originAllowed(settings, requestOrigin),
+      receipt: settings.receipt,
     }),
     signInLimiter,
     emailSignInLimiter,

@@ -4,6 +4,12 @@
  */
 
 import { publicKeyForm } from '../../src/core/public-key';
+import {
+  defaultVatPercent,
+  readReceiptSettings,
+  type ReceiptIssuer,
+  type ReceiptSettings,
+} from '../functions/receipt-settings';
 
 /** The public demo key; public by design, compared by equality. */
 export const demoAnonKey =
@@ -23,13 +29,27 @@ export interface BackendSettings {
   readonly loginEmailDomain: string;
   /** Lifetime of an access token, in seconds. */
   readonly accessTokenTtl: number;
+  /** What receipts say about the service, and the VAT rate they show. */
+  readonly receipt: ReceiptSettings;
 }
+
+/**
+ * The issuer the demo's receipts name, unless a RECEIPT_ISSUER_* setting is given: a
+ * company that does not exist, with numbers that cannot be anyone's.
+ */
+export const demoReceiptIssuer: ReceiptIssuer = {
+  name: 'Tamsor Démo SAS (société fictive)',
+  address: '1 rue de la Démonstration, 75001 Paris',
+  registration: 'RCS Paris 000 000 000 (démonstration)',
+  vatNumber: 'FR00000000000',
+};
 
 export const defaultSettings: BackendSettings = {
   anonKey: demoAnonKey,
   corsOrigins: [],
   loginEmailDomain: 'clients.tamsor.local',
   accessTokenTtl: 3600,
+  receipt: { issuer: demoReceiptIssuer, vatRate: defaultVatPercent / 100 },
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -89,12 +109,14 @@ export function readSettings(env: Env): BackendSettings & { readonly publicUrl?:
   }
 
   const publicText = text(env, 'PUBLIC_URL');
+  const receipt = readReceiptSettings(env, demoReceiptIssuer);
   return {
     anonKey,
     ...(publishableKey !== undefined ? { publishableKey } : {}),
     corsOrigins,
     loginEmailDomain: loginEmailDomain.toLowerCase(),
     accessTokenTtl,
+    receipt,
     ...(publicText !== undefined ? { publicUrl: origin('PUBLIC_URL', publicText) } : {}),
   };
 }

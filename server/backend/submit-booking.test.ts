@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tripPrices } from '../../src/core/quote';
+import { fareSum, type FareBreakdown } from '../../src/core/fare';
+import { tripBreakdowns } from '../../src/core/quote';
 import { SiteConfig } from '../../src/core/site-config';
 import { seedTariff } from './seed';
 import {
@@ -33,13 +34,13 @@ const cdg = {
   distance: 31.5,
 };
 
-/** The price the phone shows for a quote, from the published tariff and the shared engine. */
-function phonePrice(data: Record<string, Loose>): number | undefined {
+/** The price the phone shows for a quote, line by line, from the published tariff and the shared engine. */
+function phoneBreakdown(data: Record<string, Loose>): FareBreakdown | undefined {
   const config = SiteConfig.parse(JSON.stringify([{ config: seedTariff }]));
   const [y, m, d] = String(data.date).split('-').map(Number);
   const [hh, mm] = String(data.time).split(':').map(Number);
   const place = (label: string, coord: { lat: number; lon: number }) => ({ label, coord });
-  return tripPrices(config, {
+  return tripBreakdowns(config, {
     departure: place(data.departure, data.departureCoord),
     destination: place(data.destination, data.destinationCoord),
     stops: (data.stops ?? []).map((s: Loose) => place(s.label, s)),
@@ -49,6 +50,14 @@ function phonePrice(data: Record<string, Loose>): number | undefined {
     km: data.distance,
     passengers: data.passengers,
   }).get(data.vehicle);
+}
+
+const phonePrice = (data: Record<string, Loose>) => phoneBreakdown(data)?.total;
+
+/** The lines the backend stored with booking 1001. */
+async function storedFare(server: TestServer): Promise<unknown> {
+  const [row] = await server.sql('select fare from public.bookings where number = 1001');
+  return row?.fare;
 }
 
 describe('the price rests on the server’s own facts', () => {
@@ -201,14 +210,14 @@ describe('the price rests on the server’s own facts', () => {
     if ('invalid' in outcome) {
       expect([answer.status, body.error]).toEqual([400, outcome.invalid]);
     } else if ('refused' in outcome) {
-      const own = phonePrice(outcome.refused) as number;
-      expect(own).not.toBe(quoted);
+      const own = phoneBreakdown(outcome.refused) as FareBreakdown;
+      expect(own.total).not.toBe(quoted);
       expect([answer.status, body]).toEqual([
         409,
-        { error: 'Le tarif a changé.', serverTotal: own },
+        { error: 'Le tarif a changé.', serverTotal: own.total, serverBreakdown: own.lines },
       ]);
       // At the server's price the same booking goes through.
-      expect((await submit(booking({ ...data, total: own }))).status).toBe(200);
+      expect((await submit(booking({ ...data, total: own.total }))).status).toBe(200);
     } else {
       if ('accepted' in outcome) expect(quoted).toBe(outcome.accepted);
       expect([answer.status, body]).toEqual([200, { number: 1001 }]);
@@ -322,6 +331,10 @@ describe('a booking at the right price', () => {
           parisToOrly.departure,
         ]);
         expect(held.total).toBe(vehicle === 'van' ? van.total : parisToOrly.total);
+        // The lines stored with the total are those of the same price.
+        const lines = phoneBreakdown(vehicle === 'van' ? van : parisToOrly)?.lines;
+        expect(await storedFare(server)).toEqual(lines);
+        expect(fareSum(lines ?? [])).toBe(held.total);
         expect(await json(await server.app.request('/dev/bookings'))).toHaveLength(1);
       },
     );
@@ -408,12 +421,21 @@ describe('pricing the booking again', () => {
   it.each(cases)(
     'refuses a wrong total for %s with 409 and the engine’s price',
     async (_case, data, price) => {
-      expect(phonePrice(data)).toBe(price);
+      const phone = phoneBreakdown(data) as FareBreakdown;
+      expect(phone.total).toBe(price);
       const refused = await submit(booking({ ...data, total: price + 0.01 }));
       expect(refused.status).toBe(409);
-      expect(await json(refused)).toEqual({ error: 'Le tarif a changé.', serverTotal: price });
+      const body = await json(refused);
+      expect(body).toEqual({
+        error: 'Le tarif a changé.',
+        serverTotal: price,
+        serverBreakdown: phone.lines,
+      });
+      expect(fareSum(body.serverBreakdown)).toBe(price);
       const accepted = await submit(booking({ ...data, total: price + 0.004 }));
       expect(accepted.status).toBe(200);
+      // The total is stored with the lines that make it.
+      expect(await storedFare(server)).toEqual(phone.lines);
     },
   );
 

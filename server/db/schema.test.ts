@@ -79,6 +79,30 @@ describe.each(databaseKinds())('the migrations on $name', (kind) => {
     await resetData(db.database);
   });
 
+  it('keep a booking’s fare lines as an array, out of reach of the public roles', async () => {
+    const insert = (fare: string | null) =>
+      db.database.query(
+        `insert into public.bookings (number, quote_id, request, trip, total, fare)
+         values (2002, '00000000-0000-4000-8000-000000000004', '{}', '{}', 20, $1::jsonb)`,
+        [fare],
+      );
+    await expect(insert('{"amount": 20}')).rejects.toThrow(/bookings_fare_check/);
+    await insert('[{"kind": "minimum", "minimum": 20, "amount": 20}]');
+    const privileges = await db.database.query<{ role: string; reach: boolean }>(
+      `select r as role,
+              has_column_privilege(r, 'public.bookings', 'fare', 'select')
+              or has_column_privilege(r, 'public.bookings', 'fare', 'update')
+              or has_table_privilege(r, 'public.bookings', 'select') as reach
+         from unnest(array['anon', 'authenticated', 'service_role']) as r order by r`,
+    );
+    expect(privileges).toEqual([
+      { role: 'anon', reach: false },
+      { role: 'authenticated', reach: false },
+      { role: 'service_role', reach: true },
+    ]);
+    await resetData(db.database);
+  });
+
   it('start booking numbers at 1001 again after a reset', async () => {
     await db.database.query(
       `insert into public.bookings (quote_id, request, trip, total)

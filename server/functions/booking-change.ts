@@ -22,10 +22,10 @@ import {
   isPlanned,
   minuteMs,
   samePrice,
-  tripPrice,
+  tripBreakdown,
   wallNow,
 } from './trip-pricing.ts';
-import { accessRefused, bookingFor, priceChangedMessage } from './function-kit.ts';
+import { accessRefused, bookingFor, priceChanged } from './function-kit.ts';
 
 function sameLabel(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -130,15 +130,13 @@ export async function changeBooking(
   if (mode === 'apply' && expected === undefined) throw new InputError('Prix attendu manquant.');
 
   const trip = await changedTrip(context, booking, body);
-  const total = tripPrice(await currentTariff(context.db), trip, booking.request);
-  if (total === undefined) {
+  const price = tripBreakdown(await currentTariff(context.db), trip, booking.request);
+  if (price === undefined) {
     return functionError(409, 'Tarif indisponible pour cette course : contactez-nous.');
   }
-  const answer = { total, previousTotal: booking.total };
+  const answer = { total: price.total, previousTotal: booking.total };
   if (mode === 'preview') return json(answer);
-  if (!samePrice(expected as number, total)) {
-    return functionError(409, priceChangedMessage, { serverTotal: total });
-  }
-  await context.bookings.updateTrip(booking.number, trip, total);
+  if (!samePrice(expected as number, price.total)) return priceChanged(price);
+  await context.bookings.updateTrip(booking.number, trip, price);
   return json(answer);
 }

@@ -1,3 +1,5 @@
+import type { FareBreakdown, FareLine } from '../../src/core/fare.ts';
+import { fareLinesFromJson } from '../../src/core/fare-json.ts';
 import type { QuoteData } from './booking-payload.ts';
 import { jsonParam, type Database, type Row } from '../db/database.ts';
 import type { StopPlace } from './json-input.ts';
@@ -22,6 +24,11 @@ export interface Booking {
   readonly request: QuoteData;
   readonly trip: Trip;
   readonly total: number;
+  /**
+   * The lines of the stored total, as the backend priced it; undefined for a booking stored
+   * without them (or with lines this version cannot read).
+   */
+  readonly fare: readonly FareLine[] | undefined;
   readonly createdAt: number;
   readonly updatedAt: number;
 }
@@ -33,6 +40,7 @@ interface BookingRow {
   request: QuoteData;
   trip: Trip;
   total: number;
+  fare: unknown;
   created_at: Date;
   updated_at: Date;
 }
@@ -45,6 +53,7 @@ function fromRow(row: BookingRow): Booking {
     request: row.request,
     trip: row.trip,
     total: row.total,
+    fare: fareLinesFromJson(row.fare),
     createdAt: row.created_at.getTime(),
     updatedAt: row.updated_at.getTime(),
   };
@@ -54,7 +63,7 @@ function fromRow(row: BookingRow): Booking {
 export const defaultCancelFee = 10;
 
 const columns =
-  'number, quote_id, token_hash, request, trip, total::float8 as total, created_at, updated_at';
+  'number, quote_id, token_hash, request, trip, total::float8 as total, fare, created_at, updated_at';
 
 export class BookingStore {
   constructor(
@@ -94,14 +103,15 @@ export class BookingStore {
     tokenHash: string | null;
     request: QuoteData;
     trip: Trip;
-    total: number;
+    /** The backend's own price: its total is stored with its lines. */
+    price: FareBreakdown;
     simulated: boolean;
   }): Promise<number | undefined> {
     const now = new Date(this.now());
     return this.db.transaction(async (tx) => {
       const [row] = await tx.query<{ number: number }>(
-        `insert into public.bookings (quote_id, token_hash, request, trip, total, created_at, updated_at)
-         values ($1, $2, $3::jsonb, $4::jsonb, $5, $6, $6)
+        `insert into public.bookings (quote_id, token_hash, request, trip, total, fare, created_at, updated_at)
+         values ($1, $2, $3::jsonb, $4::jsonb, $5, $6::jsonb, $7, $7)
          on conflict (quote_id) do nothing
          returning number`,
         [
@@ -109,7 +119,8 @@ export class BookingStore {
           fields.tokenHash,
           jsonParam(fields.request),
           jsonParam(fields.trip),
-          fields.total,
+          fields.price.total,
+          jsonParam(fields.price.lines),
           now,
         ],
       );
@@ -124,18 +135,33 @@ export class BookingStore {
   }
 
   /** Puts a booking's details, trip and price in place of the ones it was stored with. */
-  async replace(number: number, request: QuoteData, trip: Trip, total: number): Promise<void> {
+  async replace(
+    number: number,
+    request: QuoteData,
+    trip: Trip,
+    price: FareBreakdown,
+  ): Promise<void> {
     await this.db.query(
-      `update public.bookings set request = $1::jsonb, trip = $2::jsonb, total = $3, updated_at = $4
-       where number = $5`,
-      [jsonParam(request), jsonParam(trip), total, new Date(this.now()), number],
+      `update public.bookings
+       set request = $1::jsonb, trip = $2::jsonb, total = $3, fare = $4::jsonb, updated_at = $5
+       where number = $6`,
+      [
+        jsonParam(request),
+        jsonParam(trip),
+        price.total,
+        jsonParam(price.lines),
+        new Date(this.now()),
+        number,
+      ],
     );
   }
 
-  async updateTrip(number: number, trip: Trip, total: number): Promise<void> {
+  /** The trip as changed, with its new price and the lines of that price. */
+  async updateTrip(number: number, trip: Trip, price: FareBreakdown): Promise<void> {
     await this.db.query(
-      'update public.bookings set trip = $1::jsonb, total = $2, updated_at = $3 where number = $4',
-      [jsonParam(trip), total, new Date(this.now()), number],
+      `update public.bookings set trip = $1::jsonb, total = $2, fare = $3::jsonb, updated_at = $4
+       where number = $5`,
+      [jsonParam(trip), price.total, jsonParam(price.lines), new Date(this.now()), number],
     );
   }
 }

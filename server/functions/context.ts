@@ -3,6 +3,7 @@ import { BookingStore } from './bookings.ts';
 import { RideStore } from './rides.ts';
 import type { TripGeo } from './trip-geo.ts';
 import type { MailLanguage } from './mail-language.ts';
+import type { ReceiptSettings } from './receipt-settings.ts';
 
 /** The passengers' accounts, as the functions reach them: the auth service of the platform. */
 export interface AccountService {
@@ -44,6 +45,8 @@ export interface FunctionContext {
   readonly simulating: () => boolean;
   /** Whether a browser origin may call the functions. */
   readonly allowOrigin: (origin: string) => boolean;
+  /** The issuer details and the VAT rate of the receipts. */
+  readonly receipt: ReceiptSettings;
 }
 
 export interface ContextParts {
@@ -54,6 +57,7 @@ export interface ContextParts {
   readonly log?: (line: string) => void;
   readonly simulating?: () => boolean;
   readonly allowOrigin: (origin: string) => boolean;
+  readonly receipt: ReceiptSettings;
 }
 
 export function functionContext(parts: ContextParts): FunctionContext {
@@ -69,6 +73,7 @@ export function functionContext(parts: ContextParts): FunctionContext {
     log: parts.log ?? ((line) => console.log(line)),
     simulating: parts.simulating ?? (() => false),
     allowOrigin: parts.allowOrigin,
+    receipt: parts.receipt,
   };
 }
 

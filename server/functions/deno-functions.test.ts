@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fareSum, toCents } from '../../src/core/fare';
 import { ParisTime } from '../../src/core/paris-time';
 import { dateText } from '../../src/core/wall-clock';
 import { createApp, type LocalServer } from '../app';
@@ -117,6 +118,8 @@ beforeAll(async () => {
     GEO_BASE_URL: origin,
     OSRM_BASE_URL: origin,
     CORS_ORIGINS: appOrigin,
+    RECEIPT_ISSUER_NAME: 'Tamsor SAS',
+    RECEIPT_VAT_RATE: '20',
   };
   const started = await Promise.all(names.map((name) => startFunction(name, env)));
   names.forEach((name, i) => urls.set(name, started[i] as string));
@@ -206,6 +209,7 @@ describe('the deployed functions under Deno', () => {
     expect(wrong.status).toBe(409);
     expect(wrong.body.serverTotal).toBeGreaterThan(20);
     const total = wrong.body.serverTotal as number;
+    expect(fareSum(wrong.body.serverBreakdown)).toBe(total);
     const booked = await call('submit-booking', {
       quote_id: quoteId,
       client_access_token: token,
@@ -248,6 +252,46 @@ describe('the deployed functions under Deno', () => {
     expect(cancelled).toEqual({ status: 200, body: { fee: 0 } });
     const after = await call('track-booking', { quote_id: quoteId, client_access_token: token });
     expect(after.body.state).toBe('cancelled');
+    const none = await call('track-booking', {
+      quote_id: quoteId,
+      client_access_token: token,
+      action: 'receipt',
+    });
+    expect(none).toEqual({ status: 409, body: { error: 'Aucun reçu pour cette course.' } });
+  });
+
+  it('track-booking: gives the receipt of a completed ride with the deployment’s issuer and rate', async () => {
+    const ride = newQuoteId();
+    const wrong = await call('submit-booking', {
+      quote_id: ride,
+      client_access_token: token,
+      quote_data: { ...order, total: 1 },
+    });
+    const total = wrong.body.serverTotal as number;
+    const booked = await call('submit-booking', {
+      quote_id: ride,
+      client_access_token: token,
+      quote_data: { ...order, total },
+    });
+    const completed = await local.app.request(`/dev/rides/${booked.body.number}`, {
+      method: 'POST',
+      body: JSON.stringify({ state: 'completed' }),
+    });
+    expect(completed.status).toBe(200);
+    const { status, body } = await call('track-booking', {
+      quote_id: ride,
+      client_access_token: token,
+      action: 'receipt',
+    });
+    expect(status).toBe(200);
+    expect(body.receipt).toMatchObject({
+      kind: 'ride',
+      lines: wrong.body.serverBreakdown,
+      total,
+      issuer: { name: 'Tamsor SAS' },
+      vatRate: 0.2,
+      vat: toCents(total - total / 1.2) / 100,
+    });
   });
 
   it('client-accounts: signs up through the auth service, gives an unconfirmed address to the last sign-up, refuses a confirmed one, deletes the account of its own session', async () => {

@@ -21,7 +21,39 @@ describe('the deployed functions’ settings', () => {
       geoBaseUrl: 'https://geo.example',
       osrmBaseUrl: 'https://route.example',
       corsOrigins: ['https://app.tamsor.example', 'https://www.tamsor.example'],
+      // No issuer details until the operator sets them; passenger transport's 10 % VAT.
+      receipt: { issuer: {}, vatRate: 0.1 },
     });
+  });
+
+  it.each([
+    [
+      'every issuer detail and a rate',
+      {
+        RECEIPT_ISSUER_NAME: ' Tamsor SAS ',
+        RECEIPT_ISSUER_ADDRESS: '10 rue de Rivoli, 75004 Paris',
+        RECEIPT_ISSUER_REGISTRATION: 'RCS Paris 123 456 789',
+        RECEIPT_ISSUER_VAT_NUMBER: 'FR12123456789',
+        RECEIPT_VAT_RATE: '20',
+      },
+      {
+        issuer: {
+          name: 'Tamsor SAS',
+          address: '10 rue de Rivoli, 75004 Paris',
+          registration: 'RCS Paris 123 456 789',
+          vatNumber: 'FR12123456789',
+        },
+        vatRate: 0.2,
+      },
+    ],
+    [
+      'some details, the others blank',
+      { RECEIPT_ISSUER_NAME: 'Tamsor SAS', RECEIPT_ISSUER_ADDRESS: ' ', RECEIPT_VAT_RATE: '5.5' },
+      { issuer: { name: 'Tamsor SAS' }, vatRate: 0.055 },
+    ],
+    ['no VAT', { RECEIPT_VAT_RATE: '0' }, { issuer: {}, vatRate: 0 }],
+  ])('reads the receipts’ settings: %s', (_case, receipt, expected) => {
+    expect(deployedSettings({ ...env, ...receipt }).receipt).toEqual(expected);
   });
 
   it.each([
@@ -30,6 +62,12 @@ describe('the deployed functions’ settings', () => {
     ['CORS_ORIGINS', { CORS_ORIGINS: undefined }],
     ['GEO_BASE_URL', { GEO_BASE_URL: 'ftp://geo.example' }],
     ['SUPABASE_URL', { SUPABASE_URL: 'not an address' }],
+    ['RECEIPT_VAT_RATE', { RECEIPT_VAT_RATE: '101' }],
+    ['RECEIPT_VAT_RATE', { RECEIPT_VAT_RATE: '-5' }],
+    ['RECEIPT_VAT_RATE', { RECEIPT_VAT_RATE: '10 %' }],
+    ['RECEIPT_VAT_RATE', { RECEIPT_VAT_RATE: '0x10' }],
+    ['RECEIPT_ISSUER_NAME', { RECEIPT_ISSUER_NAME: 'T'.repeat(301) }],
+    ['RECEIPT_ISSUER_ADDRESS', { RECEIPT_ISSUER_ADDRESS: '10 rue de Rivoli\n75004 Paris' }],
   ])('stops on a missing or wrong %s, naming it and no value', (name, change) => {
     const run = () => deployedSettings({ ...env, ...change });
     expect(run).toThrow(name);

@@ -1,8 +1,11 @@
+import { readReceiptSettings, type ReceiptSettings } from './receipt-settings.ts';
+
 /**
  * The deployed functions' settings, read from their environment: what the platform gives
  * every function (the database URL, the project URL and its two keys) and what the
- * operator sets as secrets (the geo services, the browser origins). A missing one stops the
- * function at start with a message naming it; no value is ever printed.
+ * operator sets as secrets (the geo services, the browser origins, and optionally the
+ * receipts' issuer details and VAT rate). A missing or wrong one stops the function at start
+ * with a message naming it; no value is ever printed.
  */
 export interface DeployedSettings {
   readonly databaseUrl: string;
@@ -13,6 +16,8 @@ export interface DeployedSettings {
   readonly osrmBaseUrl: string;
   /** Browser origins allowed to call the functions. */
   readonly corsOrigins: readonly string[];
+  /** What receipts say about the service, and the VAT rate they show. */
+  readonly receipt: ReceiptSettings;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -50,5 +55,6 @@ export function deployedSettings(env: Env): DeployedSettings {
     geoBaseUrl: origin('GEO_BASE_URL', required(env, 'GEO_BASE_URL')),
     osrmBaseUrl: origin('OSRM_BASE_URL', required(env, 'OSRM_BASE_URL')),
     corsOrigins,
+    receipt: readReceiptSettings(env),
   };
 }

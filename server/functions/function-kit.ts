@@ -1,10 +1,23 @@
+import type { FareBreakdown } from '../../src/core/fare.ts';
 import type { Booking } from './bookings.ts';
 import { readQuoteId } from './booking-payload.ts';
 import type { FunctionContext } from './context.ts';
 import { sameDigest, sha256 } from './digest.ts';
+import { functionError } from './http.ts';
 import { member, type JsonObject } from './json-input.ts';
 
 export const priceChangedMessage = 'Le tarif a changé.';
+
+/**
+ * The refusal of a price the phone showed: the backend's own total, and the lines that make
+ * it, so that the phone can tell what changed.
+ */
+export function priceChanged(price: FareBreakdown): Response {
+  return functionError(409, priceChangedMessage, {
+    serverTotal: price.total,
+    serverBreakdown: price.lines,
+  });
+}
 
 export const accessRefused = 'Accès refusé : lien de suivi invalide pour cette réservation.';
 

@@ -1,3 +1,4 @@
+import type { FareBreakdown } from '../../src/core/fare.ts';
 import type { SiteConfig } from '../../src/core/site-config.ts';
 import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from './booking-payload.ts';
 import type { Booking, Trip } from './bookings.ts';
@@ -6,11 +7,11 @@ import { canChangeNow } from './ride-view.ts';
 import { changeBooking } from './booking-change.ts';
 import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
-import { priceChangedMessage } from './function-kit.ts';
+import { priceChanged } from './function-kit.ts';
 import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
 import { isDatabaseError } from '../db/database.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
-import { currentTariff, samePrice, tripPrice } from './trip-pricing.ts';
+import { currentTariff, samePrice, tripBreakdown } from './trip-pricing.ts';
 
 function checkVehicle(config: SiteConfig, data: QuoteData): void {
   const vehicle = config.vehicle(data.vehicle);
@@ -90,18 +91,16 @@ async function newBooking(
   const partnerRefused = await checkPartner(context, data, clientAddressOf(request));
   if (partnerRefused !== undefined) return partnerRefused;
   const trip = await tripOf(context, data);
-  const price = tripPrice(config, trip, data);
+  const price = tripBreakdown(config, trip, data);
   if (price === undefined) throw new InputError('Tarif indisponible pour ce trajet.');
-  if (!samePrice(data.total, price)) {
-    return functionError(409, priceChangedMessage, { serverTotal: price });
-  }
+  if (!samePrice(data.total, price.total)) return priceChanged(price);
   if (existing !== undefined) return replaced(context, existing, data, trip, price);
   const number = await context.bookings.insert({
     quoteId,
     tokenHash,
     request: data,
     trip,
-    total: price,
+    price,
     simulated: context.simulating(),
   });
   // The same booking, sent twice at once, was stored by the other request.
@@ -110,7 +109,7 @@ async function newBooking(
     if (stored === undefined) throw new Error(`Booking ${quoteId} vanished while storing it.`);
     return resent(stored, tokenHash);
   }
-  context.log(`Booking ${number} received (${data.vehicle}, ${price.toFixed(2)} EUR).`);
+  context.log(`Booking ${number} received (${data.vehicle}, ${price.total.toFixed(2)} EUR).`);
   return json({ number });
 }
 
@@ -127,7 +126,7 @@ async function replaced(
   existing: Booking,
   data: QuoteData,
   trip: Trip,
-  total: number,
+  price: FareBreakdown,
 ): Promise<Response> {
   const ride = await context.rides.get(existing.number);
   if (ride === undefined || !canChangeNow(ride)) {
@@ -136,9 +135,9 @@ async function replaced(
       'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
     );
   }
-  await context.bookings.replace(existing.number, data, trip, total);
+  await context.bookings.replace(existing.number, data, trip, price);
   context.log(
-    `Booking ${existing.number} sent again with other details (${data.vehicle}, ${total.toFixed(2)} EUR).`,
+    `Booking ${existing.number} sent again with other details (${data.vehicle}, ${price.total.toFixed(2)} EUR).`,
   );
   return json({ number: existing.number });
 }

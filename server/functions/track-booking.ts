@@ -10,6 +10,7 @@ import {
   type JsonObject,
 } from './json-input.ts';
 import { canCancelNow, cancelFeeNow, trackingAnswer } from './ride-view.ts';
+import { noReceiptMessage, rideReceipt } from './ride-receipt.ts';
 import { isFinished, type Ride } from './rides.ts';
 import { accessRefused, bookingFor } from './function-kit.ts';
 
@@ -91,11 +92,19 @@ const feedback: Action = async (context, booking, ride, body) => {
   });
 };
 
+/** The receipt of a completed ride, or of a cancellation that was charged. */
+const receipt: Action = async (context, booking, ride) => {
+  const answer = await rideReceipt(context, booking, ride);
+  if (answer === undefined) return functionError(409, noReceiptMessage);
+  return json({ receipt: answer });
+};
+
 const actions: ReadonlyMap<string, Action> = new Map([
   ['position', sharePosition],
   ['cancel', cancel],
   ['confirm_request', requestConfirmation],
   ['feedback', feedback],
+  ['receipt', receipt],
 ]);
 
 /** `track-booking`: the ride's state, or one of the passenger's actions on it. */

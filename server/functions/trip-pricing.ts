@@ -1,6 +1,7 @@
 import { isPlannedPickup } from '../../src/core/booking-rules.ts';
 import { ParisTime } from '../../src/core/paris-time.ts';
-import { tripPrices } from '../../src/core/quote.ts';
+import type { FareBreakdown } from '../../src/core/fare.ts';
+import { tripBreakdowns } from '../../src/core/quote.ts';
 import { SiteConfig } from '../../src/core/site-config.ts';
 import type { Sql } from '../db/database.ts';
 import type { StopPlace } from './json-input.ts';
@@ -24,15 +25,18 @@ export interface PricedBooking {
   readonly partnerCode?: string;
 }
 
-/** The price of a trip for the booked vehicle, with the engine the phone prices with. */
-export function tripPrice(
+/**
+ * The breakdown of a trip's price for the booked vehicle, with the engine the phone prices
+ * with; its total is the sum of its lines.
+ */
+export function tripBreakdown(
   config: SiteConfig,
   trip: Trip,
   booking: PricedBooking,
-): number | undefined {
+): FareBreakdown | undefined {
   const pickup = wallFrom(trip.date, trip.time);
   if (pickup === undefined) return undefined;
-  return tripPrices(config, {
+  return tripBreakdowns(config, {
     departure: asPlace(trip.departure),
     destination: asPlace(trip.destination),
     stops: trip.stops.map(asPlace),
@@ -42,6 +46,15 @@ export function tripPrice(
     km: trip.km,
     passengers: booking.passengers,
   }).get(booking.vehicle);
+}
+
+/** The price of a trip for the booked vehicle: the total of its breakdown. */
+export function tripPrice(
+  config: SiteConfig,
+  trip: Trip,
+  booking: PricedBooking,
+): number | undefined {
+  return tripBreakdown(config, trip, booking)?.total;
 }
 
 /** Whether a shown price is the backend's own, to the cent. */

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isPartnerCode } from './booking-rules';
 import type { FareLine } from './fare';
+import { fareLinesFromJson } from './fare-json';
 import { ParisTime } from './paris-time';
 import {
   distanceBand,
@@ -225,6 +226,8 @@ describe('price breakdowns over generated tariffs, trips and pickup times', () =
           expect(lines.reduce((sum, line) => sum + cents(line), 0) / 100).toBe(price);
           expect(total).toBe(price);
           expect(price).toBe(ruledPrice(config, t, key));
+          // What the backend sends and stores, the phone reads back line for line.
+          expect(fareLinesFromJson(JSON.parse(JSON.stringify(lines)))).toEqual(lines);
         }
       }),
       { numRuns: 1_500 },

@@ -132,6 +132,49 @@ describe('answers and refusals', () => {
     expect(http.bodyOf(0)).toEqual({ quote_id: 'q' });
   });
 
+  const lines = [
+    { kind: 'perKilometre', km: 12, band: 'medium', rate: 3.2, stops: 0, amount: 38.4 },
+    { kind: 'advanceFee', fee: 7, amount: 7 },
+  ];
+  it.each([
+    ['lines that add up to the price', 45.4, lines, lines],
+    ['lines that add up to another price', 50, lines, undefined],
+    ['a line of an unknown kind', 45.4, [...lines, { kind: 'tip', amount: 0 }], undefined],
+    [
+      'lines in fractions of a cent',
+      45.4,
+      [{ kind: 'minimum', minimum: 1, amount: 45.395 }],
+      undefined,
+    ],
+    ['no lines', 45.4, undefined, undefined],
+    ['lines without a price', undefined, lines, undefined],
+  ])(
+    'keeps the backend’s breakdown beside its price only for %s',
+    async (_case, total, sent, kept) => {
+      const { http, auth } = fakeBackend();
+      http.answer({
+        status: 409,
+        body: { error: 'Le tarif a changé.', serverTotal: total, serverBreakdown: sent },
+      });
+      const e = await failure(auth.publicFunction('submit-booking', {}));
+      expect([e.serverTotal, e.serverBreakdown]).toEqual([total, kept]);
+    },
+  );
+
+  it('reads no price nor breakdown from a refusal of a signed-in call', async () => {
+    const backend = await withSession();
+    backend.http.answer({
+      status: 409,
+      body: { error: 'Le tarif a changé.', serverTotal: 45.4, serverBreakdown: lines },
+    });
+    const e = await failure(backend.auth.authorizedFunction('client-accounts', {}));
+    expect([e.message, e.serverTotal, e.serverBreakdown]).toEqual([
+      'Le tarif a changé.',
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([
     [502, '<html>Bad gateway</html>'],
     [500, { error: '' }],

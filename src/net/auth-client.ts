@@ -9,6 +9,8 @@ import {
   type HttpClient,
   type HttpResponse,
 } from './http';
+import { fareSum, toCents, type FareLine } from '../core/fare';
+import { fareLinesFromJson } from '../core/fare-json';
 import { isJsonObject, jsonObjectOf, member, type JsonObject } from '../core/json';
 import { isJwt } from '../core/public-key';
 import type { AuthSession, SecureSessionStore } from './session';
@@ -37,6 +39,12 @@ const messages = {
   passwordRefused: 'Mot de passe refusé.',
   tooMany: 'Trop de demandes. Réessayez dans quelques minutes.',
 } as const;
+
+/** The lines of the backend's price, only when they are readable and add up to it. */
+function breakdownOf(value: unknown, total: number): readonly FareLine[] | undefined {
+  const lines = fareLinesFromJson(value);
+  return lines !== undefined && toCents(fareSum(lines)) === toCents(total) ? lines : undefined;
+}
 
 type Headers = Readonly<Record<string, string>>;
 type Send = (headers: Headers) => Promise<HttpResponse>;
@@ -392,11 +400,16 @@ export class AuthClient {
     if (isSuccess(response)) return json;
     const error = member(json, 'error');
     const message = typeof error === 'string' && error !== '' ? error : messages.functionRefused;
-    const serverTotal = member(json, 'serverTotal');
+    const total = member(json, 'serverTotal');
+    const serverTotal =
+      withServerTotal && typeof total === 'number' && Number.isFinite(total) ? total : undefined;
     throw new ApiException(
       message,
       response.status,
-      withServerTotal && typeof serverTotal === 'number' ? serverTotal : undefined,
+      serverTotal,
+      serverTotal === undefined
+        ? undefined
+        : breakdownOf(member(json, 'serverBreakdown'), serverTotal),
     );
   }
 

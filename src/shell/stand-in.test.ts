@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fareSum } from '../core/fare';
 import { tripPrices } from '../core/quote';
 import { startLocalServer, type LocalServerHandle } from '../testing/local-server';
 import { nord } from '../testing/fixtures';
@@ -156,6 +157,9 @@ describe('a booking', () => {
     expect(refused.statusCode).toBe(409);
     const { request, reference, price } = await book(api);
     expect(refused.serverTotal).toBe(price);
+    // With the lines of its own price (over the distance its own routing finds).
+    expect(refused.serverBreakdown?.[0]?.kind).toBe('perKilometre');
+    expect(fareSum(refused.serverBreakdown ?? [])).toBe(price);
     expect(reference).toMatch(/^\d+$/);
 
     const tracking = await api.tracking();
@@ -224,9 +228,9 @@ describe('a booking', () => {
     expect((await tracking.fetch(request.quoteId, request.clientAccessToken)).finished).toBe(true);
   });
 
-  it('takes feedback once the ride is completed', async () => {
+  it('takes feedback once the ride is completed, and then gives its receipt', async () => {
     const api = new BookingApi(server.client().auth);
-    const { request, reference } = await book(api);
+    const { request, reference, price } = await book(api);
     await server.dev('POST', `/dev/rides/${reference}/assign`);
     await server.dev('POST', `/dev/rides/${reference}`, { state: 'completed' });
     const tracking = await api.tracking();
@@ -239,6 +243,18 @@ describe('a booking', () => {
     expect((await tracking.fetch(request.quoteId, request.clientAccessToken)).canGiveFeedback).toBe(
       false,
     );
+    const receipt = await tracking.receipt(request.quoteId, request.clientAccessToken);
+    expect(receipt).toMatchObject({
+      number: Number(reference),
+      kind: 'ride',
+      fare: price,
+      total: price,
+      tip: 10,
+      cancellationFee: null,
+      payment: 'cash',
+    });
+    expect(receipt.lines[0]?.kind).toBe('perKilometre');
+    expect(fareSum(receipt.lines)).toBe(price);
   });
 
   it('looks up the partner codes of the seed', async () => {

@@ -18,7 +18,7 @@ import type { TrackingApi } from '../tracking';
 import { BookingState, PartnerLookupState } from './booking-state';
 import type { FareTexts } from '../../i18n/fare-texts';
 import type { Strings } from '../../i18n/strings';
-import { priceChangedText, type PriceSeen } from './price-change';
+import { priceChangedText } from './price-change';
 import { TripRecord } from '../history';
 import { bookingSummary } from './booking-summary';
 import { dateTimeText } from '../../core/wall-clock';
@@ -567,7 +567,7 @@ export class BookingController extends BookingState {
               strings,
               await fareTexts(),
               priced.config,
-              { total: error.serverTotal, lines: (error as { serverBreakdown?: PriceSeen['lines'] }).serverBreakdown },
+              { total: error.serverTotal, lines: error.serverBreakdown },
               { total: price, lines: priced.breakdown?.lines },
             )
           : error.message;

@@ -162,3 +162,58 @@ describe('replies', () => {
     );
   });
 });
+
+describe('the receipt', () => {
+  const receipt = {
+    number: 1001,
+    kind: 'cancellation',
+    date: '2025-06-12',
+    time: '10:00',
+    departure: 'Gare du Nord, 75010 Paris',
+    stops: [],
+    destination: 'Tour Montparnasse, 75015 Paris',
+    vehicle: 'comfort',
+    driver: { name: 'Karim B.', plate: 'GH-482-TS' },
+    lines: [],
+    fare: 20,
+    cancellationFee: 10,
+    total: 10,
+    vatRate: 0.1,
+    vat: 0.91,
+    tip: null,
+    payment: 'cash',
+    issuer: { name: 'Tamsor SAS' },
+    issuedAt: '2025-06-12T08:12:00.000Z',
+  };
+
+  it('is asked for as an action on the booking and read whole', async () => {
+    const { http, api } = tracking();
+    http.answer({ body: { receipt } });
+    expect(await api.receipt(quote, token)).toEqual(receipt);
+    expect(http.bodyOf(0)).toEqual({
+      quote_id: quote,
+      client_access_token: token,
+      action: 'receipt',
+    });
+  });
+
+  it.each([
+    ['no receipt', {}],
+    ['a receipt without its total', { receipt: { ...receipt, total: undefined } }],
+    ['a receipt whose total is not its fee', { receipt: { ...receipt, total: 20 } }],
+  ])('turns an answer with %s into the invalid-answer refusal', async (_case, body) => {
+    const { http, api } = tracking();
+    http.answer({ body });
+    await expect(api.receipt(quote, token)).rejects.toEqual(
+      new ApiException('Réponse du serveur invalide.', 0),
+    );
+  });
+
+  it('lets the backend’s refusal through', async () => {
+    const { http, api } = tracking();
+    http.answer({ status: 409, body: { error: 'Aucun reçu pour cette course.' } });
+    await expect(api.receipt(quote, token)).rejects.toEqual(
+      new ApiException('Aucun reçu pour cette course.', 409),
+    );
+  });
+});

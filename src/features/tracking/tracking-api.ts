@@ -3,6 +3,7 @@ import { dateText, timeText } from '../../core/wall-clock';
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
 import { member, type JsonObject } from '../../core/json';
+import { ReceiptFormatError, RideReceipt } from './receipt-data';
 import {
   ConfirmationState,
   TrackingInfo,
@@ -19,6 +20,9 @@ export interface RideChange {
   /** The new pickup, a Paris wall-clock value. */
   readonly pickup?: Date;
 }
+
+/** An answer the app cannot read as what it asked for. */
+const invalidAnswer = 'Réponse du serveur invalide.';
 
 /** A finite number; a text, or a number too large to read (`1e999`), is none. */
 function numberOrUndefined(value: unknown): number | undefined {
@@ -101,6 +105,20 @@ export class TrackingApi {
       this.body(quoteId, accessToken, keys),
     );
     return numberOrUndefined(member(reply, 'total')) ?? expectedTotal;
+  }
+
+  /**
+   * The receipt of a completed ride, or of a cancellation that was charged, with the
+   * backend's own figures; the backend refuses it (409) for a ride that has none.
+   */
+  async receipt(quoteId: string, accessToken: string): Promise<RideReceipt> {
+    const reply = await this.track(quoteId, accessToken, { action: 'receipt' });
+    try {
+      return RideReceipt.fromJson(member(reply, 'receipt'));
+    } catch (error) {
+      if (error instanceof ReceiptFormatError) throw new ApiException(invalidAnswer, 0);
+      throw error;
+    }
   }
 
   private track(quoteId: string, accessToken: string, keys: JsonObject): Promise<JsonObject> {

@@ -30,5 +30,6 @@ export function deployedContext(): FunctionContext {
       pendingAccounts(serviceRole(db)),
     ),
     allowOrigin: (origin) => settings.corsOrigins.includes(origin),
+    receipt: settings.receipt,
   });
 }
