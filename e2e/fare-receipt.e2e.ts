@@ -182,7 +182,7 @@ for (const code of ['fr', 'ar'] as const) {
       const text = new TextDecoder().decode(await downloaded(download));
       const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)));
       const start = event.startDate;
-      expect(start.timezone).toBe('Europe/Paris');
+      expect(event.component.getFirstProperty('dtstart')?.getParameter('tzid')).toBe('Europe/Paris');
       expect(`${String(start.hour).padStart(2, '0')}:${String(start.minute).padStart(2, '0')}`).toBe(time);
       expect(event.location).toMatch(/^Gare du Nord/);
       expect(event.description).toContain(reference);

@@ -54,7 +54,13 @@ describe('changing the destination', () => {
     const preview = await change({ change: 'preview', destination: ` ${cdgLabel} ` });
     expect(preview.status).toBe(200);
     // Paris to the CDG fixed price: 56 € × 1.3 for business, to the euro.
-    expect(await json(preview)).toEqual({ total: 73, previousTotal: 59 });
+    // Both prices come with their lines: the new one's, and the booked one's as stored.
+    expect(await json(preview)).toEqual({
+      total: 73,
+      previousTotal: 59,
+      breakdown: cdgBusiness,
+      previousBreakdown: orlyBusiness,
+    });
     expect((await state()).destination).toBe(parisToOrly.destination);
 
     const stale = await change({ change: 'apply', destination: cdgLabel, expected_total: 59 });
@@ -124,9 +130,11 @@ describe('changing the stops', () => {
     });
     expect((await state()).stops).toEqual([stop]);
 
-    expect(await json(await change({ change: 'preview', stops: [] }))).toEqual({
+    expect(await json(await change({ change: 'preview', stops: [] }))).toMatchObject({
       total: 59,
       previousTotal: price,
+      breakdown: orlyBusiness,
+      previousBreakdown: [{ kind: 'perKilometre', km, stops: 1, amount: price }],
     });
     await change({ change: 'apply', stops: [], expected_total: 59 });
     expect((await state()).stops).toEqual([]);

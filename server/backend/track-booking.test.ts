@@ -64,6 +64,7 @@ describe('reading a ride', () => {
       passengers: 2,
       largeLuggage: 1,
       smallLuggage: 0,
+      receipt: false,
     });
   });
 

@@ -25,6 +25,7 @@ import {
   tripBreakdown,
   wallNow,
 } from './trip-pricing.ts';
+import { fareSum, type FareLine } from '../../src/core/fare.ts';
 import { accessRefused, bookingFor, priceChanged } from './function-kit.ts';
 
 function sameLabel(a: string, b: string): boolean {
@@ -135,8 +136,21 @@ export async function changeBooking(
     return functionError(409, 'Tarif indisponible pour cette course : contactez-nous.');
   }
   const answer = { total: price.total, previousTotal: booking.total };
-  if (mode === 'preview') return json(answer);
+  if (mode === 'preview') {
+    // The lines of both prices, the booked one's as stored when they make its total.
+    const booked = booking.fare !== undefined && sameSum(booking.fare, booking.total);
+    return json({
+      ...answer,
+      breakdown: price.lines,
+      ...(booked ? { previousBreakdown: booking.fare } : {}),
+    });
+  }
   if (!samePrice(expected as number, price.total)) return priceChanged(price);
   await context.bookings.updateTrip(booking.number, trip, price);
   return json(answer);
+}
+
+/** Whether stored lines make the stored total, to the cent. */
+function sameSum(lines: readonly FareLine[], total: number): boolean {
+  return Math.round(fareSum(lines) * 100) === Math.round(total * 100);
 }

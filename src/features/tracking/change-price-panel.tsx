@@ -1,9 +1,60 @@
 import { Box, Stack, Typography } from '@mui/material';
+import type { FareLine } from '../../core/fare';
+import { vehicleName } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
+import { useAppServices } from '../../shared/app-services';
+import { FareBreakdownList } from '../../shared/fare/fare-breakdown-list';
+import { useFareTexts } from '../../shared/fare/use-fare-texts';
 import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import type { ChangePreview } from './tracking-info';
+
+/** The new price line by line, beside the booked one's lines when they are known. */
+function Breakdowns({ preview, lines }: { preview: ChangePreview; lines: readonly FareLine[] }) {
+  const texts = useFareTexts();
+  const { booking } = useAppServices();
+  if (texts === undefined) return null;
+  const name = (key: string) => vehicleName(booking.snapshot.config, key);
+  const lists = [
+    ...(preview.previousLines !== undefined
+      ? [
+          {
+            key: 'old',
+            title: texts.bookedPrice,
+            breakdown: { lines: preview.previousLines, total: preview.previousTotal, fixed: false },
+          },
+        ]
+      : []),
+    { key: 'new', title: texts.newPrice, breakdown: { lines, total: preview.total, fixed: false } },
+  ];
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: { xs: '1fr', sm: lists.length > 1 ? '1fr 1fr' : '1fr' },
+        gap: 2,
+        mt: 1.5,
+      }}
+    >
+      {lists.map((list) => (
+        <Box key={list.key} data-testid={`change-breakdown-${list.key}`}>
+          <Typography variant="subtitle2" component="h3" sx={{ mb: 0.5 }}>
+            {list.title}
+          </Typography>
+          <FareBreakdownList
+            breakdown={list.breakdown}
+            texts={texts}
+            vehicleName={name}
+            testId={`change-lines-${list.key}`}
+            linePrefix={`change-${list.key}-line`}
+            totalTestId={`change-${list.key}-total`}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
 
 /** The price of a ride with the change, and before it. */
 export function ChangePricePanel({
@@ -30,6 +81,7 @@ export function ChangePricePanel({
             )}
           </Typography>
         )}
+        {preview.lines !== undefined && <Breakdowns preview={preview} lines={preview.lines} />}
         <Typography variant="caption" component="p" sx={{ mt: '6px' }}>
           {strings.priceChangeNote}
         </Typography>

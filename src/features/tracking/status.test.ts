@@ -158,6 +158,7 @@ describe('what the page shows', () => {
   const nothing = {
     ...{ map: false, share: false, driver: false, feedback: false },
     ...{ confirmation: false, dashcam: false, change: false, cancel: false },
+    ...{ calendar: false, receipt: false },
   };
 
   it.each([
@@ -169,6 +170,7 @@ describe('what the page shows', () => {
         driver,
         pickup: { lat: 48.8, lon: 2.3 },
         canCancel: true,
+        scheduledAt: '2030-01-10T07:30:00Z',
       },
       {
         map: false,
@@ -179,6 +181,8 @@ describe('what the page shows', () => {
         dashcam: true,
         change: false,
         cancel: true,
+        calendar: true,
+        receipt: false,
       },
     ],
     [
@@ -193,6 +197,8 @@ describe('what the page shows', () => {
         dashcam: true,
         change: true,
         cancel: false,
+        calendar: false,
+        receipt: false,
       },
     ],
     [
@@ -213,11 +219,13 @@ describe('what the page shows', () => {
         dashcam: true,
         change: false,
         cancel: false,
+        calendar: false,
+        receipt: false,
       },
     ],
     [
       'a completed ride',
-      { state: 'completed', driver, canChange: true },
+      { state: 'completed', driver, canChange: true, receipt: true },
       {
         map: false,
         share: false,
@@ -227,6 +235,8 @@ describe('what the page shows', () => {
         dashcam: false,
         change: false,
         cancel: false,
+        calendar: false,
+        receipt: true,
       },
     ],
     [
@@ -241,6 +251,8 @@ describe('what the page shows', () => {
         dashcam: false,
         change: false,
         cancel: false,
+        calendar: false,
+        receipt: false,
       },
     ],
     ...[

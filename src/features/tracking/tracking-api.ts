@@ -1,3 +1,5 @@
+import { fareSum, toCents, type FareLine } from '../../core/fare';
+import { fareLinesFromJson } from '../../core/fare-json';
 import type { Coord, Place } from '../../core/types';
 import { dateText, timeText } from '../../core/wall-clock';
 import { ApiException } from '../../net/api-exception';
@@ -27,6 +29,13 @@ const invalidAnswer = 'Réponse du serveur invalide.';
 /** A finite number; a text, or a number too large to read (`1e999`), is none. */
 function numberOrUndefined(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** Price lines that read whole and make the total they go with, to the cent. */
+function linesMaking(value: unknown, total: number): readonly FareLine[] | undefined {
+  const lines = fareLinesFromJson(value);
+  if (lines === undefined || lines.length === 0) return undefined;
+  return toCents(fareSum(lines)) === toCents(total) ? lines : undefined;
 }
 
 /** Follows and manages one booking, addressed by its quote id and access token. */
@@ -88,7 +97,15 @@ export class TrackingApi {
     );
     const total = numberOrUndefined(member(reply, 'total'));
     if (total === undefined) throw new ApiException('Tarif indisponible. Réessayez.', 0);
-    return { total, previousTotal: numberOrUndefined(member(reply, 'previousTotal')) ?? 0 };
+    const previousTotal = numberOrUndefined(member(reply, 'previousTotal')) ?? 0;
+    const lines = linesMaking(member(reply, 'breakdown'), total);
+    const previousLines = linesMaking(member(reply, 'previousBreakdown'), previousTotal);
+    return {
+      total,
+      previousTotal,
+      ...(lines !== undefined ? { lines } : {}),
+      ...(previousLines !== undefined ? { previousLines } : {}),
+    };
   }
 
   /** Applies a change at the price the passenger accepted; gives the new total. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../net/api-exception';
+import type { RideReceipt } from './receipt-data';
 import { TrackingInfo } from './tracking-info';
 import type { Coord } from '../../core/types';
 import { TrackingController, type TrackingService } from './tracking-controller';
@@ -53,6 +54,9 @@ function service() {
       const e = fail.get('apply');
       if (e) throw e;
       return 64;
+    }),
+    receipt: vi.fn(async (): Promise<RideReceipt> => {
+      throw new Error('No receipt in this test.');
     }),
   };
   return { api, calls, snapshots, fail };

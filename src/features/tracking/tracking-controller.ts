@@ -8,6 +8,7 @@ import type { DeviceLocator } from '../places';
 export type TrackingService = Pick<
   TrackingApi,
   | 'fetch'
+  | 'receipt'
   | 'reportPosition'
   | 'cancel'
   | 'requestConfirmation'

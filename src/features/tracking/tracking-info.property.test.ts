@@ -105,6 +105,7 @@ const snapshot = fc.record({
   largeLuggage: fc.nat(50),
   smallLuggage: fc.nat(50),
   total: fc.double({ min: 0, max: 100_000, noNaN: true }),
+  receipt: fc.boolean(),
 });
 
 type Snapshot = typeof snapshot extends fc.Arbitrary<infer T> ? T : never;
@@ -204,6 +205,7 @@ describe('the tracking snapshot read from the backend', () => {
             smallLuggage: s.smallLuggage,
             total: s.total,
           },
+          hasReceipt: s.receipt,
         });
       }),
       { numRuns: 200 },

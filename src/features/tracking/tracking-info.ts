@@ -1,3 +1,4 @@
+import type { FareLine } from '../../core/fare';
 import { isPlannedPickup } from '../../core/booking-rules';
 import type { Coord, Place } from '../../core/types';
 import { isJsonObject, member, textMember, type JsonObject } from '../../core/json';
@@ -58,6 +59,10 @@ export const ConfirmationState = {
 export interface ChangePreview {
   readonly total: number;
   readonly previousTotal: number;
+  /** The new price's lines, when the backend gave lines that make it. */
+  readonly lines?: readonly FareLine[];
+  /** The booked price's lines, likewise. */
+  readonly previousLines?: readonly FareLine[];
 }
 
 export interface CancelResult {

@@ -8,6 +8,7 @@ import { SnackbarHost } from '../../shared/snackbar';
 import { testServices } from '../../testing/services';
 import { tariffOf } from '../../testing/tariffs';
 import type { TrackingService } from './tracking-controller';
+import type { RideReceipt } from './receipt-data';
 import { TrackingInfo } from './tracking-info';
 import { TrackingScreen } from './tracking-screen';
 
@@ -56,6 +57,9 @@ function service(first: Ride) {
     submitFeedback: vi.fn(async () => ({ rated: true, tipped: true })),
     previewChange: vi.fn(async () => ({ total: 0, previousTotal: 0 })),
     applyChange: vi.fn(async () => 0),
+    receipt: vi.fn(async (): Promise<RideReceipt> => {
+      throw new Error('No receipt in this test.');
+    }),
   } satisfies TrackingService;
   return {
     api,

@@ -7,6 +7,7 @@ import { AppServicesProvider } from '../../shared/app-services';
 import { NavigationHost, useNavigation } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
 import type { TrackingService } from './tracking-controller';
+import type { RideReceipt } from './receipt-data';
 import { TrackingInfo } from './tracking-info';
 import { TrackingScreen } from './tracking-screen';
 import { type DeviceLocator } from '../places';
@@ -47,6 +48,9 @@ function service(first: Ride | Error) {
     submitFeedback: vi.fn(async () => ({ rated: true, tipped: true })),
     previewChange: vi.fn(async () => ({ total: 0, previousTotal: 0 })),
     applyChange: vi.fn(async () => 0),
+    receipt: vi.fn(async (): Promise<RideReceipt> => {
+      throw new Error('No receipt in this test.');
+    }),
   } satisfies TrackingService;
   return {
     api,
