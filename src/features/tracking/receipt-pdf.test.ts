@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { receiptPdf, type ReceiptDocument } from './receipt-pdf';
-import {
-  diskFonts,
-  normalise,
-  readPdf,
-  type ReadPage,
-  type TextPiece,
-} from './testing/receipt-pdf-reader';
+import { diskFonts, lines, normalise, readPdf, sides } from './testing/receipt-pdf-reader';
 import type { ReceiptFontFace } from './receipt-pdf-types';
 
 const eur = (n: number) =>
@@ -114,59 +108,6 @@ const russian: ReceiptDocument = {
   notes: [],
 };
 
-/** The pieces of one page in lines, top to bottom, each line left to right. */
-function lines(page: ReadPage): TextPiece[][] {
-  const sorted = [...page.pieces].sort((a, b) => b.y - a.y || a.x - b.x);
-  const out: TextPiece[][] = [];
-  for (const piece of sorted) {
-    const line = out[out.length - 1];
-    if (line && Math.abs((line[0]?.y ?? 0) - piece.y) < 3) line.push(piece);
-    else out.push([piece]);
-  }
-  return out.map((l) => l.sort((a, b) => a.x - b.x));
-}
-
-/** The room between two pieces in reading order. */
-function gapBetween(a: TextPiece, b: TextPiece, dir: 'ltr' | 'rtl'): number {
-  return dir === 'ltr' ? b.x - (a.x + a.width) : a.x - (b.x + b.width);
-}
-
-/**
- * The text at the start side and at the end side of the pages, in reading order: a piece
- * that starts at the start margin begins a start-side group, one that ends at the end margin
- * an end-side group; the pieces of a group touch each other.
- */
-function sides(pages: readonly ReadPage[], dir: 'ltr' | 'rtl') {
-  const start: string[] = [];
-  const end: string[] = [];
-  for (const page of pages) {
-    for (const line of lines(page)) {
-      // Spaces are told by the gaps; the reader also fills a row's gap with one wide space.
-      const words = line.filter((p) => p.text.trim() !== '');
-      const ordered = dir === 'ltr' ? words : [...words].reverse();
-      const groups: TextPiece[][] = [];
-      for (const p of ordered) {
-        const group = groups[groups.length - 1];
-        const last = group?.[group.length - 1];
-        if (group && last && gapBetween(last, p, dir) < 12) group.push(p);
-        else groups.push([p]);
-      }
-      for (const g of groups) {
-        const text = g
-          .map((p, i) => {
-            const prev = g[i - 1];
-            return (prev && gapBetween(prev, p, dir) > 1 ? ' ' : '') + p.text;
-          })
-          .join('');
-        const first = g[0];
-        const atStart = first && (dir === 'ltr' ? first.x : A4.width - first.x - first.width);
-        (atStart !== undefined && atStart < MARGIN + 1 ? start : end).push(text);
-      }
-    }
-  }
-  return { start: normalise(start.join(' ')), end: normalise(end.join(' ')) };
-}
-
 describe.each<{ name: string; doc: ReceiptDocument; faces: ReceiptFontFace[]; absent: string[] }>([
   {
     name: 'French',
@@ -208,7 +149,7 @@ describe.each<{ name: string; doc: ReceiptDocument; faces: ReceiptFontFace[]; ab
 
   it('reads back every text, labels at the start side and values at the end side', async () => {
     const { read } = await made;
-    const { start, end } = sides(read.pages, doc.direction);
+    const { start, end } = sides(read.pages, doc.direction, MARGIN);
     const startTexts = [
       doc.title,
       ...doc.issuer,

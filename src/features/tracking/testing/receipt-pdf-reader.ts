@@ -74,3 +74,56 @@ export function diskFonts(): { source: FontSource; asked: Set<ReceiptFontFace> }
 
 /** Whitespace of any kind (no-break, narrow no-break) as one plain space. */
 export const normalise = (text: string) => text.replace(/[\s\u00a0\u202f]+/gu, ' ').trim();
+
+/** The pieces of one page in lines, top to bottom, each line left to right. */
+export function lines(page: ReadPage): TextPiece[][] {
+  const sorted = [...page.pieces].sort((a, b) => b.y - a.y || a.x - b.x);
+  const out: TextPiece[][] = [];
+  for (const piece of sorted) {
+    const line = out[out.length - 1];
+    if (line && Math.abs((line[0]?.y ?? 0) - piece.y) < 3) line.push(piece);
+    else out.push([piece]);
+  }
+  return out.map((l) => l.sort((a, b) => a.x - b.x));
+}
+
+/** The room between two pieces in reading order. */
+function gapBetween(a: TextPiece, b: TextPiece, dir: 'ltr' | 'rtl'): number {
+  return dir === 'ltr' ? b.x - (a.x + a.width) : a.x - (b.x + b.width);
+}
+
+/**
+ * The text at the start side and at the end side of the pages, in reading order: a piece
+ * that starts at the start margin begins a start-side group, one that ends at the end margin
+ * an end-side group; the pieces of a group touch each other.
+ */
+export function sides(pages: readonly ReadPage[], dir: 'ltr' | 'rtl', margin: number) {
+  const start: string[] = [];
+  const end: string[] = [];
+  for (const page of pages) {
+    for (const line of lines(page)) {
+      // Spaces are told by the gaps; the reader also fills a row's gap with one wide space.
+      const words = line.filter((p) => p.text.trim() !== '');
+      const ordered = dir === 'ltr' ? words : [...words].reverse();
+      const groups: TextPiece[][] = [];
+      for (const p of ordered) {
+        const group = groups[groups.length - 1];
+        const last = group?.[group.length - 1];
+        if (group && last && gapBetween(last, p, dir) < 12) group.push(p);
+        else groups.push([p]);
+      }
+      for (const g of groups) {
+        const text = g
+          .map((p, i) => {
+            const prev = g[i - 1];
+            return (prev && gapBetween(prev, p, dir) > 1 ? ' ' : '') + p.text;
+          })
+          .join('');
+        const first = g[0];
+        const atStart = first && (dir === 'ltr' ? first.x : page.width - first.x - first.width);
+        (atStart !== undefined && atStart < margin + 1 ? start : end).push(text);
+      }
+    }
+  }
+  return { start: normalise(start.join(' ')), end: normalise(end.join(' ')) };
+}
