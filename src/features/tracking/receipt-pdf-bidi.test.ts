@@ -77,6 +77,33 @@ describe('the runs of a line, left to right as drawn', () => {
       ],
     },
     {
+      name: 'a left-to-right mark keeps a full stop with the reference before it',
+      text: 'رقم ABC.\u200e',
+      dir: 'rtl',
+      runs: [
+        ['ABC.\u200e', false],
+        ['رقم ', true],
+      ],
+    },
+    {
+      name: 'a right-to-left mark keeps a full stop with the Arabic name before it',
+      text: 'Nom : كريم.\u200f',
+      dir: 'ltr',
+      runs: [
+        ['Nom : ', false],
+        ['كريم.\u200f', true],
+      ],
+    },
+    {
+      name: 'Arabic separators between Arabic-Indic digits stay in the number',
+      text: 'المجموع ١٬٢٣٤٫٥٠ €',
+      dir: 'rtl',
+      runs: [
+        ['١٬٢٣٤٫٥٠ €', false],
+        ['المجموع ', true],
+      ],
+    },
+    {
       name: 'a trailing full stop takes the line direction',
       text: 'شكرا TMS.',
       dir: 'rtl',

@@ -54,7 +54,9 @@ export function isCjk(ch: string): boolean {
 
 function strengthOf(chars: readonly string[], i: number): Strength {
   const ch = chars[i] ?? '';
-  if (isRtlLetter(ch)) return 'R';
+  // The right-to-left and Arabic letter marks, and the left-to-right mark, count as letters.
+  if (isRtlLetter(ch) || ch === '\u200f' || ch === '\u061c') return 'R';
+  if (ch === '\u200e') return 'L';
   if (STRONG_LTR.test(ch)) return 'L';
   // A sign directly before a digit belongs to the number ("+33", "-5").
   if ((ch === '+' || ch === '-' || ch === '−') && DIGIT.test(chars[i + 1] ?? '')) return 'L';
