@@ -118,6 +118,10 @@ export const lateCode: readonly { label: string; pattern: RegExp }[] = [
     label: 'picker locales (x-date-pickers locales, dayjs/locale)',
     pattern: /\/node_modules\/(@mui\/x-date-pickers\/locales|dayjs\/locale)\//,
   },
+  {
+    label: 'receipt PDF maker (pdf-lib, fontkit)',
+    pattern: /\/node_modules\/(pdf-lib|fontkit|restructure|brotli|unicode-properties)\//,
+  },
 ];
 
 export function keptOut(build: Build, first: FirstLoad): KeptOut[] {
