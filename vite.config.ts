@@ -55,6 +55,8 @@ export default defineConfig({
       workbox: {
         // The app shell only: never an answer of the backend, the geo services or the tiles.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The receipt's PDF maker is fetched when a receipt is downloaded, with its fonts.
+        globIgnores: ['**/receipt-pdf-*.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: serverPaths.map((p) => new RegExp(`^${p}(/|$)`)),
         runtimeCaching: [],

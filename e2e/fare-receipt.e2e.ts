@@ -21,15 +21,15 @@ test.beforeEach(async ({ page, request }) => freshStart(page, request));
 const euros = (text: string | null) => (text ?? '').replace(/\s/g, ' ').trim();
 
 /** The text of a PDF file's pages, blanks made plain, pages joined by a line break. */
-async function pdfText(bytes: Uint8Array): Promise<{ text: string; pages: number; size: number[] }> {
+async function pdfText(
+  bytes: Uint8Array,
+): Promise<{ text: string; pages: number; size: number[] }> {
   const document = await getDocument({ data: bytes, useSystemFonts: false }).promise;
   const texts: string[] = [];
   for (let n = 1; n <= document.numPages; n += 1) {
     const page = await document.getPage(n);
     const content = await page.getTextContent();
-    texts.push(
-      content.items.map((item) => ('str' in item ? item.str : '')).join(' '),
-    );
+    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
   }
   const first = await document.getPage(1);
   const [, , width, height] = first.view;
@@ -38,6 +38,12 @@ async function pdfText(bytes: Uint8Array): Promise<{ text: string; pages: number
     pages: document.numPages,
     size: [Math.round(width ?? 0), Math.round(height ?? 0)],
   };
+}
+
+/** A4 is 595 × 842 points; browsers round its millimetres their own way. */
+function expectA4([width, height]: number[]) {
+  expect(Math.abs((width ?? 0) - 595)).toBeLessThanOrEqual(2);
+  expect(Math.abs((height ?? 0) - 842)).toBeLessThanOrEqual(2);
 }
 
 async function downloaded(download: Download): Promise<Uint8Array> {
@@ -75,13 +81,16 @@ for (const code of ['fr', 'ar'] as const) {
       for (const vehicle of ['business', 'van']) {
         await page.getByTestId(`vehicle-${vehicle}`).click();
         const price = euros(await page.getByTestId(`vehicle-${vehicle}-price`).textContent());
-        await expect(page.getByTestId('price-breakdown-total')).toContainText(price.split(' ')[0] ?? '');
+        await expect(page.getByTestId('price-breakdown-total')).toContainText(
+          price.split(' ')[0] ?? '',
+        );
         const amounts = await list
           .getByTestId(/^price-line-\d+$/)
           .evaluateAll((rows) => rows.map((row) => row.lastElementChild?.textContent ?? ''));
         expect(amounts.length).toBeGreaterThan(0);
         const cents = amounts.reduce(
-          (sum, text) => sum + Math.round(Number(text.replace(/[^\d,-]/g, '').replace(',', '.')) * 100),
+          (sum, text) =>
+            sum + Math.round(Number(text.replace(/[^\d,-]/g, '').replace(',', '.')) * 100),
           0,
         );
         expect((cents / 100).toFixed(2).replace('.', ',')).toBe(price.split(' ')[0]);
@@ -123,9 +132,14 @@ for (const code of ['fr', 'ar'] as const) {
       // The browser's print: the sheet alone, on A4.
       await page.emulateMedia({ media: 'print' });
       await page.screenshot({ path: `${shots}/receipt-print-${code}.png`, fullPage: true });
-      const printed = await pdfText(await page.pdf({ format: 'A4', printBackground: true }));
+      const pdf = await page.pdf({
+        format: 'A4',
+        printBackground: true,
+        path: `${shots}/receipt-printed-${code}.pdf`,
+      });
+      const printed = await pdfText(new Uint8Array(pdf));
       await page.emulateMedia({ media: 'screen' });
-      expect(printed.size).toEqual([595, 842]);
+      expectA4(printed.size);
       expect(printed.pages).toBe(1);
       expect(printed.text).toContain(reference);
       expect(printed.text.replace(/\s/g, '')).toContain(shown.replace(/\s/g, ''));
@@ -140,8 +154,9 @@ for (const code of ['fr', 'ar'] as const) {
         page.getByTestId('receipt-download').click(),
       ]);
       expect(download.suggestedFilename()).toMatch(new RegExp(`${reference}\\.pdf$`));
+      await download.saveAs(`${shots}/receipt-${code}.pdf`);
       const file = await pdfText(await downloaded(download));
-      expect(file.size).toEqual([595, 842]);
+      expectA4(file.size);
       expect(file.text).toContain(reference);
       expect(file.text.replace(/\s/g, '')).toContain(shown.replace(/\s/g, ''));
       expect(file.text).toContain('Gare du Nord');
@@ -180,18 +195,24 @@ for (const code of ['fr', 'ar'] as const) {
       const [download] = await Promise.all([page.waitForEvent('download'), add.click()]);
       expect(download.suggestedFilename()).toBe(`tamsor-${reference}.ics`);
       const text = new TextDecoder().decode(await downloaded(download));
-      const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)));
+      const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+      expect(vevent).not.toBeNull();
+      const event = new ICAL.Event(vevent as ICAL.Component);
       const start = event.startDate;
-      expect(event.component.getFirstProperty('dtstart')?.getParameter('tzid')).toBe('Europe/Paris');
-      expect(`${String(start.hour).padStart(2, '0')}:${String(start.minute).padStart(2, '0')}`).toBe(time);
+      // Parsed with its own VTIMEZONE, the start keeps the Paris zone.
+      expect(text).toContain('DTSTART;TZID=Europe/Paris:');
+      expect(start.zone?.tzid).toBe('Europe/Paris');
+      expect(String(start.day)).toBe(tomorrow);
+      expect(
+        `${String(start.hour).padStart(2, '0')}:${String(start.minute).padStart(2, '0')}`,
+      ).toBe(time);
       expect(event.location).toMatch(/^Gare du Nord/);
       expect(event.description).toContain(reference);
       expect(event.description).toContain('Orly');
-      const alarms = event.component.getAllSubcomponents('valarm');
-      expect(alarms.map((a) => a.getFirstPropertyValue('trigger')?.toString())).toEqual([
-        '-PT1H',
-        '-PT15M',
-      ]);
+      const alarms = (vevent as ICAL.Component).getAllSubcomponents('valarm');
+      expect(
+        alarms.map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()),
+      ).toEqual([-3600, -900]);
     });
   });
 }

@@ -40,7 +40,7 @@ export interface BackendSettings {
 export const demoReceiptIssuer: ReceiptIssuer = {
   name: 'Tamsor Démo SAS (société fictive)',
   address: '1 rue de la Démonstration, 75001 Paris',
-  registration: 'RCS Paris 000 000 000 (démonstration)',
+  registration: '000 000 000 00000',
   vatNumber: 'FR00000000000',
 };
 

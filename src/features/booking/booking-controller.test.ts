@@ -9,6 +9,7 @@ import {
   PartnerLookupState,
   type BookingService,
 } from './booking-controller';
+import { fare as frenchFare } from '../../i18n/fr/fare';
 import { fr } from '../../i18n/fr/strings';
 import type { TripRecord } from '../history';
 import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
@@ -817,6 +818,30 @@ describe('submission', () => {
       s.records.length,
       s.c.snapshot.submitting,
     ]).toEqual(['quote-1', undefined, 0, false]);
+  });
+
+  it('says which line moved when the backend sends the lines of its price', async () => {
+    const perKm = { kind: 'perKilometre', km: 8, band: 'short', rate: 4.5, stops: 0 } as const;
+    const s = await filled({
+      submit: async () =>
+        Promise.reject(
+          new ApiException('Le tarif a changé.', 409, 43, [
+            { ...perKm, amount: 36 },
+            { kind: 'advanceFee', fee: 7, amount: 7 },
+          ]),
+        ),
+    });
+    s.c.setVehicle('premium');
+    expect(s.c.snapshot.breakdown?.lines).toEqual([{ ...perKm, amount: 36 }]);
+    await s.c.submit(fr, async () => frenchFare);
+    expect(s.c.snapshot.submitError).toBe(
+      "Le tarif a changé : 43,00\u00a0€ au lieu de 36,00\u00a0€ (s'ajoute : Réservation à l'avance). Modifiez le trajet ou l'heure puis validez à nouveau.",
+    );
+    // Without the price words at hand, the message stays the plain one.
+    await s.c.submit(fr);
+    expect(s.c.snapshot.submitError).toBe(
+      "Le tarif a changé : 43,00\u00a0€ au lieu de 36,00\u00a0€. Modifiez le trajet ou l'heure puis validez à nouveau.",
+    );
   });
 
   it('shows the backend message of another refusal and sends nothing unless ready', async () => {

@@ -50,13 +50,7 @@ export function PriceDetails({
   );
 }
 
-function Lines({
-  breakdown,
-  name,
-}: {
-  breakdown: FareBreakdown;
-  name: (key: string) => string;
-}) {
+function Lines({ breakdown, name }: { breakdown: FareBreakdown; name: (key: string) => string }) {
   const texts = useFareTexts();
   if (texts === undefined) return null;
   return (

@@ -10,6 +10,8 @@ export interface ReceiptRow {
   /** A second line under the label, in a smaller type. */
   readonly detail?: string;
   readonly strong?: boolean;
+  /** An amount: it keeps to one line. */
+  readonly amount?: boolean;
   /** The row's element key on the screen, for the rows that have one. */
   readonly key?: string;
 }
@@ -33,14 +35,16 @@ export function dateLocale(code: string): string {
   return `${code}-u-nu-latn`;
 }
 
-/** "21 décembre 2026, 14:30": a Paris date and time given as their texts. */
+/** "21 décembre 2026 · 14:30": a Paris date and time given as their texts. */
 export function receiptWhen(date: string, time: string, code: string): string {
   const [y, m, d] = date.split('-').map(Number);
   const day = new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1));
-  const written = Number.isNaN(day.getTime())
-    ? date
-    : new Intl.DateTimeFormat(dateLocale(code), { dateStyle: 'long', timeZone: 'UTC' }).format(day);
-  return `${written}, ${time}`;
+  if (Number.isNaN(day.getTime())) return `${date} · ${time}`;
+  const written = new Intl.DateTimeFormat(dateLocale(code), {
+    dateStyle: 'long',
+    timeZone: 'UTC',
+  }).format(day);
+  return `${written} · ${time}`;
 }
 
 /** The day of an instant as a Paris calendar writes it. */
@@ -93,6 +97,7 @@ export function receiptModel(
           const words = fareLineWords(line, texts, vehicleName);
           return {
             label: words.label,
+            amount: true,
             value: formatEuros(line.amount),
             ...(words.detail !== undefined ? { detail: words.detail } : {}),
             key: `receipt-line-${i}`,
@@ -102,6 +107,7 @@ export function receiptModel(
   if (receipt.cancellationFee !== null) {
     priced.push({
       label: texts.cancellationFee,
+      amount: true,
       value: formatEuros(receipt.cancellationFee),
       key: 'receipt-cancellation-fee',
     });
@@ -110,17 +116,20 @@ export function receiptModel(
   const totals: ReceiptRow[] = [
     {
       label: texts.totalInclVat,
+      amount: true,
       value: formatEuros(receipt.total),
       strong: true,
       key: 'receipt-total',
     },
     {
       label: texts.vatIncluded(vatRateText(receipt.vatRate)),
+      amount: true,
       value: formatEuros(receipt.vat),
       key: 'receipt-vat',
     },
     {
       label: texts.totalExclVat,
+      amount: true,
       value: formatEuros(Math.round(receipt.total * 100 - receipt.vat * 100) / 100),
     },
   ];
@@ -129,6 +138,7 @@ export function receiptModel(
   if (receipt.tip !== null) {
     after.push({
       label: texts.tip,
+      amount: true,
       value: formatEuros(receipt.tip),
       detail: texts.tipNote,
       key: 'receipt-tip',

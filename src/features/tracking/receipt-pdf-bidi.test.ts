@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visualRuns, type Direction } from './receipt-pdf-bidi';
+import { firstStrong, visualRuns, type Direction } from './receipt-pdf-bidi';
 
 type Run = [text: string, rtl: boolean];
 
@@ -115,5 +115,35 @@ describe('the runs of a line, left to right as drawn', () => {
     },
   ])('$name', ({ text, dir, runs }) => {
     expect(visualRuns(text, dir).map((r) => [r.text, r.rtl])).toEqual(runs);
+  });
+});
+
+describe('the direction a text reads in', () => {
+  it.each<[string, Direction | undefined]>([
+    ['Karim B.', 'ltr'],
+    ['(Tamsor SAS (société fictive)', 'ltr'],
+    ['رقم SIRET 000 000 000 00000', 'rtl'],
+    ['59,00 €', undefined],
+    ['+33 1 23 45 67 89', undefined],
+    ['12 rue de Rivoli', 'ltr'],
+    ['\u200fABC', 'rtl'],
+  ])('%j: %s', (text, direction) => {
+    expect(firstStrong(text)).toBe(direction);
+  });
+
+  it('keeps a Latin name whole, its full stop after it, on a right-to-left page', () => {
+    const text = 'Karim B.';
+    expect(visualRuns(text, firstStrong(text) ?? 'rtl').map((r) => r.text)).toEqual(['Karim B.']);
+  });
+});
+
+describe('numbers between Arabic words', () => {
+  it.each<[string, string[]]>([
+    // Read right to left: the day, the month, the year, then the time.
+    ['21 ديسمبر 2026 · 05:41', ['05:41', ' · ', '2026', ' ديسمبر ', '21']],
+    ['يشمل الضريبة بنسبة 10 %', ['10 %', 'يشمل الضريبة بنسبة ']],
+    ['رقم SIRET 000 000 000 00000', ['SIRET 000 000 000 00000', 'رقم ']],
+  ])('%j', (text, runs) => {
+    expect(visualRuns(text, 'rtl').map((r) => r.text)).toEqual(runs);
   });
 });

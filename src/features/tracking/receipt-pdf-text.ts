@@ -23,7 +23,7 @@ import {
   type RGB,
 } from 'pdf-lib';
 import type { PlacedGlyph, ShapingFont } from './receipt-pdf-fontkit';
-import { isCjk, visualRuns, type Direction } from './receipt-pdf-bidi';
+import { firstStrong, isCjk, visualRuns, type Direction } from './receipt-pdf-bidi';
 import type { ReceiptFontFace } from './receipt-pdf-types';
 
 export type Weight = 'regular' | 'bold';
@@ -114,7 +114,8 @@ function pickFont(
 /** One line of text laid out in drawing order (left to right). */
 export function shapeLine(text: string, style: TextStyle, fonts: FontSet, dir: Direction): Line {
   const segments: Segment[] = [];
-  for (const run of visualRuns(text, dir)) {
+  // Each text reads in the direction of its first letter; the page's direction aligns it.
+  for (const run of visualRuns(text, firstStrong(text) ?? dir)) {
     const pieces: { text: string; font: LoadedFont }[] = [];
     for (const ch of run.text) {
       const last = pieces[pieces.length - 1];

@@ -8,6 +8,8 @@ export interface ReceiptRow {
   readonly value: string;
   /** A total: set in bold with a rule above it. */
   readonly strong?: boolean;
+  /** A second line under the label, in small grey type. */
+  readonly detail?: string;
 }
 
 export interface ReceiptSection {

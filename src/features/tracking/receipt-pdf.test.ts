@@ -32,7 +32,11 @@ const french: ReceiptDocument = {
             'Trajet de 23,4 km au tarif de nuit, tranche de 10 à 30 km, à 2,10 € le kilomètre, majoré de 15 % après 19 heures',
           value: eur(49.14),
         },
-        { label: 'Réservation à l’avance', value: eur(1234.5) },
+        {
+          label: 'Réservation à l’avance',
+          value: eur(1234.5),
+          detail: 'Pour une prise en charge plus d’une heure après la réservation',
+        },
         { label: 'Total TTC', value: eur(1283.64), strong: true },
         { label: 'dont TVA (10 %)', value: eur(116.69) },
       ],
@@ -61,7 +65,11 @@ const arabic: ReceiptDocument = {
       heading: 'تفاصيل السعر',
       rows: [
         { label: 'مسافة 23,4 كم بسعر النهار', value: eur(49.14) },
-        { label: 'لا رسوم إضافية للحجز المسبق', value: eur(1234.5) },
+        {
+          label: 'لا رسوم إضافية للحجز المسبق',
+          value: eur(1234.5),
+          detail: 'يُدفع مباشرة إلى السائق',
+        },
         { label: 'المجموع شامل الضريبة', value: eur(1283.64), strong: true },
       ],
     },
@@ -156,7 +164,7 @@ describe.each<{ name: string; doc: ReceiptDocument; faces: ReceiptFontFace[]; ab
       ...doc.notes,
       ...doc.sections.flatMap((s) => [
         ...(s.heading ? [s.heading] : []),
-        ...s.rows.map((r) => r.label),
+        ...s.rows.flatMap((r) => [r.label, ...(r.detail !== undefined ? [r.detail] : [])]),
       ]),
     ];
     for (const text of startTexts) expect(start).toContain(normalise(text));

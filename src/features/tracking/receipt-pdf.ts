@@ -56,6 +56,7 @@ export function facesOf(doc: ReceiptDocument): Set<ReceiptFontFace> {
       const style = row.strong ? styles.strong : styles.row;
       add(row.label, style);
       add(row.value, style);
+      if (row.detail !== undefined) add(row.detail, styles.note);
     }
   }
   doc.notes.forEach((n) => add(n, styles.note));
@@ -146,9 +147,12 @@ class Writer {
     const style = row.strong ? styles.strong : styles.row;
     const value = this.wrap(row.value, style, CONTENT * 0.55);
     const valueWidth = Math.max(0, ...value.map((l) => l.width));
-    const label = this.wrap(row.label, style, CONTENT - valueWidth - COLUMN_GAP);
-    const height = Math.max(label.length, value.length) * leading(style);
-    return { style, value, label, height };
+    const labelWidth = CONTENT - valueWidth - COLUMN_GAP;
+    const label = this.wrap(row.label, style, labelWidth);
+    const detail = row.detail !== undefined ? this.wrap(row.detail, styles.note, labelWidth) : [];
+    const labelHeight = label.length * leading(style) + detail.length * leading(styles.note);
+    const height = Math.max(labelHeight, value.length * leading(style));
+    return { style, value, label, detail, height };
   }
 
   row(row: ReceiptRow, block = this.layoutRow(row)) {
@@ -157,6 +161,12 @@ class Writer {
     if (row.strong) this.rule(0.8, black);
     this.space(pad);
     this.lines(block.label, block.style, 'start');
+    this.lines(
+      block.detail,
+      styles.note,
+      'start',
+      this.y - block.label.length * leading(block.style),
+    );
     this.lines(block.value, block.style, 'end');
     this.space(block.height + pad);
     if (!row.strong) this.rule(0.35);

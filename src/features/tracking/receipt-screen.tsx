@@ -41,7 +41,8 @@ const printStyles = (
       '@media screen': { '[data-print-sheet]': { display: 'none' } },
       '@media print': {
         '@page': { size: 'A4', margin: '16mm 14mm' },
-        'html, body': { background: '#fff !important', color: '#000' },
+        // A dark screen's colours stay off the paper, margins included.
+        'html, body': { background: '#fff !important', color: '#000', colorScheme: 'light' },
         'body > *:not([data-print-sheet])': { display: 'none !important' },
       },
     }}
@@ -58,6 +59,8 @@ function ReceiptSheet({ model, keyed }: { model: ReceiptModel; keyed: boolean })
       sx={{
         bgcolor: '#fff',
         color: '#111',
+        fontFamily: (theme) => theme.typography.fontFamily,
+        lineHeight: 1.45,
         borderRadius: keyed ? '12px' : 0,
         p: keyed ? 2.5 : 0,
         fontSize: 14,
@@ -67,18 +70,15 @@ function ReceiptSheet({ model, keyed }: { model: ReceiptModel; keyed: boolean })
       {model.issuer.length > 0 && (
         <Box {...key('receipt-issuer')} sx={{ mb: 2 }}>
           {model.issuer.map((line, i) => (
-            <Typography
-              key={i}
-              sx={{ fontSize: i === 0 ? 16 : 13, fontWeight: i === 0 ? 700 : 400 }}
-            >
+            <Box key={i} sx={{ fontSize: i === 0 ? 16 : 13, fontWeight: i === 0 ? 700 : 400 }}>
               <Isolate>{line}</Isolate>
-            </Typography>
+            </Box>
           ))}
         </Box>
       )}
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}>
+      <Box component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 1.5 }}>
         {model.title}
-      </Typography>
+      </Box>
       {model.sections.map((section, s) => (
         <Box
           key={s}
@@ -86,9 +86,9 @@ function ReceiptSheet({ model, keyed }: { model: ReceiptModel; keyed: boolean })
           sx={{ borderTop: '1px solid #c8c8c8', pt: 1, mt: 1, breakInside: 'avoid' }}
         >
           {section.heading !== undefined && (
-            <Typography component="h3" sx={{ fontSize: 13, fontWeight: 700, mb: 0.5 }}>
+            <Box component="h3" sx={{ fontSize: 13, fontWeight: 700, mb: 0.5 }}>
               {section.heading}
-            </Typography>
+            </Box>
           )}
           {section.rows.map((row, r) => (
             <Box
@@ -97,34 +97,33 @@ function ReceiptSheet({ model, keyed }: { model: ReceiptModel; keyed: boolean })
               sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}
             >
               <Box sx={{ minWidth: 0 }}>
-                <Typography
-                  sx={{ fontSize: row.strong ? 16 : 14, fontWeight: row.strong ? 800 : 500 }}
-                >
+                <Box sx={{ fontSize: row.strong ? 16 : 14, fontWeight: row.strong ? 800 : 500 }}>
                   {row.label}
-                </Typography>
+                </Box>
                 {row.detail !== undefined && (
-                  <Typography sx={{ fontSize: 12, color: '#555' }}>{row.detail}</Typography>
+                  <Box sx={{ fontSize: 12, color: '#555' }}>{row.detail}</Box>
                 )}
               </Box>
-              <Typography
+              <Box
                 sx={{
                   fontSize: row.strong ? 16 : 14,
                   fontWeight: row.strong ? 800 : 500,
                   textAlign: 'end',
-                  overflowWrap: 'anywhere',
-                  maxWidth: '60%',
+                  ...(row.amount
+                    ? { whiteSpace: 'nowrap', flexShrink: 0 }
+                    : { overflowWrap: 'anywhere', maxWidth: '60%' }),
                 }}
               >
                 <Isolate>{row.value}</Isolate>
-              </Typography>
+              </Box>
             </Box>
           ))}
         </Box>
       ))}
       {model.notes.map((note, i) => (
-        <Typography key={i} sx={{ fontSize: 12, color: '#555', mt: 1.5 }}>
+        <Box key={i} sx={{ fontSize: 12, color: '#555', mt: 1.5 }}>
           {note}
-        </Typography>
+        </Box>
       ))}
     </Box>
   );
@@ -145,7 +144,6 @@ export function ReceiptScreen({ api, quoteId, accessToken }: ReceiptScreenProps)
 
   useEffect(() => {
     let live = true;
-    setLoad({ kind: 'loading' });
     Promise.all([api.receipt(quoteId, accessToken), loadFareTexts(current.code)]).then(
       ([receipt, texts]) => live && setLoad({ kind: 'ready', receipt, texts }),
       (error: unknown) => {
@@ -225,7 +223,13 @@ export function ReceiptScreen({ api, quoteId, accessToken }: ReceiptScreenProps)
             <Typography color="error" data-testid="receipt-error">
               <Isolate>{load.message ?? texts?.receiptFailed ?? strings.loadingLabel}</Isolate>
             </Typography>
-            <VeyButton variant="outlined" onClick={() => setAttempt((n) => n + 1)}>
+            <VeyButton
+              variant="outlined"
+              onClick={() => {
+                setLoad({ kind: 'loading' });
+                setAttempt((n) => n + 1);
+              }}
+            >
               {strings.retryButton}
             </VeyButton>
           </Stack>

@@ -89,12 +89,7 @@ export function FareBreakdownList({
           />
         );
       })}
-      <Row
-        label={totalLabel ?? texts.total}
-        amount={breakdown.total}
-        strong
-        testId={totalTestId}
-      />
+      <Row label={totalLabel ?? texts.total} amount={breakdown.total} strong testId={totalTestId} />
     </Box>
   );
 }
