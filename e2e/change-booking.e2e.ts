@@ -32,6 +32,14 @@ test('the destination of an accepted ride is changed after seeing the new price'
   await expect(page.getByTestId('change-old-new')).toHaveText(
     /^Prix actuel : \d+,\d\d\u00a0€ → nouveau prix : \d+,\d\d\u00a0€$/,
   );
+  // The booked price's lines beside the new one's, each adding up to its total.
+  await expect(page.getByTestId('change-breakdown-old')).toContainText('Prix réservé');
+  await expect(page.getByTestId('change-old-line-0')).toContainText('Forfait Paris – Orly');
+  await expect(page.getByTestId('change-breakdown-new')).toContainText('Nouveau prix');
+  await expect(page.getByTestId('change-new-total')).toContainText(
+    (await page.getByTestId('change-price').textContent()) ?? '',
+  );
+  await page.getByTestId('change-preview').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/change-preview.png` });
 
   // Editing the chosen destination drops the price.

@@ -9,6 +9,7 @@ import {
   fillTrip,
   freshStart,
   moveRide,
+  openMenu,
   shots,
 } from './support';
 
@@ -161,6 +162,13 @@ for (const code of ['fr', 'ar'] as const) {
       expect(file.text.replace(/\s/g, '')).toContain(shown.replace(/\s/g, ''));
       expect(file.text).toContain('Gare du Nord');
       expect(file.text).toContain(code === 'fr' ? 'Total TTC' : 'الإجمالي');
+
+      // The history card of the ride opens the same receipt.
+      await page.getByTestId('receipt-back').click();
+      await page.getByTestId('tracking-back').click();
+      await openMenu(page, 'open-history');
+      await page.getByTestId('trip-receipt-0').click();
+      await expect(page.getByTestId('receipt-total')).toContainText(shown);
     });
 
     test('a ride planned for tomorrow goes into the calendar', async ({ page }) => {

@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../net/api-exception';
+import { AppServicesProvider } from '../../shared/app-services';
+import { NavigationHost } from '../../shared/navigation';
+import { testServices } from '../../testing/services';
+import type { BookingController } from '../booking';
+import { RideReceipt } from './receipt-data';
+import { ReceiptScreen, type ReceiptService } from './receipt-screen';
+
+const receipt = RideReceipt.fromJson({
+  number: 1042,
+  kind: 'ride',
+  date: '2025-06-12',
+  time: '10:00',
+  departure: 'Gare du Nord, 75010 Paris',
+  stops: [],
+  destination: 'Aéroport Paris-Orly (ORY), 94390 Orly',
+  vehicle: 'business',
+  driver: { name: 'Karim B.', plate: 'GH-482-TS' },
+  lines: [
+    { kind: 'fixedPrice', destination: 'orly', leftBank: false, amount: 45 },
+    { kind: 'multiplier', vehicle: 'business', factor: 1.3, amount: 13.5 },
+    { kind: 'rounding', to: 'euro', amount: 0.5 },
+  ],
+  fare: 59,
+  cancellationFee: null,
+  total: 59,
+  vatRate: 0.1,
+  vat: 5.36,
+  tip: null,
+  payment: 'cash',
+  issuer: { name: 'Tamsor SAS' },
+  issuedAt: '2025-06-12T08:40:00.000Z',
+});
+
+function open(api: ReceiptService) {
+  const booking = { snapshot: { config: undefined } } as unknown as BookingController;
+  render(
+    <AppServicesProvider services={testServices({ booking })}>
+      <NavigationHost home={<ReceiptScreen api={api} quoteId="quote-7" accessToken="token-7" />} />
+    </AppServicesProvider>,
+  );
+}
+
+const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ReceiptScreen', () => {
+  it("shows the backend's receipt for the booking's identity, with its lines and VAT", async () => {
+    const api = { receipt: vi.fn(async () => receipt) };
+    open(api);
+    expect(screen.getByTestId('receipt-loading')).toBeTruthy();
+    expect(await screen.findByTestId('receipt')).toBeTruthy();
+    expect(api.receipt).toHaveBeenCalledWith('quote-7', 'token-7');
+    expect(text('receipt-reference')).toContain('1042');
+    expect(text('receipt-total')).toContain('59,00\u00a0€');
+    expect(text('receipt-vat')).toContain('5,36\u00a0€');
+    expect(text('receipt-line-0')).toContain('Forfait Paris – Orly');
+    expect(text('receipt-issuer')).toBe('Tamsor SAS');
+    // No tip was noted: no tip row.
+    expect(screen.queryByTestId('receipt-tip')).toBeNull();
+    // The copy for the printer carries no element keys of its own.
+    expect(document.querySelectorAll('[data-print-sheet] [data-testid]')).toHaveLength(0);
+    expect(document.querySelector('[data-print-sheet]')?.textContent).toContain('59,00\u00a0€');
+  });
+
+  it('says why there is no receipt, and tries again on demand', async () => {
+    let refused = true;
+    const api = {
+      receipt: vi.fn(async () => {
+        if (refused) throw new ApiException('Aucun reçu pour cette course.', 409);
+        return receipt;
+      }),
+    };
+    open(api);
+    expect(await screen.findByTestId('receipt-error')).toBeTruthy();
+    expect(text('receipt-error')).toBe('Aucun reçu pour cette course.');
+    expect(screen.queryByTestId('receipt-download')).toBeNull();
+    const asked = api.receipt.mock.calls.length;
+    refused = false;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    });
+    expect(await screen.findByTestId('receipt')).toBeTruthy();
+    expect(api.receipt.mock.calls.length).toBeGreaterThan(asked);
+  });
+});
