@@ -2,7 +2,8 @@ import { vehicleName } from '../../core/site-config';
 import { hasPartnerCodeForm, isTooSoonForLater, maxStops } from '../../core/booking-rules';
 import { ParisTime } from '../../core/paris-time';
 import { roundHalfAway } from '../../core/pricing';
-import type { VehicleConfig } from '../../core/site-config';
+import type { SiteConfig, VehicleConfig } from '../../core/site-config';
+import { formatEuros } from '../../core/text';
 import type { Coord, Place, RouteInfo } from '../../core/types';
 import { ApiException } from '../../net/api-exception';
 import {
@@ -18,12 +19,35 @@ import type { TrackingApi } from '../tracking';
 import { BookingState, PartnerLookupState } from './booking-state';
 import type { FareTexts } from '../../i18n/fare-texts';
 import type { Strings } from '../../i18n/strings';
-import { priceChangedText } from './price-change';
+import type { PriceSeen } from './price-change';
 import { TripRecord } from '../history';
 import { bookingSummary } from './booking-summary';
 import { dateTimeText } from '../../core/wall-clock';
 import { presetLaterPickup } from './pickup-time';
 import type { ContactMemory } from './contact-memory';
+
+/**
+ * The message for a price other than the one shown. The words that say which line changed,
+ * and the code that finds it, are fetched only when a price does change.
+ */
+async function priceChangeMessage(
+  strings: Strings,
+  fareTexts: () => Promise<FareTexts | undefined>,
+  config: SiteConfig | undefined,
+  now: PriceSeen,
+  shown: PriceSeen,
+): Promise<string> {
+  const texts = await fareTexts();
+  if (texts !== undefined && now.lines !== undefined && shown.lines !== undefined) {
+    try {
+      const { priceChangedText } = await import('./price-change');
+      return priceChangedText(strings, texts, config, now, shown);
+    } catch {
+      // Offline before that code was ever fetched: the plain message below.
+    }
+  }
+  return strings.priceChangedMessage(formatEuros(now.total), formatEuros(shown.total));
+}
 
 /** What the controller needs of the booking service. */
 export type BookingService = Pick<
@@ -495,9 +519,9 @@ export class BookingController extends BookingState {
       return;
     }
     if (shown.total !== undefined && price !== shown.total) {
-      this._submitError = priceChangedText(
+      this._submitError = await priceChangeMessage(
         strings,
-        await fareTexts(),
+        fareTexts,
         priced.config,
         { total: price, lines: priced.breakdown?.lines },
         { total: shown.total, lines: shown.breakdown?.lines },
@@ -563,9 +587,9 @@ export class BookingController extends BookingState {
       if (!(error instanceof ApiException)) throw error;
       this._submitError =
         error.serverTotal !== undefined
-          ? priceChangedText(
+          ? await priceChangeMessage(
               strings,
-              await fareTexts(),
+              fareTexts,
               priced.config,
               { total: error.serverTotal, lines: error.serverBreakdown },
               { total: price, lines: priced.breakdown?.lines },

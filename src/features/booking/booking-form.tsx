@@ -13,13 +13,17 @@ import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySwitch } from '../../shared/widgets/vey-switch';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
-import { PriceDetails } from './price-details';
 import { TripCard } from './trip-card';
 import { Counts, Vehicles } from './vehicle-choice';
 
 /** The home screen's card of the ride under way or next: its code comes after the form's. */
 const UpcomingRideCard = lazy(() =>
   import('./upcoming-ride-card').then((m) => ({ default: m.UpcomingRideCard })),
+);
+
+/** "Détail du prix" comes after the prices it details, never with the first screen. */
+const PriceDetails = lazy(() =>
+  import('./price-details').then((m) => ({ default: m.PriceDetails })),
 );
 
 const partnerStatusText: Readonly<
@@ -84,7 +88,9 @@ export const BookingForm = memo(function BookingForm({
               {strings.vehicleCategoryLabel}
             </Typography>
             <Vehicles booking={booking} strings={strings} />
-            <PriceDetails booking={booking} strings={strings} />
+            <Suspense fallback={null}>
+              <PriceDetails booking={booking} strings={strings} />
+            </Suspense>
             <Counts booking={booking} strings={strings} />
             <ContactField
               booking={booking}
