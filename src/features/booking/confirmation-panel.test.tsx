@@ -24,11 +24,19 @@ const contact: ContactSettings = {
 /** The part of the booking controller the panel reads: a new snapshot for each change. */
 class FakeBooking extends ChangeNotifier {
   startOvers = 0;
-  snapshot: { readonly reference: string | undefined; readonly summary: string | undefined };
+  snapshot: {
+    readonly reference: string | undefined;
+    readonly summary: string | undefined;
+    readonly [more: string]: unknown;
+  };
 
-  constructor(reference: string | undefined, summary: string | undefined) {
+  constructor(
+    reference: string | undefined,
+    summary: string | undefined,
+    trip: Record<string, unknown> = {},
+  ) {
     super();
-    this.snapshot = { reference, summary };
+    this.snapshot = { reference, summary, ...trip };
   }
 
   startOver(): void {
@@ -47,8 +55,9 @@ function renderPanel({
   reference = 'VEY-4821' as string | undefined,
   summary = undefined as string | undefined,
   opened = true,
+  trip = {} as Record<string, unknown>,
 } = {}) {
-  const booking = new FakeBooking(reference, summary);
+  const booking = new FakeBooking(reference, summary, trip);
   const language = new LanguageController(
     new PrefsLanguageStore(new StoragePreferences(new MemoryStorage())),
   );
@@ -143,5 +152,48 @@ describe('ConfirmationPanel', () => {
     expect(booking.startOvers).toBe(1);
     expect(onTrack).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('puts a ride booked for later into the calendar, and a ride now not', async () => {
+    const made: Blob[] = [];
+    const create = vi.fn((blob: Blob) => {
+      made.push(blob);
+      return 'blob:ride';
+    });
+    // The test DOM has no object URLs: the panel's file is caught as it is handed over.
+    const { createObjectURL, revokeObjectURL } = URL;
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: vi.fn() });
+    renderPanel({
+      reference: '1042',
+      trip: {
+        advance: true,
+        laterAt: new Date(Date.UTC(2026, 6, 14, 7, 30)),
+        quoteId: 'quote-42',
+        departure: { label: 'Gare du Nord, 75010 Paris' },
+        destination: { label: 'Aéroport Paris-Orly (ORY), 94390 Orly' },
+        chosenStops: [],
+        vehicleKey: 'business',
+        config: undefined,
+        route: { km: 24, minutes: 41 },
+      },
+    });
+    await press(await screen.findByTestId('calendar-add').then(() => 'calendar-add'));
+    expect(create).toHaveBeenCalledOnce();
+    const text = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsText(made[0] as Blob);
+    });
+    // 14 July 2026 at 07:30 in Paris, for the 41 minutes of the route.
+    expect(text).toContain('DTSTART;TZID=Europe/Paris:20260714T073000');
+    expect(text).toContain('DTEND;TZID=Europe/Paris:20260714T081100');
+    expect(text).toContain('UID:quote-42@tamsor');
+    expect(text).toContain('LOCATION:Gare du Nord\\, 75010 Paris');
+    cleanup();
+    Object.assign(URL, { createObjectURL, revokeObjectURL });
+
+    renderPanel({ reference: '1043', trip: { advance: false } });
+    await act(async () => {});
+    expect(screen.queryByTestId('calendar-add')).toBeNull();
   });
 });

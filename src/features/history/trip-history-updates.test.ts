@@ -3,6 +3,7 @@ import { wallOf } from '../../core/wall-clock';
 import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
 import { louvre, nord, opera, orly } from '../../testing/fixtures';
+import { canShowReceipt } from './history-body';
 import { PrefsTripStore, TripHistory, TripRecord, tripsKey, type TripStore } from './trip-history';
 
 // What the ride page tells the history of a booking it follows: the state each read gives,
@@ -87,6 +88,24 @@ describe('the state a read of the ride gives', () => {
     ];
     for (const read of reads) await history.noteRead(booking, read);
     expect([history.trips[2]?.state, counter.writes]).toEqual(['arrived', 3]);
+  });
+
+  it('notes that the ride has a receipt, and keeps it when stored', async () => {
+    const { history, inner } = await threeBookings();
+    await history.noteRead(
+      { reference: 'B', quoteId: 'quote-B' },
+      { state: 'cancelled', arrived: false, hasReceipt: true },
+    );
+    const [, stored] = await inner.load();
+    expect([history.trips[1]?.receipt, stored?.receipt, stored?.toJson().receipt]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(canShowReceipt(history.trips[1] as TripRecord)).toBe(true);
+    // A record of an open ride stores no such key.
+    expect(history.trips[0]?.toJson()).not.toHaveProperty('receipt');
+    expect(canShowReceipt(history.trips[0] as TripRecord)).toBe(false);
   });
 
   it('finds the booking by its quote id when the page has no reference', async () => {
