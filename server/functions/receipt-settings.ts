@@ -1,3 +1,5 @@
+import type { ReceiptIssuer } from '../../src/core/receipt.ts';
+
 /**
  * What a receipt says about the service that issues it, and the VAT rate of passenger
  * transport: deployment settings, read from the environment by the deployed functions and
@@ -5,15 +7,7 @@
  * setting.
  */
 
-/** The service's legal details; a receipt shows only the ones that are set. */
-export interface ReceiptIssuer {
-  readonly name?: string;
-  readonly address?: string;
-  /** The trade-register number (SIREN, RCS). */
-  readonly registration?: string;
-  /** The intra-Community VAT number. */
-  readonly vatNumber?: string;
-}
+export type { ReceiptIssuer };
 
 export interface ReceiptSettings {
   readonly issuer: ReceiptIssuer;

@@ -2,40 +2,14 @@ import { fareSum, toCents, type FareLine } from '../../src/core/fare.ts';
 import { FormatError } from '../../src/core/site-config.ts';
 import type { Booking } from './bookings.ts';
 import type { FunctionContext } from './context.ts';
-import type { ReceiptIssuer } from './receipt-settings.ts';
+import type { RideReceipt } from '../../src/core/receipt.ts';
 import type { Ride } from './rides.ts';
 import { currentTariff, tripBreakdown } from './trip-pricing.ts';
 
 export const noReceiptMessage = 'Aucun reçu pour cette course.';
 
 /** A receipt as the phone reads it: every amount from the stored booking and ride. */
-export interface RideReceiptAnswer {
-  readonly number: number;
-  readonly kind: 'ride' | 'cancellation';
-  /** The pickup, Paris wall-clock "YYYY-MM-DD" and "HH:MM". */
-  readonly date: string;
-  readonly time: string;
-  readonly departure: string;
-  readonly stops: readonly string[];
-  readonly destination: string;
-  readonly vehicle: string;
-  readonly driver: { readonly name: string; readonly plate: string } | null;
-  /** The lines of the fare, when they add up to it; none for a cancellation. */
-  readonly lines: readonly FareLine[];
-  /** The ride's price as stored. */
-  readonly fare: number;
-  readonly cancellationFee: number | null;
-  /** What is charged: the fare of a ride, the fee of a cancellation; VAT included. */
-  readonly total: number;
-  readonly vatRate: number;
-  /** The VAT included in the total, to the cent. */
-  readonly vat: number;
-  readonly tip: number | null;
-  readonly payment: 'cash';
-  readonly issuer: ReceiptIssuer;
-  /** The instant the ride ended. */
-  readonly issuedAt: string;
-}
+export type RideReceiptAnswer = RideReceipt;
 
 /** Euros to the same cents, both read from the database. */
 const sameCents = (a: number, b: number) => toCents(a) === toCents(b);

@@ -1,50 +1,13 @@
-import { fareSum, toCents, type FareLine } from '../../core/fare';
+import { fareSum, toCents } from '../../core/fare';
 import { fareLinesFromJson } from '../../core/fare-json';
 import { isJsonObject, member, type JsonObject } from '../../core/json';
+import type { ReceiptIssuer, RideReceipt as ReceiptFields } from '../../core/receipt';
 import { readDateText, readTimeText } from '../../core/wall-clock';
 
-/** The service's legal details, those the deployment sets. */
-export interface ReceiptIssuer {
-  readonly name?: string;
-  readonly address?: string;
-  readonly registration?: string;
-  readonly vatNumber?: string;
-}
+export type { ReceiptIssuer };
 
-/**
- * The receipt of a completed ride, or of a cancellation that was charged, as the backend
- * states it from its own stored price: the phone shows these figures and no others.
- */
-export interface RideReceipt {
-  /** The booking's reference. */
-  readonly number: number;
-  readonly kind: 'ride' | 'cancellation';
-  /** The pickup, Paris wall-clock "YYYY-MM-DD" and "HH:MM". */
-  readonly date: string;
-  readonly time: string;
-  readonly departure: string;
-  readonly stops: readonly string[];
-  readonly destination: string;
-  /** The vehicle category's key. */
-  readonly vehicle: string;
-  readonly driver: { readonly name: string; readonly plate: string } | null;
-  /** The lines that make the fare (they add up to it), or none when they are not known. */
-  readonly lines: readonly FareLine[];
-  /** The ride's price, euros. */
-  readonly fare: number;
-  readonly cancellationFee: number | null;
-  /** What was charged, VAT included: the fare of a ride, the fee of a cancellation. */
-  readonly total: number;
-  /** A fraction: 0.1 for 10 %. */
-  readonly vatRate: number;
-  /** The VAT the total includes. */
-  readonly vat: number;
-  readonly tip: number | null;
-  readonly payment: 'cash';
-  readonly issuer: ReceiptIssuer;
-  /** The instant the ride ended, ISO 8601. */
-  readonly issuedAt: string;
-}
+/** A receipt as the backend states it; `RideReceipt.fromJson` reads one. */
+export type RideReceipt = ReceiptFields;
 
 /** A receipt that is not one: which member is wrong. */
 export class ReceiptFormatError extends Error {

@@ -1,33 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fare } from '../../i18n/fr/fare';
 import { RideReceipt } from './receipt-data';
+import { cancellation as cancellationJson, ride as rideJson } from './testing/receipts';
 import { receiptModel, receiptWhen, vatRateText, type ReceiptModel } from './receipt-model';
 
-const ride = RideReceipt.fromJson({
-  number: 1001,
-  kind: 'ride',
-  date: '2025-06-12',
-  time: '10:00',
-  departure: '120 Avenue des Champs-Élysées, 75008 Paris',
-  stops: ['Gare de Lyon, 75012 Paris'],
-  destination: 'Aéroport Paris-Orly (ORY), 94390 Orly',
-  vehicle: 'business',
-  driver: { name: 'Karim B.', plate: 'GH-482-TS' },
-  lines: [
-    { kind: 'fixedPrice', destination: 'orly', leftBank: false, amount: 45 },
-    { kind: 'multiplier', vehicle: 'business', factor: 1.3, amount: 13.5 },
-    { kind: 'rounding', to: 'euro', amount: 0.5 },
-  ],
-  fare: 59,
-  cancellationFee: null,
-  total: 59,
-  vatRate: 0.1,
-  vat: 5.36,
-  tip: 5,
-  payment: 'cash',
-  issuer: { name: 'Tamsor SAS', vatNumber: 'FR12123456789' },
-  issuedAt: '2025-06-12T08:40:00.000Z',
-});
+const ride = RideReceipt.fromJson(rideJson);
 
 const name = (key: string) => (key === 'business' ? 'Business' : key);
 const rows = (model: ReceiptModel) =>
@@ -61,17 +38,7 @@ describe('what a receipt says', () => {
   });
 
   it('a charged cancellation: its fee alone, and no driver or tip when there were none', () => {
-    const cancelled = {
-      ...ride,
-      kind: 'cancellation' as const,
-      lines: [],
-      cancellationFee: 10,
-      total: 10,
-      vat: 0.91,
-      tip: null,
-      driver: null,
-      issuer: {},
-    };
+    const cancelled = RideReceipt.fromJson(cancellationJson);
     const model = receiptModel(cancelled, fare, name, 'fr');
     expect(model.title).toBe("Reçu de frais d'annulation");
     expect(model.issuer).toEqual([]);

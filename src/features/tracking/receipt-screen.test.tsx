@@ -6,32 +6,17 @@ import { NavigationHost } from '../../shared/navigation';
 import { testServices } from '../../testing/services';
 import type { BookingController } from '../booking';
 import { RideReceipt } from './receipt-data';
+import { ride } from './testing/receipts';
 import { ReceiptScreen, type ReceiptService } from './receipt-screen';
 
+/** The ride without a stop or a tip, and with its reference of the day. */
 const receipt = RideReceipt.fromJson({
+  ...ride,
   number: 1042,
-  kind: 'ride',
-  date: '2025-06-12',
-  time: '10:00',
   departure: 'Gare du Nord, 75010 Paris',
   stops: [],
-  destination: 'Aéroport Paris-Orly (ORY), 94390 Orly',
-  vehicle: 'business',
-  driver: { name: 'Karim B.', plate: 'GH-482-TS' },
-  lines: [
-    { kind: 'fixedPrice', destination: 'orly', leftBank: false, amount: 45 },
-    { kind: 'multiplier', vehicle: 'business', factor: 1.3, amount: 13.5 },
-    { kind: 'rounding', to: 'euro', amount: 0.5 },
-  ],
-  fare: 59,
-  cancellationFee: null,
-  total: 59,
-  vatRate: 0.1,
-  vat: 5.36,
   tip: null,
-  payment: 'cash',
   issuer: { name: 'Tamsor SAS' },
-  issuedAt: '2025-06-12T08:40:00.000Z',
 });
 
 function open(api: ReceiptService) {
