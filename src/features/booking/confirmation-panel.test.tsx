@@ -154,7 +154,7 @@ describe('ConfirmationPanel', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('puts a ride booked for later into the calendar, and a ride now not', async () => {
+  it('puts a planned ride into the calendar, and a ride now not', async () => {
     const made: Blob[] = [];
     const create = vi.fn((blob: Blob) => {
       made.push(blob);
@@ -166,7 +166,7 @@ describe('ConfirmationPanel', () => {
     renderPanel({
       reference: '1042',
       trip: {
-        advance: true,
+        planned: true,
         laterAt: new Date(Date.UTC(2026, 6, 14, 7, 30)),
         quoteId: 'quote-42',
         departure: { label: 'Gare du Nord, 75010 Paris' },
@@ -192,7 +192,7 @@ describe('ConfirmationPanel', () => {
     cleanup();
     Object.assign(URL, { createObjectURL, revokeObjectURL });
 
-    renderPanel({ reference: '1043', trip: { advance: false } });
+    renderPanel({ reference: '1043', trip: { planned: false } });
     await act(async () => {});
     expect(screen.queryByTestId('calendar-add')).toBeNull();
   });

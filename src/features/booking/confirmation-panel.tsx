@@ -21,10 +21,10 @@ const CalendarButton = lazy(() =>
   loadCalendarButton().then((m) => ({ default: m.CalendarButton })),
 );
 
-/** The ride just booked as its calendar event, for a ride booked for later. */
+/** The ride just booked as its calendar event, for a planned ride (more than an hour ahead). */
 function calendarRide(s: BookingSnapshot, servicePhone: string): CalendarRide | undefined {
   const { reference, departure, destination, laterAt } = s;
-  if (!s.advance || laterAt === undefined || reference === undefined) return undefined;
+  if (!s.planned || laterAt === undefined || reference === undefined) return undefined;
   if (departure === undefined || destination === undefined) return undefined;
   return {
     reference,
