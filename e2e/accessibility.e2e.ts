@@ -228,6 +228,25 @@ const screens: readonly (readonly [string, (visit: Visit) => Promise<unknown>])[
     },
   ],
   [
+    'the receipt of a completed ride',
+    async ({ page, request }) => {
+      await fillTrip(page);
+      const reference = await submit(page);
+      await assignDriver(request, reference);
+      await moveRide(request, reference, { state: 'completed' });
+      await page.getByTestId('tracking-receipt').click({ timeout: 12_000 });
+      await expect(page.getByTestId('receipt-total')).toBeVisible();
+    },
+  ],
+  [
+    'the price of the chosen vehicle line by line',
+    async ({ page }) => {
+      await fillTrip(page);
+      await page.getByTestId('price-details').click();
+      await expect(page.getByTestId('price-breakdown-total')).toBeVisible();
+    },
+  ],
+  [
     'the change of a planned ride',
     async (visit) => {
       await plannedRide(visit);
