@@ -284,6 +284,22 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['calendarAddButton', "Ajouter à l'agenda", 'Add to calendar'],
   ['calendarReminder', 'Prise en charge bientôt', 'Pick-up soon'],
   ['serviceLabel', 'Service', 'Service'],
+  // messages to the driver
+  ['driverMessageButton', 'Message au chauffeur', 'Message the driver'],
+  [
+    'driverMessageNote',
+    'Le chauffeur reçoit votre message en français.',
+    'The driver reads it in French, then in English.',
+  ],
+  [
+    'phraseAtMainEntrance',
+    "Je suis devant l'entrée principale",
+    "I'm in front of the main entrance",
+  ],
+  ['phraseArrivingInFiveMinutes', "J'arrive dans 5 minutes", "I'll be there in 5 minutes"],
+  ['phraseLotsOfLuggage', "J'ai beaucoup de bagages", 'I have a lot of luggage'],
+  ['phraseCannotFindYou', 'Je ne vous trouve pas, appelez-moi', "I can't find you, please call me"],
+  ['gateLabel', 'Porte', 'Gate'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -393,6 +409,13 @@ const frenchAndEnglishCalls: readonly (readonly [
     (s) => s.priceChangedBecause('64,00 €', '58,00 €', 'r'),
     "Le tarif a changé : 64,00 € au lieu de 58,00 € (r). Modifiez le trajet ou l'heure puis validez à nouveau.",
     'The price has changed: 64,00 € instead of 58,00 € (r). Change the route or time, then confirm again.',
+  ],
+  // messages to the driver
+  [
+    "phraseAtTerminalGate('B27')",
+    (s) => s.phraseAtTerminalGate('B27'),
+    'Je suis au terminal, porte B27',
+    "I'm at the terminal, gate B27",
   ],
 ];
 
@@ -514,6 +537,15 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Без багажа',
       'بدون أمتعة',
       '无行李',
+    ],
+    // messages to the driver
+    [
+      "phraseAtTerminalGate('B27')",
+      (s: Strings) => s.phraseAtTerminalGate('B27'),
+      'Estoy en la terminal, puerta B27',
+      'Я в терминале, выход B27',
+      'أنا في مبنى الركاب، البوابة B27',
+      '我在航站楼，B27 号门',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 156 plain texts and 19 texts built from
+ * The texts of the passenger interface in one language: 163 plain texts and 20 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -214,6 +214,19 @@ export interface Strings {
   readonly calendarReminder: string;
   /** The label of the service's phone in the calendar event. */
   readonly serviceLabel: string;
+  // messages to the driver
+  /** The driver card's button, and the title of the phrases it offers. */
+  readonly driverMessageButton: string;
+  /** Under the title: the driver reads the phrase in French, then in the passenger's language. */
+  readonly driverMessageNote: string;
+  readonly phraseAtMainEntrance: string;
+  readonly phraseArrivingInFiveMinutes: string;
+  /** gate: the gate the passenger typed, as typed. */
+  readonly phraseAtTerminalGate: (gate: string) => string;
+  readonly phraseLotsOfLuggage: string;
+  readonly phraseCannotFindYou: string;
+  /** The label of the small field where the gate is typed. */
+  readonly gateLabel: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -398,6 +411,15 @@ const entries: Record<keyof Strings, true> = {
   calendarAddButton: true,
   calendarReminder: true,
   serviceLabel: true,
+  // messages to the driver
+  driverMessageButton: true,
+  driverMessageNote: true,
+  phraseAtMainEntrance: true,
+  phraseArrivingInFiveMinutes: true,
+  phraseAtTerminalGate: true,
+  phraseLotsOfLuggage: true,
+  phraseCannotFindYou: true,
+  gateLabel: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -197,4 +197,13 @@ export const ar: Strings = {
   calendarAddButton: 'إضافة إلى التقويم',
   calendarReminder: 'موعد الانطلاق قريب',
   serviceLabel: 'الخدمة',
+  // messages to the driver
+  driverMessageButton: 'رسالة إلى السائق',
+  driverMessageNote: 'يقرأ السائق رسالتك بالفرنسية ثم بالعربية.',
+  phraseAtMainEntrance: 'أنا أمام المدخل الرئيسي',
+  phraseArrivingInFiveMinutes: 'سأصل خلال 5 دقائق',
+  phraseAtTerminalGate: (gate) => `أنا في مبنى الركاب، البوابة ${gate}`,
+  phraseLotsOfLuggage: 'معي الكثير من الأمتعة',
+  phraseCannotFindYou: 'لا أجدك، اتصل بي من فضلك',
+  gateLabel: 'البوابة',
 };

@@ -201,4 +201,13 @@ export const en: Strings = {
   calendarAddButton: 'Add to calendar',
   calendarReminder: 'Pick-up soon',
   serviceLabel: 'Service',
+  // messages to the driver
+  driverMessageButton: 'Message the driver',
+  driverMessageNote: 'The driver reads it in French, then in English.',
+  phraseAtMainEntrance: "I'm in front of the main entrance",
+  phraseArrivingInFiveMinutes: "I'll be there in 5 minutes",
+  phraseAtTerminalGate: (gate) => `I'm at the terminal, gate ${gate}`,
+  phraseLotsOfLuggage: 'I have a lot of luggage',
+  phraseCannotFindYou: "I can't find you, please call me",
+  gateLabel: 'Gate',
 };

@@ -209,4 +209,13 @@ export const es: Strings = {
   calendarAddButton: 'Añadir al calendario',
   calendarReminder: 'Recogida en breve',
   serviceLabel: 'Servicio',
+  // messages to the driver
+  driverMessageButton: 'Mensaje al conductor',
+  driverMessageNote: 'El conductor lo lee en francés y después en español.',
+  phraseAtMainEntrance: 'Estoy delante de la entrada principal',
+  phraseArrivingInFiveMinutes: 'Llego en 5 minutos',
+  phraseAtTerminalGate: (gate) => `Estoy en la terminal, puerta ${gate}`,
+  phraseLotsOfLuggage: 'Llevo mucho equipaje',
+  phraseCannotFindYou: 'No le encuentro, llámeme, por favor',
+  gateLabel: 'Puerta',
 };

@@ -207,4 +207,13 @@ export const fr: Strings = {
   calendarAddButton: "Ajouter à l'agenda",
   calendarReminder: 'Prise en charge bientôt',
   serviceLabel: 'Service',
+  // messages to the driver
+  driverMessageButton: 'Message au chauffeur',
+  driverMessageNote: 'Le chauffeur reçoit votre message en français.',
+  phraseAtMainEntrance: "Je suis devant l'entrée principale",
+  phraseArrivingInFiveMinutes: "J'arrive dans 5 minutes",
+  phraseAtTerminalGate: (gate) => `Je suis au terminal, porte ${gate}`,
+  phraseLotsOfLuggage: "J'ai beaucoup de bagages",
+  phraseCannotFindYou: 'Je ne vous trouve pas, appelez-moi',
+  gateLabel: 'Porte',
 };

@@ -208,4 +208,13 @@ export const ru: Strings = {
   calendarAddButton: 'Добавить в календарь',
   calendarReminder: 'Скоро подача автомобиля',
   serviceLabel: 'Служба',
+  // messages to the driver
+  driverMessageButton: 'Сообщение водителю',
+  driverMessageNote: 'Водитель прочтёт его по-французски, а затем по-русски.',
+  phraseAtMainEntrance: 'Я у главного входа',
+  phraseArrivingInFiveMinutes: 'Буду через 5 минут',
+  phraseAtTerminalGate: (gate) => `Я в терминале, выход ${gate}`,
+  phraseLotsOfLuggage: 'У меня много багажа',
+  phraseCannotFindYou: 'Не могу вас найти, позвоните мне',
+  gateLabel: 'Выход',
 };

@@ -77,6 +77,8 @@ export const calls: Record<
     call: (s) => s.priceChangedBecause('71,00 €', '65,00 €', '{why}'),
     shows: ['71,00 €', '65,00 €', '{why}'],
   },
+  // messages to the driver
+  phraseAtTerminalGate: { call: (s) => s.phraseAtTerminalGate('2E-K47'), shows: ['2E-K47'] },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

@@ -195,4 +195,13 @@ export const zh: Strings = {
   calendarAddButton: '添加到日历',
   calendarReminder: '即将上车',
   serviceLabel: '客服',
+  // messages to the driver
+  driverMessageButton: '给司机发消息',
+  driverMessageNote: '司机会先读到法语，再读到中文。',
+  phraseAtMainEntrance: '我在正门前',
+  phraseArrivingInFiveMinutes: '我5分钟后到',
+  phraseAtTerminalGate: (gate) => `我在航站楼，${gate} 号门`,
+  phraseLotsOfLuggage: '我的行李很多',
+  phraseCannotFindYou: '我找不到您，请给我打电话',
+  gateLabel: '门号',
 };
