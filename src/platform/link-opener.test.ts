@@ -49,18 +49,19 @@ describe('SystemLinkOpener with web links', () => {
   });
 });
 
-describe('SystemLinkOpener with phone and mail links', () => {
-  it.each(['tel:+33639981234', 'mailto:contact@tamsor.example?subject=Service+client+Tamsor'])(
-    'follows %s in place, without a tab, and leaves no anchor behind',
-    async (link) => {
-      const clicks = recordClicks();
-      const open = vi.spyOn(window, 'open');
-      await expect(systemLinkOpener.open(link)).resolves.toBe(true);
-      expect(clicks).toEqual([{ href: link, inPage: true }]);
-      expect(open).not.toHaveBeenCalled();
-      expect(document.querySelectorAll('a')).toHaveLength(0);
-    },
-  );
+describe('SystemLinkOpener with phone, text message and mail links', () => {
+  it.each([
+    'tel:+33639981234',
+    'sms:+33639981235?body=J%27arrive%20dans%205%20minutes',
+    'mailto:contact@tamsor.example?subject=Service+client+Tamsor',
+  ])('follows %s in place, without a tab, and leaves no anchor behind', async (link) => {
+    const clicks = recordClicks();
+    const open = vi.spyOn(window, 'open');
+    await expect(systemLinkOpener.open(link)).resolves.toBe(true);
+    expect(clicks).toEqual([{ href: link, inPage: true }]);
+    expect(open).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
 
   it('reports false when following the link throws', async () => {
     recordClicks(true);
@@ -70,7 +71,7 @@ describe('SystemLinkOpener with phone and mail links', () => {
 });
 
 describe('SystemLinkOpener with other links', () => {
-  it.each(['javascript:alert(1)', 'ftp://tamsor.example/', 'sms:+33639981234', 'wa.me/336', ''])(
+  it.each(['javascript:alert(1)', 'ftp://tamsor.example/', 'smsto:+33639981234', 'wa.me/336', ''])(
     'refuses %j and opens nothing',
     async (link) => {
       const clicks = recordClicks();

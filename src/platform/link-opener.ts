@@ -4,8 +4,8 @@ export interface LinkOpener {
 }
 
 /**
- * Hands links to the browser. Web pages open in a new tab; `tel:` and `mailto:` links go
- * to the phone's dialer or mail app through a navigation that leaves the app loaded.
+ * Hands links to the browser. Web pages open in a new tab; `tel:`, `sms:` and `mailto:` links
+ * go to the phone's dialer, messages or mail app through a navigation that leaves the app loaded.
  */
 export class SystemLinkOpener implements LinkOpener {
   open(link: string): Promise<boolean> {
@@ -19,6 +19,7 @@ export class SystemLinkOpener implements LinkOpener {
         case 'http:':
           return openTab(link);
         case 'tel:':
+        case 'sms:':
         case 'mailto:':
           followLink(link);
           return true;

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ContactSettings } from '../../config';
 import {
+  driverWhatsappMessageUri,
   driverWhatsappUri,
   mailUri,
   phoneUri,
+  smsUri,
   whatsappMessageUri,
   whatsappUri,
 } from './contact-links';
@@ -81,5 +83,34 @@ describe('driverWhatsappUri', () => {
     ['33611223344', 'https://wa.me/33611223344'],
   ])('number %j chats at %s', (number, link) => {
     expect(driverWhatsappUri(contact, number)).toBe(link);
+  });
+});
+
+describe('messages to a driver', () => {
+  const message = "J'arrive dans 5 minutes\n\nسأصل خلال 5 دقائق";
+  const encoded =
+    "J'arrive%20dans%205%20minutes%0A%0A%D8%B3%D8%A3%D8%B5%D9%84%20%D8%AE%D9%84%D8%A7%D9%84%205%20%D8%AF%D9%82%D8%A7%D8%A6%D9%82";
+
+  it('chat at the driver’s digits with the message typed in', () => {
+    const link = driverWhatsappMessageUri(contact, '+33 6 39 98 12 35', message);
+    expect(link).toBe(`https://wa.me/33639981235?text=${encoded}`);
+    expect(new URL(link).searchParams.get('text')).toBe(message);
+  });
+
+  it.each([
+    ['+33 6 39 98 12 35', 'sms:+33639981235'],
+    ['06.39.98.12.35', 'sms:0639981235'],
+    [' +44 (20) 7946-0018', 'sms:+442079460018'],
+  ])('a text message to %j goes to %s with the body written as a URI component', (number, to) => {
+    const link = smsUri(number, message);
+    expect(link).toBe(`${to}?body=${encoded}`);
+    expect(new URL(link).searchParams.get('body')).toBe(message);
+  });
+
+  it('keeps "&", "=" and "#" of a body inside the body', () => {
+    const body = 'Porte A & B = #4';
+    const link = smsUri('+33639981235', body);
+    expect(link).toBe('sms:+33639981235?body=Porte%20A%20%26%20B%20%3D%20%234');
+    expect(new URL(link).searchParams.get('body')).toBe(body);
   });
 });

@@ -61,3 +61,21 @@ export function whatsappMessageUri(contact: ContactSettings, message: string): s
 export function driverWhatsappUri(contact: ContactSettings, number: string): string {
   return contact.whatsappBase + digitsOf(number);
 }
+
+/** A chat with another number, e.g. the driver's, with `message` already typed in. */
+export function driverWhatsappMessageUri(
+  contact: ContactSettings,
+  number: string,
+  message: string,
+): string {
+  return `${driverWhatsappUri(contact, number)}?text=${encodeUriComponent(message)}`;
+}
+
+/**
+ * A text message to `number` with `body` already typed in. The number keeps only its digits
+ * and a leading "+", since the address of an `sms:` link takes no spaces.
+ */
+export function smsUri(number: string, body: string): string {
+  const plus = number.trim().startsWith('+') ? '+' : '';
+  return `sms:${plus}${digitsOf(number)}?body=${encodeUriComponent(body)}`;
+}

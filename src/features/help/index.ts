@@ -1,7 +1,13 @@
 import { lazyPage } from '../../shared/lazy-page';
 
 // Help: the FAQ, the contact sheet, and the links that reach the service or a driver.
-export { driverWhatsappUri, mailUri, whatsappMessageUri } from './contact-links';
+export {
+  driverWhatsappMessageUri,
+  driverWhatsappUri,
+  mailUri,
+  smsUri,
+  whatsappMessageUri,
+} from './contact-links';
 export { useContactSheet } from './use-contact-sheet';
 export { useOpenLink } from './use-open-link';
 
