@@ -3,6 +3,8 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { canMessageDriver } from './driver-phrases';
+import { DriverMessageButton } from './driver-phrases-sheet';
 import type { DriverInfo } from './tracking-info';
 import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';
@@ -189,29 +191,32 @@ export function DriverCard({
     </Stack>
   );
   const buttons = contact && (driver.phone !== '' || driver.whatsapp !== '') && (
-    <Stack direction="row" spacing={1.25} data-testid="driver-contact">
-      {driver.phone !== '' && (
-        <Button
-          variant="contained"
-          fullWidth
-          data-testid="driver-call"
-          startIcon={<PhoneIcon sx={{ fontSize: 18 }} />}
-          onClick={() => open(`tel:${driver.phone}`)}
-        >
-          {strings.call}
-        </Button>
-      )}
-      {driver.whatsapp !== '' && (
-        <Button
-          variant="outlined"
-          fullWidth
-          data-testid="driver-whatsapp"
-          startIcon={<ChatIcon sx={{ fontSize: 18 }} />}
-          onClick={() => open(whatsappLink(driver.whatsapp))}
-        >
-          WhatsApp
-        </Button>
-      )}
+    <Stack spacing={1}>
+      <Stack direction="row" spacing={1.25} data-testid="driver-contact">
+        {driver.phone !== '' && (
+          <Button
+            variant="contained"
+            fullWidth
+            data-testid="driver-call"
+            startIcon={<PhoneIcon sx={{ fontSize: 18 }} />}
+            onClick={() => open(`tel:${driver.phone}`)}
+          >
+            {strings.call}
+          </Button>
+        )}
+        {driver.whatsapp !== '' && (
+          <Button
+            variant="outlined"
+            fullWidth
+            data-testid="driver-whatsapp"
+            startIcon={<ChatIcon sx={{ fontSize: 18 }} />}
+            onClick={() => open(whatsappLink(driver.whatsapp))}
+          >
+            WhatsApp
+          </Button>
+        )}
+      </Stack>
+      {canMessageDriver(driver) && <DriverMessageButton driver={driver} open={open} />}
     </Stack>
   );
   const parts: [string, ReactNode][] = arrived
