@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { chooseLanguage, freshStart, rideWithDriver, shots } from './support';
 
@@ -49,7 +50,14 @@ for (const code of ['fr', 'ar'] as const) {
     // The sheet lies wholly on screen, its last phrase above the bottom edge.
     const last = await page.getByTestId('driver-phrase-4').boundingBox();
     expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(844);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     await page.screenshot({ path: `${shots}/driver-phrases-${code}.png` });
+    // Nothing in the open sheet stands in the way of assistive technology.
+    const scan = await new AxeBuilder({ page }).analyze();
+    const serious = scan.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''));
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`)).toEqual([]);
 
     const popup = context.waitForEvent('page');
     await page.getByTestId(`driver-phrase-${t.sent}`).click();
