@@ -61,7 +61,7 @@ describe('driverMessage', () => {
   it.each([
     ['en', "J'arrive dans 5 minutes\n\nI'll be there in 5 minutes"],
     ['zh', "J'arrive dans 5 minutes\n\n我5分钟后到"],
-  ])('in %s, the French part is still the French text', (code, message) => {
+  ])('in %s, the message still opens with the French text', (code, message) => {
     expect(driverMessage(soon, '', AppLanguage.fromCode(code))).toBe(message);
   });
 
