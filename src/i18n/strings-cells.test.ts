@@ -284,6 +284,8 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['calendarAddButton', "Ajouter à l'agenda", 'Add to calendar'],
   ['calendarReminder', 'Prise en charge bientôt', 'Pick-up soon'],
   ['serviceLabel', 'Service', 'Service'],
+  // ride kept offline
+  ['callServiceButton', 'Appeler le service', 'Call the service'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -393,6 +395,13 @@ const frenchAndEnglishCalls: readonly (readonly [
     (s) => s.priceChangedBecause('64,00 €', '58,00 €', 'r'),
     "Le tarif a changé : 64,00 € au lieu de 58,00 € (r). Modifiez le trajet ou l'heure puis validez à nouveau.",
     'The price has changed: 64,00 € instead of 58,00 € (r). Change the route or time, then confirm again.',
+  ],
+  // ride kept offline
+  [
+    "lastUpdatedAt('14:32')",
+    (s) => s.lastUpdatedAt('14:32'),
+    'Dernière mise à jour à 14:32',
+    'Last updated at 14:32',
   ],
 ];
 
@@ -514,6 +523,15 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Без багажа',
       'بدون أمتعة',
       '无行李',
+    ],
+    // ride kept offline
+    [
+      "lastUpdatedAt('14:32')",
+      (s: Strings) => s.lastUpdatedAt('14:32'),
+      'Última actualización a las 14:32',
+      'Последнее обновление в 14:32',
+      'آخر تحديث في الساعة 14:32',
+      '最后更新于 14:32',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

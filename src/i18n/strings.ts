@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 156 plain texts and 19 texts built from
+ * The texts of the passenger interface in one language: 157 plain texts and 20 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -214,6 +214,11 @@ export interface Strings {
   readonly calendarReminder: string;
   /** The label of the service's phone in the calendar event. */
   readonly serviceLabel: string;
+  // ride kept offline
+  /** time: the Paris hour and minute of the last read of the ride, "14:32". */
+  readonly lastUpdatedAt: (time: string) => string;
+  /** Calls the service from a ride page that has no network. */
+  readonly callServiceButton: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -398,6 +403,9 @@ const entries: Record<keyof Strings, true> = {
   calendarAddButton: true,
   calendarReminder: true,
   serviceLabel: true,
+  // ride kept offline
+  lastUpdatedAt: true,
+  callServiceButton: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

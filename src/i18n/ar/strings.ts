@@ -197,4 +197,7 @@ export const ar: Strings = {
   calendarAddButton: 'إضافة إلى التقويم',
   calendarReminder: 'موعد الانطلاق قريب',
   serviceLabel: 'الخدمة',
+  // ride kept offline
+  lastUpdatedAt: (time) => `آخر تحديث في الساعة ${time}`,
+  callServiceButton: 'اتصل بالخدمة',
 };

@@ -201,4 +201,7 @@ export const en: Strings = {
   calendarAddButton: 'Add to calendar',
   calendarReminder: 'Pick-up soon',
   serviceLabel: 'Service',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Last updated at ${time}`,
+  callServiceButton: 'Call the service',
 };

@@ -209,4 +209,7 @@ export const es: Strings = {
   calendarAddButton: 'Añadir al calendario',
   calendarReminder: 'Recogida en breve',
   serviceLabel: 'Servicio',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Última actualización a las ${time}`,
+  callServiceButton: 'Llamar al servicio',
 };

@@ -207,4 +207,7 @@ export const fr: Strings = {
   calendarAddButton: "Ajouter à l'agenda",
   calendarReminder: 'Prise en charge bientôt',
   serviceLabel: 'Service',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Dernière mise à jour à ${time}`,
+  callServiceButton: 'Appeler le service',
 };

@@ -208,4 +208,7 @@ export const ru: Strings = {
   calendarAddButton: 'Добавить в календарь',
   calendarReminder: 'Скоро подача автомобиля',
   serviceLabel: 'Служба',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Последнее обновление в ${time}`,
+  callServiceButton: 'Позвонить в службу',
 };

@@ -77,6 +77,8 @@ export const calls: Record<
     call: (s) => s.priceChangedBecause('71,00 €', '65,00 €', '{why}'),
     shows: ['71,00 €', '65,00 €', '{why}'],
   },
+  // ride kept offline
+  lastUpdatedAt: { call: (s) => s.lastUpdatedAt('09:07'), shows: ['09:07'] },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

@@ -195,4 +195,7 @@ export const zh: Strings = {
   calendarAddButton: '添加到日历',
   calendarReminder: '即将上车',
   serviceLabel: '客服',
+  // ride kept offline
+  lastUpdatedAt: (time) => `最后更新于 ${time}`,
+  callServiceButton: '致电客服',
 };
