@@ -38,8 +38,11 @@ export function RideSnapshotNote({
         onClick={() => open(phoneUri(contact))}
         sx={{ mt: 1 }}
       >
-        {`${strings.callServiceButton} · `}
-        <Isolate ltr>{contact.phoneNational}</Isolate>
+        {/* One run of text: the button lays out its children apart, dropping the blanks. */}
+        <span>
+          {`${strings.callServiceButton} · `}
+          <Isolate ltr>{contact.phoneNational}</Isolate>
+        </span>
       </Button>
     </VeyPanel>
   );
