@@ -25,6 +25,8 @@ const account = { email, password, name: 'Irène Joliot-Curie' };
 const dbName = 'tamsor-secure-store';
 const sessionKey = 'vey_client_session';
 const tripTokensKey = 'client_trip_tokens';
+/** The last read of each followed ride, kept for its page when the network is gone. */
+const rideSnapshotsKey = 'tracking.snapshots';
 
 /** One place where the phone keeps something, and what it holds there as text. */
 interface Kept {
@@ -418,7 +420,7 @@ test('no session or booking token is kept in clear, and deleting or clearing lea
   expect(witness.userIds.size).toBe(1);
   const secrets = [...witness.sessionTokens, ...witness.tripTokens];
   for (const secret of secrets) expect(secret.length).toBeGreaterThanOrEqual(16);
-  expect(await sealedKeys(page)).toEqual([tripTokensKey, sessionKey].sort());
+  expect(await sealedKeys(page)).toEqual([tripTokensKey, sessionKey, rideSnapshotsKey].sort());
 
   // The tokens are kept (a new start still has them) but only sealed.
   await page.reload();
@@ -497,7 +499,7 @@ test('a history written with its tokens beside the trips has them moved to the e
   await fillTrip(page);
   const reference = await book(page);
   await page.goBack();
-  await expect.poll(() => sealedKeys(page)).toEqual([tripTokensKey]);
+  await expect.poll(() => sealedKeys(page)).toEqual([tripTokensKey, rideSnapshotsKey].sort());
   const [token = ''] = witness.tripTokens;
   expect(token).not.toBe('');
 
@@ -525,13 +527,13 @@ test('a history written with its tokens beside the trips has them moved to the e
     },
     { db: dbName, key: tripTokensKey, token },
   );
-  expect(await sealedKeys(page)).toEqual([]);
+  expect(await sealedKeys(page)).toEqual([rideSnapshotsKey]);
   expect(whereFound(await witness.everything(page), token)).toEqual(['localStorage client_trips']);
 
   await page.reload();
   await openMenu(page, 'open-history');
   await expect(page.getByText(`Référence ${reference} · Business`)).toBeVisible();
-  await expect.poll(() => sealedKeys(page)).toEqual([tripTokensKey]);
+  await expect.poll(() => sealedKeys(page)).toEqual([tripTokensKey, rideSnapshotsKey].sort());
   await expect.poll(async () => whereFound(await witness.everything(page), token)).toEqual([]);
 
   // The token moved, not lost: after a new start the ride is still followed with it.
@@ -558,7 +560,9 @@ test('details kept for the next booking are kept sealed, and go with the history
   await remember.check();
   await book(page);
   await page.goBack();
-  await expect.poll(() => sealedKeys(page)).toEqual(['booking.contact', tripTokensKey].sort());
+  await expect
+    .poll(() => sealedKeys(page))
+    .toEqual(['booking.contact', tripTokensKey, rideSnapshotsKey].sort());
   const kept = await witness.everything(page);
   for (const detail of [name, phone]) expect(whereFound(kept, detail).filter(stored)).toEqual([]);
 
@@ -698,7 +702,7 @@ async function restartAfter(
 ) {
   await signUpAndIn(page, request);
   const [reference] = await bookTwice(page);
-  expect(await sealedKeys(page)).toEqual([tripTokensKey, sessionKey].sort());
+  expect(await sealedKeys(page)).toEqual([tripTokensKey, sessionKey, rideSnapshotsKey].sort());
 
   await page.evaluate(corrupt, { db: dbName, key: sessionKey });
   await page.reload();
@@ -721,7 +725,7 @@ async function restartAfter(
   await page.reload();
   await openMenu(page, 'open-account');
   await expect(page.getByTestId('profile-email')).toHaveText(email);
-  expect(await sealedKeys(page)).toEqual([tripTokensKey, sessionKey].sort());
+  expect(await sealedKeys(page)).toEqual([tripTokensKey, sessionKey, rideSnapshotsKey].sort());
   await page.goBack();
 
   const kept = await witness.everything(page);

@@ -300,6 +300,8 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['phraseLotsOfLuggage', "J'ai beaucoup de bagages", 'I have a lot of luggage'],
   ['phraseCannotFindYou', 'Je ne vous trouve pas, appelez-moi', "I can't find you, please call me"],
   ['gateLabel', 'Porte', 'Gate'],
+  // ride kept offline
+  ['callServiceButton', 'Appeler le service', 'Call the service'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -416,6 +418,13 @@ const frenchAndEnglishCalls: readonly (readonly [
     (s) => s.phraseAtTerminalGate('B27'),
     'Je suis au terminal, porte B27',
     "I'm at the terminal, gate B27",
+  ],
+  // ride kept offline
+  [
+    "lastUpdatedAt('14:32')",
+    (s) => s.lastUpdatedAt('14:32'),
+    'Dernière mise à jour à 14:32',
+    'Last updated at 14:32',
   ],
 ];
 
@@ -546,6 +555,15 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Я в терминале, выход B27',
       'أنا في مبنى الركاب، البوابة B27',
       '我在航站楼，B27 号门',
+    ],
+    // ride kept offline
+    [
+      "lastUpdatedAt('14:32')",
+      (s: Strings) => s.lastUpdatedAt('14:32'),
+      'Última actualización a las 14:32',
+      'Последнее обновление в 14:32',
+      'آخر تحديث في الساعة 14:32',
+      '最后更新于 14:32',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 183 distinct entries, 20 of them functions', () => {
-    expect(stringKeys).toHaveLength(183);
-    expect(new Set(stringKeys).size).toBe(183);
-    expect(functionKeys).toHaveLength(20);
-    expect(textKeys).toHaveLength(163);
+  it('has 185 distinct entries, 21 of them functions', () => {
+    expect(stringKeys).toHaveLength(185);
+    expect(new Set(stringKeys).size).toBe(185);
+    expect(functionKeys).toHaveLength(21);
+    expect(textKeys).toHaveLength(164);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 163 plain texts and 20 texts built from
+ * The texts of the passenger interface in one language: 164 plain texts and 21 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -227,6 +227,11 @@ export interface Strings {
   readonly phraseCannotFindYou: string;
   /** The label of the small field where the gate is typed. */
   readonly gateLabel: string;
+  // ride kept offline
+  /** time: the Paris hour and minute of the last read of the ride, "14:32". */
+  readonly lastUpdatedAt: (time: string) => string;
+  /** Calls the service from a ride page that has no network. */
+  readonly callServiceButton: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -420,6 +425,9 @@ const entries: Record<keyof Strings, true> = {
   phraseLotsOfLuggage: true,
   phraseCannotFindYou: true,
   gateLabel: true,
+  // ride kept offline
+  lastUpdatedAt: true,
+  callServiceButton: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -4,6 +4,7 @@ import { AuthClient } from '../net/auth-client';
 import { AccountController, ClientAccountApi } from '../features/account';
 import { BookingApi, BookingController, SealedContactMemory } from '../features/booking';
 import { PrefsTripStore, TripHistory } from '../features/history';
+import { RideSnapshotStore } from '../features/tracking';
 import { AutoLocateSetting, installMaps, lazyGeo, locateWith } from '../features/places';
 import { fetchHttpClient } from '../net/http';
 import { SecureSessionStore } from '../net/session';
@@ -62,10 +63,15 @@ function main(): void {
   );
   geo.preload();
 
-  // Clearing the history also forgets the passenger's details kept for the next booking.
+  // The last read of each followed ride, for its page when the network is gone.
+  const rideSnapshots = new RideSnapshotStore(encrypted);
+  // Clearing the history also forgets the passenger's details kept for the next booking, and
+  // the rides kept.
   const history: TripHistory = new TripHistory(
     new PrefsTripStore(preferences, encrypted),
-    (): Promise<void> => booking.forgetContact(),
+    async (): Promise<void> => {
+      await Promise.all([booking.forgetContact(), rideSnapshots.forgetAll()]);
+    },
   );
   const bookingApi = new BookingApi(auth);
   const departureLocator = async () => {
@@ -94,6 +100,7 @@ function main(): void {
           account,
           booking,
           history,
+          rideSnapshots,
           linkOpener: systemLinkOpener,
           contact: settings.contact,
           tiles: settings.tiles,

@@ -14,3 +14,5 @@ export { useOpenLink } from './use-open-link';
 export const FaqPage = lazyPage(() =>
   import('./faq-screen').then((m) => ({ default: m.FaqScreen })),
 );
+// The service's own number, for a page that offers the call while the network is gone.
+export { phoneUri } from './contact-links';

@@ -12,3 +12,6 @@ export const loadTrackingApi = () => import('./tracking-api');
 /** The ride's calendar file writer, fetched on first use. */
 export const loadRideCalendar = () => import('./ride-calendar');
 export const loadCalendarButton = () => import('./calendar-button');
+
+// The followed rides' last reads, kept on the phone: made at start-up, cleared with the history.
+export { RideSnapshotStore } from './ride-snapshot-store';

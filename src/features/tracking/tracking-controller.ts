@@ -3,6 +3,7 @@ import { ApiException } from '../../net/api-exception';
 import type { RideChange, TrackingApi } from './tracking-api';
 import type { ChangePreview, DriverInfo, TrackingInfo } from './tracking-info';
 import type { DeviceLocator } from '../places';
+import type { RideKeeper, RideSnapshot } from './ride-snapshot';
 
 /** What the controller needs of the tracking service. */
 export type TrackingService = Pick<
@@ -22,12 +23,20 @@ export interface TrackingControllerOptions {
   intervalMs?: number;
   /** The device position; without it the passenger's position is never sent. */
   locator?: DeviceLocator;
+  /** Keeps the ride's last read on the phone, and gives it back when reads fail. */
+  keeper?: RideKeeper;
+  /** Whether the device knows it has no network: a kept ride is then shown at once. */
+  offline?: () => boolean;
 }
 
 /** Where a followed ride stands, as the screen shows it; a new one for every change. */
 export interface TrackingState {
   /** The last ride read; undefined until a read succeeds. */
   readonly info: TrackingInfo | undefined;
+  /** When `info` was read; undefined until there is one. */
+  readonly readAt: Date | undefined;
+  /** `info` is the phone's kept copy of the ride: no read has succeeded since the start. */
+  readonly kept: boolean;
   /**
    * The message to show: the failure of the passenger's last action, else that of the last read.
    */
@@ -54,6 +63,8 @@ type Outcome = Partial<Pick<TrackingState, 'actionError' | 'feedbackSent'>>;
 
 const initialState: TrackingState = Object.freeze({
   info: undefined,
+  readAt: undefined,
+  kept: false,
   error: undefined,
   readError: undefined,
   actionError: undefined,
@@ -72,6 +83,11 @@ const initialState: TrackingState = Object.freeze({
 export class TrackingController extends ChangeNotifier {
   readonly intervalMs: number;
   private readonly locator: DeviceLocator | undefined;
+  private readonly keeper: RideKeeper | undefined;
+  private readonly offline: () => boolean;
+  /** The kept copy of the ride, once read back; shown while no read succeeds. */
+  private restored: RideSnapshot | undefined;
+  private readFailed = false;
   private state: TrackingState = initialState;
   private driverKey = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -87,6 +103,8 @@ export class TrackingController extends ChangeNotifier {
     super();
     this.intervalMs = options.intervalMs ?? 5_000;
     this.locator = options.locator;
+    this.keeper = options.keeper;
+    this.offline = options.offline ?? (() => false);
   }
 
   get snapshot(): TrackingState {
@@ -102,7 +120,24 @@ export class TrackingController extends ChangeNotifier {
 
   /** Reads the ride for the first time and keeps reading it. */
   start(): Promise<void> {
+    this.keeper
+      ?.restore()
+      .then((snapshot) => {
+        this.restored = snapshot;
+        if (this.isDisposed || (!this.readFailed && !this.offline())) return;
+        const kept = this.keptRead();
+        if (kept.info !== undefined) this.publish(kept);
+      })
+      .catch((error: unknown) => console.warn('The kept ride could not be shown.', error));
     return this.poll();
+  }
+
+  /** The kept copy of the ride as the state to show, while no read has succeeded. */
+  private keptRead(): Partial<Omit<TrackingState, 'error'>> {
+    const restored = this.restored;
+    if (restored === undefined || this.state.info !== undefined) return {};
+    const { info, readAt } = restored;
+    return { info, readAt, kept: true, ...this.keptPictures(info.driver) };
   }
 
   private async poll(): Promise<void> {
@@ -112,10 +147,15 @@ export class TrackingController extends ChangeNotifier {
     let read: Partial<Omit<TrackingState, 'error'>>;
     try {
       const info = await this.api.fetch(this.quoteId, this.accessToken);
-      read = { info, readError: undefined, ...this.keptPictures(info.driver) };
+      const readAt = new Date();
+      read = { info, readAt, kept: false, readError: undefined, ...this.keptPictures(info.driver) };
+      this.keeper
+        ?.keep({ info, readAt })
+        .catch((failure: unknown) => console.warn('The ride could not be kept.', failure));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      read = { readError: error.message };
+      this.readFailed = true;
+      read = { readError: error.message, ...this.keptRead() };
     }
     if (this.isDisposed) return;
     this.publish(read);

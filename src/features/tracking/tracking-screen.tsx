@@ -43,6 +43,8 @@ import { FeedbackCard } from './feedback-card';
 import { hasRecap, RideRecapCard } from './ride-recap-card';
 import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
+import { rideKeeper, staleReadTime } from './ride-snapshot';
+import { RideSnapshotNote } from './ride-snapshot-note';
 
 const locateEveryMs = 10_000;
 
@@ -60,16 +62,21 @@ export interface TrackingScreenProps {
  * the ride with a controller of its own, for as long as it is open.
  */
 export function TrackingScreen({ api, quoteId, accessToken, reference }: TrackingScreenProps) {
-  const { contact, deviceLocator, trackingPollMs, booking, history } = useAppServices();
+  const { contact, deviceLocator, trackingPollMs, booking, history, rideSnapshots } =
+    useAppServices();
   const controller = useController(
     () =>
       new TrackingController(api, quoteId, accessToken, reference, {
         intervalMs: trackingPollMs,
         locator: deviceLocator,
+        keeper: rideSnapshots !== undefined ? rideKeeper(rideSnapshots, quoteId) : undefined,
+        offline: () => !navigator.onLine,
       }),
   );
+  const state = useSnapshot(controller);
   const { info, error, actionError, busy, sharing, feedbackSent, keptPhotoUrl, keptAvatarUrl } =
-    useSnapshot(controller);
+    state;
+  const staleTime = staleReadTime(state);
   const strings = useStrings();
   const navigation = useNavigation();
   const openLink = useOpenLink();
@@ -82,13 +89,13 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
 
   // The booking's card in the history keeps the state each read gives.
   useEffect(() => {
-    if (info === undefined) return;
+    if (info === undefined || state.kept) return;
     history
       .noteRead({ reference, quoteId }, info)
       .catch((failure: unknown) =>
         console.error('The trip history could not be written:', failure),
       );
-  }, [history, info, reference, quoteId]);
+  }, [history, info, state.kept, reference, quoteId]);
 
   // The passenger's own position on the map, read again every few seconds.
   useEffect(() => {
@@ -112,7 +119,8 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
     info !== undefined
       ? trackingSections(info, {
           feedbackSent,
-          hasMap: trackingMap !== undefined,
+          // A kept ride has no live position, and the map no tiles without network.
+          hasMap: trackingMap !== undefined && !state.kept,
           hasLocator: deviceLocator !== undefined,
           canOpenChange: true,
         })
@@ -184,6 +192,9 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
                   </IconButton>
                 )}
               </Stack>
+            )}
+            {staleTime !== undefined && (
+              <RideSnapshotNote time={staleTime} contact={contact} strings={strings} open={open} />
             )}
             <StatusCard info={info} strings={strings} trip={!recapShown} />
             {arrived && driverCard}

@@ -206,4 +206,7 @@ export const ar: Strings = {
   phraseLotsOfLuggage: 'معي الكثير من الأمتعة',
   phraseCannotFindYou: 'لا أجدك، اتصل بي من فضلك',
   gateLabel: 'البوابة',
+  // ride kept offline
+  lastUpdatedAt: (time) => `آخر تحديث في الساعة ${time}`,
+  callServiceButton: 'اتصل بالخدمة',
 };

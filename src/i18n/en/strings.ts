@@ -210,4 +210,7 @@ export const en: Strings = {
   phraseLotsOfLuggage: 'I have a lot of luggage',
   phraseCannotFindYou: "I can't find you, please call me",
   gateLabel: 'Gate',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Last updated at ${time}`,
+  callServiceButton: 'Call the service',
 };

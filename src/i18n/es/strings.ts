@@ -218,4 +218,7 @@ export const es: Strings = {
   phraseLotsOfLuggage: 'Llevo mucho equipaje',
   phraseCannotFindYou: 'No le encuentro, llámeme, por favor',
   gateLabel: 'Puerta',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Última actualización a las ${time}`,
+  callServiceButton: 'Llamar al servicio',
 };

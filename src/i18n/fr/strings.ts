@@ -216,4 +216,7 @@ export const fr: Strings = {
   phraseLotsOfLuggage: "J'ai beaucoup de bagages",
   phraseCannotFindYou: 'Je ne vous trouve pas, appelez-moi',
   gateLabel: 'Porte',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Dernière mise à jour à ${time}`,
+  callServiceButton: 'Appeler le service',
 };

@@ -217,4 +217,7 @@ export const ru: Strings = {
   phraseLotsOfLuggage: 'У меня много багажа',
   phraseCannotFindYou: 'Не могу вас найти, позвоните мне',
   gateLabel: 'Выход',
+  // ride kept offline
+  lastUpdatedAt: (time) => `Последнее обновление в ${time}`,
+  callServiceButton: 'Позвонить в службу',
 };

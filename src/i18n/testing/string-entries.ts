@@ -79,6 +79,8 @@ export const calls: Record<
   },
   // messages to the driver
   phraseAtTerminalGate: { call: (s) => s.phraseAtTerminalGate('2E-K47'), shows: ['2E-K47'] },
+  // ride kept offline
+  lastUpdatedAt: { call: (s) => s.lastUpdatedAt('09:07'), shows: ['09:07'] },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

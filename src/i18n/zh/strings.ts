@@ -204,4 +204,7 @@ export const zh: Strings = {
   phraseLotsOfLuggage: '我的行李很多',
   phraseCannotFindYou: '我找不到您，请给我打电话',
   gateLabel: '门号',
+  // ride kept offline
+  lastUpdatedAt: (time) => `最后更新于 ${time}`,
+  callServiceButton: '致电客服',
 };

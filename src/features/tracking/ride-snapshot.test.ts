@@ -1,0 +1,134 @@
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { isJsonObject, type JsonObject } from '../../core/json';
+import { almostValid, finiteNumber } from '../../testing/json-arbitraries';
+import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
+import { rideKeeper, rideSnapshotJson, staleReadTime, type ReadTimes } from './ride-snapshot';
+import { RideSnapshotStore } from './ride-snapshot-store';
+import { TrackingInfo } from './tracking-info';
+
+/** What a kept ride reads back as: the ride as it was, without what held only at its read. */
+const keptFormOf = (info: TrackingInfo) =>
+  TrackingInfo.fromJson(JSON.parse(JSON.stringify(rideSnapshotJson(info))) as JsonObject);
+const withoutLiveParts = (info: TrackingInfo) => ({
+  ...info,
+  position: undefined,
+  etaMinutes: undefined,
+});
+
+const number = finiteNumber.map((n) => (n === 0 ? 0 : n));
+const coord = fc.record({ lat: number, lon: number });
+const text = fc.string();
+const iso = fc
+  .date({ min: new Date('1970-01-01T00:00:00Z'), max: new Date('9998-12-30T00:00:00Z') })
+  .filter((d) => !Number.isNaN(d.getTime()))
+  .map((d) => d.toISOString());
+
+/** A tracking answer with every member the app reads, of its kind. */
+const reply = fc.record({
+  state: fc.oneof(fc.constantFrom('accepted', 'assigning', 'onboard', 'completed'), text),
+  instant: fc.boolean(),
+  message: text,
+  scheduledAt: iso,
+  departure: text,
+  destination: text,
+  pickup: coord,
+  driver: fc.record({
+    name: text,
+    vehicle: text,
+    plate: text,
+    phone: text,
+    whatsapp: text,
+    photoUrl: text,
+    avatarUrl: text,
+  }),
+  position: coord,
+  arrived: fc.boolean(),
+  etaMinutes: fc.integer({ min: 0, max: 500 }),
+  canCancel: fc.boolean(),
+  cancelFee: number,
+  canChange: fc.boolean(),
+  confirmation: fc.record({ requested: fc.boolean(), answer: text }),
+  feedback: fc.record({ rated: fc.boolean(), tipped: fc.boolean() }),
+  stops: fc.array(fc.record({ label: text, lat: number, lon: number }), { maxLength: 3 }),
+  promisedArrivalAt: iso,
+  lateFreeCancel: fc.boolean(),
+  vehicle: text,
+  passengers: fc.integer({ min: 1, max: 9 }),
+  largeLuggage: fc.nat(9),
+  smallLuggage: fc.nat(9),
+  total: fc.double({ min: 0, max: 10_000, noNaN: true }),
+  receipt: fc.boolean(),
+});
+
+describe('a ride written back for keeping', () => {
+  it('reads back as it was read, but for the driver’s position and the arrival estimate', () => {
+    fc.assert(
+      fc.property(fc.oneof(reply, almostValid(reply)), (answer) => {
+        const info = TrackingInfo.fromJson(isJsonObject(answer) ? answer : {});
+        expect(keptFormOf(info)).toEqual(withoutLiveParts(info));
+      }),
+    );
+  });
+
+  it('keeps the driver with his numbers, and no position or estimate', () => {
+    const info = TrackingInfo.fromJson({
+      state: 'accepted',
+      driver: { name: 'Karim B.', vehicle: 'Mercedes Classe E', plate: 'GA-512-TX', phone: '06' },
+      position: { lat: 48.86, lon: 2.34 },
+      etaMinutes: 7,
+    });
+    const json = rideSnapshotJson(info);
+    expect(json).toMatchObject({
+      state: 'accepted',
+      driver: { name: 'Karim B.', plate: 'GA-512-TX', phone: '06' },
+    });
+    expect(Object.keys(json)).not.toContain('position');
+    expect(Object.keys(json)).not.toContain('etaMinutes');
+  });
+});
+
+describe('the keeper of one ride', () => {
+  it('gives back the last read kept, with its time, for its own quote id only', async () => {
+    const store = new RideSnapshotStore(new MemoryEncryptedStore());
+    const readAt = new Date();
+    const info = TrackingInfo.fromJson({ state: 'accepted', driver: { name: 'Karim B.' } });
+    await rideKeeper(store, 'q-1').keep({ info, readAt });
+    const back = await rideKeeper(store, 'q-1').restore();
+    expect(back?.readAt).toEqual(readAt);
+    expect(back?.info.driver?.name).toBe('Karim B.');
+    expect(await rideKeeper(store, 'q-2').restore()).toBeUndefined();
+  });
+
+  it('gives nothing, and throws nothing, when the store fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const broken = new MemoryEncryptedStore();
+    broken.failReads = true;
+    broken.failWrites = true;
+    const keeper = rideKeeper(new RideSnapshotStore(broken), 'q-1');
+    const info = TrackingInfo.fromJson({ state: 'accepted' });
+    await expect(keeper.keep({ info, readAt: new Date() })).resolves.toBeUndefined();
+    await expect(keeper.restore()).resolves.toBeUndefined();
+    warn.mockRestore();
+  });
+});
+
+describe('the time of the last read beside the ride', () => {
+  const info = TrackingInfo.fromJson({ state: 'accepted' });
+  // 13:32 UTC in winter and 12:32 UTC in summer are 14:32 in Paris.
+  const winter = new Date('2026-01-15T13:32:00Z');
+  const summer = new Date('2026-07-15T12:32:00Z');
+  it.each<[string, ReadTimes, string | undefined]>([
+    ['a kept ride', { info, readAt: winter, kept: true, readError: undefined }, '14:32'],
+    ['a kept ride, reads failing', { info, readAt: winter, kept: true, readError: 'x' }, '14:32'],
+    [
+      'a fresh ride, reads failing since',
+      { info, readAt: summer, kept: false, readError: 'x' },
+      '14:32',
+    ],
+    ['a fresh ride', { info, readAt: summer, kept: false, readError: undefined }, undefined],
+    ['no ride yet', { info: undefined, readAt: undefined, kept: false, readError: 'x' }, undefined],
+  ])('%s', (_case, state, shown) => {
+    expect(staleReadTime(state)).toBe(shown);
+  });
+});
