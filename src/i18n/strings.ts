@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 156 plain texts and 19 texts built from
+ * The texts of the passenger interface in one language: 160 plain texts and 19 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -214,6 +214,13 @@ export interface Strings {
   readonly calendarReminder: string;
   /** The label of the service's phone in the calendar event. */
   readonly serviceLabel: string;
+  // ride notifications
+  /** The ride page's offer to be told of the ride's changes by notification. */
+  readonly rideNotifyOffer: string;
+  readonly rideNotifyButton: string;
+  readonly rideNotifyNoThanks: string;
+  /** The body of the notification of a ride cancelled by the service. */
+  readonly rideCancelledNotice: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -398,6 +405,11 @@ const entries: Record<keyof Strings, true> = {
   calendarAddButton: true,
   calendarReminder: true,
   serviceLabel: true,
+  // ride notifications
+  rideNotifyOffer: true,
+  rideNotifyButton: true,
+  rideNotifyNoThanks: true,
+  rideCancelledNotice: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

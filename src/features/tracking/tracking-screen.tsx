@@ -43,6 +43,7 @@ import { FeedbackCard } from './feedback-card';
 import { hasRecap, RideRecapCard } from './ride-recap-card';
 import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
+import { RideNotificationOffer } from './ride-notifications-offer';
 
 const locateEveryMs = 10_000;
 
@@ -186,6 +187,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               </Stack>
             )}
             <StatusCard info={info} strings={strings} trip={!recapShown} />
+            <RideNotificationOffer controller={controller} ride={{ quoteId, reference }} />
             {arrived && driverCard}
             {sections.map && info.pickup !== undefined && trackingMap !== undefined && (
               <Box

@@ -197,4 +197,10 @@ export const ar: Strings = {
   calendarAddButton: 'إضافة إلى التقويم',
   calendarReminder: 'موعد الانطلاق قريب',
   serviceLabel: 'الخدمة',
+  // ride notifications
+  rideNotifyOffer:
+    'تلقَّ إشعارًا عند تعيين سائق لك، وعند وصوله، أو إذا أُلغيت الرحلة، حتى وأنت تستخدم تطبيقًا آخر.',
+  rideNotifyButton: 'أعلمني',
+  rideNotifyNoThanks: 'لا، شكرًا',
+  rideCancelledNotice: 'ألغت خدمتنا رحلتك. المس لمعرفة التفاصيل.',
 };

@@ -209,4 +209,10 @@ export const es: Strings = {
   calendarAddButton: 'Añadir al calendario',
   calendarReminder: 'Recogida en breve',
   serviceLabel: 'Servicio',
+  // ride notifications
+  rideNotifyOffer:
+    'Reciba una notificación cuando se le asigne un conductor, cuando haya llegado o si se cancela el trayecto, aunque esté usando otra aplicación.',
+  rideNotifyButton: 'Avisarme',
+  rideNotifyNoThanks: 'No, gracias',
+  rideCancelledNotice: 'Nuestro servicio ha cancelado su trayecto. Toque para ver los detalles.',
 };

@@ -207,4 +207,10 @@ export const fr: Strings = {
   calendarAddButton: "Ajouter à l'agenda",
   calendarReminder: 'Prise en charge bientôt',
   serviceLabel: 'Service',
+  // ride notifications
+  rideNotifyOffer:
+    'Être prévenu par une notification quand un chauffeur vous est attribué, quand il est arrivé ou si la course est annulée, même si vous regardez une autre application.',
+  rideNotifyButton: 'Me prévenir',
+  rideNotifyNoThanks: 'Non merci',
+  rideCancelledNotice: 'Notre service a annulé votre course. Touchez pour voir les détails.',
 };

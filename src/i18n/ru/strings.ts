@@ -208,4 +208,10 @@ export const ru: Strings = {
   calendarAddButton: 'Добавить в календарь',
   calendarReminder: 'Скоро подача автомобиля',
   serviceLabel: 'Служба',
+  // ride notifications
+  rideNotifyOffer:
+    'Получайте уведомление, когда вам назначат водителя, когда он приедет или если поездку отменят, даже если вы пользуетесь другим приложением.',
+  rideNotifyButton: 'Уведомлять меня',
+  rideNotifyNoThanks: 'Нет, спасибо',
+  rideCancelledNotice: 'Наша служба отменила вашу поездку. Нажмите, чтобы узнать подробности.',
 };
