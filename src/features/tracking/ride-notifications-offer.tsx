@@ -1,5 +1,5 @@
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '../../shared/app-services';
 import { displayStrings, isRightToLeft } from '../../shared/bidi';
@@ -81,18 +81,23 @@ export function RideNotificationOffer({
     <Box sx={{ mt: '12px' }}>
       <VeyPanel testId="tracking-notify-offer">
         <Stack direction="row" sx={{ gap: '12px', alignItems: 'flex-start' }}>
-          <NotificationsActiveIcon sx={{ color: veyColors.gold, mt: '2px' }} />
-          <Stack sx={{ flex: 1, gap: 1 }}>
-            <Typography variant="body2">{strings.rideNotifyOffer}</Typography>
-            <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
-              <VeyButton variant="tonal" data-testid="tracking-notify" onClick={() => answer(true)}>
-                {strings.rideNotifyButton}
-              </VeyButton>
-              <Button data-testid="tracking-notify-later" onClick={() => answer(false)}>
-                {strings.rideNotifyNoThanks}
-              </Button>
-            </Stack>
-          </Stack>
+          <NotificationsActiveIcon sx={{ color: veyColors.gold }} />
+          <Typography variant="body2" sx={{ flex: 1 }}>
+            {strings.rideNotifyOffer}
+          </Typography>
+        </Stack>
+        <Stack direction="row" sx={{ gap: 1, mt: '14px', alignItems: 'center' }}>
+          <VeyButton
+            variant="tonal"
+            data-testid="tracking-notify"
+            onClick={() => answer(true)}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            {strings.rideNotifyButton}
+          </VeyButton>
+          <VeyButton data-testid="tracking-notify-later" onClick={() => answer(false)}>
+            {strings.rideNotifyNoThanks}
+          </VeyButton>
         </Stack>
       </VeyPanel>
     </Box>
