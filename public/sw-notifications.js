@@ -1,5 +1,5 @@
-// Taken in by the app's service worker: a tapped ride notification brings the app forward
-// on that ride, or opens the app when no window of it is left.
+// Taken in by the app's service worker: a tapped ride notification brings forward the app's
+// window, where the ride's page told of the change, or opens the app when none is left.
 self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data ?? {};
   event.notification.close();
@@ -7,14 +7,8 @@ self.addEventListener('notificationclick', (event) => {
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
-      const message = { type: 'open-ride', quoteId: data.quoteId, reference: data.reference };
-      if (open !== undefined) {
-        await open.focus();
-        open.postMessage(message);
-        return;
-      }
-      const opened = await self.clients.openWindow(data.url ?? '/');
-      opened?.postMessage(message);
+      if (open !== undefined) await open.focus();
+      else await self.clients.openWindow(data.url ?? '/');
     })(),
   );
 });
