@@ -81,8 +81,10 @@ export class RideNotifier {
 
   /** The passenger's answer: yes asks the phone; either way the offer does not come back. */
   async answer(yes: boolean): Promise<void> {
+    // Asked at once, within the passenger's tap: browsers ask only when a tap led to it.
+    const asked = yes ? this.system.request() : undefined;
     await this.preferences.setString(rideAlertsAnswerKey, yes ? 'asked' : 'declined');
-    if (yes) await this.system.request();
+    await asked;
   }
 
   /** Looks at a new read of a ride; runs after the reads before it. */
