@@ -56,7 +56,9 @@ export default defineConfig({
         // The app shell only: never an answer of the backend, the geo services or the tiles.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         // The receipt's PDF maker is fetched when a receipt is downloaded, with its fonts.
-        globIgnores: ['**/receipt-pdf-*.js'],
+        // The notification handlers are taken in by the worker itself, which keeps them.
+        globIgnores: ['**/receipt-pdf-*.js', 'sw-notifications.js'],
+        importScripts: ['/sw-notifications.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: serverPaths.map((p) => new RegExp(`^${p}(/|$)`)),
         runtimeCaching: [],

@@ -302,6 +302,19 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['gateLabel', 'Porte', 'Gate'],
   // ride kept offline
   ['callServiceButton', 'Appeler le service', 'Call the service'],
+  // ride notifications
+  [
+    'rideNotifyOffer',
+    'Être prévenu par une notification quand un chauffeur vous est attribué, quand il est arrivé ou si la course est annulée, même si vous regardez une autre application.',
+    'Get a notification when a driver is assigned to you, when they have arrived or if the ride is cancelled, even while you are using another app.',
+  ],
+  ['rideNotifyButton', 'Me prévenir', 'Notify me'],
+  ['rideNotifyNoThanks', 'Non merci', 'No thanks'],
+  [
+    'rideCancelledNotice',
+    'Notre service a annulé votre course. Touchez pour voir les détails.',
+    'Our service has cancelled your ride. Tap to see the details.',
+  ],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */

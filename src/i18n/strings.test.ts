@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 185 distinct entries, 21 of them functions', () => {
-    expect(stringKeys).toHaveLength(185);
-    expect(new Set(stringKeys).size).toBe(185);
+  it('has 189 distinct entries, 21 of them functions', () => {
+    expect(stringKeys).toHaveLength(189);
+    expect(new Set(stringKeys).size).toBe(189);
     expect(functionKeys).toHaveLength(21);
-    expect(textKeys).toHaveLength(164);
+    expect(textKeys).toHaveLength(168);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 164 plain texts and 21 texts built from
+ * The texts of the passenger interface in one language: 168 plain texts and 21 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -232,6 +232,13 @@ export interface Strings {
   readonly lastUpdatedAt: (time: string) => string;
   /** Calls the service from a ride page that has no network. */
   readonly callServiceButton: string;
+  // ride notifications
+  /** The ride page's offer to be told of the ride's changes by notification. */
+  readonly rideNotifyOffer: string;
+  readonly rideNotifyButton: string;
+  readonly rideNotifyNoThanks: string;
+  /** The body of the notification of a ride cancelled by the service. */
+  readonly rideCancelledNotice: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -428,6 +435,11 @@ const entries: Record<keyof Strings, true> = {
   // ride kept offline
   lastUpdatedAt: true,
   callServiceButton: true,
+  // ride notifications
+  rideNotifyOffer: true,
+  rideNotifyButton: true,
+  rideNotifyNoThanks: true,
+  rideCancelledNotice: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

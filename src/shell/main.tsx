@@ -10,6 +10,7 @@ import { fetchHttpClient } from '../net/http';
 import { SecureSessionStore } from '../net/session';
 import { settings } from '../config';
 import { browserLocationService } from '../platform/geolocation';
+import { browserNotifications } from '../platform/notifications';
 import { browserPreferences } from '../platform/preferences';
 import { WebCryptoStore } from '../platform/secure-store';
 import { LanguageController, PrefsLanguageStore } from '../i18n/language';
@@ -109,6 +110,7 @@ function main(): void {
           deviceLocator: deviceLocation,
           placeSearch: (text) => geo.searchPlaces(text),
           routePath: (from, to) => geo.drivingPath(from, to),
+          rideNotifications: { system: browserNotifications(), preferences },
         }}
       />
     </StrictMode>

@@ -3,6 +3,7 @@
 export type { RideChange, TrackingApi } from './tracking-api';
 export type { CalendarRide, CalendarTexts } from './ride-calendar';
 export type { TrackingInfo } from './tracking-info';
+export type { RideNotificationServices } from './ride-notifications-service';
 export type { ReceiptIssuer, RideReceipt } from './receipt-data';
 export { ChangeBookingPage, loadTrackingScreen, ReceiptPage, TrackingPage } from './pages';
 

@@ -45,6 +45,7 @@ import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
 import { rideKeeper, staleReadTime } from './ride-snapshot';
 import { RideSnapshotNote } from './ride-snapshot-note';
+import { RideNotificationOffer } from './ride-notifications-offer';
 
 const locateEveryMs = 10_000;
 
@@ -197,6 +198,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               <RideSnapshotNote time={staleTime} contact={contact} strings={strings} open={open} />
             )}
             <StatusCard info={info} strings={strings} trip={!recapShown} />
+            <RideNotificationOffer controller={controller} ride={{ quoteId, reference }} />
             {arrived && driverCard}
             {sections.map && info.pickup !== undefined && trackingMap !== undefined && (
               <Box

@@ -209,4 +209,10 @@ export const ar: Strings = {
   // ride kept offline
   lastUpdatedAt: (time) => `آخر تحديث في الساعة ${time}`,
   callServiceButton: 'اتصل بالخدمة',
+  // ride notifications
+  rideNotifyOffer:
+    'تلقَّ إشعارًا عند تعيين سائق لك، وعند وصوله، أو إذا أُلغيت الرحلة، حتى وأنت تستخدم تطبيقًا آخر.',
+  rideNotifyButton: 'أعلمني',
+  rideNotifyNoThanks: 'لا، شكرًا',
+  rideCancelledNotice: 'ألغت خدمتنا رحلتك. المس لمعرفة التفاصيل.',
 };

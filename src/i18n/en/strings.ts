@@ -213,4 +213,10 @@ export const en: Strings = {
   // ride kept offline
   lastUpdatedAt: (time) => `Last updated at ${time}`,
   callServiceButton: 'Call the service',
+  // ride notifications
+  rideNotifyOffer:
+    'Get a notification when a driver is assigned to you, when they have arrived or if the ride is cancelled, even while you are using another app.',
+  rideNotifyButton: 'Notify me',
+  rideNotifyNoThanks: 'No thanks',
+  rideCancelledNotice: 'Our service has cancelled your ride. Tap to see the details.',
 };

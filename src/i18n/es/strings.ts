@@ -221,4 +221,10 @@ export const es: Strings = {
   // ride kept offline
   lastUpdatedAt: (time) => `Última actualización a las ${time}`,
   callServiceButton: 'Llamar al servicio',
+  // ride notifications
+  rideNotifyOffer:
+    'Reciba una notificación cuando se le asigne un conductor, cuando haya llegado o si se cancela el trayecto, aunque esté usando otra aplicación.',
+  rideNotifyButton: 'Avisarme',
+  rideNotifyNoThanks: 'No, gracias',
+  rideCancelledNotice: 'Nuestro servicio ha cancelado su trayecto. Toque para ver los detalles.',
 };

@@ -219,4 +219,10 @@ export const fr: Strings = {
   // ride kept offline
   lastUpdatedAt: (time) => `Dernière mise à jour à ${time}`,
   callServiceButton: 'Appeler le service',
+  // ride notifications
+  rideNotifyOffer:
+    'Être prévenu par une notification quand un chauffeur vous est attribué, quand il est arrivé ou si la course est annulée, même si vous regardez une autre application.',
+  rideNotifyButton: 'Me prévenir',
+  rideNotifyNoThanks: 'Non merci',
+  rideCancelledNotice: 'Notre service a annulé votre course. Touchez pour voir les détails.',
 };

@@ -220,4 +220,10 @@ export const ru: Strings = {
   // ride kept offline
   lastUpdatedAt: (time) => `Последнее обновление в ${time}`,
   callServiceButton: 'Позвонить в службу',
+  // ride notifications
+  rideNotifyOffer:
+    'Получайте уведомление, когда вам назначат водителя, когда он приедет или если поездку отменят, даже если вы пользуетесь другим приложением.',
+  rideNotifyButton: 'Уведомлять меня',
+  rideNotifyNoThanks: 'Нет, спасибо',
+  rideCancelledNotice: 'Наша служба отменила вашу поездку. Нажмите, чтобы узнать подробности.',
 };

@@ -1,0 +1,15 @@
+import type { SystemNotifications } from '../../platform/notifications';
+import type { PreferencesStore } from '../../platform/preferences';
+
+/** What telling the passenger of a ride's changes needs of the phone. */
+export interface RideNotificationServices {
+  readonly system: SystemNotifications;
+  readonly preferences: PreferencesStore;
+}
+
+declare module '../../shared/app-services' {
+  interface AppServices {
+    /** The phone's notifications; without them the ride page offers none. */
+    readonly rideNotifications?: RideNotificationServices;
+  }
+}
