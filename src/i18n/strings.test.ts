@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 175 distinct entries, 19 of them functions', () => {
-    expect(stringKeys).toHaveLength(175);
-    expect(new Set(stringKeys).size).toBe(175);
+  it('has 183 distinct entries, 19 of them functions', () => {
+    expect(stringKeys).toHaveLength(183);
+    expect(new Set(stringKeys).size).toBe(183);
     expect(functionKeys).toHaveLength(19);
-    expect(textKeys).toHaveLength(156);
+    expect(textKeys).toHaveLength(164);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

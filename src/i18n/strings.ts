@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 156 plain texts and 19 texts built from
+ * The texts of the passenger interface in one language: 164 plain texts and 19 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -214,6 +214,23 @@ export interface Strings {
   readonly calendarReminder: string;
   /** The label of the service's phone in the calendar event. */
   readonly serviceLabel: string;
+  // ride shared by link
+  /** Makes a link for someone else to follow the ride. */
+  readonly shareTrackingButton: string;
+  /** Ends that link at once. */
+  readonly shareStopButton: string;
+  /** Copies the link, where the phone has no share sheet. */
+  readonly shareCopyButton: string;
+  /** Shown once the link is copied. */
+  readonly shareLinkCopied: string;
+  /** What the holder of the link sees, and for how long. */
+  readonly shareLinkNote: string;
+  /** The title of the page a shared link opens. */
+  readonly sharedRideTitle: string;
+  /** A shared link that was ended, or never made. */
+  readonly shareEndedMessage: string;
+  /** The text sent with the link through the share sheet. */
+  readonly shareInviteText: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -398,6 +415,15 @@ const entries: Record<keyof Strings, true> = {
   calendarAddButton: true,
   calendarReminder: true,
   serviceLabel: true,
+  // ride shared by link
+  shareTrackingButton: true,
+  shareStopButton: true,
+  shareCopyButton: true,
+  shareLinkCopied: true,
+  shareLinkNote: true,
+  sharedRideTitle: true,
+  shareEndedMessage: true,
+  shareInviteText: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -12,3 +12,7 @@ export const loadTrackingApi = () => import('./tracking-api');
 /** The ride's calendar file writer, fetched on first use. */
 export const loadRideCalendar = () => import('./ride-calendar');
 export const loadCalendarButton = () => import('./calendar-button');
+
+// A ride followed through the link its passenger shared.
+export { SharedRidePage } from './share-page';
+export { shareTokenIn } from './share-link';

@@ -43,6 +43,8 @@ import { FeedbackCard } from './feedback-card';
 import { hasRecap, RideRecapCard } from './ride-recap-card';
 import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
+import { canShare } from './share-api';
+import { ShareSection } from './share-section';
 
 const locateEveryMs = 10_000;
 
@@ -268,6 +270,15 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               >
                 {strings.changeRideButton}
               </VeyButton>
+            )}
+            {canShare(api) && (
+              <ShareSection
+                api={api}
+                quoteId={quoteId}
+                accessToken={accessToken}
+                strings={strings}
+                rideOpen={!info.finished}
+              />
             )}
             <Button
               variant="text"

@@ -197,4 +197,13 @@ export const ar: Strings = {
   calendarAddButton: 'إضافة إلى التقويم',
   calendarReminder: 'موعد الانطلاق قريب',
   serviceLabel: 'الخدمة',
+  // ride shared by link
+  shareTrackingButton: 'مشاركة التتبع',
+  shareStopButton: 'إيقاف المشاركة',
+  shareCopyButton: 'نسخ الرابط',
+  shareLinkCopied: 'تم نسخ الرابط: أرسله إلى الشخص الذي ينتظرك.',
+  shareLinkNote: 'بهذا الرابط يتابع من ينتظرك الرحلة حتى ساعة بعد انتهائها، دون أن يرى بياناتك.',
+  sharedRideTitle: 'متابعة رحلة',
+  shareEndedMessage: 'انتهت صلاحية رابط التتبع هذا.',
+  shareInviteText: 'تابع رحلتي مع Tamsor مباشرة',
 };

@@ -201,4 +201,14 @@ export const en: Strings = {
   calendarAddButton: 'Add to calendar',
   calendarReminder: 'Pick-up soon',
   serviceLabel: 'Service',
+  // ride shared by link
+  shareTrackingButton: 'Share tracking',
+  shareStopButton: 'Stop sharing',
+  shareCopyButton: 'Copy the link',
+  shareLinkCopied: 'Link copied: send it to the person waiting for you.',
+  shareLinkNote:
+    'With this link, whoever is waiting for you can follow the ride until an hour after it ends, without seeing your details.',
+  sharedRideTitle: 'Following a ride',
+  shareEndedMessage: 'This tracking link has ended.',
+  shareInviteText: 'Follow my Tamsor ride live',
 };
