@@ -124,9 +124,11 @@ export function ShareSection({
             <Typography
               variant="body2"
               data-testid="share-link-text"
+              // An address reads left to right from its start, in Arabic too.
+              dir="ltr"
               sx={{ wordBreak: 'break-all', userSelect: 'all' }}
             >
-              <Isolate ltr>{link}</Isolate>
+              {link}
             </Typography>
             <Button
               size="small"
