@@ -82,6 +82,12 @@ const tables: Record<string, Statements> = {
     update: `update public.outbox set subject = 'changed'`,
     remove: 'delete from public.outbox',
   },
+  ride_shares: {
+    read: 'select booking_number::text as key from public.ride_shares',
+    insert: `insert into public.ride_shares (booking_number, token_hash) values (1001, '${'b'.repeat(64)}')`,
+    update: 'update public.ride_shares set ended_at = now()',
+    remove: 'delete from public.ride_shares',
+  },
   rate_limit_hits: {
     read: 'select caller as key from public.rate_limit_hits',
     insert: `insert into public.rate_limit_hits (bucket, caller) values ('b', 'c')`,
@@ -126,6 +132,7 @@ const expected: Record<string, Record<keyof Statements, Record<Actor, Outcome>>>
     insert: { anon: 'denied', A: 'denied', B: 'denied', service: 0 },
   },
   outbox: onlyService(['a@example.com'], 1),
+  ride_shares: onlyService(['1001'], 1),
   rate_limit_hits: onlyService(['address:192.0.2.1'], 1),
 };
 
@@ -144,6 +151,7 @@ describe.each(databaseKinds())('row-level security on $name', (kind) => {
       delete from public.client_accounts where user_id = '${userC}';
       insert into public.bookings (quote_id, request, trip, total) values ('${quoteId}', '{}', '{}', 59);
       insert into public.rides (number) values (1001);
+      insert into public.ride_shares (booking_number, token_hash) values (1001, '${'a'.repeat(64)}');
       insert into public.outbox (recipient, subject, body) values ('a@example.com', 'Hello', 'Text');
       insert into public.rate_limit_hits (bucket, caller) values ('partner_hotel_lookup', 'address:192.0.2.1');
     `);

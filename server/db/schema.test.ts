@@ -48,6 +48,7 @@ describe.each(databaseKinds())('the migrations on $name', (kind) => {
       'outbox',
       'partner_hotels',
       'rate_limit_hits',
+      'ride_shares',
       'rides',
       'site_config',
     ]);

@@ -58,6 +58,7 @@ export async function migrate(db: Database): Promise<string[]> {
 
 /** The tables of the passengers' data, emptied by a reset (the tariff is seeded again). */
 const dataTables = [
+  'public.ride_shares',
   'public.rides',
   'public.bookings',
   'public.outbox',

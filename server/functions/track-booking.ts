@@ -1,6 +1,6 @@
 import type { Booking } from './bookings.ts';
 import type { FunctionContext } from './context.ts';
-import { functionError, json, serveFunction } from './http.ts';
+import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
 import {
   InputError,
   member,
@@ -13,6 +13,7 @@ import { canCancelNow, cancelFeeNow, trackingAnswer } from './ride-view.ts';
 import { noReceiptMessage, rideReceipt } from './ride-receipt.ts';
 import { isFinished, type Ride } from './rides.ts';
 import { accessRefused, bookingFor } from './function-kit.ts';
+import { readShare, startShare, stopShare } from './ride-shares.ts';
 
 type Action = (
   context: FunctionContext,
@@ -105,13 +106,21 @@ const actions: ReadonlyMap<string, Action> = new Map([
   ['confirm_request', requestConfirmation],
   ['feedback', feedback],
   ['receipt', receipt],
+  ['share_start', (context, booking, ride) => startShare(context, booking, ride)],
+  ['share_stop', (context, booking) => stopShare(context, booking)],
 ]);
 
-/** `track-booking`: the ride's state, or one of the passenger's actions on it. */
+/**
+ * `track-booking`: the ride's state, or one of the passenger's actions on it; or, with a
+ * `share_token` alone, what a link the passenger shared lets its holder see.
+ */
 export function trackBookingHandler(
   context: FunctionContext,
 ): (request: Request) => Promise<Response> {
-  return serveFunction(context, 'track-booking', async (body) => {
+  return serveFunction(context, 'track-booking', async (body, request) => {
+    if (member(body, 'share_token') !== undefined) {
+      return readShare(context, body, clientAddressOf(request));
+    }
     const booking = await bookingFor(context, body);
     if (booking === undefined) return functionError(403, accessRefused);
     const ride = await context.rides.get(booking.number);

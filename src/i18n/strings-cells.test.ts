@@ -315,6 +315,23 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
     'Notre service a annulé votre course. Touchez pour voir les détails.',
     'Our service has cancelled your ride. Tap to see the details.',
   ],
+  // ride shared by link
+  ['shareTrackingButton', 'Partager le suivi', 'Share tracking'],
+  ['shareStopButton', 'Arrêter le partage', 'Stop sharing'],
+  ['shareCopyButton', 'Copier le lien', 'Copy the link'],
+  [
+    'shareLinkCopied',
+    'Lien copié : envoyez-le à la personne qui vous attend.',
+    'Link copied: send it to the person waiting for you.',
+  ],
+  [
+    'shareLinkNote',
+    "Avec ce lien, la personne qui vous attend suit la course jusqu'à une heure après son arrivée, sans voir vos coordonnées.",
+    'With this link, whoever is waiting for you can follow the ride until an hour after it ends, without seeing your details.',
+  ],
+  ['sharedRideTitle', "Suivi d'une course", 'Following a ride'],
+  ['shareEndedMessage', 'Ce lien de suivi a pris fin.', 'This tracking link has ended.'],
+  ['shareInviteText', 'Suivez ma course Tamsor en direct', 'Follow my Tamsor ride live'],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */

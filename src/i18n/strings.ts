@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 168 plain texts and 21 texts built from
+ * The texts of the passenger interface in one language: 176 plain texts and 21 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -239,6 +239,23 @@ export interface Strings {
   readonly rideNotifyNoThanks: string;
   /** The body of the notification of a ride cancelled by the service. */
   readonly rideCancelledNotice: string;
+  // ride shared by link
+  /** Makes a link for someone else to follow the ride. */
+  readonly shareTrackingButton: string;
+  /** Ends that link at once. */
+  readonly shareStopButton: string;
+  /** Copies the link, where the phone has no share sheet. */
+  readonly shareCopyButton: string;
+  /** Shown once the link is copied. */
+  readonly shareLinkCopied: string;
+  /** What the holder of the link sees, and for how long. */
+  readonly shareLinkNote: string;
+  /** The title of the page a shared link opens. */
+  readonly sharedRideTitle: string;
+  /** A shared link that was ended, or never made. */
+  readonly shareEndedMessage: string;
+  /** The text sent with the link through the share sheet. */
+  readonly shareInviteText: string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -440,6 +457,15 @@ const entries: Record<keyof Strings, true> = {
   rideNotifyButton: true,
   rideNotifyNoThanks: true,
   rideCancelledNotice: true,
+  // ride shared by link
+  shareTrackingButton: true,
+  shareStopButton: true,
+  shareCopyButton: true,
+  shareLinkCopied: true,
+  shareLinkNote: true,
+  sharedRideTitle: true,
+  shareEndedMessage: true,
+  shareInviteText: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

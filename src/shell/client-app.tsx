@@ -3,7 +3,7 @@ import { createTheme } from '@mui/material/styles';
 // The toolkit's plain theme provider: our themes use no CSS variables, so the provider that
 // would switch colour schemes through them is not needed.
 import { ThemeProvider } from '@mui/system';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppServicesProvider, type AppServices } from '../shared/app-services';
 import { BaseStyles } from '../shared/theme/base-styles';
 import { BookingScreen } from '../features/booking/booking-screen';
@@ -17,7 +17,14 @@ import { useListenable } from '../shared/hooks/use-listenable';
  * The root of the interface. The night theme is always in force, whatever the phone
  * prefers; the language decides the locale, the toolkit's texts and the direction.
  */
-export function ClientApp({ services }: { services: AppServices }) {
+export function ClientApp({
+  services,
+  home = <BookingScreen />,
+}: {
+  services: AppServices;
+  /** The first page: the booking screen, or the ride a shared link opens. */
+  home?: ReactNode;
+}) {
   const language = useListenable(services.language);
   const code = language.current.code;
   const locale = uiLocaleOf(code);
@@ -39,7 +46,7 @@ export function ClientApp({ services }: { services: AppServices }) {
         <BaseStyles />
         <AppServicesProvider services={services}>
           <SnackbarHost>
-            <NavigationHost home={<BookingScreen />} />
+            <NavigationHost home={home} />
           </SnackbarHost>
         </AppServicesProvider>
       </ThemeProvider>

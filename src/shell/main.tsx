@@ -18,6 +18,7 @@ import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
 import { isResetLink, takeResetToken } from './reset-link';
+import { SharedRidePage, shareTokenIn } from '../features/tracking';
 
 /** How long the app waits for the texts of a language other than French before going live. */
 const languageWaitMs = 500;
@@ -49,8 +50,11 @@ function main(): void {
   // A link followed in a tab where the app is open already changes only the fragment: the
   // app starts again to take it.
   window.addEventListener('hashchange', () => {
-    if (isResetLink(window.location.hash)) window.location.reload();
+    const hash = window.location.hash;
+    if (isResetLink(hash) || shareTokenIn(hash) !== undefined) window.location.reload();
   });
+  // Opened from a link a passenger shared: that ride's page, in place of the booking screen.
+  const shareToken = shareTokenIn(window.location.hash);
   void account.start();
 
   // The address search, the reverse geocoder and the itineraries come in their own file,
@@ -96,6 +100,9 @@ function main(): void {
   const app = (
     <StrictMode>
       <ClientApp
+        {...(shareToken !== undefined
+          ? { home: <SharedRidePage functions={auth} shareToken={shareToken} /> }
+          : {})}
         services={{
           language,
           account,

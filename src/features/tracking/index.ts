@@ -16,3 +16,6 @@ export const loadCalendarButton = () => import('./calendar-button');
 
 // The followed rides' last reads, kept on the phone: made at start-up, cleared with the history.
 export { RideSnapshotStore } from './ride-snapshot-store';
+// A ride followed through the link its passenger shared.
+export { SharedRidePage } from './share-page';
+export { shareTokenIn } from './share-link';

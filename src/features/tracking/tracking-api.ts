@@ -138,6 +138,22 @@ export class TrackingApi {
     }
   }
 
+  /**
+   * Makes a link for someone else to follow the ride, read-only; gives its token, which the
+   * backend answers this once. A link made before for this ride ends.
+   */
+  async startShare(quoteId: string, accessToken: string): Promise<string> {
+    const reply = await this.track(quoteId, accessToken, { action: 'share_start' });
+    const token = member(reply, 'share_token');
+    if (typeof token !== 'string' || token === '') throw new ApiException(invalidAnswer, 0);
+    return token;
+  }
+
+  /** Ends the ride's link at once. */
+  async stopShare(quoteId: string, accessToken: string): Promise<void> {
+    await this.track(quoteId, accessToken, { action: 'share_stop' });
+  }
+
   private track(quoteId: string, accessToken: string, keys: JsonObject): Promise<JsonObject> {
     return this.auth.publicFunction('track-booking', this.body(quoteId, accessToken, keys));
   }

@@ -46,6 +46,8 @@ import { StatusCard } from './status-card';
 import { rideKeeper, staleReadTime } from './ride-snapshot';
 import { RideSnapshotNote } from './ride-snapshot-note';
 import { RideNotificationOffer } from './ride-notifications-offer';
+import { canShare } from './share-api';
+import { ShareSection } from './share-section';
 
 const locateEveryMs = 10_000;
 
@@ -281,6 +283,15 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               >
                 {strings.changeRideButton}
               </VeyButton>
+            )}
+            {canShare(api) && (
+              <ShareSection
+                api={api}
+                quoteId={quoteId}
+                accessToken={accessToken}
+                strings={strings}
+                rideOpen={!info.finished}
+              />
             )}
             <Button
               variant="text"

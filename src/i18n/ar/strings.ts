@@ -215,4 +215,13 @@ export const ar: Strings = {
   rideNotifyButton: 'أعلمني',
   rideNotifyNoThanks: 'لا، شكرًا',
   rideCancelledNotice: 'ألغت خدمتنا رحلتك. المس لمعرفة التفاصيل.',
+  // ride shared by link
+  shareTrackingButton: 'مشاركة التتبع',
+  shareStopButton: 'إيقاف المشاركة',
+  shareCopyButton: 'نسخ الرابط',
+  shareLinkCopied: 'تم نسخ الرابط: أرسله إلى الشخص الذي ينتظرك.',
+  shareLinkNote: 'بهذا الرابط يتابع من ينتظرك الرحلة حتى ساعة بعد انتهائها، دون أن يرى بياناتك.',
+  sharedRideTitle: 'متابعة رحلة',
+  shareEndedMessage: 'انتهت صلاحية رابط التتبع هذا.',
+  shareInviteText: 'تابع رحلتي مع Tamsor مباشرة',
 };

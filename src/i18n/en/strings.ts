@@ -219,4 +219,14 @@ export const en: Strings = {
   rideNotifyButton: 'Notify me',
   rideNotifyNoThanks: 'No thanks',
   rideCancelledNotice: 'Our service has cancelled your ride. Tap to see the details.',
+  // ride shared by link
+  shareTrackingButton: 'Share tracking',
+  shareStopButton: 'Stop sharing',
+  shareCopyButton: 'Copy the link',
+  shareLinkCopied: 'Link copied: send it to the person waiting for you.',
+  shareLinkNote:
+    'With this link, whoever is waiting for you can follow the ride until an hour after it ends, without seeing your details.',
+  sharedRideTitle: 'Following a ride',
+  shareEndedMessage: 'This tracking link has ended.',
+  shareInviteText: 'Follow my Tamsor ride live',
 };

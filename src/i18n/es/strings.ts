@@ -227,4 +227,14 @@ export const es: Strings = {
   rideNotifyButton: 'Avisarme',
   rideNotifyNoThanks: 'No, gracias',
   rideCancelledNotice: 'Nuestro servicio ha cancelado su trayecto. Toque para ver los detalles.',
+  // ride shared by link
+  shareTrackingButton: 'Compartir el seguimiento',
+  shareStopButton: 'Dejar de compartir',
+  shareCopyButton: 'Copiar el enlace',
+  shareLinkCopied: 'Enlace copiado: envíelo a la persona que le espera.',
+  shareLinkNote:
+    'Con este enlace, quien le espera puede seguir el trayecto hasta una hora después de su final, sin ver sus datos.',
+  sharedRideTitle: 'Seguimiento de un trayecto',
+  shareEndedMessage: 'Este enlace de seguimiento ha caducado.',
+  shareInviteText: 'Siga mi trayecto Tamsor en directo',
 };

@@ -225,4 +225,14 @@ export const fr: Strings = {
   rideNotifyButton: 'Me prévenir',
   rideNotifyNoThanks: 'Non merci',
   rideCancelledNotice: 'Notre service a annulé votre course. Touchez pour voir les détails.',
+  // ride shared by link
+  shareTrackingButton: 'Partager le suivi',
+  shareStopButton: 'Arrêter le partage',
+  shareCopyButton: 'Copier le lien',
+  shareLinkCopied: 'Lien copié : envoyez-le à la personne qui vous attend.',
+  shareLinkNote:
+    "Avec ce lien, la personne qui vous attend suit la course jusqu'à une heure après son arrivée, sans voir vos coordonnées.",
+  sharedRideTitle: "Suivi d'une course",
+  shareEndedMessage: 'Ce lien de suivi a pris fin.',
+  shareInviteText: 'Suivez ma course Tamsor en direct',
 };

@@ -226,4 +226,14 @@ export const ru: Strings = {
   rideNotifyButton: 'Уведомлять меня',
   rideNotifyNoThanks: 'Нет, спасибо',
   rideCancelledNotice: 'Наша служба отменила вашу поездку. Нажмите, чтобы узнать подробности.',
+  // ride shared by link
+  shareTrackingButton: 'Поделиться поездкой',
+  shareStopButton: 'Закрыть доступ',
+  shareCopyButton: 'Скопировать ссылку',
+  shareLinkCopied: 'Ссылка скопирована: отправьте её тому, кто вас ждёт.',
+  shareLinkNote:
+    'По этой ссылке тот, кто вас ждёт, видит поездку до часа после её окончания, но не ваши данные.',
+  sharedRideTitle: 'Отслеживание поездки',
+  shareEndedMessage: 'Срок действия этой ссылки истёк.',
+  shareInviteText: 'Следите за моей поездкой Tamsor в реальном времени',
 };

@@ -213,4 +213,13 @@ export const zh: Strings = {
   rideNotifyButton: '通知我',
   rideNotifyNoThanks: '不用了',
   rideCancelledNotice: '我们的服务已取消您的行程。点按查看详情。',
+  // ride shared by link
+  shareTrackingButton: '分享行程追踪',
+  shareStopButton: '停止分享',
+  shareCopyButton: '复制链接',
+  shareLinkCopied: '链接已复制：请发送给等您的人。',
+  shareLinkNote: '凭此链接，等您的人可在行程结束后一小时内查看行程，但看不到您的个人信息。',
+  sharedRideTitle: '行程追踪',
+  shareEndedMessage: '此追踪链接已失效。',
+  shareInviteText: '实时查看我的 Tamsor 行程',
 };
