@@ -1,6 +1,6 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
-import { AppBar, Box, CircularProgress, Stack, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import type { AuthClient } from '../../net/auth-client';
 import type { Strings } from '../../i18n/strings';
@@ -10,6 +10,7 @@ import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
+import { ReadStatusPanel } from './read-status-panel';
 import { mapHooks } from '../places';
 import { MapDriverBadge, PlateBadge } from './driver-card';
 import { SharedRideApi } from './share-api';
@@ -99,16 +100,11 @@ export function SharedRideScreen({ functions, shareToken }: SharedRideScreenProp
           </VeyPanel>
         )}
         {!ended && info === undefined && (
-          <VeyPanel testId="shared-loading">
-            <Stack direction="row" sx={{ alignItems: 'center' }}>
-              {error === undefined && (
-                <CircularProgress size={20} thickness={2} sx={{ mr: '14px' }} />
-              )}
-              <Typography>
-                <Isolate>{error ?? strings.loadingLabel}</Isolate>
-              </Typography>
-            </Stack>
-          </VeyPanel>
+          <ReadStatusPanel
+            testId="shared-loading"
+            error={error}
+            loadingLabel={strings.loadingLabel}
+          />
         )}
         {!ended && info !== undefined && sections !== undefined && (
           <>

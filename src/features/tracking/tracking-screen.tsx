@@ -6,7 +6,6 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -34,7 +33,7 @@ import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
-import { VeyPanel } from '../../shared/widgets/vey-panel';
+import { ReadStatusPanel } from './read-status-panel';
 import { ParisTime } from '../../core/paris-time';
 import { CalendarButton } from './calendar-button';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
@@ -165,16 +164,11 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
           </Typography>
         )}
         {info === undefined && (
-          <VeyPanel testId="tracking-loading">
-            <Stack direction="row" sx={{ alignItems: 'center' }}>
-              {error === undefined && (
-                <CircularProgress size={20} thickness={2} sx={{ mr: '14px' }} />
-              )}
-              <Typography>
-                <Isolate>{error ?? strings.loadingLabel}</Isolate>
-              </Typography>
-            </Stack>
-          </VeyPanel>
+          <ReadStatusPanel
+            testId="tracking-loading"
+            error={error}
+            loadingLabel={strings.loadingLabel}
+          />
         )}
         {info !== undefined && sections !== undefined && (
           <>
