@@ -180,3 +180,54 @@ test('a phone that refuses notifications loses nothing, and is not asked again',
   await expect(page.getByTestId('tracking-headline')).toBeVisible();
   await expect(page.getByTestId('tracking-notify-offer')).toHaveCount(0);
 });
+
+test('a tapped ride notification opens that ride, from the home screen or from its address', async ({
+  page,
+  context,
+  request,
+}) => {
+  const reference = await bookedRide(page, request, 'fr');
+  await page.getByTestId('tracking-notify').click();
+  await setHidden(page, true);
+  await assignDriver(request, reference);
+  await expect.poll(async () => (await shownNotices(page)).length, { timeout: 12_000 }).toBe(1);
+  const [notice] = await shownNotices(page);
+  const quoteId = notice?.data.quoteId ?? '';
+  expect(notice?.data.url).toBe(`/#ride=${quoteId}`);
+
+  // Back in the app, the passenger went to the home screen before tapping the notification.
+  await setHidden(page, false);
+  await page.getByTestId('tracking-back').click();
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  const [worker] = context.serviceWorkers();
+  expect(worker).toBeDefined();
+  // The system's tap, as the service worker receives it.
+  await worker?.evaluate(async (tag) => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const [shown] = await scope.registration.getNotifications({ tag });
+    if (shown === undefined) throw new Error('The notification is not shown.');
+    const tap = new NotificationEvent('notificationclick', { notification: shown });
+    let handled: Promise<unknown> = Promise.resolve();
+    Object.defineProperty(tap, 'waitUntil', {
+      value: (work: Promise<unknown>) => (handled = work),
+    });
+    scope.dispatchEvent(tap);
+    await handled;
+  }, notice?.tag ?? '');
+  await expect(page.getByTestId('driver-name')).toHaveText('Karim B.');
+  await expect(page.getByTestId('home-title')).toBeHidden();
+  await page.screenshot({ path: `${shots}/ride-notify-opened-fr.png`, fullPage: true });
+
+  // With the app closed, the notification opens the app at the ride's address.
+  await page.close();
+  const opened = await context.newPage();
+  await opened.goto(notice?.data.url ?? '/');
+  await expect(opened.getByTestId('driver-name')).toHaveText('Karim B.');
+  expect(new URL(opened.url()).hash).toBe('');
+  // Back from the ride, the home screen; the address does not open the ride again.
+  await opened.getByTestId('tracking-back').click();
+  await expect(opened.getByTestId('home-title')).toBeVisible();
+  await opened.reload();
+  await expect(opened.getByTestId('home-title')).toBeVisible();
+  await expect(opened.getByTestId('driver-name')).toHaveCount(0);
+});

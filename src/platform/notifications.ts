@@ -21,6 +21,28 @@ export interface SystemNotifications {
   show(notice: SystemNotice): Promise<boolean>;
   /** The page is hidden: another app, another tab, or the screen off. */
   hidden(): boolean;
+  /**
+   * Calls `listener` with the data of each of the app's notifications tapped while this page
+   * is open, as the service worker tells it; the returned function stops listening.
+   */
+  onTapped(listener: (data: Readonly<Record<string, string>>) => void): () => void;
+}
+
+/** The message the app's service worker sends a window of the app for a tapped notification. */
+export const notificationTappedMessage = 'notification-tapped';
+
+/** The data of a tapped notification, from a message of the service worker; undefined else. */
+export function tappedNotificationData(
+  message: unknown,
+): Readonly<Record<string, string>> | undefined {
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { type, data } = message as { type?: unknown; data?: unknown };
+  if (type !== notificationTappedMessage || typeof data !== 'object' || data === null) {
+    return undefined;
+  }
+  return Object.fromEntries(
+    Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 const supported = (): boolean =>
@@ -58,5 +80,15 @@ export function browserNotifications(): SystemNotifications {
       }
     },
     hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+    onTapped(listener) {
+      if (!supported()) return () => undefined;
+      // Only the app's own service worker speaks on this channel.
+      const onMessage = (event: MessageEvent) => {
+        const data = tappedNotificationData(event.data);
+        if (data !== undefined) listener(data);
+      };
+      navigator.serviceWorker.addEventListener('message', onMessage);
+      return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+    },
   };
 }

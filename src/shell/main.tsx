@@ -18,7 +18,13 @@ import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
 import { isResetLink, takeResetToken } from './reset-link';
-import { SharedRidePage, shareTokenIn } from '../features/tracking';
+import {
+  quoteIdOf,
+  RideRequests,
+  SharedRidePage,
+  shareTokenIn,
+  takeRideLink,
+} from '../features/tracking';
 
 /** How long the app waits for the texts of a language other than French before going live. */
 const languageWaitMs = 500;
@@ -47,11 +53,24 @@ function main(): void {
   // Opened from the link of a password-reset e-mail: the account page asks for the password.
   const resetToken = takeResetToken(window.location, window.history);
   if (resetToken !== undefined) account.openPasswordReset(resetToken);
+  // The ride an address or a tapped notification asks for opens over the home screen.
+  const notifications = browserNotifications();
+  const rideRequests = new RideRequests();
+  const openLinkedRide = () => {
+    const quoteId = takeRideLink(window.location, window.history);
+    if (quoteId !== undefined) rideRequests.open(quoteId);
+  };
+  openLinkedRide();
+  notifications.onTapped((data) => {
+    const quoteId = quoteIdOf(data.quoteId);
+    if (quoteId !== undefined) rideRequests.open(quoteId);
+  });
   // A link followed in a tab where the app is open already changes only the fragment: the
-  // app starts again to take it.
+  // app starts again to take it, or opens the ride it names.
   window.addEventListener('hashchange', () => {
     const hash = window.location.hash;
     if (isResetLink(hash) || shareTokenIn(hash) !== undefined) window.location.reload();
+    else openLinkedRide();
   });
   // Opened from a link a passenger shared: that ride's page, in place of the booking screen.
   const shareToken = shareTokenIn(window.location.hash);
@@ -117,7 +136,8 @@ function main(): void {
           deviceLocator: deviceLocation,
           placeSearch: (text) => geo.searchPlaces(text),
           routePath: (from, to) => geo.drivingPath(from, to),
-          rideNotifications: { system: browserNotifications(), preferences },
+          rideNotifications: { system: notifications, preferences },
+          rideRequests,
         }}
       />
     </StrictMode>

@@ -7,6 +7,7 @@ const script = readFileSync(new URL('../../public/sw-notifications.js', import.m
 interface FakeWindow {
   readonly url: string;
   readonly focus: ReturnType<typeof vi.fn>;
+  readonly postMessage: ReturnType<typeof vi.fn>;
 }
 
 async function tap(windows: readonly FakeWindow[], data: unknown) {
@@ -31,8 +32,12 @@ async function tap(windows: readonly FakeWindow[], data: unknown) {
   return { close, openWindow, matchAll: scope.clients.matchAll };
 }
 
-const window = (url: string): FakeWindow => ({ url, focus: vi.fn(() => Promise.resolve()) });
-const ride = { quoteId: 'q-42', reference: '1042', url: '/' };
+const window = (url: string, focused = Promise.resolve()): FakeWindow => ({
+  url,
+  focus: vi.fn(() => focused),
+  postMessage: vi.fn(),
+});
+const ride = { quoteId: 'q-42', reference: '1042', url: '/#ride=q-42' };
 
 describe('a tapped ride notification', () => {
   it("brings the app's window forward, not another site's", async () => {
@@ -46,8 +51,22 @@ describe('a tapped ride notification', () => {
     expect(openWindow).not.toHaveBeenCalled();
   });
 
+  it('tells the window which ride to show, even when the system keeps it behind', async () => {
+    const app = window('https://app.tamsor.example/', Promise.reject(new Error('not allowed')));
+    await tap([app], ride);
+    expect(app.postMessage).toHaveBeenCalledWith({ type: 'notification-tapped', data: ride });
+    expect(app.focus).toHaveBeenCalled();
+  });
+
+  it('leaves a page of a ride shared by someone else as it is', async () => {
+    const shared = window(`https://app.tamsor.example/#share=${'a'.repeat(64)}`);
+    const { openWindow } = await tap([shared], ride);
+    expect(shared.postMessage).not.toHaveBeenCalled();
+    expect(openWindow).toHaveBeenCalledWith('/#ride=q-42');
+  });
+
   it.each([
-    ['the address it carries', ride, '/'],
+    ['the address it carries', ride, '/#ride=q-42'],
     ['the home page when it carries none', null, '/'],
     ['the address given', { ...ride, url: '/?from=notification' }, '/?from=notification'],
   ])('opens the app at %s when no window of it is left', async (_name, data, opened) => {

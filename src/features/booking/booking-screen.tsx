@@ -108,6 +108,26 @@ export function BookingScreen() {
     [booking, navigation],
   );
 
+  // A ride asked for by an address or a tapped notification: its page opens over this
+  // screen, when the ride is one this phone keeps.
+  useEffect(() => {
+    const requests = services.rideRequests;
+    if (requests === undefined) return;
+    const history = services.history;
+    return requests.handle((quoteId) => {
+      void history
+        .load()
+        .then(async () => {
+          const record = history.trips.find((trip) => trip.quoteId === quoteId);
+          if (record === undefined || record.accessToken === '' || requests.isInSight(quoteId)) {
+            return;
+          }
+          await openTracking(record.quoteId, record.accessToken, record.reference);
+        })
+        .catch((error: unknown) => console.warn('The ride asked for could not be opened.', error));
+    });
+  }, [services, openTracking]);
+
   const locateMe = useCallback(async () => {
     const found = await booking.useCurrentLocation(stringsRef.current.myLocationLabel);
     if (!found && shown.current)

@@ -19,3 +19,5 @@ export { RideSnapshotStore } from './ride-snapshot-store';
 // A ride followed through the link its passenger shared.
 export { SharedRidePage } from './share-page';
 export { shareTokenIn } from './share-link';
+// The rides an address or a tapped notification asks to open.
+export { quoteIdOf, RideRequests, takeRideLink } from './ride-link';

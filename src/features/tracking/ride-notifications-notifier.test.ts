@@ -42,6 +42,7 @@ class FakePhone implements SystemNotifications {
     return Promise.resolve(true);
   };
   hidden = () => this.isHidden;
+  onTapped = () => () => undefined;
 }
 
 function setUp(permission: NotificationAllowance, reply?: NotificationAllowance) {
@@ -99,7 +100,7 @@ describe('the notifications of a followed ride', () => {
       ['ride-q-42-arrived', 'Votre chauffeur est arrivé', fr.driverWaitingMessage],
       ['ride-q-42-cancelled', 'Réservation annulée', fr.rideCancelledNotice],
     ]);
-    expect(phone.shown[0]?.data).toEqual({ quoteId: 'q-42', reference: '1042', url: '/' });
+    expect(phone.shown[0]?.data).toEqual({ quoteId: 'q-42', reference: '1042', url: '/#ride=q-42' });
   });
 
   it('tells nothing of what the passenger is looking at', async () => {

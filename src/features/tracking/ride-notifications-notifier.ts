@@ -3,6 +3,7 @@ import type { SystemNotice, SystemNotifications } from '../../platform/notificat
 import type { Strings } from '../../i18n/strings';
 import { decideRideAlert, type RideAlert, type RideMark } from './ride-notifications';
 import type { TrackingInfo } from './tracking-info';
+import { rideLink } from './ride-link';
 
 /** The passenger's answer to the offer: asked the phone, or said no thanks. */
 export const rideAlertsAnswerKey = 'client_ride_alerts';
@@ -56,7 +57,7 @@ export function rideNotice(
     lang,
     dir,
     tag: `ride-${ride.quoteId}-${alert}`,
-    data: { quoteId: ride.quoteId, reference: ride.reference, url: '/' },
+    data: { quoteId: ride.quoteId, reference: ride.reference, url: rideLink(ride.quoteId) },
   };
 }
 

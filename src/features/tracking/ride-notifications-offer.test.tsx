@@ -22,6 +22,7 @@ class FakePhone implements SystemNotifications {
   });
   show = vi.fn(() => Promise.resolve(true));
   hidden = () => this.hiddenPage;
+  onTapped = () => () => undefined;
 }
 const phone = (permission: NotificationAllowance) => new FakePhone(permission);
 

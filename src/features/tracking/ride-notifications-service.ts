@@ -1,5 +1,6 @@
 import type { SystemNotifications } from '../../platform/notifications';
 import type { PreferencesStore } from '../../platform/preferences';
+import type { RideRequests } from './ride-link';
 
 /** What telling the passenger of a ride's changes needs of the phone. */
 export interface RideNotificationServices {
@@ -11,5 +12,7 @@ declare module '../../shared/app-services' {
   interface AppServices {
     /** The phone's notifications; without them the ride page offers none. */
     readonly rideNotifications?: RideNotificationServices;
+    /** The rides asked to open by an address or a tapped notification. */
+    readonly rideRequests?: RideRequests;
   }
 }

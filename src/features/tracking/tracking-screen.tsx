@@ -26,7 +26,7 @@ import { ChangeBookingPage, ReceiptPage } from './pages';
 import { driverWhatsappUri, mailUri } from '../help';
 import { useOpenLink } from '../help';
 import { mapHooks } from '../places';
-import { useNavigation } from '../../shared/navigation';
+import { useIsTopPage, useNavigation } from '../../shared/navigation';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { useController } from '../../shared/hooks/use-controller';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
@@ -64,7 +64,7 @@ export interface TrackingScreenProps {
  * the ride with a controller of its own, for as long as it is open.
  */
 export function TrackingScreen({ api, quoteId, accessToken, reference }: TrackingScreenProps) {
-  const { contact, deviceLocator, trackingPollMs, booking, history, rideSnapshots } =
+  const { contact, deviceLocator, trackingPollMs, booking, history, rideSnapshots, rideRequests } =
     useAppServices();
   const controller = useController(
     () =>
@@ -79,6 +79,12 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   const { info, error, actionError, busy, sharing, feedbackSent, keptPhotoUrl, keptAvatarUrl } =
     state;
   const staleTime = staleReadTime(state);
+  // While this page is on top, a tapped notification of this ride opens nothing more.
+  const onTop = useIsTopPage();
+  useEffect(
+    () => (onTop ? rideRequests?.showing(quoteId) : undefined),
+    [onTop, rideRequests, quoteId],
+  );
   const strings = useStrings();
   const navigation = useNavigation();
   const openLink = useOpenLink();
