@@ -27,7 +27,8 @@ const cases = [
     code: 'fr',
     locale: 'fr-FR',
     assigned: 'Chauffeur attribué',
-    arrived: 'Votre chauffeur est arrivé',
+    arrived: 'Le chauffeur est arrivé',
+    waiting: "Le chauffeur attend le passager à l'adresse de prise en charge.",
     eta: 'Arrivée dans environ 7 min',
     ended: 'Ce lien de suivi a pris fin.',
   },
@@ -35,7 +36,8 @@ const cases = [
     code: 'ar',
     locale: 'ar',
     assigned: 'تم تعيين السائق',
-    arrived: 'وصل سائقك',
+    arrived: 'وصل السائق',
+    waiting: 'السائق بانتظار الراكب في عنوان الانطلاق.',
     eta: '7',
     ended: 'انتهت صلاحية رابط التتبع هذا.',
   },
@@ -100,7 +102,7 @@ for (const c of cases) {
     await expect(viewer.getByTestId('tracking-headline')).toHaveText(c.arrived, {
       timeout: 12_000,
     });
-    await expect(viewer.getByTestId('tracking-status')).toBeVisible();
+    await expect(viewer.getByTestId('tracking-message')).toHaveText(c.waiting);
     await viewer.screenshot({ path: `${shots}/shared-ride-${c.code}.png` });
 
     // Ended by the passenger: the open page says so, and so does the link opened again.

@@ -25,3 +25,8 @@ export function foldAccents(text: string): string {
 export function formatEuros(amount: number): string {
   return `${amount.toFixed(2).replace('.', ',')}\u00a0€`;
 }
+
+/** The locale a language writes dates in, with ordinary decimal digits. */
+export function dateLocale(code: string): string {
+  return `${code}-u-nu-latn`;
+}

@@ -331,6 +331,14 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ],
   ['sharedRideTitle', "Suivi d'une course", 'Following a ride'],
   ['shareEndedMessage', 'Ce lien de suivi a pris fin.', 'This tracking link has ended.'],
+  ['sharedArrivedHeadline', 'Le chauffeur est arrivé', 'The driver has arrived'],
+  ['sharedOnboardHeadline', 'En route vers la destination', 'On the way to the destination'],
+  [
+    'sharedDriverWaitingMessage',
+    "Le chauffeur attend le passager à l'adresse de prise en charge.",
+    'The driver is waiting for the passenger at the pick-up address.',
+  ],
+  ['sharedDriverTitle', 'Le chauffeur', 'The driver'],
   ['shareInviteText', 'Suivez ma course Tamsor en direct', 'Follow my Tamsor ride live'],
 ];
 
@@ -455,6 +463,31 @@ const frenchAndEnglishCalls: readonly (readonly [
     (s) => s.lastUpdatedAt('14:32'),
     'Dernière mise à jour à 14:32',
     'Last updated at 14:32',
+  ],
+  [
+    "lastUpdatedOn('20 décembre', '14:32')",
+    (s) => s.lastUpdatedOn('20 décembre', '14:32'),
+    'Dernière mise à jour le 20 décembre à 14:32',
+    'Last updated on 20 décembre at 14:32',
+  ],
+  // ride shared by link
+  [
+    "sharedPickupPlannedMessage(onDate('12 mars 14:30'))",
+    (s) => s.sharedPickupPlannedMessage(s.onDate('12 mars 14:30')),
+    "Le chauffeur passera prendre le passager le 12 mars 14:30, à l'adresse indiquée.",
+    'The driver will pick the passenger up on 12 mars 14:30, at the address given.',
+  ],
+  [
+    'sharedBookingReceivedMessage(atScheduledTime)',
+    (s) => s.sharedBookingReceivedMessage(s.atScheduledTime),
+    "La course est réservée. Un chauffeur passera prendre le passager à l'heure du rendez-vous, à l'adresse indiquée.",
+    'The ride is booked. A driver will pick the passenger up at the scheduled time, at the address given.',
+  ],
+  [
+    'sharedArrivingAtDestinationInMinutes(12)',
+    (s) => s.sharedArrivingAtDestinationInMinutes(12),
+    'Arrivée à destination dans environ 12 min',
+    'Arriving at the destination in about 12 min',
   ],
 ];
 
@@ -594,6 +627,31 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Последнее обновление в 14:32',
       'آخر تحديث في الساعة 14:32',
       '最后更新于 14:32',
+    ],
+    [
+      "lastUpdatedOn('20 dic.', '14:32')",
+      (s: Strings) => s.lastUpdatedOn('20 dic.', '14:32'),
+      'Última actualización el 20 dic. a las 14:32',
+      'Последнее обновление 20 dic. в 14:32',
+      'آخر تحديث يوم 20 dic. في الساعة 14:32',
+      '最后更新于 20 dic. 14:32',
+    ],
+    // ride shared by link
+    [
+      'sharedDriverWaitingMessage',
+      (s: Strings) => s.sharedDriverWaitingMessage,
+      'El conductor espera al pasajero en la dirección de recogida.',
+      'Водитель ждёт пассажира по адресу подачи.',
+      'السائق بانتظار الراكب في عنوان الانطلاق.',
+      '司机正在上车地点等候乘客。',
+    ],
+    [
+      `sharedPickupPlannedMessage('${when}')`,
+      (s: Strings) => s.sharedPickupPlannedMessage(when),
+      'El conductor recogerá al pasajero 12 mars 14:30, en la dirección indicada.',
+      'Водитель заберёт пассажира 12 mars 14:30 по указанному адресу.',
+      'سيأتي السائق لأخذ الراكب 12 mars 14:30، في العنوان المحدد.',
+      '司机将 12 mars 14:30在指定地址接乘客。',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

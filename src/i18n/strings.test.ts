@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 197 distinct entries, 21 of them functions', () => {
-    expect(stringKeys).toHaveLength(197);
-    expect(new Set(stringKeys).size).toBe(197);
-    expect(functionKeys).toHaveLength(21);
-    expect(textKeys).toHaveLength(176);
+  it('has 205 distinct entries, 25 of them functions', () => {
+    expect(stringKeys).toHaveLength(205);
+    expect(new Set(stringKeys).size).toBe(205);
+    expect(functionKeys).toHaveLength(25);
+    expect(textKeys).toHaveLength(180);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

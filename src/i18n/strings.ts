@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 176 plain texts and 21 texts built from
+ * The texts of the passenger interface in one language: 180 plain texts and 25 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -230,6 +230,8 @@ export interface Strings {
   // ride kept offline
   /** time: the Paris hour and minute of the last read of the ride, "14:32". */
   readonly lastUpdatedAt: (time: string) => string;
+  /** The same, for a read made on another day: day "20 décembre", time "14:32". */
+  readonly lastUpdatedOn: (day: string, time: string) => string;
   /** Calls the service from a ride page that has no network. */
   readonly callServiceButton: string;
   // ride notifications
@@ -254,6 +256,17 @@ export interface Strings {
   readonly sharedRideTitle: string;
   /** A shared link that was ended, or never made. */
   readonly shareEndedMessage: string;
+  // what the page of a shared link says, of the passenger and the driver in the third person
+  readonly sharedArrivedHeadline: string;
+  readonly sharedOnboardHeadline: string;
+  readonly sharedDriverWaitingMessage: string;
+  /** Over the driver's name and car. */
+  readonly sharedDriverTitle: string;
+  /** when: as for pickupPlannedMessage. */
+  readonly sharedPickupPlannedMessage: (when: string) => string;
+  /** when: as for bookingReceivedMessage. */
+  readonly sharedBookingReceivedMessage: (when: string) => string;
+  readonly sharedArrivingAtDestinationInMinutes: (minutes: number) => string;
   /** The text sent with the link through the share sheet. */
   readonly shareInviteText: string;
 }
@@ -451,6 +464,7 @@ const entries: Record<keyof Strings, true> = {
   gateLabel: true,
   // ride kept offline
   lastUpdatedAt: true,
+  lastUpdatedOn: true,
   callServiceButton: true,
   // ride notifications
   rideNotifyOffer: true,
@@ -465,6 +479,13 @@ const entries: Record<keyof Strings, true> = {
   shareLinkNote: true,
   sharedRideTitle: true,
   shareEndedMessage: true,
+  sharedArrivedHeadline: true,
+  sharedOnboardHeadline: true,
+  sharedDriverWaitingMessage: true,
+  sharedDriverTitle: true,
+  sharedPickupPlannedMessage: true,
+  sharedBookingReceivedMessage: true,
+  sharedArrivingAtDestinationInMinutes: true,
   shareInviteText: true,
 };
 

@@ -1,4 +1,4 @@
-import { formatEuros } from '../../core/text';
+import { dateLocale, formatEuros } from '../../core/text';
 import type { FareTexts } from '../../i18n/fare-texts';
 import { decimalText, fareLineWords } from '../../shared/fare/fare-words';
 import type { RideReceipt } from './receipt-data';
@@ -30,10 +30,6 @@ export interface ReceiptModel {
   readonly notes: readonly string[];
 }
 
-/** The locale a language writes dates in, with ordinary decimal digits. */
-export function dateLocale(code: string): string {
-  return `${code}-u-nu-latn`;
-}
 
 /** "21 décembre 2026 · 14:30": a Paris date and time given as their texts. */
 export function receiptWhen(date: string, time: string, code: string): string {

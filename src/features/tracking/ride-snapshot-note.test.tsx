@@ -81,4 +81,11 @@ describe('the ride page without network', () => {
     expect(text('tracking-eta')).toBe('Arrivée dans environ 3 min');
     expect((await rides.restore('quote-7'))?.readAt).toBe(Date.now());
   });
+
+  it('names the day of a read made on another day', async () => {
+    vi.setSystemTime(new Date('2026-03-13T07:00:00Z'));
+    await openOffline();
+    expect(text('tracking-offline-note')).toBe('Dernière mise à jour le 12 mars à 14:32');
+    expect(text('driver-name')).toBe('Karim B.');
+  });
 });

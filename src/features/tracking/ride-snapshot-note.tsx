@@ -6,19 +6,23 @@ import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import { phoneUri } from '../help';
+import { lastReadText } from './ride-snapshot';
 
 /**
  * Over a ride that is not fresh (the network is gone): when it was last read, and the
  * service's phone, which needs no network to reach.
  */
 export function RideSnapshotNote({
-  time,
+  readAt,
+  code,
   contact,
   strings,
   open,
 }: {
-  /** The Paris time of the last read, "14:32". */
-  readonly time: string;
+  /** When the ride shown was read. */
+  readonly readAt: Date;
+  /** The interface language, for the day of a read made on another day. */
+  readonly code: string;
   readonly contact: ContactSettings;
   readonly strings: Strings;
   readonly open: (link: string) => void;
@@ -28,7 +32,7 @@ export function RideSnapshotNote({
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
         <CloudOffIcon color="warning" aria-hidden />
         <Typography variant="body2" data-testid="tracking-offline-note" sx={{ flex: 1 }}>
-          {strings.lastUpdatedAt(time)}
+          {lastReadText(readAt, new Date(), strings, code)}
         </Typography>
       </Stack>
       <Button

@@ -3,11 +3,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { almostValid, finiteNumber } from '../../testing/json-arbitraries';
 import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
-import { rideKeeper, rideSnapshotJson, staleReadTime, type ReadTimes } from './ride-snapshot';
+import { en } from '../../i18n/en/strings';
+import { fr } from '../../i18n/fr/strings';
+import { ar } from '../../i18n/ar/strings';
+import {
+  lastReadText,
+  rideKeeper,
+  rideSnapshotJson,
+  staleReadAt,
+  type ReadTimes,
+} from './ride-snapshot';
 import { RideSnapshotStore } from './ride-snapshot-store';
 import { TrackingInfo } from './tracking-info';
 
 /** What a kept ride reads back as: the ride as it was, without what held only at its read. */
+const packOf = (code: string) => ({ fr, en, ar })[code] ?? fr;
 const keptFormOf = (info: TrackingInfo) =>
   TrackingInfo.fromJson(JSON.parse(JSON.stringify(rideSnapshotJson(info))) as JsonObject);
 const withoutLiveParts = (info: TrackingInfo) => ({
@@ -115,20 +125,63 @@ describe('the keeper of one ride', () => {
 
 describe('the time of the last read beside the ride', () => {
   const info = TrackingInfo.fromJson({ state: 'accepted' });
-  // 13:32 UTC in winter and 12:32 UTC in summer are 14:32 in Paris.
-  const winter = new Date('2026-01-15T13:32:00Z');
-  const summer = new Date('2026-07-15T12:32:00Z');
-  it.each<[string, ReadTimes, string | undefined]>([
-    ['a kept ride', { info, readAt: winter, kept: true, readError: undefined }, '14:32'],
-    ['a kept ride, reads failing', { info, readAt: winter, kept: true, readError: 'x' }, '14:32'],
-    [
-      'a fresh ride, reads failing since',
-      { info, readAt: summer, kept: false, readError: 'x' },
-      '14:32',
-    ],
-    ['a fresh ride', { info, readAt: summer, kept: false, readError: undefined }, undefined],
+  const readAt = new Date('2026-01-15T13:32:00Z');
+  it.each<[string, ReadTimes, Date | undefined]>([
+    ['a kept ride', { info, readAt, kept: true, readError: undefined }, readAt],
+    ['a kept ride, reads failing', { info, readAt, kept: true, readError: 'x' }, readAt],
+    ['a fresh ride, reads failing since', { info, readAt, kept: false, readError: 'x' }, readAt],
+    ['a fresh ride', { info, readAt, kept: false, readError: undefined }, undefined],
     ['no ride yet', { info: undefined, readAt: undefined, kept: false, readError: 'x' }, undefined],
   ])('%s', (_case, state, shown) => {
-    expect(staleReadTime(state)).toBe(shown);
+    expect(staleReadAt(state)).toBe(shown);
+  });
+
+  // 13:32 UTC in winter and 12:32 UTC in summer are 14:32 in Paris.
+  it.each([
+    [
+      'the same day, in winter',
+      '2026-01-15T13:32:00Z',
+      '2026-01-15T22:59:00Z',
+      'fr',
+      'Dernière mise à jour à 14:32',
+    ],
+    [
+      'the same day, in summer',
+      '2026-07-15T12:32:00Z',
+      '2026-07-15T21:00:00Z',
+      'fr',
+      'Dernière mise à jour à 14:32',
+    ],
+    // 23:50 in Paris on the 20th is 22:50 UTC; 00:10 on the 21st is 23:10 UTC on the 20th.
+    [
+      'the day before in Paris, the same day in UTC',
+      '2026-12-20T22:50:00Z',
+      '2026-12-20T23:10:00Z',
+      'fr',
+      'Dernière mise à jour le 20 décembre à 23:50',
+    ],
+    [
+      'the same day in Paris, the day before in UTC',
+      '2026-12-20T23:10:00Z',
+      '2026-12-21T08:00:00Z',
+      'fr',
+      'Dernière mise à jour à 00:10',
+    ],
+    [
+      'days before',
+      '2026-12-18T08:05:00Z',
+      '2026-12-21T08:00:00Z',
+      'en',
+      'Last updated on December 18 at 09:05',
+    ],
+    [
+      'the day before, in Arabic',
+      '2026-12-20T13:32:00Z',
+      '2026-12-21T08:00:00Z',
+      'ar',
+      'آخر تحديث يوم 20 ديسمبر في الساعة 14:32',
+    ],
+  ])('%s', (_case, read, now, code, text) => {
+    expect(lastReadText(new Date(read), new Date(now), packOf(code), code)).toBe(text);
   });
 });

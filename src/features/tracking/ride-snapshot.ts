@@ -1,5 +1,7 @@
 import type { JsonObject } from '../../core/json';
 import { ParisTime } from '../../core/paris-time';
+import { dateLocale } from '../../core/text';
+import type { Strings } from '../../i18n/strings';
 import type { RideSnapshotStore } from './ride-snapshot-store';
 import { TrackingInfo } from './tracking-info';
 
@@ -92,11 +94,29 @@ export interface ReadTimes {
 }
 
 /**
- * The Paris time of the last read to show beside the ride, "14:32", while the ride on
- * screen is not fresh: a kept copy, or reads failing since; undefined otherwise.
+ * When the ride on screen was read, to show beside it while it is not fresh: a kept copy, or
+ * reads failing since; undefined otherwise.
  */
-export function staleReadTime(state: ReadTimes): string | undefined {
+export function staleReadAt(state: ReadTimes): Date | undefined {
   if (state.info === undefined || state.readAt === undefined) return undefined;
   if (!state.kept && state.readError === undefined) return undefined;
-  return ParisTime.hourMinute(state.readAt);
+  return state.readAt;
+}
+
+/** The Paris calendar day of an instant, "2026-12-20". */
+const parisDay = (instant: Date) => ParisTime.wall(instant).toISOString().slice(0, 10);
+
+/**
+ * "Dernière mise à jour à 14:32", in Paris time; with the day ("le 20 décembre à 23:50") when
+ * the read was made on another day than `now`'s, in the language `code`.
+ */
+export function lastReadText(readAt: Date, now: Date, strings: Strings, code: string): string {
+  const time = ParisTime.hourMinute(readAt);
+  if (parisDay(readAt) === parisDay(now)) return strings.lastUpdatedAt(time);
+  const day = new Intl.DateTimeFormat(dateLocale(code), {
+    day: 'numeric',
+    month: 'long',
+    timeZone: 'Europe/Paris',
+  }).format(readAt);
+  return strings.lastUpdatedOn(day, time);
 }

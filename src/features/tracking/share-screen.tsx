@@ -31,7 +31,7 @@ function SharedDriver({ driver, strings }: { driver: DriverInfo; strings: String
     <Box sx={{ mt: '14px' }}>
       <VeyPanel testId="shared-driver">
         <Typography variant="overline" color="text.secondary">
-          {strings.yourDriverTitle}
+          {strings.sharedDriverTitle}
         </Typography>
         {driver.name !== '' && (
           <Typography variant="h6" data-testid="driver-name">
@@ -113,7 +113,7 @@ export function SharedRideScreen({ functions, shareToken }: SharedRideScreenProp
                 <Isolate>{error}</Isolate>
               </Typography>
             )}
-            <StatusCard info={info} strings={strings} trip={false} />
+            <StatusCard info={info} strings={strings} trip={false} audience="viewer" />
             {sections.map && info.pickup !== undefined && trackingMap !== undefined && (
               <Box
                 sx={{ mt: '12px', borderRadius: '16px', overflow: 'hidden', position: 'relative' }}

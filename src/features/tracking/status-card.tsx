@@ -22,6 +22,7 @@ import {
   statusMessage,
   statusTone,
   timingNote,
+  type Audience,
   type StatusIcon,
 } from './status';
 import { veyColors } from '../../shared/theme';
@@ -111,10 +112,12 @@ export function StatusCard({
   info,
   strings,
   trip = true,
+  audience = 'passenger',
 }: {
   info: TrackingInfo;
   strings: Strings;
   trip?: boolean;
+  audience?: Audience;
 }) {
   const theme = useTheme();
   const tone = statusTone(info);
@@ -124,7 +127,8 @@ export function StatusCard({
       : tone === 'success'
         ? veyColors.success
         : theme.palette.primary.main;
-  const eta = etaText(info, strings);
+  const eta = etaText(info, strings, audience);
+  const message = statusMessage(info, strings, audience);
   const note = timingNote(info, strings);
   const planned = openPlanned(info);
   return (
@@ -149,7 +153,7 @@ export function StatusCard({
           {icons[statusIcon(info)]}
         </Box>
         <Typography variant="h6" data-testid="tracking-headline" sx={{ color }}>
-          {headline(info, strings)}
+          {headline(info, strings, audience)}
         </Typography>
       </Stack>
       {eta !== undefined && (
@@ -167,15 +171,17 @@ export function StatusCard({
           {note.text}
         </Typography>
       )}
-      <Typography
-        variant="body2"
-        color="text.secondary"
-        data-testid="tracking-message"
-        sx={{ mt: '10px' }}
-      >
-        {/* The backend's message is French whatever the interface language. */}
-        <Isolate>{statusMessage(info, strings)}</Isolate>
-      </Typography>
+      {message !== '' && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          data-testid="tracking-message"
+          sx={{ mt: '10px' }}
+        >
+          {/* The backend's message is French whatever the interface language. */}
+          <Isolate>{message}</Isolate>
+        </Typography>
+      )}
       {trip && planned && (info.departure !== '' || info.destination !== '') && (
         <Box data-testid="tracking-trip">
           <Divider sx={{ mt: '14px', mb: '10px' }} />

@@ -153,6 +153,52 @@ describe('the status card', () => {
   });
 });
 
+describe('the status card of a shared ride', () => {
+  const shared = (json: Record<string, unknown>) => TrackingInfo.fromJson(json);
+  it.each([
+    [
+      'the driver waiting',
+      { state: 'accepted', arrived: true, driver },
+      'Le chauffeur est arrivé',
+      "Le chauffeur attend le passager à l'adresse de prise en charge.",
+    ],
+    [
+      'on board',
+      { state: 'onboard', etaMinutes: 12 },
+      'En route vers la destination',
+      '',
+      'Arrivée à destination dans environ 12 min',
+    ],
+    [
+      'planned, with a driver',
+      { state: 'accepted', instant: false, scheduledAt: '2025-06-02T07:30:00Z', driver },
+      'Chauffeur attribué',
+      "Le chauffeur passera prendre le passager le 2 juin 2025 · 09:30, à l'adresse indiquée.",
+    ],
+    [
+      'planned, no driver yet',
+      { state: 'searching', instant: false },
+      'Réservation prise en compte',
+      "La course est réservée. Un chauffeur passera prendre le passager à l'heure du rendez-vous, à l'adresse indiquée.",
+    ],
+    ['on the way', { state: 'accepted', etaMinutes: 6, driver }, 'Chauffeur attribué', ''],
+  ])(
+    '%s: told in the third person',
+    (_case, json, title, message, eta = 'Arrivée dans environ 6 min') => {
+      const ride = shared(json);
+      expect([headline(ride, fr, 'viewer'), statusMessage(ride, fr, 'viewer')]).toEqual([
+        title,
+        message,
+      ]);
+      if (ride.etaMinutes !== undefined) expect(etaText(ride, fr, 'viewer')).toBe(eta);
+      // Nothing said to the passenger.
+      expect(`${headline(ride, fr, 'viewer')} ${statusMessage(ride, fr, 'viewer')}`).not.toMatch(
+        /(^|\s)(vous|votre)\b/i,
+      );
+    },
+  );
+});
+
 describe('what the page shows', () => {
   const options = { feedbackSent: false, hasMap: true, hasLocator: true, canOpenChange: true };
   const nothing = {

@@ -9,6 +9,12 @@ export type StatusIcon =
 
 const accepted = (info: TrackingInfo) => info.state === 'accepted';
 
+/**
+ * Who reads the ride: its passenger, spoken to; or someone the passenger sent its link,
+ * told of the passenger and the driver in the third person.
+ */
+export type Audience = 'passenger' | 'viewer';
+
 /** Planned and not begun yet: neither under way nor over. */
 export function openPlanned(info: TrackingInfo): boolean {
   return info.planned && !info.finished && !info.onboard;
@@ -28,28 +34,54 @@ export function statusIcon(info: TrackingInfo): StatusIcon {
   return 'searching';
 }
 
-export function headline(info: TrackingInfo, strings: Strings): string {
+export function headline(
+  info: TrackingInfo,
+  strings: Strings,
+  audience: Audience = 'passenger',
+): string {
+  const viewer = audience === 'viewer';
   if (info.state === 'cancelled') return strings.cancelledHeadline;
   if (info.state === 'completed') return strings.completedHeadline;
-  if (info.onboard) return strings.onboardHeadline;
+  if (info.onboard) return viewer ? strings.sharedOnboardHeadline : strings.onboardHeadline;
   if (info.planned)
     return accepted(info) ? strings.plannedAssignedHeadline : strings.plannedReceivedHeadline;
-  if (accepted(info)) return info.arrived ? strings.arrivedHeadline : strings.assignedHeadline;
+  if (accepted(info) && info.arrived) {
+    return viewer ? strings.sharedArrivedHeadline : strings.arrivedHeadline;
+  }
+  if (accepted(info)) return strings.assignedHeadline;
   if (info.state === 'assigning') return strings.assigningHeadline;
   return strings.searchingHeadline;
 }
 
-export function plannedMessage(info: TrackingInfo, strings: Strings): string {
+export function plannedMessage(
+  info: TrackingInfo,
+  strings: Strings,
+  audience: Audience = 'passenger',
+): string {
   const when =
     info.scheduledAt !== undefined
       ? strings.onDate(ParisTime.dateTime(info.scheduledAt))
       : strings.atScheduledTime;
+  if (audience === 'viewer') {
+    return accepted(info)
+      ? strings.sharedPickupPlannedMessage(when)
+      : strings.sharedBookingReceivedMessage(when);
+  }
   return accepted(info) ? strings.pickupPlannedMessage(when) : strings.bookingReceivedMessage(when);
 }
 
-export function statusMessage(info: TrackingInfo, strings: Strings): string {
-  if (openPlanned(info)) return plannedMessage(info, strings);
-  if (accepted(info) && info.arrived) return strings.driverWaitingMessage;
+/** The message under the headline; empty when there is none (a shared ride has no backend message). */
+export function statusMessage(
+  info: TrackingInfo,
+  strings: Strings,
+  audience: Audience = 'passenger',
+): string {
+  if (openPlanned(info)) return plannedMessage(info, strings, audience);
+  if (accepted(info) && info.arrived) {
+    return audience === 'viewer'
+      ? strings.sharedDriverWaitingMessage
+      : strings.driverWaitingMessage;
+  }
   return info.message;
 }
 
@@ -73,9 +105,17 @@ export function timingNote(info: TrackingInfo, strings: Strings): TimingNote | u
 }
 
 /** The arrival estimate: at the pickup while the driver is on the way, then at the destination. */
-export function etaText(info: TrackingInfo, strings: Strings): string | undefined {
+export function etaText(
+  info: TrackingInfo,
+  strings: Strings,
+  audience: Audience = 'passenger',
+): string | undefined {
   if (info.etaMinutes === undefined) return undefined;
-  if (info.onboard) return strings.arrivingAtDestinationInMinutes(info.etaMinutes);
+  if (info.onboard) {
+    return audience === 'viewer'
+      ? strings.sharedArrivingAtDestinationInMinutes(info.etaMinutes)
+      : strings.arrivingAtDestinationInMinutes(info.etaMinutes);
+  }
   return onTheWay(info) ? strings.arrivingInMinutes(info.etaMinutes) : undefined;
 }
 

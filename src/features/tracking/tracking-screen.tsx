@@ -42,7 +42,7 @@ import { FeedbackCard } from './feedback-card';
 import { hasRecap, RideRecapCard } from './ride-recap-card';
 import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
-import { rideKeeper, staleReadTime } from './ride-snapshot';
+import { rideKeeper, staleReadAt } from './ride-snapshot';
 import { RideSnapshotNote } from './ride-snapshot-note';
 import { RideNotificationOffer } from './ride-notifications-offer';
 import { canShare } from './share-api';
@@ -64,8 +64,16 @@ export interface TrackingScreenProps {
  * the ride with a controller of its own, for as long as it is open.
  */
 export function TrackingScreen({ api, quoteId, accessToken, reference }: TrackingScreenProps) {
-  const { contact, deviceLocator, trackingPollMs, booking, history, rideSnapshots, rideRequests } =
-    useAppServices();
+  const {
+    contact,
+    deviceLocator,
+    trackingPollMs,
+    booking,
+    history,
+    rideSnapshots,
+    rideRequests,
+    language,
+  } = useAppServices();
   const controller = useController(
     () =>
       new TrackingController(api, quoteId, accessToken, reference, {
@@ -78,7 +86,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   const state = useSnapshot(controller);
   const { info, error, actionError, busy, sharing, feedbackSent, keptPhotoUrl, keptAvatarUrl } =
     state;
-  const staleTime = staleReadTime(state);
+  const staleAt = staleReadAt(state);
   // While this page is on top, a tapped notification of this ride opens nothing more.
   const onTop = useIsTopPage();
   useEffect(
@@ -196,8 +204,14 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
                 )}
               </Stack>
             )}
-            {staleTime !== undefined && (
-              <RideSnapshotNote time={staleTime} contact={contact} strings={strings} open={open} />
+            {staleAt !== undefined && (
+              <RideSnapshotNote
+                readAt={staleAt}
+                code={language.current.code}
+                contact={contact}
+                strings={strings}
+                open={open}
+              />
             )}
             <StatusCard info={info} strings={strings} trip={!recapShown} />
             <RideNotificationOffer controller={controller} ride={{ quoteId, reference }} />

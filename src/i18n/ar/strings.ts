@@ -208,6 +208,7 @@ export const ar: Strings = {
   gateLabel: 'البوابة',
   // ride kept offline
   lastUpdatedAt: (time) => `آخر تحديث في الساعة ${time}`,
+  lastUpdatedOn: (day, time) => `آخر تحديث يوم ${day} في الساعة ${time}`,
   callServiceButton: 'اتصل بالخدمة',
   // ride notifications
   rideNotifyOffer:
@@ -223,5 +224,13 @@ export const ar: Strings = {
   shareLinkNote: 'بهذا الرابط يتابع من ينتظرك الرحلة حتى ساعة بعد انتهائها، دون أن يرى بياناتك.',
   sharedRideTitle: 'متابعة رحلة',
   shareEndedMessage: 'انتهت صلاحية رابط التتبع هذا.',
+  sharedArrivedHeadline: 'وصل السائق',
+  sharedOnboardHeadline: 'في الطريق إلى الوجهة',
+  sharedDriverWaitingMessage: 'السائق بانتظار الراكب في عنوان الانطلاق.',
+  sharedDriverTitle: 'السائق',
+  sharedPickupPlannedMessage: (when) => `سيأتي السائق لأخذ الراكب${when}، في العنوان المحدد.`,
+  sharedBookingReceivedMessage: (when) =>
+    `الرحلة محجوزة. سيأتي سائق لأخذ الراكب${when}، في العنوان المحدد.`,
+  sharedArrivingAtDestinationInMinutes: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
   shareInviteText: 'تابع رحلتي مع Tamsor مباشرة',
 };

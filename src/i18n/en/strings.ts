@@ -212,6 +212,7 @@ export const en: Strings = {
   gateLabel: 'Gate',
   // ride kept offline
   lastUpdatedAt: (time) => `Last updated at ${time}`,
+  lastUpdatedOn: (day, time) => `Last updated on ${day} at ${time}`,
   callServiceButton: 'Call the service',
   // ride notifications
   rideNotifyOffer:
@@ -228,5 +229,14 @@ export const en: Strings = {
     'With this link, whoever is waiting for you can follow the ride until an hour after it ends, without seeing your details.',
   sharedRideTitle: 'Following a ride',
   shareEndedMessage: 'This tracking link has ended.',
+  sharedArrivedHeadline: 'The driver has arrived',
+  sharedOnboardHeadline: 'On the way to the destination',
+  sharedDriverWaitingMessage: 'The driver is waiting for the passenger at the pick-up address.',
+  sharedDriverTitle: 'The driver',
+  sharedPickupPlannedMessage: (when) =>
+    `The driver will pick the passenger up${when}, at the address given.`,
+  sharedBookingReceivedMessage: (when) =>
+    `The ride is booked. A driver will pick the passenger up${when}, at the address given.`,
+  sharedArrivingAtDestinationInMinutes: (n) => `Arriving at the destination in about ${n} min`,
   shareInviteText: 'Follow my Tamsor ride live',
 };

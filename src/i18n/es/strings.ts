@@ -220,6 +220,7 @@ export const es: Strings = {
   gateLabel: 'Puerta',
   // ride kept offline
   lastUpdatedAt: (time) => `Última actualización a las ${time}`,
+  lastUpdatedOn: (day, time) => `Última actualización el ${day} a las ${time}`,
   callServiceButton: 'Llamar al servicio',
   // ride notifications
   rideNotifyOffer:
@@ -236,5 +237,14 @@ export const es: Strings = {
     'Con este enlace, quien le espera puede seguir el trayecto hasta una hora después de su final, sin ver sus datos.',
   sharedRideTitle: 'Seguimiento de un trayecto',
   shareEndedMessage: 'Este enlace de seguimiento ha caducado.',
+  sharedArrivedHeadline: 'El conductor ha llegado',
+  sharedOnboardHeadline: 'En camino hacia el destino',
+  sharedDriverWaitingMessage: 'El conductor espera al pasajero en la dirección de recogida.',
+  sharedDriverTitle: 'El conductor',
+  sharedPickupPlannedMessage: (when) =>
+    `El conductor recogerá al pasajero${when}, en la dirección indicada.`,
+  sharedBookingReceivedMessage: (when) =>
+    `El trayecto está reservado. Un conductor recogerá al pasajero${when}, en la dirección indicada.`,
+  sharedArrivingAtDestinationInMinutes: (n) => `Llegada al destino en aproximadamente ${n} min`,
   shareInviteText: 'Siga mi trayecto Tamsor en directo',
 };

@@ -218,6 +218,7 @@ export const fr: Strings = {
   gateLabel: 'Porte',
   // ride kept offline
   lastUpdatedAt: (time) => `Dernière mise à jour à ${time}`,
+  lastUpdatedOn: (day, time) => `Dernière mise à jour le ${day} à ${time}`,
   callServiceButton: 'Appeler le service',
   // ride notifications
   rideNotifyOffer:
@@ -234,5 +235,14 @@ export const fr: Strings = {
     "Avec ce lien, la personne qui vous attend suit la course jusqu'à une heure après son arrivée, sans voir vos coordonnées.",
   sharedRideTitle: "Suivi d'une course",
   shareEndedMessage: 'Ce lien de suivi a pris fin.',
+  sharedArrivedHeadline: 'Le chauffeur est arrivé',
+  sharedOnboardHeadline: 'En route vers la destination',
+  sharedDriverWaitingMessage: "Le chauffeur attend le passager à l'adresse de prise en charge.",
+  sharedDriverTitle: 'Le chauffeur',
+  sharedPickupPlannedMessage: (when) =>
+    `Le chauffeur passera prendre le passager${when}, à l'adresse indiquée.`,
+  sharedBookingReceivedMessage: (when) =>
+    `La course est réservée. Un chauffeur passera prendre le passager${when}, à l'adresse indiquée.`,
+  sharedArrivingAtDestinationInMinutes: (n) => `Arrivée à destination dans environ ${n} min`,
   shareInviteText: 'Suivez ma course Tamsor en direct',
 };

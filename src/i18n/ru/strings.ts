@@ -219,6 +219,7 @@ export const ru: Strings = {
   gateLabel: 'Выход',
   // ride kept offline
   lastUpdatedAt: (time) => `Последнее обновление в ${time}`,
+  lastUpdatedOn: (day, time) => `Последнее обновление ${day} в ${time}`,
   callServiceButton: 'Позвонить в службу',
   // ride notifications
   rideNotifyOffer:
@@ -235,5 +236,14 @@ export const ru: Strings = {
     'По этой ссылке тот, кто вас ждёт, видит поездку до часа после её окончания, но не ваши данные.',
   sharedRideTitle: 'Отслеживание поездки',
   shareEndedMessage: 'Срок действия этой ссылки истёк.',
+  sharedArrivedHeadline: 'Водитель прибыл',
+  sharedOnboardHeadline: 'В пути к месту назначения',
+  sharedDriverWaitingMessage: 'Водитель ждёт пассажира по адресу подачи.',
+  sharedDriverTitle: 'Водитель',
+  sharedPickupPlannedMessage: (when) => `Водитель заберёт пассажира${when} по указанному адресу.`,
+  sharedBookingReceivedMessage: (when) =>
+    `Поездка забронирована. Водитель заберёт пассажира${when} по указанному адресу.`,
+  sharedArrivingAtDestinationInMinutes: (n) =>
+    `Прибытие к месту назначения примерно через ${n} мин`,
   shareInviteText: 'Следите за моей поездкой Tamsor в реальном времени',
 };

@@ -81,6 +81,22 @@ export const calls: Record<
   phraseAtTerminalGate: { call: (s) => s.phraseAtTerminalGate('2E-K47'), shows: ['2E-K47'] },
   // ride kept offline
   lastUpdatedAt: { call: (s) => s.lastUpdatedAt('09:07'), shows: ['09:07'] },
+  lastUpdatedOn: {
+    call: (s) => s.lastUpdatedOn('{day-read}', '09:07'),
+    shows: ['{day-read}', '09:07'],
+  },
+  sharedPickupPlannedMessage: {
+    call: (s) => s.sharedPickupPlannedMessage(' {when-shared}'),
+    shows: ['{when-shared}'],
+  },
+  sharedBookingReceivedMessage: {
+    call: (s) => s.sharedBookingReceivedMessage(' {when-shared-booked}'),
+    shows: ['{when-shared-booked}'],
+  },
+  sharedArrivingAtDestinationInMinutes: {
+    call: (s) => s.sharedArrivingAtDestinationInMinutes(4321),
+    shows: ['4321'],
+  },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

@@ -206,6 +206,7 @@ export const zh: Strings = {
   gateLabel: '门号',
   // ride kept offline
   lastUpdatedAt: (time) => `最后更新于 ${time}`,
+  lastUpdatedOn: (day, time) => `最后更新于 ${day} ${time}`,
   callServiceButton: '致电客服',
   // ride notifications
   rideNotifyOffer:
@@ -221,5 +222,12 @@ export const zh: Strings = {
   shareLinkNote: '凭此链接，等您的人可在行程结束后一小时内查看行程，但看不到您的个人信息。',
   sharedRideTitle: '行程追踪',
   shareEndedMessage: '此追踪链接已失效。',
+  sharedArrivedHeadline: '司机已到达',
+  sharedOnboardHeadline: '正在前往目的地',
+  sharedDriverWaitingMessage: '司机正在上车地点等候乘客。',
+  sharedDriverTitle: '司机',
+  sharedPickupPlannedMessage: (when) => `司机将${when}在指定地址接乘客。`,
+  sharedBookingReceivedMessage: (when) => `行程已预订。司机将${when}在指定地址接乘客。`,
+  sharedArrivingAtDestinationInMinutes: (n) => `预计 ${n} 分钟后到达目的地`,
   shareInviteText: '实时查看我的 Tamsor 行程',
 };
