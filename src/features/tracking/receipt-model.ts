@@ -30,7 +30,6 @@ export interface ReceiptModel {
   readonly notes: readonly string[];
 }
 
-
 /** "21 décembre 2026 · 14:30": a Paris date and time given as their texts. */
 export function receiptWhen(date: string, time: string, code: string): string {
   const [y, m, d] = date.split('-').map(Number);

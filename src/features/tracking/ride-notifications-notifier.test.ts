@@ -100,7 +100,11 @@ describe('the notifications of a followed ride', () => {
       ['ride-q-42-arrived', 'Votre chauffeur est arrivé', fr.driverWaitingMessage],
       ['ride-q-42-cancelled', 'Réservation annulée', fr.rideCancelledNotice],
     ]);
-    expect(phone.shown[0]?.data).toEqual({ quoteId: 'q-42', reference: '1042', url: '/#ride=q-42' });
+    expect(phone.shown[0]?.data).toEqual({
+      quoteId: 'q-42',
+      reference: '1042',
+      url: '/#ride=q-42',
+    });
   });
 
   it('tells nothing of what the passenger is looking at', async () => {
