@@ -66,11 +66,13 @@ const parisTime = (ms: number) =>
 const texts = {
   fr: {
     headline: 'Chauffeur attribué',
+    offline: 'Hors connexion',
     note: (time: string) => `Dernière mise à jour à ${time}`,
     call: 'Appeler le service',
   },
   ar: {
     headline: 'تم تعيين السائق',
+    offline: 'لا يوجد اتصال بالشبكة',
     note: (time: string) => `آخر تحديث في الساعة ${time}`,
     call: 'اتصل بالخدمة',
   },
@@ -112,9 +114,9 @@ for (const language of ['fr', 'ar'] as const) {
     await expect(page.getByTestId('tracking-offline-call')).toHaveText(
       `${t.call} · 06 39 98 12 34`,
     );
-    await expect(page.getByTestId('tracking-error')).toHaveText(
-      'Connexion impossible. Vérifiez votre réseau.',
-    );
+    // The lost network is told once, in the passenger's language.
+    await expect(page.getByTestId('tracking-offline-label')).toHaveText(t.offline);
+    await expect(page.getByTestId('tracking-error')).toHaveCount(0);
     // What held only at the read is not shown as if it still did.
     await expect(page.getByTestId('tracking-eta')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/tracking-offline-${language}.png`, fullPage: true });

@@ -301,6 +301,7 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['phraseCannotFindYou', 'Je ne vous trouve pas, appelez-moi', "I can't find you, please call me"],
   ['gateLabel', 'Porte', 'Gate'],
   // ride kept offline
+  ['offlineLabel', 'Hors connexion', 'Offline'],
   ['callServiceButton', 'Appeler le service', 'Call the service'],
   // ride notifications
   [

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 180 plain texts and 25 texts built from
+ * The texts of the passenger interface in one language: 181 plain texts and 25 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -228,6 +228,8 @@ export interface Strings {
   /** The label of the small field where the gate is typed. */
   readonly gateLabel: string;
   // ride kept offline
+  /** Over the kept ride, while the phone has no network. */
+  readonly offlineLabel: string;
   /** time: the Paris hour and minute of the last read of the ride, "14:32". */
   readonly lastUpdatedAt: (time: string) => string;
   /** The same, for a read made on another day: day "20 décembre", time "14:32". */
@@ -463,6 +465,7 @@ const entries: Record<keyof Strings, true> = {
   phraseCannotFindYou: true,
   gateLabel: true,
   // ride kept offline
+  offlineLabel: true,
   lastUpdatedAt: true,
   lastUpdatedOn: true,
   callServiceButton: true,

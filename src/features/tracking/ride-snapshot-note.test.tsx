@@ -51,7 +51,12 @@ async function openOffline() {
     </AppServicesProvider>,
   );
   await settle();
-  return { rides, openLink, online: (ride: Record<string, unknown>) => (answer = ride) };
+  return {
+    rides,
+    openLink,
+    online: (ride: Record<string, unknown>) => (answer = ride),
+    fail: (failure: Error) => (answer = failure),
+  };
 }
 
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -66,7 +71,9 @@ describe('the ride page without network', () => {
     expect(text('tracking-offline-note')).toBe('Dernière mise à jour à 14:32');
     expect(text('tracking-headline')).toBe('Chauffeur attribué');
     expect(text('driver-name')).toBe('Karim B.');
-    expect(text('tracking-error')).toBe(networkFailureMessage);
+    // Said once, in the passenger's language.
+    expect(text('tracking-offline-label')).toBe('Hors connexion');
+    expect(text('tracking-error')).toBeNull();
     expect(screen.queryByTestId('driver-call')).not.toBeNull();
     expect(screen.queryByTestId('driver-whatsapp')).not.toBeNull();
     // The estimate held at 14:32 only.
@@ -77,6 +84,7 @@ describe('the ride page without network', () => {
     online({ state: 'accepted', driver, etaMinutes: 3 });
     await settle(5_000);
     expect(text('tracking-offline-note')).toBeNull();
+    expect(text('tracking-offline-label')).toBeNull();
     expect(text('tracking-error')).toBeNull();
     expect(text('tracking-eta')).toBe('Arrivée dans environ 3 min');
     expect((await rides.restore('quote-7'))?.readAt).toBe(Date.now());
@@ -87,5 +95,14 @@ describe('the ride page without network', () => {
     await openOffline();
     expect(text('tracking-offline-note')).toBe('Dernière mise à jour le 12 mars à 14:32');
     expect(text('driver-name')).toBe('Karim B.');
+  });
+
+  it("shows the service's own refusal as it is, with no word of a lost network", async () => {
+    const { fail } = await openOffline();
+    fail(new ApiException('Service momentanément indisponible.', 503));
+    await settle(5_000);
+    expect(text('tracking-error')).toBe('Service momentanément indisponible.');
+    expect(text('tracking-offline-label')).toBeNull();
+    expect(text('tracking-offline-note')).toBe('Dernière mise à jour à 14:32');
   });
 });

@@ -15,6 +15,7 @@ import { lastReadText } from './ride-snapshot';
 export function RideSnapshotNote({
   readAt,
   code,
+  offline,
   contact,
   strings,
   open,
@@ -23,6 +24,8 @@ export function RideSnapshotNote({
   readonly readAt: Date;
   /** The interface language, for the day of a read made on another day. */
   readonly code: string;
+  /** The reads fail for want of network, said here in the passenger's language. */
+  readonly offline: boolean;
   readonly contact: ContactSettings;
   readonly strings: Strings;
   readonly open: (link: string) => void;
@@ -31,9 +34,16 @@ export function RideSnapshotNote({
     <VeyPanel padding={14}>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
         <CloudOffIcon color="warning" aria-hidden />
-        <Typography variant="body2" data-testid="tracking-offline-note" sx={{ flex: 1 }}>
-          {lastReadText(readAt, new Date(), strings, code)}
-        </Typography>
+        <Stack sx={{ flex: 1 }}>
+          {offline && (
+            <Typography variant="subtitle2" data-testid="tracking-offline-label">
+              {strings.offlineLabel}
+            </Typography>
+          )}
+          <Typography variant="body2" data-testid="tracking-offline-note">
+            {lastReadText(readAt, new Date(), strings, code)}
+          </Typography>
+        </Stack>
       </Stack>
       <Button
         variant="text"

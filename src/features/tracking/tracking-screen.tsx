@@ -22,6 +22,7 @@ import { useEffect, useState } from 'react';
 import type { Coord } from '../../core/types';
 import { TrackingController, type TrackingService } from './tracking-controller';
 import { useAppServices } from '../../shared/app-services';
+import { networkFailureMessage } from '../../net/api-exception';
 import { ChangeBookingPage, ReceiptPage } from './pages';
 import { driverWhatsappUri, mailUri } from '../help';
 import { useOpenLink } from '../help';
@@ -87,6 +88,10 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   const { info, error, actionError, busy, sharing, feedbackSent, keptPhotoUrl, keptAvatarUrl } =
     state;
   const staleAt = staleReadAt(state);
+  // Reads failing for want of network: the note over the kept ride says so, in the passenger's
+  // language, in place of the network's message.
+  const offlineNoted =
+    staleAt !== undefined && error === networkFailureMessage && actionError === undefined;
   // While this page is on top, a tapped notification of this ride opens nothing more.
   const onTop = useIsTopPage();
   useEffect(
@@ -186,7 +191,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
         )}
         {info !== undefined && sections !== undefined && (
           <>
-            {error !== undefined && (
+            {error !== undefined && !offlineNoted && (
               <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1, mb: 1 }}>
                 <Typography color="error" data-testid="tracking-error" sx={{ flex: 1, pt: 0.5 }}>
                   <Isolate>{error}</Isolate>
@@ -208,6 +213,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               <RideSnapshotNote
                 readAt={staleAt}
                 code={language.current.code}
+                offline={offlineNoted}
                 contact={contact}
                 strings={strings}
                 open={open}

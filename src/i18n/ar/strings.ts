@@ -207,6 +207,7 @@ export const ar: Strings = {
   phraseCannotFindYou: 'لا أجدك، اتصل بي من فضلك',
   gateLabel: 'البوابة',
   // ride kept offline
+  offlineLabel: 'لا يوجد اتصال بالشبكة',
   lastUpdatedAt: (time) => `آخر تحديث في الساعة ${time}`,
   lastUpdatedOn: (day, time) => `آخر تحديث يوم ${day} في الساعة ${time}`,
   callServiceButton: 'اتصل بالخدمة',

@@ -211,6 +211,7 @@ export const en: Strings = {
   phraseCannotFindYou: "I can't find you, please call me",
   gateLabel: 'Gate',
   // ride kept offline
+  offlineLabel: 'Offline',
   lastUpdatedAt: (time) => `Last updated at ${time}`,
   lastUpdatedOn: (day, time) => `Last updated on ${day} at ${time}`,
   callServiceButton: 'Call the service',

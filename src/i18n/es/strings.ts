@@ -219,6 +219,7 @@ export const es: Strings = {
   phraseCannotFindYou: 'No le encuentro, llámeme, por favor',
   gateLabel: 'Puerta',
   // ride kept offline
+  offlineLabel: 'Sin conexión',
   lastUpdatedAt: (time) => `Última actualización a las ${time}`,
   lastUpdatedOn: (day, time) => `Última actualización el ${day} a las ${time}`,
   callServiceButton: 'Llamar al servicio',

@@ -217,6 +217,7 @@ export const fr: Strings = {
   phraseCannotFindYou: 'Je ne vous trouve pas, appelez-moi',
   gateLabel: 'Porte',
   // ride kept offline
+  offlineLabel: 'Hors connexion',
   lastUpdatedAt: (time) => `Dernière mise à jour à ${time}`,
   lastUpdatedOn: (day, time) => `Dernière mise à jour le ${day} à ${time}`,
   callServiceButton: 'Appeler le service',

@@ -218,6 +218,7 @@ export const ru: Strings = {
   phraseCannotFindYou: 'Не могу вас найти, позвоните мне',
   gateLabel: 'Выход',
   // ride kept offline
+  offlineLabel: 'Нет подключения к сети',
   lastUpdatedAt: (time) => `Последнее обновление в ${time}`,
   lastUpdatedOn: (day, time) => `Последнее обновление ${day} в ${time}`,
   callServiceButton: 'Позвонить в службу',

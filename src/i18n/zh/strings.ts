@@ -205,6 +205,7 @@ export const zh: Strings = {
   phraseCannotFindYou: '我找不到您，请给我打电话',
   gateLabel: '门号',
   // ride kept offline
+  offlineLabel: '无网络连接',
   lastUpdatedAt: (time) => `最后更新于 ${time}`,
   lastUpdatedOn: (day, time) => `最后更新于 ${day} ${time}`,
   callServiceButton: '致电客服',
