@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { takeResetToken } from './reset-link';
+import { openAt } from '../testing/address';
 
 function open(hash: string) {
-  const replaced: string[] = [];
-  const history = {
-    state: { tamsorDepth: 0 },
-    replaceState: (_state: unknown, _title: string, url?: string | URL | null) => {
-      replaced.push(String(url));
-    },
-  };
-  const token = takeResetToken({ hash, pathname: '/', search: '?from=mail' }, history);
+  const { taken: token, replaced } = openAt(takeResetToken, hash, '?from=mail');
   return { token, replaced };
 }
 

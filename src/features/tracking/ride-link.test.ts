@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { tappedNotificationData } from '../../platform/notifications';
+import { openAt } from '../../testing/address';
 import { RideRequests, rideLink, rideQuoteIn, takeRideLink } from './ride-link';
 
 function open(hash: string) {
-  const replaced: string[] = [];
-  const history = {
-    state: { tamsorDepth: 0 },
-    replaceState: (_state: unknown, _title: string, url?: string | URL | null) => {
-      replaced.push(String(url));
-    },
-  };
-  const quoteId = takeRideLink({ hash, pathname: '/', search: '?utm=x' }, history);
+  const { taken: quoteId, replaced } = openAt(takeRideLink, hash, '?utm=x');
   return { quoteId, replaced };
 }
 
