@@ -203,10 +203,15 @@ test('a tapped ride notification opens that ride, from the home screen or from i
   expect(worker).toBeDefined();
   // The system's tap, as the service worker receives it.
   await worker?.evaluate(async (tag) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    // The worker's own names, which the page's types do not know.
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
     const [shown] = await scope.registration.getNotifications({ tag });
     if (shown === undefined) throw new Error('The notification is not shown.');
-    const tap = new NotificationEvent('notificationclick', { notification: shown });
+    const tap = new scope.NotificationEvent('notificationclick', { notification: shown });
     let handled: Promise<unknown> = Promise.resolve();
     Object.defineProperty(tap, 'waitUntil', {
       value: (work: Promise<unknown>) => (handled = work),
