@@ -30,6 +30,7 @@ import { microTimings } from './bench/micro';
 import { offlineRepeatVisit } from './bench/offline';
 import { releaseAll } from './bench/processes';
 import { startAppServer, type AppServer } from './bench/server';
+import { firstInput, throttling } from './bench/first-input';
 import { firstLoad, keptOut, kB, type FirstLoad } from './bench/sizes';
 import { nameKeystrokes, suggestionLatency } from './bench/typing';
 
@@ -113,11 +114,14 @@ const goals = {
   none: { max: 0 },
   holds: { holds: true },
   limiterHold: { min: 0.8 },
+  inputRatio: { max: 1.3 },
+  scriptBeforeInput: { max: 90 },
 } satisfies Record<string, Goal>;
 
 const sizesSection = 'Sizes (gzip -9, 1 kB = 1000 B)';
 const lighthouseSection = 'Lighthouse 12.2.3, mobile, simulated throttling';
 const typingSection = 'Typing';
+const inputSection = `First input, CPU ${throttling.cpuSlowdown}× slower, ${throttling.latencyMs} ms round trip, ${throttling.downloadBitsPerSecond / 1e6} / ${throttling.uploadBitsPerSecond / 1e6} Mbps, no cache`;
 const memorySection = `Memory (build polling the ride every ${memoryPollMs} ms)`;
 const offlineSection = 'Repeat visit without network';
 const limiterSection = `Sign-in limiter (embedded database, ${inFlight} wrong-password sign-ins in flight for ${runSeconds} s, one address)`;
@@ -219,6 +223,43 @@ async function main(): Promise<number> {
     step('launching Chromium for the browser figures');
     browser = await launchBrowser();
   }
+
+  await section(
+    'input',
+    inputSection,
+    [
+      { name: 'Destination field takes input', unit: 'ms' },
+      { name: 'Time to input ÷ bare page', unit: '×', goal: goals.inputRatio },
+      { name: 'Script before input', unit: 'kB', goal: goals.scriptBeforeInput },
+    ],
+    async () => {
+      if (browser === undefined || server === undefined) throw new Error('no app server');
+      if (bareUrl === undefined) throw new Error('no bare page to compare with');
+      const input = await firstInput(browser, `${server.url}/`, bareUrl);
+      details.firstInput = input;
+      for (const run of input.runs) {
+        console.log(
+          `  ${run.page.padEnd(4)} input at ${round(run.inputMs, 0)} ms, script before it ${round(kB(run.scriptBytes), 1)} kB of ${round(kB(run.scriptBytesTotal), 1)} kB`,
+        );
+      }
+      const times = (page: string) =>
+        input.runs
+          .filter((r) => r.page === page)
+          .map((r) => round(r.inputMs, 0))
+          .join(', ');
+      figures.add(inputSection, 'Destination field takes input', round(input.appMs, 0), 'ms', {
+        note: `median of ${times('app')} ms; the bare page: ${round(input.bareMs, 0)} ms (${times('bare')})`,
+      });
+      figures.add(inputSection, 'Time to input ÷ bare page', round(input.ratio, 2), '×', {
+        goal: goals.inputRatio,
+        note: '5 runs of each page, alternated, each on a fresh phone',
+      });
+      figures.add(inputSection, 'Script before input', round(kB(input.appScriptBytes), 1), 'kB', {
+        goal: goals.scriptBeforeInput,
+        note: 'compressed, as transferred, median of the app runs',
+      });
+    },
+  );
 
   await section(
     'flow',

@@ -1,5 +1,6 @@
-// The yardstick for the app's load: the smallest React 19 page, built with Vite the same way
-// and served gzip-compressed from 127.0.0.1, then measured with the same Lighthouse settings.
+// The yardstick for the app's load: the smallest React 19 page (a title, a line, one input),
+// built with Vite the same way and served gzip-compressed from 127.0.0.1, then measured with
+// the same Lighthouse settings and the same throttled first input.
 import { readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -30,6 +31,7 @@ function Page() {
     <main>
       <h1>Tamsor</h1>
       <p>Chauffeur privé à Paris et en Île-de-France : réservez et suivez votre course.</p>
+      <input data-testid="destination-field" aria-label="Destination" />
     </main>
   );
 }
