@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { inert } from './prerender-plugin';
+import { drawnMark } from '../src/shell/drawn-form';
+import { drawnRoot } from './prerender-plugin';
 
 describe('the home screen drawn at build time', () => {
-  it.each([
-    ['<input class="a" value=""/>', '<input readonly="" class="a" value=""/>'],
-    ['<input readonly="" class="a"/>', '<input readonly="" class="a"/>'],
-    ['<textarea rows="1"></textarea>', '<textarea readonly="" rows="1"></textarea>'],
-    [
-      '<button class="b" type="button">x</button>',
-      '<button disabled="" class="b" type="button">x</button>',
-    ],
-    [
-      '<button disabled="" type="button">x</button>',
-      '<button disabled="" type="button">x</button>',
-    ],
-    [
-      '<div data-input="x">inputs and buttons</div>',
-      '<div data-input="x">inputs and buttons</div>',
-    ],
-  ])('takes no input before the script runs: %s', (markup, expected) => {
-    expect(inert(markup)).toBe(expected);
+  it('sits in a root marked as the drawn copy, as the page script looks for it, unchanged', () => {
+    const markup = '<input data-testid="f" value=""/><button type="button">x</button>';
+    // Nothing is made read-only or disabled: the copy takes typing from its first paint.
+    expect(drawnRoot(markup)).toBe(`<div id="root" ${drawnMark}="">${markup}</div>`);
   });
 });

@@ -4,13 +4,12 @@ import { createServer, type Plugin } from 'vite';
 const emptyRoot = '<div id="root"></div>';
 
 /**
- * Until the script has drawn the live screen, the drawn copy takes no input: its fields
- * are read-only and its buttons disabled, so that nothing typed or tapped there is lost.
+ * The root holding the drawn copy, marked as such until the live screen takes its place. The
+ * copy's fields take typing and its buttons are noted when tapped, from its first paint: the
+ * live screen is handed what was done (src/shell/drawn-form.ts).
  */
-export function inert(markup: string): string {
-  return markup
-    .replace(/<(input|textarea)(?![^>]*\sreadonly)/g, '<$1 readonly=""')
-    .replace(/<button(?![^>]*\sdisabled)/g, '<button disabled=""');
+export function drawnRoot(markup: string): string {
+  return `<div id="root" data-drawn="">${markup}</div>`;
 }
 
 /**
@@ -41,7 +40,7 @@ export function prerenderHome(entry = '/src/shell/prerender.tsx'): Plugin {
         });
         try {
           const module = (await server.ssrLoadModule(entry)) as { prerenderHome: () => string };
-          return html.replace(emptyRoot, `<div id="root">${inert(module.prerenderHome())}</div>`);
+          return html.replace(emptyRoot, drawnRoot(module.prerenderHome()));
         } finally {
           await server.close();
         }

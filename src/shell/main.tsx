@@ -18,6 +18,7 @@ import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
 import { isResetLink, takeResetToken } from './reset-link';
+import { goneLive } from './drawn-form';
 import {
   quoteIdOf,
   RideRequests,
@@ -119,6 +120,8 @@ function main(): void {
   const app = (
     <StrictMode>
       <ClientApp
+        // What was typed and tapped on the drawn copy goes to the live screen.
+        onLive={() => goneLive(root)}
         {...(shareToken !== undefined
           ? { home: <SharedRidePage functions={auth} shareToken={shareToken} /> }
           : {})}
@@ -143,9 +146,9 @@ function main(): void {
     </StrictMode>
   );
   const reactRoot = createRoot(root);
-  // The drawn page takes no input: it goes live as soon as the passenger's language is
-  // known, or in French after a short wait when that language's texts are slow to come
-  // (they take over when they arrive; nothing typed meanwhile is lost).
+  // The drawn page takes typing already; the live one takes its place as soon as the
+  // passenger's language is known, or in French after a short wait when that language's texts
+  // are slow to come (they take over when they arrive; nothing typed meanwhile is lost).
   const languageDeadline = new Promise<void>((resolve) => setTimeout(resolve, languageWaitMs));
   void Promise.race([languageLoaded, languageDeadline]).finally(() =>
     startTransition(() => reactRoot.render(app)),

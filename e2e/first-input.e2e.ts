@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shots } from './support';
+
+// A fresh phone on a slow network types at once: the form drawn into the page takes the keys
+// before the app has arrived, and the app, once live, has every character and shows the
+// suggestions for them.
+
+test.use({ serviceWorkers: 'block' });
+
+/** The phone of the bench's first-input figure: CPU 4× slower, 150 ms, 1.6 / 0.75 Mbps. */
+async function throttle(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Whether the page still shows its drawn copy, and the page's clock. */
+const moment = (page: Page) =>
+  page.evaluate(() => ({
+    drawn: document.getElementById('root')?.hasAttribute('data-drawn') === true,
+    ms: performance.now(),
+  }));
+
+test('keys typed in the first second, before the app is live, are all in the live form, with its suggestions', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/dev/reset')).ok()).toBe(true);
+  await throttle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const departure = page.getByTestId('departure-field');
+  const destination = page.getByTestId('destination-field');
+  await departure.click({ timeout: 5000 });
+  const typingFrom = await moment(page);
+  await page.keyboard.type('gare');
+  await destination.click();
+  await page.keyboard.type('orly');
+  const typingTo = await moment(page);
+  // The keys went to the drawn copy, within the first second.
+  expect(typingFrom.drawn && typingTo.drawn).toBe(true);
+  expect(typingTo.ms).toBeLessThan(1000);
+
+  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', /.*/, { timeout: 15_000 });
+  await expect(departure).toHaveValue('gare');
+  await expect(destination).toHaveValue('orly');
+  await expect(destination).toBeFocused();
+  await expect(page.getByTestId('destination-option-0')).toContainText('Orly', { timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/first-input-fr.png` });
+
+  // The typing goes on in the live field where it stopped.
+  await page.keyboard.type(' 1');
+  await expect(destination).toHaveValue('orly 1');
+  // The phone's position does not take the place of a departure being typed.
+  await page.waitForTimeout(1500);
+  await expect(departure).toHaveValue('gare');
+  await expect(page.getByTestId('departure-chosen')).toHaveCount(0);
+});
+
+test('a tap on the drawn form, before the app is live, is given to the live form', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/dev/reset')).ok()).toBe(true);
+  await throttle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('more-menu').click({ timeout: 5000 });
+  expect((await moment(page)).drawn).toBe(true);
+  // The menu opens once the app is live, as if tapped then.
+  await expect(page.getByRole('menu')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', /.*/);
+});

@@ -1,0 +1,160 @@
+// The home screen drawn into the built page is a working form from its first paint: its
+// fields take typing with no script at all, and its buttons are noted when tapped. Once the
+// live screen has taken its place, what was typed, where the caret stood and what was tapped
+// are handed to it, in the same task, so that nothing the passenger did in between is lost.
+
+/** A field of the drawn copy as the passenger left it. */
+export interface DrawnField {
+  readonly testId: string;
+  readonly value: string;
+  readonly selection: readonly [number, number] | undefined;
+  readonly focused: boolean;
+}
+
+/** What the passenger did on the drawn copy before the live screen came. */
+export interface DrawnInput {
+  /** The fields typed in, in the order of the page. */
+  readonly fields: readonly DrawnField[];
+  /** The element keys of the buttons tapped, in order. */
+  readonly taps: readonly string[];
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+const isField = (node: unknown): node is Field =>
+  node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement;
+
+/** The taps worth giving again: buttons and links, not the fields themselves. */
+const tappable = 'button[data-testid], a[data-testid], [role="button"][data-testid]';
+
+/**
+ * Watches the drawn copy under `root` from now on. `take` reads it at the moment the live
+ * screen has replaced it: its elements stay readable once out of the page, so keys typed up
+ * to that moment are all there; calling it again gives nothing more.
+ */
+export function watchDrawnCopy(root: HTMLElement): { take(): DrawnInput } {
+  const fields = [...root.querySelectorAll('input[data-testid], textarea[data-testid]')].filter(
+    isField,
+  );
+  const taps: string[] = [];
+  let focused: Field | undefined = fields.find((f) => f === document.activeElement);
+
+  const onFocusIn = (event: Event) => {
+    focused = isField(event.target) && fields.includes(event.target) ? event.target : undefined;
+  };
+  // A field taken out of the page with the focus in it keeps the focus for the handing over;
+  // one the passenger left goes.
+  const onFocusOut = (event: Event) => {
+    if (event.target === focused && focused?.isConnected === true) focused = undefined;
+  };
+  const onClick = (event: Event) => {
+    const target = event.target instanceof Element ? event.target.closest(tappable) : null;
+    if (target === null || !root.contains(target)) return;
+    event.preventDefault();
+    const testId = target.getAttribute('data-testid');
+    if (testId !== null) taps.push(testId);
+  };
+  // The drawn form sends nothing: the live one books.
+  const onSubmit = (event: Event) => {
+    if (event.target instanceof Node && root.contains(event.target)) event.preventDefault();
+  };
+  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusout', onFocusOut, true);
+  document.addEventListener('click', onClick, true);
+  document.addEventListener('submit', onSubmit, true);
+
+  let taken = false;
+  return {
+    take() {
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('focusout', onFocusOut, true);
+      document.removeEventListener('click', onClick, true);
+      document.removeEventListener('submit', onSubmit, true);
+      if (taken) return { fields: [], taps: [] };
+      taken = true;
+      return {
+        fields: fields
+          .filter((f) => f.value !== f.defaultValue || f === focused)
+          .map((f) => ({
+            testId: f.getAttribute('data-testid') ?? '',
+            value: f.value,
+            selection:
+              f.selectionStart !== null && f.selectionEnd !== null
+                ? [f.selectionStart, f.selectionEnd]
+                : undefined,
+            focused: f === focused,
+          })),
+        taps: [...taps],
+      };
+    },
+  };
+}
+
+/** Sets a live field's text as typing would: the screen's own handlers hear of it. */
+function typeInto(field: Field, value: string): void {
+  const prototype =
+    field instanceof HTMLTextAreaElement
+      ? HTMLTextAreaElement.prototype
+      : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(field, value);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const byTestId = (scope: ParentNode, testId: string) =>
+  [...scope.querySelectorAll('[data-testid]')].find(
+    (element) => element.getAttribute('data-testid') === testId,
+  );
+
+/**
+ * Gives the live screen under `scope` what was done on the drawn copy: each field's text,
+ * typed into the live field of the same key, the focus and caret back where they were, then
+ * each tap on the live button of the same key, when it is there and enabled.
+ */
+export function handOver(input: DrawnInput, scope: ParentNode = document): void {
+  let focus: { field: Field; selection: DrawnField['selection'] } | undefined;
+  for (const drawn of input.fields) {
+    const live = byTestId(scope, drawn.testId);
+    if (!isField(live) || live.readOnly || live.disabled) continue;
+    if (live.value !== drawn.value) typeInto(live, drawn.value);
+    if (drawn.focused) focus = { field: live, selection: drawn.selection };
+  }
+  // The screen settles its fields once the handlers have run, in this same task: the caret
+  // and the taps come after that, before any further key.
+  queueMicrotask(() => {
+    if (focus !== undefined) {
+      focus.field.focus({ preventScroll: true });
+      const end = focus.field.value.length;
+      const [start, stop] = focus.selection ?? [end, end];
+      try {
+        focus.field.setSelectionRange(start, stop);
+      } catch {
+        // A field kind that has no caret.
+      }
+    }
+    for (const testId of input.taps) {
+      const live = byTestId(scope, testId);
+      if (live instanceof HTMLElement && !(live as HTMLButtonElement).disabled) live.click();
+    }
+  });
+}
+
+let watching: { take(): DrawnInput } | undefined;
+
+/** Starts watching the drawn copy of the page, when there is one. */
+export function watchPage(root: HTMLElement): void {
+  if (root.hasAttribute(drawnMark)) watching ??= watchDrawnCopy(root);
+}
+
+/**
+ * Called once the live screen has replaced the drawn copy: hands it what was done there, and
+ * takes the mark of the drawn copy off the root.
+ */
+export function goneLive(root: HTMLElement): void {
+  root.removeAttribute(drawnMark);
+  const input = watching?.take();
+  watching = undefined;
+  if (input !== undefined) handOver(input, root);
+}
+
+/** The attribute the built page's root carries while it shows the drawn copy. */
+export const drawnMark = 'data-drawn';
