@@ -85,5 +85,15 @@ export default defineConfig({
   },
   // Source maps are written for the build's own use (bench, debugging) but not linked from
   // the code, and the server does not serve them.
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    // Above Vite's 500 kB for one file alone: the receipt's PDF maker (pdf-lib and fontkit,
+    // 787 kB, 329 kB compressed), fetched only when a receipt is downloaded and left out of the
+    // offline cache. Splitting it by hand (advancedChunks) also splits the first load into
+    // some thirty shared files, 169 kB instead of 154 kB: the README's performance section
+    // has the figures. The other files are under 500 kB today (the largest, the app's own,
+    // 468 kB); the warning still tells of any file that grows past 900 kB.
+    chunkSizeWarningLimit: 900,
+  },
 });

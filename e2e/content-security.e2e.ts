@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { assignDriver, book, choosePlace, fillTrip, freshStart, moveRide } from './support';
 
@@ -32,13 +33,25 @@ test('the page runs under its content security policy without breaking it', asyn
 }) => {
   const html = await (await request.get('/')).text();
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-  expect(policy?.replaceAll('&#39;', "'")).toBe(
+  const scriptSources = /script-src 'self' 'sha256-([A-Za-z0-9+/=]+)';/.exec(
+    policy?.replaceAll('&#39;', "'") ?? '',
+  );
+  expect(policy?.replaceAll('&#39;', "'").replace(/ 'sha256-[^']+'/, '')).toBe(
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
       "img-src 'self' data: https:; connect-src 'self'; font-src 'self'; worker-src 'self'; " +
       "manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'",
   );
-  // Every script of the page comes from a file of the app.
-  for (const script of html.match(/<script\b[^>]*>/g) ?? []) expect(script).toMatch(/\ssrc="\//);
+  // Every script of the page comes from a file of the app, but the page's first lines, which
+  // the policy allows by their digest alone.
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+    ([, attributes]) => !/\ssrc="\//.test(attributes ?? ''),
+  );
+  expect(inline).toHaveLength(1);
+  expect(
+    createHash('sha256')
+      .update(inline[0]?.[2] ?? '')
+      .digest('base64'),
+  ).toBe(scriptSources?.[1]);
 
   // The policy blocks what it should: an inline script, and a request to another origin
   // (another port of this host, where nothing listens).

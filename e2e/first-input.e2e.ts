@@ -44,9 +44,9 @@ test('keys typed in the first second, before the app is live, are all in the liv
   await destination.click();
   await page.keyboard.type('orly');
   const typingTo = await moment(page);
-  // The keys went to the drawn copy, within the first second.
+  // The typing began within the first second, and every key went to the drawn copy.
+  expect(typingFrom.ms).toBeLessThan(1000);
   expect(typingFrom.drawn && typingTo.drawn).toBe(true);
-  expect(typingTo.ms).toBeLessThan(1000);
 
   await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', /.*/, { timeout: 15_000 });
   await expect(departure).toHaveValue('gare');

@@ -239,7 +239,7 @@ async function main(): Promise<number> {
       details.firstInput = input;
       for (const run of input.runs) {
         console.log(
-          `  ${run.page.padEnd(4)} input at ${round(run.inputMs, 0)} ms, script before it ${round(kB(run.scriptBytes), 1)} kB of ${round(kB(run.scriptBytesTotal), 1)} kB`,
+          `  ${run.page.padEnd(4)} input at ${round(run.inputMs, 0)} ms, live at ${round(run.liveMs, 0)} ms, script before input ${round(kB(run.scriptBytes), 1)} kB of ${round(kB(run.scriptBytesTotal), 1)} kB`,
         );
       }
       const times = (page: string) =>
@@ -250,6 +250,15 @@ async function main(): Promise<number> {
       figures.add(inputSection, 'Destination field takes input', round(input.appMs, 0), 'ms', {
         note: `median of ${times('app')} ms; the bare page: ${round(input.bareMs, 0)} ms (${times('bare')})`,
       });
+      figures.add(
+        inputSection,
+        'App live (the drawn screen replaced)',
+        round(input.appLiveMs, 0),
+        'ms',
+        {
+          note: `${round(input.appLiveMs / input.bareLiveMs, 2)}× the bare page's ${round(input.bareLiveMs, 0)} ms`,
+        },
+      );
       figures.add(inputSection, 'Time to input ÷ bare page', round(input.ratio, 2), '×', {
         goal: goals.inputRatio,
         note: '5 runs of each page, alternated, each on a fresh phone',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor } from 'vite';
-import { contentSecurityPolicy, contentSecurityPolicyMeta } from './csp-plugin';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, contentSecurityPolicyMeta, inlineScriptSource } from './csp-plugin';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -11,7 +12,7 @@ function directives(policy: string): Record<string, string> {
 describe('the content security policy', () => {
   it('keeps everything on the app’s own origin by default', () => {
     const d = directives(contentSecurityPolicy({}));
-    expect(d['script-src']).toBe("'self'");
+    expect(d['script-src']).toBe(`'self' ${inlineScriptSource}`);
     expect(d['connect-src']).toBe("'self'");
     expect(d['img-src']).toBe("'self' data: https:");
   });
@@ -29,7 +30,7 @@ describe('the content security policy', () => {
       "'self' https://project.backend.example https://geo.example https://router.example https://tiles.example",
     );
     expect(d['img-src']).toBe("'self' data: https://tiles.example https:");
-    expect(d['script-src']).toBe("'self'");
+    expect(d['script-src']).toBe(`'self' ${inlineScriptSource}`);
     expect(d['object-src']).toBe("'none'");
   });
 
@@ -61,5 +62,15 @@ describe('the tags written into the built page', () => {
     ['the referrer rule', { name: 'referrer', content: 'strict-origin-when-cross-origin' }],
   ])('put %s first in the head', (_, attrs) => {
     expect(tags()).toContainEqual({ tag: 'meta', attrs, injectTo: 'head-prepend' });
+  });
+
+  it('allow the one inline script they write, by its digest, and no other', () => {
+    const written = tags().filter((t) => t.tag === 'script');
+    expect(written).toHaveLength(1);
+    const source = String(written[0]?.children);
+    const digest = createHash('sha256').update(source).digest('base64');
+    const policy = tags().find((t) => t.attrs?.['http-equiv'] === 'Content-Security-Policy');
+    const scripts = directives(String(policy?.attrs?.content))['script-src'];
+    expect(scripts).toBe(`'self' 'sha256-${digest}'`);
   });
 });

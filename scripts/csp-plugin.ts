@@ -1,5 +1,10 @@
+import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 import { readSettings } from '../src/config.ts';
+import { drawnTapsScript } from '../src/shell/drawn-taps.ts';
+
+/** The page's one inline script, allowed by its digest alone. */
+export const inlineScriptSource = `'sha256-${createHash('sha256').update(drawnTapsScript).digest('base64')}'`;
 
 /** Stands for the page's own origin while the settings are read at build time. */
 const pageOrigin = 'http://page-origin.invalid';
@@ -13,7 +18,8 @@ const unique = (values: readonly string[]) => [...new Set(values)];
 
 /**
  * The page's Content Security Policy for the given build settings: scripts, workers and the
- * manifest from the app's own origin only (no inline script); connections only to the
+ * manifest from the app's own origin only (no inline script but the page's first lines, by
+ * their digest); connections only to the
  * backend, the geo services and the tile host; images from the app, the tile host, https
  * and data addresses; styles from the app and the style elements the styling engine writes.
  */
@@ -30,7 +36,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const images = unique(["'self'", 'data:', source(s.tiles.tileHost), 'https:']);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${inlineScriptSource}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,
@@ -52,7 +58,8 @@ export const referrerPolicy = 'strict-origin-when-cross-origin';
 
 /**
  * Writes the policy and the referrer rule into the built page, first in its head, from this
- * build's settings.
+ * build's settings, and the page's first lines (src/shell/drawn-taps.ts) at the end of the
+ * head, before the drawn copy can be tapped.
  */
 export function contentSecurityPolicyMeta(): Plugin {
   let policy = '';
@@ -76,6 +83,7 @@ export function contentSecurityPolicyMeta(): Plugin {
           attrs: { name: 'referrer', content: referrerPolicy },
           injectTo: 'head-prepend',
         },
+        { tag: 'script', children: drawnTapsScript, injectTo: 'head' },
       ],
     },
   };

@@ -21,6 +21,8 @@ export interface InputRun {
   readonly page: 'app' | 'bare';
   /** From the start of the navigation to the moment a typed character showed in the field. */
   readonly inputMs: number;
+  /** From the start of the navigation to the moment the live screen replaced the drawn one. */
+  readonly liveMs: number;
   /** Script bytes received (compressed, as transferred) before that moment. */
   readonly scriptBytes: number;
   /** Script bytes received by the end of the load. */
@@ -34,6 +36,9 @@ export interface FirstInput {
   readonly ratio: number;
   /** Median over the app's runs. */
   readonly appScriptBytes: number;
+  /** Medians over the app's runs and the bare page's, to the live screen. */
+  readonly appLiveMs: number;
+  readonly bareLiveMs: number;
 }
 
 /** Sets the phone's CPU and network as the figure says, cache off. */
@@ -135,12 +140,26 @@ async function oneRun(browser: Browser, url: string, page: 'app' | 'bare'): Prom
       const at = shown.result.value;
       if (typeof at === 'number' && at >= 0) inputMs = at;
     }
+    // The live screen: the root no longer holds the drawn copy (the bare page has none).
+    let liveMs: number | undefined;
+    while (liveMs === undefined) {
+      if (Date.now() > deadline) throw new Error(`${page}: the app never went live`);
+      const live = (await session.send('Runtime.evaluate', {
+        expression: `document.getElementById('root')?.hasAttribute('data-drawn') === false
+          ? performance.now() : -1`,
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      const at = live.result.value;
+      if (typeof at === 'number' && at >= 0) liveMs = Math.max(at, inputMs);
+      else await phone.page.waitForTimeout(10);
+    }
     // The rest of the load, for the total.
     await phone.page.waitForLoadState('load');
     await phone.page.waitForTimeout(500);
     return {
       page,
       inputMs,
+      liveMs,
       scriptBytes: bytes.before(inputMs),
       scriptBytesTotal: bytes.total(),
     };
@@ -170,5 +189,7 @@ export async function firstInput(
     bareMs,
     ratio: appMs / bareMs,
     appScriptBytes: median(of('app').map((r) => r.scriptBytes)),
+    appLiveMs: median(of('app').map((r) => r.liveMs)),
+    bareLiveMs: median(of('bare').map((r) => r.liveMs)),
   };
 }

@@ -1,7 +1,13 @@
 import { act, useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawnMark, goneLive, watchPage } from './drawn-form';
+import { drawnTapsScript } from './drawn-taps';
+
+// The page's first lines, as the built page runs them before anything else.
+beforeAll(() => {
+  new Function(drawnTapsScript)();
+});
 
 // The drawn copy as the built page holds it: the same keys as the live screen, no script.
 const drawn = `
@@ -123,8 +129,12 @@ describe('the drawn form, live before the app', () => {
     drawPage();
     root.querySelector<HTMLButtonElement>('[data-testid="booking-submit"]')?.click();
     root.querySelector<HTMLButtonElement>('[data-testid="more-menu"]')?.click();
-    const { tapped } = await goLive();
+    const { tapped, field } = await goLive();
     expect(tapped.mock.calls).toEqual([['more-menu']]);
+    // Once live, a tap is the live screen's alone.
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    field('more-menu')?.dispatchEvent(tap);
+    expect([tap.defaultPrevented, tapped.mock.calls.length]).toEqual([false, 2]);
   });
 
   it('sends nothing from the drawn form, and leaves untouched fields as the live screen has them', async () => {

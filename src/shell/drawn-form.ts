@@ -1,7 +1,11 @@
 // The home screen drawn into the built page is a working form from its first paint: its
-// fields take typing with no script at all, and its buttons are noted when tapped. Once the
-// live screen has taken its place, what was typed, where the caret stood and what was tapped
-// are handed to it, in the same task, so that nothing the passenger did in between is lost.
+// fields take typing with no script at all, and its buttons are noted when tapped (by the
+// page's first lines, drawn-taps.ts). Once the live screen has taken its place, what was
+// typed, where the caret stood and what was tapped are handed to it, in the same task, so
+// that nothing the passenger did in between is lost.
+import { drawnMark, drawnTapsKey } from './drawn-taps';
+
+export { drawnMark } from './drawn-taps';
 
 /** A field of the drawn copy as the passenger left it. */
 export interface DrawnField {
@@ -24,9 +28,6 @@ type Field = HTMLInputElement | HTMLTextAreaElement;
 const isField = (node: unknown): node is Field =>
   node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement;
 
-/** The taps worth giving again: buttons and links, not the fields themselves. */
-const tappable = 'button[data-testid], a[data-testid], [role="button"][data-testid]';
-
 /**
  * Watches the drawn copy under `root` from now on. `take` reads it at the moment the live
  * screen has replaced it: its elements stay readable once out of the page, so keys typed up
@@ -36,40 +37,32 @@ export function watchDrawnCopy(root: HTMLElement): { take(): DrawnInput } {
   const fields = [...root.querySelectorAll('input[data-testid], textarea[data-testid]')].filter(
     isField,
   );
-  const taps: string[] = [];
   let focused: Field | undefined = fields.find((f) => f === document.activeElement);
 
   const onFocusIn = (event: Event) => {
     focused = isField(event.target) && fields.includes(event.target) ? event.target : undefined;
   };
   // A field taken out of the page with the focus in it keeps the focus for the handing over;
-  // one the passenger left goes.
+  // one the passenger left goes. Both lose the focus while still in the page: which it was
+  // shows just after, once the live screen (which takes the drawn copy out in one task) has
+  // been handed the focus already.
   const onFocusOut = (event: Event) => {
-    if (event.target === focused && focused?.isConnected === true) focused = undefined;
-  };
-  const onClick = (event: Event) => {
-    const target = event.target instanceof Element ? event.target.closest(tappable) : null;
-    if (target === null || !root.contains(target)) return;
-    event.preventDefault();
-    const testId = target.getAttribute('data-testid');
-    if (testId !== null) taps.push(testId);
-  };
-  // The drawn form sends nothing: the live one books.
-  const onSubmit = (event: Event) => {
-    if (event.target instanceof Node && root.contains(event.target)) event.preventDefault();
+    const left = event.target;
+    if (left !== focused || focused === undefined) return;
+    queueMicrotask(() => {
+      if (focused === left && focused.isConnected && document.activeElement !== focused) {
+        focused = undefined;
+      }
+    });
   };
   document.addEventListener('focusin', onFocusIn, true);
   document.addEventListener('focusout', onFocusOut, true);
-  document.addEventListener('click', onClick, true);
-  document.addEventListener('submit', onSubmit, true);
 
   let taken = false;
   return {
     take() {
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('focusout', onFocusOut, true);
-      document.removeEventListener('click', onClick, true);
-      document.removeEventListener('submit', onSubmit, true);
       if (taken) return { fields: [], taps: [] };
       taken = true;
       return {
@@ -84,10 +77,17 @@ export function watchDrawnCopy(root: HTMLElement): { take(): DrawnInput } {
                 : undefined,
             focused: f === focused,
           })),
-        taps: [...taps],
+        taps: takeTaps(),
       };
     },
   };
+}
+
+/** The taps the page's first lines noted, taken once. */
+function takeTaps(): string[] {
+  const noted: unknown = (window as unknown as Record<string, unknown>)[drawnTapsKey];
+  if (!Array.isArray(noted)) return [];
+  return noted.splice(0).filter((key): key is string => typeof key === 'string');
 }
 
 /** Sets a live field's text as typing would: the screen's own handlers hear of it. */
@@ -155,6 +155,3 @@ export function goneLive(root: HTMLElement): void {
   watching = undefined;
   if (input !== undefined) handOver(input, root);
 }
-
-/** The attribute the built page's root carries while it shows the drawn copy. */
-export const drawnMark = 'data-drawn';
