@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/csp-plugin.ts';
 import { prerenderHome } from './scripts/prerender-plugin.ts';
 import { trimThemeBuilder } from './scripts/trim-plugin.ts';
+import { preactRuntime } from './scripts/runtime-plugin.ts';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
 const serverPaths = [
@@ -21,6 +22,7 @@ const localServer = process.env.LOCAL_SERVER ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     react(),
+    preactRuntime(),
     trimThemeBuilder(),
     contentSecurityPolicyMeta(),
     prerenderHome(),
@@ -66,16 +68,6 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: {
-    alias: [
-      { find: /^react$/, replacement: 'preact/compat' },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-    ],
-  },
   server: {
     host: '127.0.0.1',
     port: 5173,
