@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/csp-plugin.ts';
 import { prerenderHome } from './scripts/prerender-plugin.ts';
-import { trimThemeBuilder } from './scripts/trim-plugin.ts';
+import { lazyLocaleNumbers, trimThemeBuilder } from './scripts/trim-plugin.ts';
 import { preactRuntime } from './scripts/runtime-plugin.ts';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
@@ -24,6 +24,7 @@ export default defineConfig({
     react(),
     preactRuntime(),
     trimThemeBuilder(),
+    lazyLocaleNumbers(),
     contentSecurityPolicyMeta(),
     prerenderHome(),
     VitePWA({
