@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Coord } from '../../core/types';
 import { TrackingController, type TrackingService } from './tracking-controller';
 import { useAppServices } from '../../shared/app-services';
@@ -39,7 +39,6 @@ import { ParisTime } from '../../core/paris-time';
 import { CalendarButton } from './calendar-button';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
 import { DriverCard, MapDriverBadge } from './driver-card';
-import { FeedbackCard } from './feedback-card';
 import { hasRecap, RideRecapCard } from './ride-recap-card';
 import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
@@ -50,6 +49,11 @@ import { canShare } from './share-api';
 import { ShareSection } from './share-section';
 
 const locateEveryMs = 10_000;
+
+// Shown once a ride is over: fetched then, not with the ride page.
+const FeedbackCard = lazy(() =>
+  import('./feedback-card').then((m) => ({ default: m.FeedbackCard })),
+);
 
 /** The booked ride to follow, and the service it is read through. */
 export interface TrackingScreenProps {
@@ -246,7 +250,9 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
             )}
             {!arrived && driverCard}
             {sections.feedback && (
-              <FeedbackCard controller={controller} info={info} strings={strings} />
+              <Suspense fallback={null}>
+                <FeedbackCard controller={controller} info={info} strings={strings} />
+              </Suspense>
             )}
             {recapShown && (
               <RideRecapCard info={info} vehicleName={vehicleName} strings={strings} />
