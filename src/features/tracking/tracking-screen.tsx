@@ -11,10 +11,8 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  FormControlLabel,
   IconButton,
   Stack,
-  Switch,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -34,6 +32,7 @@ import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
+import { VeySwitch } from '../../shared/widgets/vey-switch';
 import { ReadStatusPanel } from './read-status-panel';
 import { ParisTime } from '../../core/paris-time';
 import { CalendarButton } from './calendar-button';
@@ -235,18 +234,14 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               </Box>
             )}
             {sections.share && (
-              <FormControlLabel
-                // Within the cards' edges: no overhang of the toolkit's for a check box.
-                sx={{ mt: 1, mx: 0 }}
-                control={
-                  <Switch
-                    checked={sharing}
-                    onChange={(_, on) => void controller.setSharing(on)}
-                    slotProps={{ input: { 'data-testid': 'share-location' } as object }}
-                  />
-                }
-                label={strings.shareLocationLabel}
-              />
+              <Box sx={{ mt: 1 }}>
+                <VeySwitch
+                  checked={sharing}
+                  onChange={(on) => void controller.setSharing(on)}
+                  label={strings.shareLocationLabel}
+                  testId="share-location"
+                />
+              </Box>
             )}
             {!arrived && driverCard}
             {sections.feedback && (
