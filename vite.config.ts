@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/csp-plugin.ts';
 import { prerenderHome } from './scripts/prerender-plugin.ts';
-import { trimThemeBuilder } from './scripts/trim-plugin.ts';
+import { lazyLocaleNumbers, trimThemeBuilder } from './scripts/trim-plugin.ts';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
 const serverPaths = [
@@ -22,6 +22,7 @@ export default defineConfig({
   plugins: [
     react(),
     trimThemeBuilder(),
+    lazyLocaleNumbers(),
     contentSecurityPolicyMeta(),
     prerenderHome(),
     VitePWA({

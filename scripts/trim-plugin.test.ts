@@ -1,7 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTheme } from '@mui/material/styles';
 import { VeyTheme } from '../src/shared/theme';
-import { isCreateTheme, trimThemeBuilder, trimmedThemeBuilder } from './trim-plugin';
+import {
+  isCreateTheme,
+  isToolkitLocale,
+  lazyLocaleNumbers,
+  lazyNumberFormat,
+  trimThemeBuilder,
+  trimmedThemeBuilder,
+} from './trim-plugin';
+
+/** The build's own context: its `error` aborts the build by throwing. */
+const buildContext = {
+  error(message: string): never {
+    throw new Error(message);
+  },
+};
 
 describe('the build without CSS-variable themes', () => {
   const plugin = trimThemeBuilder();
@@ -93,5 +107,83 @@ describe('the build without CSS-variable themes', () => {
         expect(createTheme(look, { direction }).vars).toBeUndefined();
       }
     }
+  });
+});
+
+describe('the locale number formatter made on first use', () => {
+  const plugin = lazyLocaleNumbers();
+  const resolve = plugin.resolveId as (source: string, importer?: string) => string | null;
+  const load = plugin.load as (id: string) => string | null;
+  const start = plugin.buildStart as () => void;
+  const end = plugin.buildEnd as (
+    this: { error: (message: string) => never },
+    error?: Error,
+  ) => void;
+  const formatImport = './utils/buildFormatNumber.mjs';
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['/app/node_modules/@mui/material/locale/frFR.mjs', true],
+    ['C:\\app\\node_modules\\@mui\\material\\locale\\arSD.mjs', true],
+    ['/app/node_modules/@mui/material/locale/index.mjs', false],
+    ['/app/node_modules/@mui/x-date-pickers/locales/frFR.mjs', false],
+    ['/app/src/i18n/fr/locale.ts', false],
+    [undefined, false],
+  ])('swaps the formatter only where a toolkit locale imports it: %s', (importer, swapped) => {
+    expect(isToolkitLocale(importer)).toBe(swapped);
+    expect(resolve(formatImport, importer)).toBe(swapped ? lazyNumberFormat.id : null);
+    expect(resolve('./utils/other.mjs', importer)).toBeNull();
+  });
+
+  it.each<[string, [string, string][], Error | undefined, RegExp | undefined]>([
+    [
+      'ends a build where it applied',
+      [[formatImport, '/m/@mui/material/locale/frFR.mjs']],
+      undefined,
+      undefined,
+    ],
+    ['fails a build where it never applied', [], undefined, /still made at start/],
+    ['leaves a failed build its own error', [], new Error('Could not resolve'), undefined],
+  ])('%s', (_, imports, failed, failure) => {
+    const run = () => {
+      start();
+      for (const [source, importer] of imports) resolve(source, importer);
+      end.call(buildContext, failed);
+    };
+    if (failure === undefined) expect(run).not.toThrow();
+    else expect(run).toThrow(failure);
+  });
+
+  it('formats as the toolkit does, making the formatter on the first number only', async () => {
+    const code = load(lazyNumberFormat.id);
+    expect(code).toBe(lazyNumberFormat.code);
+    const url = `data:text/javascript,${encodeURIComponent(code ?? '')}`;
+    const build = (
+      (await import(/* @vite-ignore */ url)) as {
+        default: (locale: string) => (value: number) => string;
+      }
+    ).default;
+    const expected = new Intl.NumberFormat('fr-FR');
+    let made = 0;
+    class Counted extends Intl.NumberFormat {
+      constructor(...args: ConstructorParameters<typeof Intl.NumberFormat>) {
+        made += 1;
+        super(...args);
+      }
+    }
+    vi.stubGlobal('Intl', Object.create(Intl, { NumberFormat: { value: Counted } }) as typeof Intl);
+    const format = build('fr-FR');
+    expect(made).toBe(0);
+    expect(format(Number.NaN)).toBe('NaN');
+    expect(made).toBe(0);
+    for (const value of [1234567.5, 0, -42, 1e21])
+      expect(format(value)).toBe(expected.format(value));
+    expect(format(Number.POSITIVE_INFINITY)).toBe('Infinity');
+    expect(made).toBe(1);
+    // A locale the platform refuses gives the plain number, as the toolkit's does.
+    expect(build('not a locale!')(1234)).toBe('1234');
   });
 });

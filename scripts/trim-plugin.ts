@@ -61,3 +61,81 @@ export function trimThemeBuilder(): Plugin {
 }
 
 export const trimmedThemeBuilder = { stubId, stub, notSwapped };
+
+const lazyFormatId = '\0tamsor-lazy-number-format';
+
+/** How the toolkit's locale modules import the number formatter this plugin replaces. */
+const formatImport = './utils/buildFormatNumber.mjs';
+
+/**
+ * The same formatter as the toolkit's, made on its first use rather than when the locale
+ * module is evaluated.
+ */
+const lazyFormat = `export default function buildFormatNumber(locale) {
+  let formatter;
+  return (value) => {
+    if (!Number.isFinite(value)) return String(value);
+    if (formatter === undefined) {
+      formatter = null;
+      if (typeof Intl !== 'undefined' && Intl.NumberFormat) {
+        try {
+          formatter = new Intl.NumberFormat(locale);
+        } catch {
+          // String() below
+        }
+      }
+    }
+    return formatter ? formatter.format(value) : String(value);
+  };
+}
+`;
+
+const formatNotSwapped =
+  `lazyLocaleNumbers(): no locale module of @mui/material imports "${formatImport}" any ` +
+  `more, so its number formatter is still made at start. The toolkit has moved or renamed ` +
+  `it: point scripts/trim-plugin.ts at its new place, or remove the plugin from the Vite config.`;
+
+/** True for one of the toolkit's locale modules (frFR.mjs and the like). */
+export function isToolkitLocale(importer: string | undefined): boolean {
+  return (
+    importer !== undefined &&
+    /[\\/]@mui[\\/]material[\\/]locale[\\/][a-z]{2}[A-Z]{2}\.mjs$/.test(importer)
+  );
+}
+
+/**
+ * Each of the toolkit's locale modules makes an `Intl.NumberFormat` as soon as it is
+ * evaluated, for the page counts of its tables; the first one a page makes costs it the
+ * loading of the number data, some 30 ms on this machine's CPU and four times that on a slow
+ * phone, in the task that starts the app. Our screens have no such tables, so the built app
+ * gets the same formatter made on its first use. As with the theme builder, a build in which
+ * the swap never applied fails.
+ */
+export function lazyLocaleNumbers(): Plugin {
+  let swaps = 0;
+  return {
+    name: 'tamsor-lazy-locale-numbers',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      swaps = 0;
+    },
+    resolveId(source, importer) {
+      if (source !== formatImport || !isToolkitLocale(importer)) return null;
+      swaps += 1;
+      return lazyFormatId;
+    },
+    load(id) {
+      return id === lazyFormatId ? lazyFormat : null;
+    },
+    buildEnd(error) {
+      if (error === undefined && swaps === 0) this.error(formatNotSwapped);
+    },
+  };
+}
+
+export const lazyNumberFormat = {
+  id: lazyFormatId,
+  code: lazyFormat,
+  notSwapped: formatNotSwapped,
+};
