@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTheme } from '@mui/material/styles';
 import { VeyTheme } from '../src/shared/theme';
@@ -17,22 +18,63 @@ const buildContext = {
   },
 };
 
-describe('the build without CSS-variable themes', () => {
-  const plugin = trimThemeBuilder();
-  const resolve = plugin.resolveId as (source: string, importer?: string) => string | null;
-  const load = plugin.load as (id: string) => string | null;
-  const start = plugin.buildStart as () => void;
-  const end = plugin.buildEnd as (
-    this: { error: (message: string) => never },
-    error?: Error,
-  ) => void;
-  /** The build's own context: its `error` aborts the build by throwing. */
-  const context = {
-    error(message: string): never {
-      throw new Error(message);
-    },
+/** A plugin's hooks, called as the build calls them. */
+function hooks(plugin: Plugin) {
+  return {
+    resolve: plugin.resolveId as (source: string, importer?: string) => string | null,
+    load: plugin.load as (id: string) => string | null,
+    start: plugin.buildStart as () => void,
+    end: plugin.buildEnd as (this: typeof buildContext, error?: Error) => void,
   };
-  const createThemeModule = '/app/node_modules/@mui/material/styles/createTheme.mjs';
+}
+
+const themeModule = '/app/node_modules/@mui/material/styles/createTheme.mjs';
+const frenchLocale = '/app/node_modules/@mui/material/locale/frFR.mjs';
+
+describe.each([
+  [
+    'the theme builder',
+    trimThemeBuilder,
+    ['./createThemeWithVars.mjs', themeModule],
+    ['./createThemeWithVars.mjs', '/app/node_modules/@mui/material/styles/index.mjs'],
+    /createTheme\.mjs no longer imports "\.\/createThemeWithVars\.mjs"/,
+  ],
+  [
+    'the locale number formatter',
+    lazyLocaleNumbers,
+    ['./utils/buildFormatNumber.mjs', frenchLocale],
+    ['./utils/buildFormatNumber.mjs', '/app/node_modules/@mui/material/locale/index.mjs'],
+    /no locale module of @mui\/material imports "\.\/utils\/buildFormatNumber\.mjs"/,
+  ],
+] as const)('the build swapping %s', (_, makePlugin, swapped, elsewhere, notSwapped) => {
+  const { resolve, start, end } = hooks(makePlugin());
+
+  // Each build: the imports it resolves, and the error it already failed with, if any.
+  it.each<[string, { imports: (readonly [string, string])[]; failed?: Error }[], boolean]>([
+    ['ends a build where the swap applied', [{ imports: [swapped] }], false],
+    ['fails a build where the swap never applied, saying why', [{ imports: [elsewhere] }], true],
+    ['fails a build that never resolved the module at all', [{ imports: [] }], true],
+    [
+      'leaves a build that failed already with its own error',
+      [{ imports: [], failed: new Error('Could not resolve "./app"') }],
+      false,
+    ],
+    ['counts the swaps of each build anew', [{ imports: [swapped] }, { imports: [] }], true],
+  ])('%s', (_, builds, fails) => {
+    const run = () => {
+      for (const { imports, failed } of builds) {
+        start();
+        for (const [source, importer] of imports) resolve(source, importer);
+        end.call(buildContext, failed);
+      }
+    };
+    if (fails) expect(run).toThrow(notSwapped);
+    else expect(run).not.toThrow();
+  });
+});
+
+describe('the build without CSS-variable themes', () => {
+  const { resolve, load } = hooks(trimThemeBuilder());
 
   it.each([
     ['/app/node_modules/@mui/material/styles/createTheme.mjs', true],
@@ -46,47 +88,6 @@ describe('the build without CSS-variable themes', () => {
       replaced ? trimmedThemeBuilder.stubId : null,
     );
     expect(resolve('./createThemeNoVars.mjs', importer)).toBeNull();
-  });
-
-  // Each build: the imports it resolves, and the error it already failed with, if any.
-  it.each<[string, { imports: [string, string][]; failed?: Error }[], RegExp | undefined]>([
-    [
-      'ends a build where the swap applied',
-      [{ imports: [['./createThemeWithVars.mjs', createThemeModule]] }],
-      undefined,
-    ],
-    [
-      'fails a build where the swap never applied, saying why',
-      [
-        {
-          imports: [
-            ['./createThemeWithVars.mjs', '/app/node_modules/@mui/material/styles/index.mjs'],
-          ],
-        },
-      ],
-      /createTheme\.mjs no longer imports "\.\/createThemeWithVars\.mjs"/,
-    ],
-    ['fails a build that never resolved the module at all', [{ imports: [] }], /was not left out/],
-    [
-      'leaves a build that failed already with its own error',
-      [{ imports: [], failed: new Error('Could not resolve "./app"') }],
-      undefined,
-    ],
-    [
-      'counts the swaps of each build anew',
-      [{ imports: [['./createThemeWithVars.mjs', createThemeModule]] }, { imports: [] }],
-      /no longer imports/,
-    ],
-  ])('%s', (_, builds, failure) => {
-    const run = () => {
-      for (const { imports, failed } of builds) {
-        start();
-        for (const [source, importer] of imports) resolve(source, importer);
-        end.call(context, failed);
-      }
-    };
-    if (failure === undefined) expect(run).not.toThrow();
-    else expect(run).toThrow(failure);
   });
 
   it('serves a stand-in that fails loudly', async () => {
@@ -111,14 +112,7 @@ describe('the build without CSS-variable themes', () => {
 });
 
 describe('the locale number formatter made on first use', () => {
-  const plugin = lazyLocaleNumbers();
-  const resolve = plugin.resolveId as (source: string, importer?: string) => string | null;
-  const load = plugin.load as (id: string) => string | null;
-  const start = plugin.buildStart as () => void;
-  const end = plugin.buildEnd as (
-    this: { error: (message: string) => never },
-    error?: Error,
-  ) => void;
+  const { resolve, load } = hooks(lazyLocaleNumbers());
   const formatImport = './utils/buildFormatNumber.mjs';
 
   afterEach(() => {
@@ -136,25 +130,6 @@ describe('the locale number formatter made on first use', () => {
     expect(isToolkitLocale(importer)).toBe(swapped);
     expect(resolve(formatImport, importer)).toBe(swapped ? lazyNumberFormat.id : null);
     expect(resolve('./utils/other.mjs', importer)).toBeNull();
-  });
-
-  it.each<[string, [string, string][], Error | undefined, RegExp | undefined]>([
-    [
-      'ends a build where it applied',
-      [[formatImport, '/m/@mui/material/locale/frFR.mjs']],
-      undefined,
-      undefined,
-    ],
-    ['fails a build where it never applied', [], undefined, /still made at start/],
-    ['leaves a failed build its own error', [], new Error('Could not resolve'), undefined],
-  ])('%s', (_, imports, failed, failure) => {
-    const run = () => {
-      start();
-      for (const [source, importer] of imports) resolve(source, importer);
-      end.call(buildContext, failed);
-    };
-    if (failure === undefined) expect(run).not.toThrow();
-    else expect(run).toThrow(failure);
   });
 
   it('formats as the toolkit does, making the formatter on the first number only', async () => {

@@ -4,22 +4,13 @@ import { styled } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '../navigation';
 import { veyScheme } from '../theme';
+import { topBarStyles } from './top-bar';
 import { VeyIconButton } from './vey-icon-button';
 
 /** Kept in view at the top as the page scrolls, in the page's own colour. */
 const Bar = styled('header')(({ theme }) => ({
-  position: 'sticky',
-  top: 0,
-  zIndex: theme.zIndex.appBar,
-  backgroundColor: theme.vey?.background ?? theme.palette.background.default,
+  ...topBarStyles(theme),
   color: veyScheme(theme).onSurface,
-  '& > div': {
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingInline: 16,
-    [theme.breakpoints.up('sm')]: { minHeight: 64, paddingInline: 24 },
-  },
   // The arrow points the way back, which is to the right in Arabic.
   '[dir=rtl] & [data-back]': { transform: 'scaleX(-1)' },
 }));
