@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { shots } from './support';
 
 // A fresh phone on a slow network types at once: the form drawn into the page takes the keys
@@ -21,6 +21,13 @@ async function throttle(page: Page) {
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/** A fresh backend, and the app opened on the throttled phone, without waiting for anything. */
+async function openThrottled(page: Page, request: APIRequestContext) {
+  expect((await request.post('/dev/reset')).ok()).toBe(true);
+  await throttle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+}
+
 /** Whether the page still shows its drawn copy, and the page's clock. */
 const moment = (page: Page) =>
   page.evaluate(() => ({
@@ -32,16 +39,15 @@ test('keys typed in the first second, before the app is live, are all in the liv
   page,
   request,
 }) => {
-  expect((await request.post('/dev/reset')).ok()).toBe(true);
-  await throttle(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  await openThrottled(page, request);
 
   const departure = page.getByTestId('departure-field');
   const destination = page.getByTestId('destination-field');
-  await departure.click({ timeout: 5000 });
+  // As soon as the field is in the page: a passenger does not wait for it to settle.
+  await departure.focus({ timeout: 5000 });
   const typingFrom = await moment(page);
   await page.keyboard.type('gare');
-  await destination.click();
+  await destination.focus();
   await page.keyboard.type('orly');
   const typingTo = await moment(page);
   // The typing began within the first second, and every key went to the drawn copy.
@@ -68,9 +74,7 @@ test('a tap on the drawn form, before the app is live, is given to the live form
   page,
   request,
 }) => {
-  expect((await request.post('/dev/reset')).ok()).toBe(true);
-  await throttle(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  await openThrottled(page, request);
   await page.getByTestId('more-menu').click({ timeout: 5000 });
   expect((await moment(page)).drawn).toBe(true);
   // The menu opens once the app is live, as if tapped then.

@@ -55,7 +55,8 @@ for (const language of ['fr', 'ar'] as const) {
     }) => {
       const reference = await rideWithDriver(page, request);
       const card = page.getByTestId('tracking-status');
-      const toggle = page.locator('.MuiSwitch-root');
+      // The switch's row: its track and its label.
+      const toggle = page.locator('label', { has: page.getByTestId('share-location') });
       await expect(toggle).toBeVisible();
       expect.soft(await within(toggle, card), 'the share switch within the cards').toBe(true);
 

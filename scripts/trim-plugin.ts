@@ -1,5 +1,46 @@
 import type { Plugin } from 'vite';
 
+/** One import of the toolkit's that the built app resolves to a module of ours. */
+interface ImportSwap {
+  readonly name: string;
+  /** The import, exactly as the toolkit's module writes it. */
+  readonly source: string;
+  /** True for the toolkit's modules whose import of `source` is swapped. */
+  readonly importedBy: (importer: string | undefined) => boolean;
+  readonly id: string;
+  readonly code: string;
+  /** Why the build fails when the swap never applied. */
+  readonly notSwapped: string;
+}
+
+/**
+ * A build-only plugin that resolves the import to our module. Should a toolkit update move
+ * that import, the swap would stop applying without a word: a build in which it never applied
+ * fails instead (a build that failed already keeps its own, better message).
+ */
+function swapImport(swap: ImportSwap): Plugin {
+  let swaps = 0;
+  return {
+    name: swap.name,
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      swaps = 0;
+    },
+    resolveId(source, importer) {
+      if (source !== swap.source || !swap.importedBy(importer)) return null;
+      swaps += 1;
+      return swap.id;
+    },
+    load(id) {
+      return id === swap.id ? swap.code : null;
+    },
+    buildEnd(error) {
+      if (error === undefined && swaps === 0) this.error(swap.notSwapped);
+    },
+  };
+}
+
 const stubId = '\0tamsor-no-css-variable-themes';
 
 /** How the toolkit's createTheme module imports the builder this plugin replaces. */
@@ -32,32 +73,17 @@ export function isCreateTheme(importer: string | undefined): boolean {
  * only for themes given `cssVariables` or `colorSchemes`, and with it a quarter of the
  * styling engine. Our themes use neither, so the built app gets a stand-in that fails loudly
  * if it is ever reached. The development server and the tests keep the real builder.
- *
- * Should a toolkit update move that import, the swap would stop applying without a word and
- * the app would quietly grow: a build in which it never applied fails instead.
+ * The app would quietly grow again should the swap stop applying: the build fails then.
  */
 export function trimThemeBuilder(): Plugin {
-  let swaps = 0;
-  return {
+  return swapImport({
     name: 'tamsor-trim-theme-builder',
-    apply: 'build',
-    enforce: 'pre',
-    buildStart() {
-      swaps = 0;
-    },
-    resolveId(source, importer) {
-      if (source !== builderImport || !isCreateTheme(importer)) return null;
-      swaps += 1;
-      return stubId;
-    },
-    load(id) {
-      return id === stubId ? stub : null;
-    },
-    buildEnd(error) {
-      // A build that failed already has its own, better message.
-      if (error === undefined && swaps === 0) this.error(notSwapped);
-    },
-  };
+    source: builderImport,
+    importedBy: isCreateTheme,
+    id: stubId,
+    code: stub,
+    notSwapped,
+  });
 }
 
 export const trimmedThemeBuilder = { stubId, stub, notSwapped };
@@ -108,30 +134,21 @@ export function isToolkitLocale(importer: string | undefined): boolean {
  * evaluated, for the page counts of its tables; the first one a page makes costs it the
  * loading of the number data, some 30 ms on this machine's CPU and four times that on a slow
  * phone, in the task that starts the app. Our screens have no such tables, so the built app
- * gets the same formatter made on its first use. As with the theme builder, a build in which
- * the swap never applied fails.
+ * gets the same formatter made on its first use; a build in which the swap never applied fails.
  */
 export function lazyLocaleNumbers(): Plugin {
-  let swaps = 0;
-  return {
+  return swapImport({
     name: 'tamsor-lazy-locale-numbers',
-    apply: 'build',
-    enforce: 'pre',
-    buildStart() {
-      swaps = 0;
-    },
-    resolveId(source, importer) {
-      if (source !== formatImport || !isToolkitLocale(importer)) return null;
-      swaps += 1;
-      return lazyFormatId;
-    },
-    load(id) {
-      return id === lazyFormatId ? lazyFormat : null;
-    },
-    buildEnd(error) {
-      if (error === undefined && swaps === 0) this.error(formatNotSwapped);
-    },
-  };
+    source: formatImport,
+    importedBy: isToolkitLocale,
+    id: lazyFormatId,
+    code: lazyFormat,
+    notSwapped: formatNotSwapped,
+  });
 }
 
-export const lazyNumberFormat = { id: lazyFormatId, code: lazyFormat, notSwapped: formatNotSwapped };
+export const lazyNumberFormat = {
+  id: lazyFormatId,
+  code: lazyFormat,
+  notSwapped: formatNotSwapped,
+};

@@ -4,6 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { lazy, memo, Suspense, useCallback, useState } from 'react';
+import { topBarStyles } from '../../shared/widgets/top-bar';
 import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { useAppServices } from '../../shared/app-services';
 import { displayStrings } from '../../shared/bidi';
@@ -95,16 +96,6 @@ export const BookingAppBar = memo(function BookingAppBar({
 
 /** The bar at the top, kept in view as the form scrolls. */
 const Bar = styled('header')(({ theme }) => ({
-  position: 'sticky',
-  top: 0,
-  zIndex: theme.zIndex.appBar,
-  backgroundColor: theme.vey?.background ?? theme.palette.background.default,
+  ...topBarStyles(theme),
   color: theme.palette.text.primary,
-  '& > div': {
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingInline: 16,
-    [theme.breakpoints.up('sm')]: { minHeight: 64, paddingInline: 24 },
-  },
 }));

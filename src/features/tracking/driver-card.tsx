@@ -4,7 +4,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { canMessageDriver } from './driver-phrases';
-import { DriverMessageButton } from './driver-phrases-sheet';
+import { DriverMessageButton } from './driver-message-button';
 import type { DriverInfo } from './tracking-info';
 import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';

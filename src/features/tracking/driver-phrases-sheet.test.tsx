@@ -55,7 +55,11 @@ async function renderCard({
 }
 
 const phrase = (n: number) => screen.getByTestId(`driver-phrase-${n}`);
-const openPhrases = () => fireEvent.click(screen.getByTestId('driver-message'));
+/** Opens the sheet, whose code comes with the first tap. */
+const openPhrases = async () => {
+  fireEvent.click(screen.getByTestId('driver-message'));
+  await screen.findByTestId('driver-phrases');
+};
 const textOf = (link: string, key: string) => new URL(link).searchParams.get(key);
 
 describe('the message button of the driver card', () => {
@@ -70,7 +74,7 @@ describe('the message button of the driver card', () => {
   it('offers the five phrases in French, and sends the chosen one on WhatsApp', async () => {
     const { open } = await renderCard();
     expect(screen.getByTestId('driver-message').textContent).toContain('Message au chauffeur');
-    openPhrases();
+    await openPhrases();
     expect([0, 1, 2, 3, 4].map((n) => phrase(n).textContent)).toEqual([
       "Je suis devant l'entrée principale",
       "J'arrive dans 5 minutes",
@@ -88,7 +92,7 @@ describe('the message button of the driver card', () => {
 
   it('sends a text message to the phone of a driver without WhatsApp', async () => {
     const { open } = await renderCard({ driver: { ...karim, whatsapp: '' } });
-    openPhrases();
+    await openPhrases();
     fireEvent.click(phrase(4));
     const link = open.mock.calls[0]?.[0] ?? '';
     expect(link).toMatch(/^sms:\+33639981235\?body=/);
@@ -97,7 +101,7 @@ describe('the message button of the driver card', () => {
 
   it('sends the gate phrase only once a gate is typed, with the gate in it', async () => {
     const { open } = await renderCard();
-    openPhrases();
+    await openPhrases();
     expect(phrase(2).getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(phrase(2));
     const field = screen.getByTestId('driver-phrase-gate');
@@ -116,7 +120,7 @@ describe('the message button of the driver card', () => {
   it('in Arabic, offers the Arabic phrases and sends the French one first, then the Arabic', async () => {
     const { open } = await renderCard({ language: AppLanguage.ar });
     expect(screen.getByTestId('driver-message').textContent).toContain('رسالة إلى السائق');
-    openPhrases();
+    await openPhrases();
     expect(phrase(3).textContent).toContain('معي الكثير من الأمتعة');
     fireEvent.change(screen.getByTestId('driver-phrase-gate'), { target: { value: '2E' } });
     // The gate keeps its own order inside the right-to-left phrase.
@@ -135,7 +139,7 @@ describe('the message button of the driver card', () => {
         <Card driver={karim} contact open={open} />
       </AppServicesProvider>,
     );
-    openPhrases();
+    await openPhrases();
     await act(() => services.language.choose(AppLanguage.ar));
     fireEvent.click(phrase(0));
     expect(textOf(open.mock.calls[0]?.[0] ?? '', 'text')).toBe(

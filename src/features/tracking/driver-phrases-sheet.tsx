@@ -3,10 +3,8 @@ import FlightLandIcon from '@mui/icons-material/FlightLand';
 import LuggageIcon from '@mui/icons-material/Luggage';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import {
   Box,
-  Button,
   Drawer,
   List,
   ListItemButton,
@@ -38,20 +36,23 @@ const phraseIcons: readonly ReactNode[] = [
 ];
 
 /**
- * "Message au chauffeur" and the sheet of ready phrases it opens. A chosen phrase goes to the
- * driver in French, then in the passenger's language, through `open` (the app's link opener).
+ * The sheet of ready phrases "Message au chauffeur" opens. A chosen phrase goes to the driver
+ * in French, then in the passenger's language, through `open` (the app's link opener).
  */
-export function DriverMessageButton({
+export function DriverPhrasesSheet({
   driver,
   open,
+  shown,
+  onClose,
 }: {
   driver: DriverInfo;
   open: (link: string) => void;
+  shown: boolean;
+  onClose: () => void;
 }) {
   const { contact, language } = useAppServices();
   const current = useListenable(language).current;
   const strings = useStrings();
-  const [shown, setShown] = useState(false);
   const [gate, setGate] = useState('');
 
   const send = (index: number) => {
@@ -59,88 +60,77 @@ export function DriverMessageButton({
     const message = phrase && driverMessage(phrase, gate, current);
     const link = message !== undefined && driverMessageLink(contact, driver, message);
     if (!link) return;
-    setShown(false);
+    onClose();
     open(link);
   };
   const typedGate = cleanGate(gate);
 
   return (
-    <>
-      <Button
-        variant="text"
-        fullWidth
-        data-testid="driver-message"
-        startIcon={<SmsOutlinedIcon sx={{ fontSize: 18 }} />}
-        onClick={() => setShown(true)}
-      >
-        {strings.driverMessageButton}
-      </Button>
-      <Drawer
-        anchor="bottom"
-        open={shown}
-        onClose={() => setShown(false)}
-        slotProps={{
-          paper: {
-            'aria-labelledby': 'driver-phrases-title',
-            sx: {
-              maxHeight: '100dvh',
-              pt: 2,
-              pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-              pl: 'env(safe-area-inset-left, 0px)',
-              pr: 'env(safe-area-inset-right, 0px)',
-            },
+    <Drawer
+      anchor="bottom"
+      open={shown}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'driver-phrases-title',
+          sx: {
+            maxHeight: '100dvh',
+            pt: 2,
+            pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+            pl: 'env(safe-area-inset-left, 0px)',
+            pr: 'env(safe-area-inset-right, 0px)',
           },
-        }}
-      >
-        <Box sx={{ px: 2 }} data-testid="driver-phrases">
-          <Typography variant="h6" id="driver-phrases-title">
-            {strings.driverMessageButton}
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
-            {strings.driverMessageNote}
-          </Typography>
-        </Box>
-        <List>
-          {driverPhrases.map((phrase, index) => {
-            const item = (
-              <ListItemButton
-                data-testid={`driver-phrase-${index}`}
-                disabled={phrase.needsGate && typedGate === ''}
-                onClick={() => send(index)}
-                sx={{ flex: 1, minWidth: 0 }}
-              >
-                <ListItemIcon sx={{ color: 'primary.main' }}>{phraseIcons[index]}</ListItemIcon>
-                <ListItemText primary={phrase.text(strings, typedGate || '…')} />
-              </ListItemButton>
-            );
-            if (!phrase.needsGate) return <li key={index}>{item}</li>;
-            return (
-              // The gate is typed beside its phrase; Enter sends it like a tap.
-              <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'center' }}>
-                {item}
-                <VeyTextField
-                  size="small"
-                  label={strings.gateLabel}
-                  value={gate}
-                  onChange={(event) => setGate(event.target.value)}
-                  autoComplete="off"
-                  sx={{ width: 104, flexShrink: 0, mx: 2 }}
-                  slotProps={{
-                    htmlInput: {
-                      'data-testid': 'driver-phrase-gate',
-                      maxLength: gateMaxLength,
-                      enterKeyHint: 'send',
-                      onKeyDown: (event) => {
-                        if (event.key === 'Enter') send(index);
-                      },
+        },
+      }}
+    >
+      <Box sx={{ px: 2 }} data-testid="driver-phrases">
+        <Typography variant="h6" id="driver-phrases-title">
+          {strings.driverMessageButton}
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
+          {strings.driverMessageNote}
+        </Typography>
+      </Box>
+      <List>
+        {driverPhrases.map((phrase, index) => {
+          const item = (
+            <ListItemButton
+              data-testid={`driver-phrase-${index}`}
+              disabled={phrase.needsGate && typedGate === ''}
+              onClick={() => send(index)}
+              sx={{ flex: 1, minWidth: 0 }}
+            >
+              <ListItemIcon sx={{ color: 'primary.main' }}>{phraseIcons[index]}</ListItemIcon>
+              <ListItemText primary={phrase.text(strings, typedGate || '…')} />
+            </ListItemButton>
+          );
+          if (!phrase.needsGate) return <li key={index}>{item}</li>;
+          return (
+            // The gate is typed beside its phrase; Enter sends it like a tap.
+            <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'center' }}>
+              {item}
+              <VeyTextField
+                size="small"
+                label={strings.gateLabel}
+                value={gate}
+                onChange={(event) => setGate(event.target.value)}
+                autoComplete="off"
+                sx={{ width: 104, flexShrink: 0, mx: 2 }}
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': 'driver-phrase-gate',
+                    maxLength: gateMaxLength,
+                    enterKeyHint: 'send',
+                    onKeyDown: (event) => {
+                      if (event.key === 'Enter') send(index);
                     },
-                  }}
-                />
-              </Box>
-            );
-          })}
-        </List>
-      </Drawer>
-    </>
+                  },
+                }}
+              />
+            </Box>
+          );
+        })}
+      </List>
+    </Drawer>
   );
 }

@@ -204,6 +204,11 @@ describe('TrackingScreen, what it shows', () => {
     ['a cancelled ride', { state: 'cancelled' }, {}, ['tracking-number']],
   ])('shows for %s only its parts', async (_, ride, options, expected) => {
     await openTracking(ride, options);
+    // The feedback card's code comes with the ride over.
+    if (expected.includes('feedback-card')) {
+      await act(() => import('./feedback-card'));
+      await settle();
+    }
     expect(shownOf(parts)).toEqual(expected);
   });
 });

@@ -11,14 +11,12 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  FormControlLabel,
   IconButton,
   Stack,
-  Switch,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Coord } from '../../core/types';
 import { TrackingController, type TrackingService } from './tracking-controller';
 import { useAppServices } from '../../shared/app-services';
@@ -34,12 +32,12 @@ import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
+import { VeySwitch } from '../../shared/widgets/vey-switch';
 import { ReadStatusPanel } from './read-status-panel';
 import { ParisTime } from '../../core/paris-time';
 import { CalendarButton } from './calendar-button';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
 import { DriverCard, MapDriverBadge } from './driver-card';
-import { FeedbackCard } from './feedback-card';
 import { hasRecap, RideRecapCard } from './ride-recap-card';
 import { cancelDialogText, trackingSections } from './status';
 import { StatusCard } from './status-card';
@@ -50,6 +48,11 @@ import { canShare } from './share-api';
 import { ShareSection } from './share-section';
 
 const locateEveryMs = 10_000;
+
+// Shown once a ride is over: fetched then, not with the ride page.
+const FeedbackCard = lazy(() =>
+  import('./feedback-card').then((m) => ({ default: m.FeedbackCard })),
+);
 
 /** The booked ride to follow, and the service it is read through. */
 export interface TrackingScreenProps {
@@ -231,22 +234,20 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
               </Box>
             )}
             {sections.share && (
-              <FormControlLabel
-                // Within the cards' edges: no overhang of the toolkit's for a check box.
-                sx={{ mt: 1, mx: 0 }}
-                control={
-                  <Switch
-                    checked={sharing}
-                    onChange={(_, on) => void controller.setSharing(on)}
-                    slotProps={{ input: { 'data-testid': 'share-location' } as object }}
-                  />
-                }
-                label={strings.shareLocationLabel}
-              />
+              <Box sx={{ mt: 1 }}>
+                <VeySwitch
+                  checked={sharing}
+                  onChange={(on) => void controller.setSharing(on)}
+                  label={strings.shareLocationLabel}
+                  testId="share-location"
+                />
+              </Box>
             )}
             {!arrived && driverCard}
             {sections.feedback && (
-              <FeedbackCard controller={controller} info={info} strings={strings} />
+              <Suspense fallback={null}>
+                <FeedbackCard controller={controller} info={info} strings={strings} />
+              </Suspense>
             )}
             {recapShown && (
               <RideRecapCard info={info} vehicleName={vehicleName} strings={strings} />

@@ -9,8 +9,8 @@ export interface VeyIconButtonProps {
   readonly title?: string;
   readonly 'aria-haspopup'?: 'menu' | 'dialog';
   readonly 'data-testid'?: string;
-  /** `end`: the last button of a bar, its ink reaching into the bar's margin. */
-  readonly edge?: 'end';
+  /** `start` or `end`: the first or last button of a bar, its ink reaching into the bar's margin. */
+  readonly edge?: 'start' | 'end';
   readonly disabled?: boolean;
   readonly onClick?: MouseEventHandler<HTMLButtonElement>;
   readonly children: ReactNode;
@@ -32,6 +32,7 @@ const Round = styled(ButtonBase)(({ theme }) => {
     '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary}`, outlineOffset: -2 },
     '&.Mui-disabled': { color: theme.palette.action.disabled },
     '&[data-edge=end]': { marginInlineEnd: -12 },
+    '&[data-edge=start]': { marginInlineStart: -12 },
   };
 });
 
