@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/csp-plugin.ts';
 import { prerenderHome } from './scripts/prerender-plugin.ts';
 import { lazyLocaleNumbers, trimThemeBuilder } from './scripts/trim-plugin.ts';
+import { preactRuntime } from './scripts/runtime-plugin.ts';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
 const serverPaths = [
@@ -21,6 +22,7 @@ const localServer = process.env.LOCAL_SERVER ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     react(),
+    preactRuntime(),
     trimThemeBuilder(),
     lazyLocaleNumbers(),
     contentSecurityPolicyMeta(),

@@ -12,6 +12,7 @@ import { NavigationHost } from '../shared/navigation';
 import { SnackbarHost } from '../shared/snackbar';
 import { VeyTheme } from '../shared/theme';
 import { useListenable } from '../shared/hooks/use-listenable';
+import { InTurn } from '../shared/in-turn';
 
 /**
  * The root of the interface. The night theme is always in force, whatever the phone
@@ -56,7 +57,9 @@ export function ClientApp({
         <BaseStyles />
         <AppServicesProvider services={services}>
           <SnackbarHost>
-            <NavigationHost home={home} />
+            <InTurn>
+              <NavigationHost home={home} />
+            </InTurn>
           </SnackbarHost>
         </AppServicesProvider>
       </ThemeProvider>

@@ -1,4 +1,5 @@
-import { startTransition, StrictMode } from 'react';
+import { options as runtimeOptions } from 'preact';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthClient } from '../net/auth-client';
 import { AccountController, ClientAccountApi } from '../features/account';
@@ -18,7 +19,8 @@ import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
 import { isResetLink, takeResetToken } from './reset-link';
-import { goneLive } from './drawn-form';
+import { drawnMark, goneLive } from './drawn-form';
+import { Turns, TurnsProvider } from '../shared/in-turn';
 import {
   quoteIdOf,
   RideRequests,
@@ -115,13 +117,9 @@ function main(): void {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');
-  // The page already shows the home screen drawn at build time; the live one takes its
-  // place once the passenger's language is known, drawn without blocking the page.
   const app = (
     <StrictMode>
       <ClientApp
-        // What was typed and tapped on the drawn copy goes to the live screen.
-        onLive={() => goneLive(root)}
         {...(shareToken !== undefined
           ? { home: <SharedRidePage functions={auth} shareToken={shareToken} /> }
           : {})}
@@ -145,15 +143,46 @@ function main(): void {
       />
     </StrictMode>
   );
-  const reactRoot = createRoot(root);
   // The drawn page takes typing already; the live one takes its place as soon as the
   // passenger's language is known, or in French after a short wait when that language's texts
   // are slow to come (they take over when they arrive; nothing typed meanwhile is lost).
   const languageDeadline = new Promise<void>((resolve) => setTimeout(resolve, languageWaitMs));
-  void Promise.race([languageLoaded, languageDeadline]).finally(() =>
-    startTransition(() => reactRoot.render(app)),
-  );
-  registerServiceWorker();
+  void Promise.race([languageLoaded, languageDeadline]).finally(() => {
+    // A task of its own, apart from the evaluation of the app's script.
+    setTimeout(() => drawLive(root, app), 0);
+  });
+    registerServiceWorker();
+}
+
+/**
+ * Draws the live app in place of the copy drawn at build time. The live screen is drawn out of
+ * sight, a part per task (<InTurn>), while the drawn copy stays in use; once every part is
+ * there it takes the copy's place in one step, and is handed what was typed and tapped on it.
+ * The screen's effects (fetching the tariff, locating the phone…) wait for that step, as they
+ * would for the screen's first showing: the screen that comes in is the one the drawn copy
+ * shows, and what they bring changes it from there. A page without a drawn copy (the
+ * development server) gets the app at once.
+ */
+function drawLive(root: HTMLElement, app: ReactNode): void {
+  if (!root.hasAttribute(drawnMark)) {
+    createRoot(root).render(app);
+    return;
+  }
+  const held: (() => void)[] = [];
+  runtimeOptions.requestAnimationFrame = (flush) => held.push(flush);
+  // Out of the page until complete: neither seen, nor read aloud, nor laid out.
+  const live = document.createElement('div');
+  // The live screen lays out as though it were the root's own content.
+  live.style.display = 'contents';
+  const turns = new Turns(() => {
+    root.replaceChildren(live);
+    goneLive(root);
+    runtimeOptions.requestAnimationFrame = undefined;
+    // After the screen's first paint, as the runtime runs effects.
+    requestAnimationFrame(() => setTimeout(() => held.splice(0).forEach((flush) => flush()), 0));
+  });
+  createRoot(live).render(<TurnsProvider turns={turns}>{app}</TurnsProvider>);
+  turns.start();
 }
 
 main();

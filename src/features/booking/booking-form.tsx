@@ -14,6 +14,7 @@ import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySwitch } from '../../shared/widgets/vey-switch';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import { TripCard } from './trip-card';
+import { InTurn } from '../../shared/in-turn';
 import { Counts, Vehicles } from './vehicle-choice';
 
 /** The home screen's card of the ride under way or next: its code comes after the form's. */
@@ -80,8 +81,12 @@ export const BookingForm = memo(function BookingForm({
           <UpcomingRideCard strings={strings} onOpen={onOpenTrip} />
         </Suspense>
         <ConfigError booking={booking} strings={strings} />
-        <PartnerCode booking={booking} strings={strings} />
-        <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
+        <InTurn>
+          <PartnerCode booking={booking} strings={strings} />
+        </InTurn>
+        <InTurn>
+          <TripCard booking={booking} strings={strings} onLocate={onLocate} isShown={isShown} />
+        </InTurn>
         {bothPlaces && (
           <>
             <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
@@ -130,7 +135,9 @@ export const BookingForm = memo(function BookingForm({
           </>
         )}
       </Box>
-      <BookingBottomBar booking={booking} strings={strings} onSubmit={onSubmit} />
+      <InTurn>
+        <BookingBottomBar booking={booking} strings={strings} onSubmit={onSubmit} />
+      </InTurn>
     </>
   );
 });

@@ -12,6 +12,7 @@ import { fareTextsFor } from '../../shared/fare/use-fare-texts';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { BookingAppBar } from './booking-app-bar';
 import { BookingForm } from './booking-form';
+import { InTurn } from '../../shared/in-turn';
 import { ConfirmationPanel } from './confirmation-panel';
 
 /** The home screen: the booking form, or the confirmation of the booking just made. */
@@ -170,7 +171,9 @@ export function BookingScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
+      <InTurn>
+        <BookingAppBar onToggleAutoLocate={toggleAutoLocate} />
+      </InTurn>
       {confirmed ? (
         <ConfirmationPanel onTrack={() => void trackRecorded()} />
       ) : (
