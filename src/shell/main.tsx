@@ -151,12 +151,12 @@ function main(): void {
     // A task of its own, apart from the evaluation of the app's script.
     setTimeout(() => drawLive(root, app), 0);
   });
-    registerServiceWorker();
+  registerServiceWorker();
 }
 
 /**
- * Draws the live app in place of the copy drawn at build time. The live screen is drawn out of
- * sight, a part per task (<InTurn>), while the drawn copy stays in use; once every part is
+ * Draws the live app in place of the copy drawn at build time. The live screen is drawn off the
+ * page, a part per task (<InTurn>), while the drawn copy stays in use; once every part is
  * there it takes the copy's place in one step, and is handed what was typed and tapped on it.
  * The screen's effects (fetching the tariff, locating the phone…) wait for that step, as they
  * would for the screen's first showing: the screen that comes in is the one the drawn copy
