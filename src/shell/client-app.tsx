@@ -3,7 +3,7 @@ import { createTheme } from '@mui/material/styles';
 // The toolkit's plain theme provider: our themes use no CSS variables, so the provider that
 // would switch colour schemes through them is not needed.
 import { ThemeProvider } from '@mui/system';
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppServicesProvider, type AppServices } from '../shared/app-services';
 import { BaseStyles } from '../shared/theme/base-styles';
 import { BookingScreen } from '../features/booking/booking-screen';
@@ -21,13 +21,10 @@ import { InTurn } from '../shared/in-turn';
 export function ClientApp({
   services,
   home = <BookingScreen />,
-  onLive,
 }: {
   services: AppServices;
   /** The first page: the booking screen, or the ride a shared link opens. */
   home?: ReactNode;
-  /** Called once, as soon as the screen is in the page and before it is painted. */
-  onLive?: () => void;
 }) {
   const language = useListenable(services.language);
   const code = language.current.code;
@@ -37,13 +34,6 @@ export function ClientApp({
     () => createTheme(VeyTheme.night(), { direction: locale.direction }, locale.core),
     [locale],
   );
-
-  const live = useRef(onLive);
-  useLayoutEffect(() => {
-    const told = live.current;
-    live.current = undefined;
-    told?.();
-  }, []);
 
   useEffect(() => {
     document.documentElement.lang = code;
