@@ -20,11 +20,15 @@ import { TrackingInfo } from './tracking-info';
 const packOf = (code: string) => ({ fr, en, ar })[code] ?? fr;
 const keptFormOf = (info: TrackingInfo) =>
   TrackingInfo.fromJson(JSON.parse(JSON.stringify(rideSnapshotJson(info))) as JsonObject);
-const withoutLiveParts = (info: TrackingInfo) => ({
-  ...info,
-  position: undefined,
-  etaMinutes: undefined,
-});
+/** JSON has no negative zero: a -0 read from the answer is written, and read back, as 0. */
+const unsignedZeros = (value: unknown): unknown => {
+  if (Object.is(value, -0)) return 0;
+  if (Array.isArray(value)) return value.map(unsignedZeros);
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, unsignedZeros(v)]));
+};
+const withoutLiveParts = (info: TrackingInfo) =>
+  unsignedZeros({ ...info, position: undefined, etaMinutes: undefined });
 
 const number = finiteNumber.map((n) => (n === 0 ? 0 : n));
 const coord = fc.record({ lat: number, lon: number });
@@ -79,6 +83,12 @@ describe('a ride written back for keeping', () => {
         expect(keptFormOf(info)).toEqual(withoutLiveParts(info));
       }),
     );
+  });
+
+  it('reads a negative zero back as zero, the only sign JSON keeps', () => {
+    const info = TrackingInfo.fromJson({ state: 'accepted', pickup: { lat: -0, lon: 2.35 } });
+    expect(keptFormOf(info).pickup).toEqual({ lat: 0, lon: 2.35 });
+    expect(keptFormOf(info)).toEqual(withoutLiveParts(info));
   });
 
   it('keeps the driver with his numbers, and no position or estimate', () => {
