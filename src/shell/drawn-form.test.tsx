@@ -7,6 +7,8 @@ import { drawnTapsScript } from './drawn-taps';
 // The page's first lines, as the built page runs them before anything else.
 beforeAll(() => {
   new Function(drawnTapsScript)();
+  // These tests draw with React's own root, inside act().
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 // The drawn copy as the built page holds it: the same keys as the live screen, no script.
@@ -159,5 +161,31 @@ describe('the drawn form, live before the app', () => {
     const { field } = await goLive();
     expect(field('departure-field')?.value).toBe('opéra');
     expect(document.activeElement).not.toBe(field('departure-field'));
+  });
+});
+
+describe('the drawn form on a link that opens another page', () => {
+  const token = 'a1'.repeat(32);
+  afterEach(() => {
+    window.location.hash = '';
+  });
+
+  it.each([
+    { hash: `#share=${token}`, takesInput: false },
+    { hash: `#lang=en&share=${token}`, takesInput: false },
+    // Not a shared ride's link: the booking form is the page it opens.
+    { hash: '#share=not-a-token', takesInput: true },
+    { hash: `#ride=${token}`, takesInput: true },
+  ])('on $hash, takes input: $takesInput', async ({ hash, takesInput }) => {
+    window.location.hash = hash;
+    drawPage();
+    const departure = typeIn('departure-field', '');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector('[data-testid="more-menu"]')?.dispatchEvent(tap);
+    // The drawn copy's own buttons never act, on any link.
+    expect(tap.defaultPrevented).toBe(true);
+    expect(document.activeElement === departure).toBe(takesInput);
+    const { tapped } = await goLive();
+    expect(tapped.mock.calls).toEqual(takesInput ? [['more-menu']] : []);
   });
 });

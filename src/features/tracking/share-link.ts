@@ -1,7 +1,8 @@
 // The address of a shared ride: the app's own page, with the link's token in the fragment,
 // so that it never reaches a server's logs nor a referrer.
 
-const tokenPattern = /^[0-9a-f]{64}$/;
+/** The form of a shared ride's token. */
+export const shareTokenPattern = /^[0-9a-f]{64}$/;
 
 /** The link that opens the ride shared under `token`. */
 export function shareLink(origin: string, token: string): string {
@@ -12,5 +13,5 @@ export function shareLink(origin: string, token: string): string {
 export function shareTokenIn(hash: string): string | undefined {
   if (!hash.startsWith('#')) return undefined;
   const token = new URLSearchParams(hash.slice(1)).get('share');
-  return token !== null && tokenPattern.test(token) ? token : undefined;
+  return token !== null && shareTokenPattern.test(token) ? token : undefined;
 }
