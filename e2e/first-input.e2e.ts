@@ -81,3 +81,21 @@ test('a tap on the drawn form, before the app is live, is given to the live form
   await expect(page.getByRole('menu')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', /.*/);
 });
+
+test('on a shared ride’s link the drawn booking form takes no keys, which that ride’s page would never get', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/dev/reset')).ok()).toBe(true);
+  await throttle(page);
+  await page.goto(`/#share=${'a1'.repeat(32)}`, { waitUntil: 'commit' });
+  const destination = page.getByTestId('destination-field');
+  await destination.click({ timeout: 5000 });
+  await page.keyboard.type('orly');
+  expect((await moment(page)).drawn).toBe(true);
+  await expect(destination).not.toBeFocused();
+  await expect(destination).toHaveValue('');
+  // The ride's page takes the place of the form.
+  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', /.*/, { timeout: 15_000 });
+  await expect(destination).toHaveCount(0);
+});
