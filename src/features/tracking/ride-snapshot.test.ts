@@ -30,8 +30,7 @@ const unsignedZeros = (value: unknown): unknown => {
 const withoutLiveParts = (info: TrackingInfo) =>
   unsignedZeros({ ...info, position: undefined, etaMinutes: undefined });
 
-const number = finiteNumber.map((n) => (n === 0 ? 0 : n));
-const coord = fc.record({ lat: number, lon: number });
+const coord = fc.record({ lat: finiteNumber, lon: finiteNumber });
 const text = fc.string();
 const iso = fc
   .date({ min: new Date('1970-01-01T00:00:00Z'), max: new Date('9998-12-30T00:00:00Z') })
@@ -60,11 +59,13 @@ const reply = fc.record({
   arrived: fc.boolean(),
   etaMinutes: fc.integer({ min: 0, max: 500 }),
   canCancel: fc.boolean(),
-  cancelFee: number,
+  cancelFee: finiteNumber,
   canChange: fc.boolean(),
   confirmation: fc.record({ requested: fc.boolean(), answer: text }),
   feedback: fc.record({ rated: fc.boolean(), tipped: fc.boolean() }),
-  stops: fc.array(fc.record({ label: text, lat: number, lon: number }), { maxLength: 3 }),
+  stops: fc.array(fc.record({ label: text, lat: finiteNumber, lon: finiteNumber }), {
+    maxLength: 3,
+  }),
   promisedArrivalAt: iso,
   lateFreeCancel: fc.boolean(),
   vehicle: text,
