@@ -10,7 +10,7 @@ import { InputError, isJsonObject, maxStoredDepth, nestsDeeperThan } from '../fu
 import { readJson } from './read-json';
 import { outboxPage } from './outbox-page';
 import { trackingAnswer } from '../functions/ride-view';
-import type { Ride } from '../functions/rides';
+import { RideRefusal, type Ride } from '../functions/rides';
 import { originAllowed } from './settings';
 import { FormatError, SiteConfig } from '../../src/core/site-config';
 
@@ -70,6 +70,20 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     return c.json(trackingAnswer(booking, current, backend.now()));
   }
 
+  /**
+   * A change read on the ride as it stands under its row's lock, so that it never applies
+   * over a change made meanwhile (the passenger's cancellation, say): a ride cancelled in
+   * the meantime refuses it.
+   */
+  async function changeRide(c: Context, booking: Booking, body: unknown): Promise<Response> {
+    const changed = await backend.rides.change(booking.number, (locked) => {
+      const read = readRidePatch(body, locked);
+      return read.ok ? read.patch : new RideRefusal(read.conflict);
+    });
+    if (changed instanceof RideRefusal) return functionError(c, 409, changed.message);
+    return answer(c, booking);
+  }
+
   routes.get('/config', (c) => {
     const origin = backend.origin();
     return c.json({
@@ -116,10 +130,7 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
   routes.post('/rides/:number', async (c) => {
     const found = await ride(c);
     if (found instanceof Response) return found;
-    const read = readRidePatch(await jsonBody(c), found.ride);
-    if (!read.ok) return functionError(c, 409, read.conflict);
-    await backend.rides.update(found.booking.number, read.patch);
-    return answer(c, found.booking);
+    return changeRide(c, found.booking, await jsonBody(c));
   });
 
   // A driver accepts the ride: the demo driver unless the body names one.
@@ -134,10 +145,7 @@ export function devRoutes(backend: Backend, resetState: () => void): Hono {
     const unknown = Object.keys(body ?? {}).find((key) => !fields.includes(key));
     if (unknown !== undefined) throw new InputError(`Champ inconnu : "${unknown}".`);
     const driver = { ...demoDriver(backend.origin()), ...body };
-    const read = readRidePatch({ state: 'accepted', driver }, found.ride);
-    if (!read.ok) return functionError(c, 409, read.conflict);
-    await backend.rides.update(found.booking.number, read.patch);
-    return answer(c, found.booking);
+    return changeRide(c, found.booking, { state: 'accepted', driver });
   });
 
   routes.get('/site-config', async (c) => {

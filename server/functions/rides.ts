@@ -136,6 +136,11 @@ function fromRow(row: RideRow): Ride {
   };
 }
 
+/** A change of a ride refused on the ride as it stood: the passenger's message says why. */
+export class RideRefusal {
+  constructor(readonly message: string) {}
+}
+
 export type RidePatch = Partial<Omit<Ride, 'number' | 'stateSince' | 'simulated'>>;
 
 /** Each field's column and how its value is written. */
@@ -189,48 +194,82 @@ export class RideStore {
   }
 
   /**
-   * Writes the given fields (column names come from the fixed table above, values are
-   * bound). A change of state restarts the state's clock and drops a custom message.
-   * Undefined when the ride does not exist. With `from`, the ride changes only while it is
-   * still in that state (a writer that decided on what it read earlier).
+   * Runs `work` on the ride as it stands with its row locked, in one transaction: nothing
+   * else changes the ride until `work` ends. Undefined when the ride does not exist.
    */
-  async update(number: number, patch: RidePatch, from?: RideState): Promise<Ride | undefined> {
+  async whileLocked<T>(
+    number: number,
+    work: (ride: Ride, tx: Sql) => Promise<T>,
+  ): Promise<T | undefined> {
     return this.db.transaction(async (tx) => {
       const [locked] = await tx.query<RideRow>(
         `select ${selected} from public.rides where number = $1 for update`,
         [number],
       );
-      if (locked === undefined) return undefined;
-      const before = fromRow(locked);
-      if (from !== undefined && before.state !== from) return before;
-      const sets: string[] = [];
-      const values: unknown[] = [];
-      const set = (column: string, value: unknown, cast = '') => {
-        values.push(value);
-        sets.push(`${column} = $${values.length}${cast}`);
-      };
-      for (const key of Object.keys(patch) as (keyof RidePatch)[]) {
-        const value = patch[key];
-        if (value === undefined) continue;
-        const [column, kind] = columns[key];
-        if (kind === 'json') set(column, jsonParam(value), '::jsonb');
-        else if (kind === 'time') set(column, value === null ? null : new Date(value as number));
-        else set(column, value);
-      }
-      const now = new Date(this.now());
-      if (patch.state !== undefined && patch.state !== before.state) {
-        set('state_since', now);
-        if (patch.message === undefined) set('message', null);
-      }
-      if (sets.length > 0) {
-        set('updated_at', now);
-        values.push(number);
-        await tx.query(
-          `update public.rides set ${sets.join(', ')} where number = $${values.length}`,
-          values,
-        );
-      }
-      return this.get(number, tx);
+      return locked === undefined ? undefined : work(fromRow(locked), tx);
     });
+  }
+
+  /**
+   * A change decided on the ride as it stands under its row's lock: `decide` gives the fields
+   * to write, or a refusal, which writes nothing. Gives the ride after the change, or the
+   * refusal; undefined when the ride does not exist.
+   */
+  async change(
+    number: number,
+    decide: (ride: Ride) => RidePatch | RideRefusal,
+  ): Promise<Ride | RideRefusal | undefined> {
+    return this.whileLocked(number, async (before, tx) => {
+      const decided = decide(before);
+      return decided instanceof RideRefusal ? decided : this.write(tx, before, decided);
+    });
+  }
+
+  /**
+   * Writes the given fields. Undefined when the ride does not exist. With `from`, the ride
+   * changes only while it is still in that state (a writer that decided on what it read
+   * earlier); otherwise it is given back as it is.
+   */
+  async update(number: number, patch: RidePatch, from?: RideState): Promise<Ride | undefined> {
+    return this.whileLocked(number, (before, tx) =>
+      from !== undefined && before.state !== from
+        ? Promise.resolve(before)
+        : this.write(tx, before, patch),
+    );
+  }
+
+  /**
+   * Writes a patch on a locked ride (column names come from the fixed table above, values
+   * are bound). A change of state restarts the state's clock and drops a custom message.
+   */
+  private async write(tx: Sql, before: Ride, patch: RidePatch): Promise<Ride> {
+    const sets: string[] = [];
+    const values: unknown[] = [];
+    const set = (column: string, value: unknown, cast = '') => {
+      values.push(value);
+      sets.push(`${column} = $${values.length}${cast}`);
+    };
+    for (const key of Object.keys(patch) as (keyof RidePatch)[]) {
+      const value = patch[key];
+      if (value === undefined) continue;
+      const [column, kind] = columns[key];
+      if (kind === 'json') set(column, jsonParam(value), '::jsonb');
+      else if (kind === 'time') set(column, value === null ? null : new Date(value as number));
+      else set(column, value);
+    }
+    const now = new Date(this.now());
+    if (patch.state !== undefined && patch.state !== before.state) {
+      set('state_since', now);
+      if (patch.message === undefined) set('message', null);
+    }
+    if (sets.length > 0) {
+      set('updated_at', now);
+      values.push(before.number);
+      await tx.query(
+        `update public.rides set ${sets.join(', ')} where number = $${values.length}`,
+        values,
+      );
+    }
+    return (await this.get(before.number, tx)) as Ride;
   }
 }

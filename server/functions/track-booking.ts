@@ -11,7 +11,7 @@ import {
 } from './json-input.ts';
 import { canCancelNow, cancelFeeNow, trackingAnswer } from './ride-view.ts';
 import { noReceiptMessage, rideReceipt } from './ride-receipt.ts';
-import { isFinished, type Ride } from './rides.ts';
+import { isFinished, RideRefusal, type Ride, type RidePatch } from './rides.ts';
 import { accessRefused, bookingFor } from './function-kit.ts';
 import { readShare, startShare, stopShare } from './ride-shares.ts';
 
@@ -22,6 +22,24 @@ type Action = (
   body: JsonObject,
 ) => Promise<Response>;
 
+const finished = new RideRefusal('Cette course est terminée.');
+
+/**
+ * A change of the ride decided on its locked row, as it stands when the change is written:
+ * a change decided on an earlier read would undo what happened meanwhile. A refusal answers
+ * 409 with its message.
+ */
+async function changeRide(
+  context: FunctionContext,
+  booking: Booking,
+  decide: (ride: Ride) => RidePatch | RideRefusal,
+  answer: (ride: Ride) => Response,
+): Promise<Response> {
+  const changed = await context.rides.change(booking.number, decide);
+  if (changed === undefined) throw new Error(`Booking ${booking.number} has no ride.`);
+  return changed instanceof RideRefusal ? functionError(409, changed.message) : answer(changed);
+}
+
 const sharePosition: Action = async (context, booking, ride, body) => {
   const hasLat = member(body, 'lat') !== undefined;
   const hasLon = member(body, 'lon') !== undefined;
@@ -30,33 +48,69 @@ const sharePosition: Action = async (context, booking, ride, body) => {
     return json({ shared: false });
   }
   const position = readCoord(body, 'Position invalide.');
-  if (isFinished(ride.state)) return functionError(409, 'Cette course est terminée.');
-  await context.rides.update(booking.number, { passengerPosition: position });
-  return json({ shared: true });
+  if (isFinished(ride.state)) return functionError(409, finished.message);
+  return changeRide(
+    context,
+    booking,
+    (locked) => (isFinished(locked.state) ? finished : { passengerPosition: position }),
+    () => json({ shared: true }),
+  );
 };
 
+const cannotCancel = new RideRefusal('Cette réservation ne peut plus être annulée.');
+
 const cancel: Action = async (context, booking, ride) => {
-  if (!canCancelNow(ride)) {
-    return functionError(409, 'Cette réservation ne peut plus être annulée.');
-  }
-  const fee = cancelFeeNow(ride, context.now());
-  await context.rides.update(booking.number, {
-    state: 'cancelled',
-    chargedFee: fee,
-    passengerPosition: null,
-  });
-  context.log(`Booking ${booking.number} cancelled by the passenger (fee ${fee.toFixed(2)} EUR).`);
-  return json({ fee });
+  if (!canCancelNow(ride)) return functionError(409, cannotCancel.message);
+  // The fee is the one of the ride as it stands when it is cancelled: a driver assigned
+  // meanwhile makes the cancellation cost his fee.
+  let fee = 0;
+  return changeRide(
+    context,
+    booking,
+    (locked) => {
+      if (!canCancelNow(locked)) return cannotCancel;
+      fee = cancelFeeNow(locked, context.now());
+      return { state: 'cancelled', chargedFee: fee, passengerPosition: null };
+    },
+    () => {
+      context.log(
+        `Booking ${booking.number} cancelled by the passenger (fee ${fee.toFixed(2)} EUR).`,
+      );
+      return json({ fee });
+    },
+  );
 };
 
 const requestConfirmation: Action = async (context, booking, ride) => {
-  if (isFinished(ride.state)) return functionError(409, 'Cette course est terminée.');
-  await context.rides.update(booking.number, {
-    confirmationRequested: true,
-    confirmationAnswer: null,
-  });
-  return json({ confirmation: { requested: true, answer: null } });
+  if (isFinished(ride.state)) return functionError(409, finished.message);
+  return changeRide(
+    context,
+    booking,
+    (locked) =>
+      isFinished(locked.state)
+        ? finished
+        : { confirmationRequested: true, confirmationAnswer: null },
+    () => json({ confirmation: { requested: true, answer: null } }),
+  );
 };
+
+/** Why a ride takes no more of this feedback, or undefined when it takes it. */
+function feedbackRefusal(
+  ride: Ride,
+  rating: number | undefined,
+  tip: number | undefined,
+): RideRefusal | undefined {
+  if (ride.state !== 'completed') {
+    return new RideRefusal('La course doit être terminée pour être notée.');
+  }
+  if (rating !== undefined && ride.rating !== null) {
+    return new RideRefusal('Vous avez déjà noté cette course.');
+  }
+  if (tip !== undefined && ride.tip !== null) {
+    return new RideRefusal('Un pourboire est déjà enregistré pour cette course.');
+  }
+  return undefined;
+}
 
 const feedback: Action = async (context, booking, ride, body) => {
   if (ride.state !== 'completed') {
@@ -76,21 +130,18 @@ const feedback: Action = async (context, booking, ride, body) => {
   if (rating === undefined && tip === undefined) {
     throw new InputError('Indiquez une note ou un pourboire.');
   }
-  if (rating !== undefined && ride.rating !== null) {
-    return functionError(409, 'Vous avez déjà noté cette course.');
-  }
-  if (tip !== undefined && ride.tip !== null) {
-    return functionError(409, 'Un pourboire est déjà enregistré pour cette course.');
-  }
-  const updated = await context.rides.update(booking.number, {
-    ...(rating !== undefined ? { rating } : {}),
-    ...(comment !== undefined && comment !== '' ? { feedbackComment: comment } : {}),
-    ...(tip !== undefined ? { tip: Math.round(tip * 100) / 100 } : {}),
-  });
-  return json({
-    rated: (updated?.rating ?? null) !== null,
-    tipped: (updated?.tip ?? null) !== null,
-  });
+  // A rating and a tip are each taken once, even from requests sent at the same moment.
+  return changeRide(
+    context,
+    booking,
+    (locked) =>
+      feedbackRefusal(locked, rating, tip) ?? {
+        ...(rating !== undefined ? { rating } : {}),
+        ...(comment !== undefined && comment !== '' ? { feedbackComment: comment } : {}),
+        ...(tip !== undefined ? { tip: Math.round(tip * 100) / 100 } : {}),
+      },
+    (updated) => json({ rated: updated.rating !== null, tipped: updated.tip !== null }),
+  );
 };
 
 /** The receipt of a completed ride, or of a cancellation that was charged. */
