@@ -295,15 +295,52 @@ describe('actions', () => {
     expect(s.calls).toEqual(['fetch', 'cancel', 'fetch']);
   });
 
-  it('keeps the message of a refused action and reads nothing', async () => {
+  it('keeps the message of an action that failed on the way and reads nothing', async () => {
     const s = service();
-    s.fail.set('cancel', new ApiException('Annulation impossible.', 409));
+    s.fail.set('cancel', new ApiException('Connexion impossible. Vérifiez votre réseau.', 0));
     const { c } = controller(s);
     await c.start();
     await c.cancel();
-    expect([c.snapshot.error, s.calls]).toEqual(['Annulation impossible.', ['fetch', 'cancel']]);
+    expect([c.snapshot.error, s.calls]).toEqual([
+      'Connexion impossible. Vérifiez votre réseau.',
+      ['fetch', 'cancel'],
+    ]);
     c.dispose();
   });
+
+  it.each([
+    [
+      'a cancel, the ride gone on board',
+      'cancel',
+      { state: 'onboard', driver: accepted.driver },
+      (c: TrackingController) => c.cancel(),
+    ],
+    [
+      'a tip, one already given',
+      'feedback',
+      { state: 'completed', driver: accepted.driver, feedback: { rated: true, tipped: true } },
+      (c: TrackingController) => c.sendFeedback('', undefined, 5),
+    ],
+  ] as const)(
+    'refused as %s meanwhile: keeps the message and shows the ride as it now stands',
+    async (_, key, now, act) => {
+      const s = service();
+      s.snapshots.push(accepted);
+      const { c } = controller(s);
+      await c.start();
+      s.fail.set(key, new ApiException('Refusé : la course a changé.', 409));
+      s.snapshots.push(now);
+      await act(c);
+      expect(s.calls).toEqual(['fetch', key, 'fetch']);
+      expect([c.snapshot.error, c.snapshot.busy, c.snapshot.info?.state]).toEqual([
+        'Refusé : la course a changé.',
+        false,
+        now.state,
+      ]);
+      expect(c.snapshot.info?.canGiveFeedback).toBe(false);
+      c.dispose();
+    },
+  );
 
   it.each([
     ['no tip', undefined],

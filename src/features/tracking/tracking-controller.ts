@@ -231,9 +231,19 @@ export class TrackingController extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       failure = { actionError: error.message };
+      await this.rereadRefused(error);
     } finally {
       this.end(failure);
     }
+  }
+
+  /**
+   * A refusal because the ride is no longer what the passenger saw (a driver took it, it went
+   * on board, a tip was already given): the ride is read again, so that the screen shows it
+   * as it now stands along with the message.
+   */
+  private async rereadRefused(error: ApiException): Promise<void> {
+    if (error.statusCode === 409) await this.poll();
   }
 
   /** Rates the driver and notes a tip; true when the backend accepted it. */
@@ -248,6 +258,7 @@ export class TrackingController extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       outcome = { actionError: error.message };
+      await this.rereadRefused(error);
       return false;
     } finally {
       this.end(outcome);
