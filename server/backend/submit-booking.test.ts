@@ -284,42 +284,38 @@ describe('a booking at the right price', () => {
     const stored = async () =>
       (await json(await server.app.request('/dev/bookings/1001'))) as Loose;
 
+    const refused = {
+      status: 409,
+      body: {
+        error:
+          'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
+      },
+    } as const;
+
     it.each([
-      ['while a driver is looked for', 'searching', { status: 200, body: { number: 1001 } }, 'van'],
+      ['while a driver is looked for', {}, { status: 200, body: { number: 1001 } }, 'van'],
+      ['while a driver is being asked', { state: 'assigning' }, refused, 'business'],
+      ['once a driver accepted', { state: 'accepted' }, refused, 'business'],
+      ['once the driver has arrived', { state: 'arrived' }, refused, 'business'],
+      ['once the passenger is on board', { state: 'onboard' }, refused, 'business'],
+      ['once the ride is over', { state: 'completed' }, refused, 'business'],
+      ['once the ride is cancelled', { state: 'cancelled' }, refused, 'business'],
       [
-        'once the driver has arrived',
-        'arrived',
-        {
-          status: 409,
-          body: {
-            error:
-              'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
-          },
-        },
-        'business',
-      ],
-      [
-        'once the ride is over',
-        'completed',
-        {
-          status: 409,
-          body: {
-            error:
-              'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
-          },
-        },
+        'while searching, the service allowing no change',
+        { canChange: false },
+        refused,
         'business',
       ],
     ] as const)(
-      '%s: %s → %j, the backend then holding the %s',
-      async (_case, state, answer, vehicle) => {
+      '%s: %j → %j, the backend then holding the %s',
+      async (_case, patch, answer, vehicle) => {
         const quoteId = newQuoteId();
         const token = newAccessToken();
         expect((await submit(booking(parisToOrly, quoteId, token))).status).toBe(200);
-        if (state !== 'searching') {
+        if (Object.keys(patch).length > 0) {
           const moved = await server.app.request('/dev/rides/1001', {
             method: 'POST',
-            body: JSON.stringify({ state }),
+            body: JSON.stringify(patch),
           });
           expect(moved.status).toBe(200);
         }
@@ -336,6 +332,57 @@ describe('a booking at the right price', () => {
         expect(await storedFare(server)).toEqual(lines);
         expect(fareSum(lines ?? [])).toBe(held.total);
         expect(await json(await server.app.request('/dev/bookings'))).toHaveLength(1);
+      },
+    );
+
+    const changes = [
+      [
+        'another pickup',
+        { departure: 'Gare du Nord, 75010 Paris', departureCoord: acrossParis.departureCoord },
+      ],
+      ['another vehicle', { vehicle: 'van', passengers: 6 }],
+      ['another name', { name: 'Intrus Malin' }],
+      ['another phone', { phone: '+33699999999' }],
+    ] as const;
+
+    it.each(changes)(
+      'with %s is refused once a driver took the ride, who keeps the details he took',
+      async (_case, change) => {
+        const quoteId = newQuoteId();
+        const token = newAccessToken();
+        expect((await submit(booking(parisToOrly, quoteId, token))).status).toBe(200);
+        expect(
+          (await server.app.request('/dev/rides/1001/assign', { method: 'POST' })).status,
+        ).toBe(200);
+        const before = await stored();
+        const other = { ...parisToOrly, ...change };
+        const again = await submit(booking({ ...other, total: phonePrice(other) }, quoteId, token));
+        expect({ status: again.status, body: await json(again) }).toEqual(refused);
+        expect(await stored()).toEqual(before);
+        expect((await json(await server.app.request('/dev/rides/1001'))).driver).not.toBeNull();
+      },
+    );
+
+    it.each(changes)(
+      'with %s is refused for a booking sent without a token, even while searching',
+      async (_case, change) => {
+        const quoteId = newQuoteId();
+        const first = await submit({ quote_id: quoteId, quote_data: parisToOrly });
+        expect(first.status).toBe(200);
+        const before = await stored();
+        const other = { ...parisToOrly, ...change };
+        const again = await submit({
+          quote_id: quoteId,
+          quote_data: { ...other, total: phonePrice(other) },
+        });
+        expect([again.status, (await json(again)).error]).toEqual([
+          409,
+          'Cette demande de réservation a déjà été envoyée.',
+        ]);
+        expect(await stored()).toEqual(before);
+        // The same booking sent again without a token still gets its number back.
+        const same = await submit({ quote_id: quoteId, quote_data: parisToOrly });
+        expect([same.status, await json(same)]).toEqual([200, { number: 1001 }]);
       },
     );
 

@@ -112,6 +112,8 @@ async function changedTrip(
   };
 }
 
+const cannotChange = 'Cette course ne peut plus être modifiée.';
+
 /** The change actions of `submit-booking`: a price for a change, then the change itself. */
 export async function changeBooking(
   context: FunctionContext,
@@ -121,9 +123,7 @@ export async function changeBooking(
   const booking = await bookingFor(context, body);
   if (booking === undefined) return functionError(403, accessRefused);
   const ride = await context.rides.get(booking.number);
-  if (ride === undefined || !canChangeNow(ride)) {
-    return functionError(409, 'Cette course ne peut plus être modifiée.');
-  }
+  if (ride === undefined || !canChangeNow(ride)) return functionError(409, cannotChange);
   const expected =
     mode === 'apply'
       ? optionalNumber(body, 'expected_total', 0, 100_000, 'Prix attendu invalide.')
@@ -146,7 +146,13 @@ export async function changeBooking(
     });
   }
   if (!samePrice(expected as number, price.total)) return priceChanged(price);
-  await context.bookings.updateTrip(booking.number, trip, price);
+  // Decided again on the ride's locked row: a ride gone on board meanwhile keeps its trip.
+  const applied = await context.rides.whileLocked(booking.number, async (locked, tx) => {
+    if (!canChangeNow(locked)) return false;
+    await context.bookings.updateTrip(booking.number, trip, price, tx);
+    return true;
+  });
+  if (applied !== true) return functionError(409, cannotChange);
   return json(answer);
 }
 

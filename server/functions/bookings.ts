@@ -1,7 +1,7 @@
 import type { FareBreakdown, FareLine } from '../../src/core/fare.ts';
 import { fareLinesFromJson } from '../../src/core/fare-json.ts';
 import type { QuoteData } from './booking-payload.ts';
-import { jsonParam, type Database, type Row } from '../db/database.ts';
+import { jsonParam, type Database, type Row, type Sql } from '../db/database.ts';
 import type { StopPlace } from './json-input.ts';
 
 /** The trip as it stands now: as booked, then as changed by the passenger. */
@@ -140,8 +140,9 @@ export class BookingStore {
     request: QuoteData,
     trip: Trip,
     price: FareBreakdown,
+    sql: Sql = this.db,
   ): Promise<void> {
-    await this.db.query(
+    await sql.query(
       `update public.bookings
        set request = $1::jsonb, trip = $2::jsonb, total = $3, fare = $4::jsonb, updated_at = $5
        where number = $6`,
@@ -157,8 +158,13 @@ export class BookingStore {
   }
 
   /** The trip as changed, with its new price and the lines of that price. */
-  async updateTrip(number: number, trip: Trip, price: FareBreakdown): Promise<void> {
-    await this.db.query(
+  async updateTrip(
+    number: number,
+    trip: Trip,
+    price: FareBreakdown,
+    sql: Sql = this.db,
+  ): Promise<void> {
+    await sql.query(
       `update public.bookings set trip = $1::jsonb, total = $2, fare = $3::jsonb, updated_at = $4
        where number = $5`,
       [jsonParam(trip), price.total, jsonParam(price.lines), new Date(this.now()), number],

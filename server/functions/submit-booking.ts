@@ -4,6 +4,7 @@ import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from './b
 import type { Booking, Trip } from './bookings.ts';
 import { pickupFacts, pricedKm } from './booking-facts.ts';
 import { canChangeNow } from './ride-view.ts';
+import type { Ride } from './rides.ts';
 import { changeBooking } from './booking-change.ts';
 import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
@@ -85,6 +86,10 @@ async function newBooking(
   if (existing !== undefined) {
     if (existing.tokenHash !== tokenHash) return alreadySent();
     if (sameJson(existing.request, data)) return json({ number: existing.number });
+    // Without a token nothing tells its sender from anyone who learnt its quote id.
+    if (existing.tokenHash === null) return alreadySent();
+    const ride = await context.rides.get(existing.number);
+    if (ride === undefined || !resendable(ride)) return notResendable();
   }
   const config = await currentTariff(context.db);
   checkVehicle(config, data);
@@ -120,7 +125,25 @@ function resent(existing: Booking, tokenHash: string | null): Response {
   return existing.tokenHash !== tokenHash ? alreadySent() : json({ number: existing.number });
 }
 
-/** A resent booking with other details takes their place while its ride may still change. */
+/**
+ * Whether a booking sent again with other details may take their place: only while its ride
+ * looks for a driver and may change. Once a driver took it, he took these details; the
+ * change screen then changes what it allows.
+ */
+function resendable(ride: Ride): boolean {
+  return ride.state === 'searching' && canChangeNow(ride);
+}
+
+const notResendable = () =>
+  functionError(
+    409,
+    'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
+  );
+
+/**
+ * A resent booking with other details takes their place, decided on its ride's row locked
+ * until they are written: a driver taking the ride meanwhile makes it refused.
+ */
 async function replaced(
   context: FunctionContext,
   existing: Booking,
@@ -128,14 +151,12 @@ async function replaced(
   trip: Trip,
   price: FareBreakdown,
 ): Promise<Response> {
-  const ride = await context.rides.get(existing.number);
-  if (ride === undefined || !canChangeNow(ride)) {
-    return functionError(
-      409,
-      'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
-    );
-  }
-  await context.bookings.replace(existing.number, data, trip, price);
+  const done = await context.rides.whileLocked(existing.number, async (ride, tx) => {
+    if (!resendable(ride)) return false;
+    await context.bookings.replace(existing.number, data, trip, price, tx);
+    return true;
+  });
+  if (done !== true) return notResendable();
   context.log(
     `Booking ${existing.number} sent again with other details (${data.vehicle}, ${price.total.toFixed(2)} EUR).`,
   );
