@@ -446,6 +446,35 @@ describe('members of the wrong type, missing or out of range', () => {
         403,
       ],
       ['a deletion', { method: 'DELETE', ...alexRead(`user_id=eq.${alex.user.id}`) }, 403],
+      // Writing such rows as text for the database would run out of stack.
+      [
+        'a write nested 20 000 levels deep',
+        { method: 'POST', ...alexRead(''), raw: `{"full_name": ${deepArray}}` },
+        400,
+      ],
+      [
+        'a write of a row nested 10 000 levels deep',
+        { method: 'POST', ...alexRead(''), raw: `[${deepObject}]` },
+        400,
+      ],
+      [
+        'a change nested 20 000 levels deep',
+        {
+          method: 'PATCH',
+          ...alexRead(`user_id=eq.${alex.user.id}`),
+          raw: `{"saved_places": ${deepArray}}`,
+        },
+        400,
+      ],
+      [
+        'a replacement nested 20 000 levels deep',
+        {
+          method: 'PUT',
+          ...alexRead(`user_id=eq.${alex.user.id}`),
+          raw: `{"user_id": "${alex.user.id}", "saved_places": ${deepArray}}`,
+        },
+        400,
+      ],
       // Without the key a replacement is not even tried, as the platform answers.
       [
         'a replacement without the key',

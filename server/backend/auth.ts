@@ -3,7 +3,7 @@ import { cleanEmail } from '../../src/core/contact-rules';
 import type { Backend } from './backend';
 import { authApiVersion, authError } from './errors';
 import { isJsonObject, member, type JsonObject } from '../functions/json-input';
-import { readJson } from './read-json';
+import { readJson, unstorableTextAt, unstorableTextDetail } from './read-json';
 import { clientAddress } from './rate-limit';
 import { sendConfirmation } from './confirmation-mail';
 import { sendRecovery } from './recovery-mail';
@@ -17,6 +17,10 @@ async function body(c: Context): Promise<JsonObject | Response> {
   if (read.value === undefined) return {};
   if (!isJsonObject(read.value))
     return authError(c, 400, 'bad_json', 'Request body must be an object');
+  const unstorable = unstorableTextAt(read.value);
+  if (unstorable !== undefined) {
+    return authError(c, 400, 'validation_failed', unstorableTextDetail(unstorable));
+  }
   return read.value;
 }
 

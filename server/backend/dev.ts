@@ -6,7 +6,14 @@ import { sameHostOnly } from './dev-access';
 import { demoDriver, devMedia } from './dev-media';
 import { driverFields, readRidePatch } from './dev-ride-patch';
 import { functionError } from './errors';
-import { InputError, isJsonObject, maxStoredDepth, nestsDeeperThan } from '../functions/json-input';
+import {
+  InputError,
+  isJsonObject,
+  maxStoredDepth,
+  nestsDeeperThan,
+  unstorableTextAt,
+  unstorableTextMessage,
+} from '../functions/json-input';
 import { readJson } from './read-json';
 import { outboxPage } from './outbox-page';
 import { trackingAnswer } from '../functions/ride-view';
@@ -31,6 +38,8 @@ function bookingView(booking: Booking, ride: Ride | undefined): Record<string, u
 async function jsonBody(c: Context): Promise<unknown> {
   const read = await readJson(c);
   if (!read.ok) throw new InputError('JSON illisible.');
+  const unstorable = unstorableTextAt(read.value);
+  if (unstorable !== undefined) throw new InputError(unstorableTextMessage(unstorable));
   return read.value;
 }
 

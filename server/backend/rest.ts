@@ -3,8 +3,8 @@ import type { Sql } from '../db/database';
 import { asCaller, databaseErrorAnswer, type KnownCaller } from './as-caller';
 import type { Backend } from './backend';
 import { restError } from './errors';
-import { isJsonObject } from '../functions/json-input';
-import { readJson } from './read-json';
+import { isJsonObject, maxStoredDepth, nestsDeeperThan } from '../functions/json-input';
+import { readJson, unstorableTextAt, unstorableTextDetail } from './read-json';
 import { restCaller } from './rest-access';
 import { rpcRoutes } from './rpc';
 
@@ -153,6 +153,21 @@ async function writeBody(c: Context): Promise<Record<string, unknown>[] | Respon
   const rows = Array.isArray(value) ? value : [value];
   if (!read.ok || rows.length === 0 || !rows.every(isJsonObject)) {
     return restError(c, 400, 'PGRST102', 'Empty or invalid json');
+  }
+  // No column takes this depth; writing the rows as text for the database would run out of
+  // stack.
+  if (nestsDeeperThan(rows, maxStoredDepth + 1)) {
+    return restError(c, 400, '54001', 'Argument nested too deep');
+  }
+  const unstorable = unstorableTextAt(value);
+  if (unstorable !== undefined) {
+    return restError(
+      c,
+      400,
+      '22P05',
+      'unsupported Unicode escape sequence',
+      unstorableTextDetail(unstorable),
+    );
   }
   for (const row of rows) {
     const bad = Object.keys(row).find((key) => !namePattern.test(key));

@@ -9,7 +9,7 @@ import {
   nestsDeeperThan,
   type JsonObject,
 } from '../functions/json-input';
-import { readJson } from './read-json';
+import { readJson, unstorableTextAt, unstorableTextDetail } from './read-json';
 import { restCaller } from './rest-access';
 
 const namePattern = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -62,6 +62,16 @@ function call(backend: Backend) {
     // Nothing a procedure takes nests this deep; the database would run out of stack.
     if (nestsDeeperThan(args, maxStoredDepth)) {
       return restError(c, 400, '54001', 'Argument nested too deep');
+    }
+    const unstorable = unstorableTextAt(args);
+    if (unstorable !== undefined) {
+      return restError(
+        c,
+        400,
+        '22P05',
+        'unsupported Unicode escape sequence',
+        unstorableTextDetail(unstorable),
+      );
     }
     const given = Object.keys(args).sort();
     const found = namePattern.test(name) ? await procedures(backend.db, name) : [];

@@ -3,7 +3,14 @@
  * serves both the deployed `Deno.serve` entries and the local server.
  */
 import type { FunctionContext } from './context.ts';
-import { InputError, isJsonObject, readJsonText, type JsonObject } from './json-input.ts';
+import {
+  InputError,
+  isJsonObject,
+  readJsonText,
+  unstorableTextAt,
+  unstorableTextMessage,
+  type JsonObject,
+} from './json-input.ts';
 
 /** The request headers the platform's clients send. */
 export const corsAllowedHeaders =
@@ -113,6 +120,10 @@ export function serveFunction(
       if (!isJsonObject(read.value)) {
         return functionError(400, 'Requête invalide : objet JSON attendu.');
       }
+      // Refused here for every function and every member, stored or not: the database
+      // would refuse it deep in the work, as an internal error.
+      const unstorable = unstorableTextAt(read.value);
+      if (unstorable !== undefined) return functionError(400, unstorableTextMessage(unstorable));
       try {
         return await work(read.value, request);
       } catch (error) {

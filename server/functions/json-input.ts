@@ -37,6 +37,47 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
   }
 }
 
+/** Half of a character written as two UTF-16 units, without its other half. */
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether a text holds a character the database cannot store: a NUL or a lone surrogate. */
+export function hasUnstorableText(text: string): boolean {
+  return text.includes('\u0000') || loneSurrogate.test(text);
+}
+
+/**
+ * Where a decoded JSON value holds a text the database cannot store (a NUL or a lone
+ * surrogate), in a value or a member's name: its path, `quote_data.stops[0].label`, or
+ * undefined when there is none. Walked without recursion, so that any depth is read.
+ */
+export function unstorableTextAt(value: unknown): string | undefined {
+  const pending: [unknown, string][] = [[value, '']];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, path] = next;
+    if (typeof item === 'string') {
+      if (hasUnstorableText(item)) return path;
+    } else if (Array.isArray(item)) {
+      for (let i = item.length - 1; i >= 0; i--) pending.push([item[i], `${path}[${i}]`]);
+    } else if (typeof item === 'object' && item !== null) {
+      const entries = Object.entries(item);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, member] = entries[i] as [string, unknown];
+        const at = /^[A-Za-z_][A-Za-z0-9_]*$/.test(key)
+          ? `${path === '' ? '' : `${path}.`}${key}`
+          : `${path}[${JSON.stringify(key)}]`;
+        if (hasUnstorableText(key)) return at;
+        pending.push([member, at]);
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The refusal of a text the database cannot store, naming where it is. */
+export function unstorableTextMessage(path: string): string {
+  return `Caractère non admis (nul ou invalide) dans "${path}".`;
+}
+
 /** Thrown by the readers below; each endpoint turns it into its own error shape. */
 export class InputError extends Error {
   constructor(message: string) {
