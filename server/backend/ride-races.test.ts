@@ -69,17 +69,40 @@ describe.each(databaseKinds())('on $name', (kind) => {
     return row;
   }
 
-  async function answered(response: Response): Promise<{ status: number; body: Loose }> {
+  /**
+   * Sends two requests together, the one or the other first by turns, the second at once or after
+   * a pause of a few milliseconds that varies from trial to trial: both orders get their chance.
+   */
+  async function together(
+    trial: number,
+    one: () => Promise<Response>,
+    other: () => Promise<Response>,
+  ): Promise<[Answer, Answer]> {
+    const [first, second] = trial % 2 === 0 ? [one, other] : [other, one];
+    const started = first();
+    const pause = [0, 1, 2, 4, 8][Math.floor(trial / 2) % 5] as number;
+    if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+    const [a, b] = await Promise.all([started.then(answered), second().then(answered)]);
+    return trial % 2 === 0 ? [a, b] : [b, a];
+  }
+
+  interface Answer {
+    readonly status: number;
+    readonly body: Loose;
+  }
+
+  async function answered(response: Response): Promise<Answer> {
     return { status: response.status, body: await json(response) };
   }
 
   it('cancels a ride a driver takes at the same moment either free before him or with his fee after', async () => {
     for (let trial = 0; trial < trials; trial++) {
       const ride = await book();
-      const [cancel, assign] = await Promise.all([
-        track(ride, { action: 'cancel' }).then(answered),
-        dev(ride, '/assign').then(answered),
-      ]);
+      const [cancel, assign] = await together(
+        trial,
+        () => track(ride, { action: 'cancel' }),
+        () => dev(ride, '/assign'),
+      );
       const row = await stored(ride);
       const what = `trial ${trial}: ${JSON.stringify({ cancel, assign, row })}`;
       expect(cancel.status, what).toBe(200);
@@ -101,10 +124,11 @@ describe.each(databaseKinds())('on $name', (kind) => {
     for (let trial = 0; trial < trials; trial++) {
       const ride = await book();
       expect((await dev(ride, '/assign')).status).toBe(200);
-      const [cancel, onboard] = await Promise.all([
-        track(ride, { action: 'cancel' }).then(answered),
-        dev(ride, '', { state: 'onboard' }).then(answered),
-      ]);
+      const [cancel, onboard] = await together(
+        trial,
+        () => track(ride, { action: 'cancel' }),
+        () => dev(ride, '', { state: 'onboard' }),
+      );
       const row = await stored(ride);
       const what = `trial ${trial}: ${JSON.stringify({ cancel, onboard, row })}`;
       if (onboard.status === 200) {
