@@ -150,6 +150,71 @@ describe.each(databaseKinds())('on $name', (kind) => {
     }
   });
 
+  /**
+   * The transactions that last wrote the booking and its ride, in the order they began to
+   * write (or to lock), which is the order they held the ride's row in.
+   */
+  async function writers(ride: Booked): Promise<{ booking: number; ride: number }> {
+    const [row] = await server.sql<{ booking: string; ride: string }>(
+      `select b.xmin::text as booking, r.xmin::text as ride
+       from public.bookings b join public.rides r using (number) where number = $1`,
+      [ride.number],
+    );
+    return { booking: Number(row?.booking), ride: Number(row?.ride) };
+  }
+
+  it.each([
+    [
+      'a resend with other details',
+      'searching',
+      'the driver’s assignment',
+      (ride: Booked) =>
+        server.fn(
+          'submit-booking',
+          booking({ ...parisToOrly, name: 'Alex Autre' }, ride.quoteId, ride.token),
+        ),
+      (ride: Booked) => dev(ride, '/assign'),
+      'Cette réservation est déjà enregistrée et ne peut plus être modifiée : suivez-la depuis vos courses.',
+    ],
+    [
+      'a change of the pickup time',
+      'accepted',
+      '"on board"',
+      (ride: Booked) =>
+        server.fn('submit-booking', {
+          quote_id: ride.quoteId,
+          client_access_token: ride.token,
+          change: 'apply',
+          time: '10:30',
+          expected_total: parisToOrly.total,
+        }),
+      (ride: Booked) => dev(ride, '', { state: 'onboard' }),
+      'Cette course ne peut plus être modifiée.',
+    ] as const,
+  ] as const)(
+    '%s of a ride %s never lands after %s',
+    async (_what, state, _driver, passenger, driver, refusal) => {
+      for (let trial = 0; trial < trials; trial++) {
+        const ride = await book();
+        if (state === 'accepted') expect((await dev(ride, '/assign')).status).toBe(200);
+        const [mine, theirs] = await together(
+          trial,
+          () => passenger(ride),
+          () => driver(ride),
+        );
+        const order = await writers(ride);
+        const what = `trial ${trial}: ${JSON.stringify({ mine, theirs, order })}`;
+        expect(theirs.status, what).toBe(200);
+        if (mine.status === 200) {
+          // Taken, so taken before the driver's change: its transaction held the row first.
+          expect(order.booking, what).toBeLessThan(order.ride);
+        } else {
+          expect([mine.status, mine.body.error], what).toEqual([409, refusal]);
+        }
+      }
+    },
+  );
+
   it.each([
     [
       'tips',
