@@ -4,6 +4,7 @@ import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from './b
 import type { Booking, Trip } from './bookings.ts';
 import { pickupFacts, pricedKm } from './booking-facts.ts';
 import { canChangeNow } from './ride-view.ts';
+import { checkTripPlaces } from './trip-places.ts';
 import { changeBooking } from './booking-change.ts';
 import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
@@ -57,6 +58,7 @@ async function checkPartner(
 /** The booked trip, on the server's own facts: its clock for the pickup, its routing for the distance. */
 async function tripOf(context: FunctionContext, data: QuoteData): Promise<Trip> {
   const pickup = pickupFacts(data, context.now());
+  checkTripPlaces(context.serviceArea, data);
   const points = [data.departure, ...data.stops, data.destination];
   return {
     departure: data.departure,
