@@ -6,8 +6,8 @@ import type { ServiceArea } from '../../src/core/service-area.ts';
  * The deployed functions' settings, read from their environment: what the platform gives
  * every function (the database URL, the project URL and its two keys) and what the
  * operator sets as secrets (the geo services, the browser origins, and optionally the
- * receipts' issuer details and VAT rate, the area served). A missing or wrong one stops the function at start
- * with a message naming it; no value is ever printed.
+ * receipts' issuer details and VAT rate, the area served). A missing or wrong one stops the
+ * function at start with a message naming it; no value is ever printed.
  */
 export interface DeployedSettings {
   readonly databaseUrl: string;

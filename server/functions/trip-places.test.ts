@@ -182,7 +182,7 @@ describe('the area served', () => {
     expect(readServiceArea({})).toBe(builtInServiceArea);
     expect(readServiceArea({ SERVICE_AREA: '  ' })).toBe(builtInServiceArea);
     expect(() => readServiceArea({ SERVICE_AREA: '1,2,3' })).toThrow(
-      'The setting SERVICE_AREA is wrong: "1,2,3" is not a box "south,west,north,east" in degrees.',
+      'The setting SERVICE_AREA is wrong: box 1 is not "south,west,north,east" in degrees.',
     );
   });
 });

@@ -52,7 +52,7 @@ export function inServiceArea(position: Coord, area: ServiceArea = builtInServic
 /**
  * An area written as text: boxes separated by ";", each "south,west,north,east" in decimal
  * degrees, then optionally "+" and the margin in km (5 when left out), e.g.
- * "48.12,1.44,49.24,3.56;49.44,2.09,49.47,2.14+5". Throws with a message saying what is wrong.
+ * "48.12,1.44,49.24,3.56;49.44,2.09,49.47,2.14+5". Throws with a message saying what is wrong (without the value).
  */
 export function parseServiceArea(text: string): ServiceArea {
   const [boxesText = '', marginText, ...rest] = text.split('+');
@@ -62,13 +62,13 @@ export function parseServiceArea(text: string): ServiceArea {
     marginText !== undefined &&
     (marginText.trim() === '' || !(marginKm >= 0 && marginKm <= 100))
   ) {
-    throw new Error(`the margin must be a number of km from 0 to 100, got "${marginText}"`);
+    throw new Error('the margin must be a number of km from 0 to 100');
   }
   const boxes = boxesText
     .split(';')
     .map((item) => item.trim())
     .filter((item) => item !== '')
-    .map((item): AreaBox => {
+    .map((item, i): AreaBox => {
       const values = item.split(',').map((v) => (v.trim() === '' ? Number.NaN : Number(v)));
       const [south = Number.NaN, west = Number.NaN, north = Number.NaN, east = Number.NaN] = values;
       const sound =
@@ -81,7 +81,7 @@ export function parseServiceArea(text: string): ServiceArea {
         south < north &&
         west < east;
       if (!sound) {
-        throw new Error(`"${item}" is not a box "south,west,north,east" in degrees`);
+        throw new Error(`box ${i + 1} is not "south,west,north,east" in degrees`);
       }
       return { south, west, north, east };
     });
