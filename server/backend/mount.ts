@@ -98,6 +98,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
       simulating: () => simulate,
       allowOrigin: (requestOrigin) => originAllowed(settings, requestOrigin),
       receipt: settings.receipt,
+      serviceArea: settings.serviceArea,
     }),
     signInLimiter,
     emailSignInLimiter,

@@ -10,6 +10,8 @@ import {
   type ReceiptIssuer,
   type ReceiptSettings,
 } from '../functions/receipt-settings';
+import { readServiceArea } from '../functions/trip-places';
+import { builtInServiceArea, type ServiceArea } from '../../src/core/service-area';
 
 /** The public demo key; public by design, compared by equality. */
 export const demoAnonKey =
@@ -31,6 +33,8 @@ export interface BackendSettings {
   readonly accessTokenTtl: number;
   /** What receipts say about the service, and the VAT rate they show. */
   readonly receipt: ReceiptSettings;
+  /** Where the service drives; bookings with a place outside are refused. */
+  readonly serviceArea: ServiceArea;
 }
 
 /**
@@ -50,6 +54,7 @@ export const defaultSettings: BackendSettings = {
   loginEmailDomain: 'clients.tamsor.local',
   accessTokenTtl: 3600,
   receipt: { issuer: demoReceiptIssuer, vatRate: defaultVatPercent / 100 },
+  serviceArea: builtInServiceArea,
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -117,6 +122,7 @@ export function readSettings(env: Env): BackendSettings & { readonly publicUrl?:
     loginEmailDomain: loginEmailDomain.toLowerCase(),
     accessTokenTtl,
     receipt,
+    serviceArea: readServiceArea(env),
     ...(publicText !== undefined ? { publicUrl: origin('PUBLIC_URL', publicText) } : {}),
   };
 }

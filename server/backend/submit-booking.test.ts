@@ -78,7 +78,7 @@ describe('the price rests on the server’s own facts', () => {
     { road: number; now?: number; data: Record<string, Loose>; quotedFrom?: Record<string, Loose> },
     Loose,
   ][] = [
-    // Distances: the phone's is taken within 5 % (0.3 km at least) and in the same band.
+    // Distances: the phone's is taken within 5 % (0.3 km at least), whatever its band.
     [
       'a 12 km ride at the medium business rate',
       { road: 12, data: { ...acrossParis, vehicle: 'business', distance: 12 } },
@@ -97,7 +97,22 @@ describe('the price rests on the server’s own facts', () => {
     [
       'a claim 4 % long into the cheaper long band',
       { road: 19.6, data: { ...acrossParis, distance: 20.4 } },
-      { refused: { ...acrossParis, distance: 19.6 } },
+      { acceptedAsQuoted: true },
+    ],
+    [
+      'a 10.0 km claim in the medium band on a 9.9 km road (the band’s edge)',
+      { road: 9.9, data: { ...acrossParis, distance: 10 } },
+      { accepted: 25 },
+    ],
+    [
+      'a 9.9 km claim in the short band on a 10.0 km road',
+      { road: 10, data: { ...acrossParis, distance: 9.9 } },
+      { accepted: 29.7 },
+    ],
+    [
+      'a claim 6 % long across the band’s edge',
+      { road: 9.4, data: { ...acrossParis, distance: 10 } },
+      { refused: { ...acrossParis, distance: 9.4 } },
     ],
     [
       'a claim 8 % long',
@@ -166,7 +181,7 @@ describe('the price rests on the server’s own facts', () => {
       { road: 12, data: { ...acrossParis, time: '10:57', bookingType: 'advance', distance: 12 } },
       { refused: { ...acrossParis, time: '10:57', distance: 12, bookingType: 'immediate' } },
     ],
-    // The bank of a partner pickup comes from its position.
+    // A Paris postcode on the other bank than its position is refused before pricing.
     [
       'a partner pickup in the 8th labelled 75006, to Orly',
       {
@@ -190,13 +205,8 @@ describe('the price rests on the server’s own facts', () => {
         },
       },
       {
-        refused: {
-          ...parisToOrly,
-          vehicle: 'comfort',
-          partnerCode: '123456',
-          source: 'client',
-          distance: 19,
-        },
+        invalid:
+          'L’adresse de départ ne correspond pas à sa position : le code postal 75006 est rive gauche, le point choisi rive droite. Choisissez-la à nouveau dans les suggestions.',
       },
     ],
   ];

@@ -17,6 +17,7 @@ import { dateText, timeText } from '../../src/core/wall-clock.ts';
 import { wallFrom } from './paris-clock.ts';
 import { canChangeNow } from './ride-view.ts';
 import { routeKm } from './trip-geo.ts';
+import { checkServiceArea } from './trip-places.ts';
 import {
   currentTariff,
   isPlanned,
@@ -99,6 +100,7 @@ async function changedTrip(
   }
   const newStops = stops ?? trip.stops;
   const moved = destination !== trip.destination || stops !== undefined;
+  if (moved) checkServiceArea(context.serviceArea, { ...trip, destination, stops: newStops });
   const { date, time } = pickupAfter(trip, body, context.now());
   const pickup = wallFrom(date, time) as Date;
   return {

@@ -3,7 +3,6 @@
  * the distance by its own routing. The phone's word is taken only where it agrees.
  */
 import { isPlannedPickup, pickupWindows } from '../../src/core/booking-rules.ts';
-import { distanceBand } from '../../src/core/pricing.ts';
 import type { Coord } from '../../src/core/types.ts';
 import { dateText, timeText } from '../../src/core/wall-clock.ts';
 import { InputError } from './json-input.ts';
@@ -63,10 +62,11 @@ export function distanceTolerance(serverKm: number): number {
 }
 
 /**
- * The distance a trip is priced on: the server's driving distance over its legs (its route
- * service, or the estimate when that is down), or the phone's when it is within the
- * tolerance and in the same rate band, so that a claim cannot buy a discount or a cheaper
- * band.
+ * The distance a trip is priced on: the server's driving distance over its legs (asked of the
+ * services the phone asks, in the phone's order), or the phone's when it is within the
+ * tolerance, whatever its rate band. A claim cannot buy more than the tolerance: at a band's
+ * edge the two distances may fall on either side, and the phone's shown price is then the
+ * one booked rather than a refusal that would repeat for ever.
  */
 export async function pricedKm(
   geo: TripGeo,
@@ -75,6 +75,5 @@ export async function pricedKm(
 ): Promise<number> {
   const own = await routeKm(geo, points);
   if (claimed === undefined) return own;
-  const close = Math.abs(claimed - own) <= distanceTolerance(own) + 1e-9;
-  return close && distanceBand(claimed) === distanceBand(own) ? claimed : own;
+  return Math.abs(claimed - own) <= distanceTolerance(own) + 1e-9 ? claimed : own;
 }

@@ -4,6 +4,7 @@ import { RideStore } from './rides.ts';
 import type { TripGeo } from './trip-geo.ts';
 import type { MailLanguage } from './mail-language.ts';
 import type { ReceiptSettings } from './receipt-settings.ts';
+import { builtInServiceArea, type ServiceArea } from '../../src/core/service-area.ts';
 
 /** The passengers' accounts, as the functions reach them: the auth service of the platform. */
 export interface AccountService {
@@ -47,6 +48,8 @@ export interface FunctionContext {
   readonly allowOrigin: (origin: string) => boolean;
   /** The issuer details and the VAT rate of the receipts. */
   readonly receipt: ReceiptSettings;
+  /** Where the service drives: a booking with a place outside is refused. */
+  readonly serviceArea: ServiceArea;
 }
 
 export interface ContextParts {
@@ -58,6 +61,8 @@ export interface ContextParts {
   readonly simulating?: () => boolean;
   readonly allowOrigin: (origin: string) => boolean;
   readonly receipt: ReceiptSettings;
+  /** The built-in area (Île-de-France and its airports) unless given. */
+  readonly serviceArea?: ServiceArea;
 }
 
 export function functionContext(parts: ContextParts): FunctionContext {
@@ -74,6 +79,7 @@ export function functionContext(parts: ContextParts): FunctionContext {
     simulating: parts.simulating ?? (() => false),
     allowOrigin: parts.allowOrigin,
     receipt: parts.receipt,
+    serviceArea: parts.serviceArea ?? builtInServiceArea,
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { builtInServiceArea } from '../../src/core/service-area';
 import { deployedSettings } from './deployed-settings';
 
 const env = {
@@ -23,7 +24,30 @@ describe('the deployed functions’ settings', () => {
       corsOrigins: ['https://app.tamsor.example', 'https://www.tamsor.example'],
       // No issuer details until the operator sets them; passenger transport's 10 % VAT.
       receipt: { issuer: {}, vatRate: 0.1 },
+      // Île-de-France and its airports until the operator sets another area.
+      serviceArea: builtInServiceArea,
     });
+  });
+
+  it.each([
+    [
+      'one box, the margin left out',
+      '48.8,2.2,48.9,2.5',
+      { boxes: [{ south: 48.8, west: 2.2, north: 48.9, east: 2.5 }], marginKm: 5 },
+    ],
+    [
+      'two boxes and a margin',
+      ' 48.1,1.4,49.3,3.6 ; 49.4,2,49.5,2.2+2.5',
+      {
+        boxes: [
+          { south: 48.1, west: 1.4, north: 49.3, east: 3.6 },
+          { south: 49.4, west: 2, north: 49.5, east: 2.2 },
+        ],
+        marginKm: 2.5,
+      },
+    ],
+  ])('reads the area served: %s', (_case, text, expected) => {
+    expect(deployedSettings({ ...env, SERVICE_AREA: text }).serviceArea).toEqual(expected);
   });
 
   it.each([
@@ -68,6 +92,13 @@ describe('the deployed functions’ settings', () => {
     ['RECEIPT_VAT_RATE', { RECEIPT_VAT_RATE: '0x10' }],
     ['RECEIPT_ISSUER_NAME', { RECEIPT_ISSUER_NAME: 'T'.repeat(301) }],
     ['RECEIPT_ISSUER_ADDRESS', { RECEIPT_ISSUER_ADDRESS: '10 rue de Rivoli\n75004 Paris' }],
+    ['SERVICE_AREA', { SERVICE_AREA: '48.8,2.2,48.9' }],
+    ['SERVICE_AREA', { SERVICE_AREA: '48.9,2.2,48.8,2.5' }],
+    ['SERVICE_AREA', { SERVICE_AREA: '48.8,2.2,48.9,2.5+' }],
+    ['SERVICE_AREA', { SERVICE_AREA: '48.8,2.2,48.9,2.5+x' }],
+    ['SERVICE_AREA', { SERVICE_AREA: '48.8,2.2,48.9,2.5+1+2' }],
+    ['SERVICE_AREA', { SERVICE_AREA: 'ile-de-france' }],
+    ['SERVICE_AREA', { SERVICE_AREA: ';' }],
   ])('stops on a missing or wrong %s, naming it and no value', (name, change) => {
     const run = () => deployedSettings({ ...env, ...change });
     expect(run).toThrow(name);

@@ -1,11 +1,13 @@
 import { readReceiptSettings, type ReceiptSettings } from './receipt-settings.ts';
+import { readServiceArea } from './trip-places.ts';
+import type { ServiceArea } from '../../src/core/service-area.ts';
 
 /**
  * The deployed functions' settings, read from their environment: what the platform gives
  * every function (the database URL, the project URL and its two keys) and what the
  * operator sets as secrets (the geo services, the browser origins, and optionally the
- * receipts' issuer details and VAT rate). A missing or wrong one stops the function at start
- * with a message naming it; no value is ever printed.
+ * receipts' issuer details and VAT rate, the area served). A missing or wrong one stops the
+ * function at start with a message naming it; no value is ever printed.
  */
 export interface DeployedSettings {
   readonly databaseUrl: string;
@@ -18,6 +20,8 @@ export interface DeployedSettings {
   readonly corsOrigins: readonly string[];
   /** What receipts say about the service, and the VAT rate they show. */
   readonly receipt: ReceiptSettings;
+  /** Where the service drives (SERVICE_AREA; Île-de-France and its airports by default). */
+  readonly serviceArea: ServiceArea;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -56,5 +60,6 @@ export function deployedSettings(env: Env): DeployedSettings {
     osrmBaseUrl: origin('OSRM_BASE_URL', required(env, 'OSRM_BASE_URL')),
     corsOrigins,
     receipt: readReceiptSettings(env),
+    serviceArea: readServiceArea(env),
   };
 }

@@ -68,7 +68,8 @@ describe('places and distances from the public services', () => {
       return Response.json({ code: 'Ok', routes: [{ distance: 1000 }] });
     });
     await geo.drivingKm({ lat: 49.4, lon: 5e-7 }, { lat: 49.5, lon: -2e-7 });
-    expect(asked[0]).toMatch(/\/route\/v1\/driving\/0\.0000005,49\.4;-0\.0000002,49\.5\?/);
+    expect(asked[0]).toMatch(/&start=0\.0000005,49\.4&end=-0\.0000002,49\.5&/);
+    expect(asked[1]).toMatch(/\/route\/v1\/driving\/0\.0000005,49\.4;-0\.0000002,49\.5\?/);
   });
 
   it.each([

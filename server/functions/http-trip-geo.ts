@@ -1,9 +1,19 @@
-import { decimalText } from '../../src/core/decimal.ts';
+import { estimatedRoute } from '../../src/core/places.ts';
+import { straightLineKm } from '../../src/core/pricing.ts';
+import {
+  itineraryPath,
+  itineraryRoute,
+  routeServicePath,
+  routeServiceRoute,
+} from '../../src/core/route-answers.ts';
 import type { Coord } from '../../src/core/types.ts';
-import { estimatedKm, type TripGeo } from './trip-geo.ts';
+import type { TripGeo } from './trip-geo.ts';
 
 export interface GeoServices {
-  /** Origin of the geocoding service (its `/geocodage/search/` answers GeoJSON). */
+  /**
+   * Origin of the geocoding service (its `/geocodage/search/` answers GeoJSON, its
+   * `/navigation/itineraire` car itineraries).
+   */
   readonly geoBaseUrl: string;
   /** Origin of the route service (its `/route/v1/driving/` answers routes in metres). */
   readonly osrmBaseUrl: string;
@@ -27,18 +37,25 @@ export function geocoderQuery(label: string): string | undefined {
   return q.length >= 3 ? q : undefined;
 }
 
-async function getJson(url: string, timeoutMs: number, fetchFn: typeof fetch): Promise<unknown> {
+/** A JSON answer; undefined for a status other than 2xx unless `anyStatus` (the route service's way). */
+async function getJson(
+  url: string,
+  timeoutMs: number,
+  fetchFn: typeof fetch,
+  { anyStatus = false } = {},
+): Promise<unknown> {
   const response = await fetchFn(url, {
     signal: AbortSignal.timeout(timeoutMs),
     headers: { accept: 'application/json' },
   });
-  if (!response.ok) return undefined;
+  if (!response.ok && !anyStatus) return undefined;
   return (await response.json()) as unknown;
 }
 
 /**
- * Places and driving distances from the same public services the phone uses. A failing or
- * silent service gives no place, and the estimated distance.
+ * Places and driving distances from the same public services the phone uses, asked as the
+ * phone asks them. A failing or silent service gives no place, and the next service's
+ * distance, or the estimate.
  */
 export function httpTripGeo(services: GeoServices, fetchFn: typeof fetch = fetch): TripGeo {
   const timeoutMs = services.timeoutMs ?? 5000;
@@ -65,18 +82,23 @@ export function httpTripGeo(services: GeoServices, fetchFn: typeof fetch = fetch
         return undefined;
       }
     },
+    // The phone's order: the national itinerary, then the route service, then the estimate.
     async drivingKm(from: Coord, to: Coord) {
-      const url = `${services.osrmBaseUrl}/route/v1/driving/${decimalText(from.lon)},${decimalText(from.lat)};${decimalText(to.lon)},${decimalText(to.lat)}?overview=false`;
+      const estimate = estimatedRoute(from, to);
       try {
-        const answer = (await getJson(url, timeoutMs, fetchFn)) as
-          { code?: unknown; routes?: { distance?: unknown }[] } | undefined;
-        const metres = coordinate(answer?.routes?.[0]?.distance);
-        if (answer?.code !== 'Ok' || metres === undefined || metres < 0) {
-          return estimatedKm(from, to);
-        }
-        return Math.round(metres / 100) / 10;
+        const url = `${services.geoBaseUrl}${itineraryPath(from, to)}`;
+        const answer = await getJson(url, timeoutMs, fetchFn);
+        const itinerary = itineraryRoute(answer, straightLineKm(from, to));
+        if (itinerary !== undefined) return itinerary.km;
       } catch {
-        return estimatedKm(from, to);
+        // Ask the route service next.
+      }
+      try {
+        const url = `${services.osrmBaseUrl}${routeServicePath(from, to)}`;
+        const answer = await getJson(url, timeoutMs, fetchFn, { anyStatus: true });
+        return routeServiceRoute(answer, estimate.minutes)?.km ?? estimate.km;
+      } catch {
+        return estimate.km;
       }
     },
   };

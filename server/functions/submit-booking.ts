@@ -5,6 +5,7 @@ import type { Booking, Trip } from './bookings.ts';
 import { pickupFacts, pricedKm } from './booking-facts.ts';
 import { canChangeNow } from './ride-view.ts';
 import type { Ride } from './rides.ts';
+import { checkTripPlaces } from './trip-places.ts';
 import { changeBooking } from './booking-change.ts';
 import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
@@ -58,6 +59,7 @@ async function checkPartner(
 /** The booked trip, on the server's own facts: its clock for the pickup, its routing for the distance. */
 async function tripOf(context: FunctionContext, data: QuoteData): Promise<Trip> {
   const pickup = pickupFacts(data, context.now());
+  checkTripPlaces(context.serviceArea, data);
   const points = [data.departure, ...data.stops, data.destination];
   return {
     departure: data.departure,

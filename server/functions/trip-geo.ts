@@ -1,4 +1,5 @@
-import { straightLineKm } from '../../src/core/pricing.ts';
+import { estimatedRoute } from '../../src/core/places.ts';
+import { roundKm } from '../../src/core/pricing.ts';
 import type { Coord } from '../../src/core/types.ts';
 
 /**
@@ -14,7 +15,7 @@ export interface TripGeo {
 
 /** Driving as 1.3 × the straight line, as the phone estimates it. */
 export function estimatedKm(from: Coord, to: Coord): number {
-  return Math.floor(straightLineKm(from, to) * 1.3 * 10 + 0.5) / 10;
+  return estimatedRoute(from, to).km;
 }
 
 /** Knows no place by label; estimates every distance. */
@@ -23,15 +24,11 @@ export const estimatingTripGeo: TripGeo = {
   drivingKm: async (from, to) => estimatedKm(from, to),
 };
 
-function roundTenth(km: number): number {
-  return Math.round(km * 10) / 10;
-}
-
 /** Driving distance over the legs between consecutive points, summed as the phone sums it. */
 export async function routeKm(geo: TripGeo, points: readonly Coord[]): Promise<number> {
   let total = 0;
   for (let i = 1; i < points.length; i++) {
     total += await geo.drivingKm(points[i - 1] as Coord, points[i] as Coord);
   }
-  return roundTenth(total);
+  return roundKm(total);
 }

@@ -1,4 +1,4 @@
-import { roundHalfAway, straightLineKm } from './pricing.ts';
+import { roundHalfAway, roundKm, straightLineKm } from './pricing.ts';
 import type { Coord, RouteInfo } from './types.ts';
 
 /** A place passengers of a Paris ride service ask for most, known without any geocoder. */
@@ -55,6 +55,6 @@ export function priorityPlaceAt(label: string): Coord | undefined {
 
 /** The drive when no service gives one: 1.3 times the straight line, at 35 km/h. */
 export function estimatedRoute(from: Coord, to: Coord): RouteInfo {
-  const km = Math.floor(straightLineKm(from, to) * 1.3 * 10 + 0.5) / 10;
+  const km = roundKm(straightLineKm(from, to) * 1.3);
   return { km, minutes: Math.max(1, roundHalfAway((km / 35) * 60)), source: 'estimate' };
 }

@@ -83,6 +83,11 @@ const partnerRoutes: readonly PartnerRoute[] = [
   route('villepinte', 48.973, 2.516, 1.5, [75, 110], [85, 120]),
 ];
 
+/** A distance in km to the tenth, halves up: the one rounding of every distance, phone and server. */
+export function roundKm(km: number): number {
+  return Math.floor(km * 10 + 0.5) / 10;
+}
+
 /** Great-circle distance in km, rounded to 0.1 km. */
 export function straightLineKm(a: Coord, b: Coord): number {
   const rad = 0.017453292519943295;
@@ -91,64 +96,40 @@ export function straightLineKm(a: Coord, b: Coord): number {
   const h =
     Math.sin(dLat / 2) ** 2 +
     Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
-  const d = 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-  return Math.floor(d * 10 + 0.5) / 10;
+  return roundKm(12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)));
+}
+
+/** Arrondissements south of the Seine. */
+const leftBankArrondissements: ReadonlySet<number> = new Set([5, 6, 7, 13, 14, 15]);
+
+/** The arrondissement a label's Paris postcode names (75116 is the 16th); undefined for none. */
+export function labelArrondissement(label: string): number | undefined {
+  const digits = /\b750(\d{2})\b/.exec(label)?.[1] ?? (/\b75116\b/.test(label) ? '16' : undefined);
+  if (digits === undefined) return undefined;
+  const n = Number.parseInt(digits, 10);
+  return n >= 1 && n <= 20 ? n : undefined;
+}
+
+/** Whether a position lies in the box around Paris. */
+export function inParisBox({ lat, lon }: Coord): boolean {
+  return lat > 48.815 && lat < 48.905 && lon > 2.22 && lon < 2.425;
+}
+
+/** The bank of an arrondissement: the 5th, 6th, 7th, 13th, 14th and 15th are the left bank. */
+export function arrondissementBank(n: number): ParisBank {
+  return leftBankArrondissements.has(n) ? 'left' : 'right';
 }
 
 /**
- * The Seine through Paris, west to east, as [lat, lon] points along the arm that bounds the
- * left bank (south of the islands, which belong to the 1st and the 4th). The left bank is
- * what lies south of it: the 5th, 6th, 7th, 13th, 14th and 15th arrondissements.
- */
-const seine: readonly (readonly [number, number])[] = [
-  [48.832, 2.255],
-  [48.839, 2.27],
-  [48.8462, 2.2773],
-  [48.851, 2.283],
-  [48.8555, 2.288],
-  [48.8603, 2.2922],
-  [48.8637, 2.3017],
-  [48.8638, 2.3135],
-  [48.8638, 2.3196],
-  [48.8601, 2.33],
-  [48.8583, 2.3375],
-  [48.8565, 2.3412],
-  [48.8533, 2.3443],
-  [48.8525, 2.347],
-  [48.8512, 2.3508],
-  [48.8499, 2.3546],
-  [48.8488, 2.3594],
-  [48.8449, 2.366],
-  [48.8385, 2.377],
-  [48.8329, 2.3834],
-  [48.8268, 2.3927],
-  [48.8225, 2.408],
-  [48.82, 2.43],
-];
-
-/** The latitude of the river at a longitude inside Paris. */
-function seineLatitude(lon: number): number {
-  for (let i = 1; i < seine.length; i++) {
-    const [lat0, lon0] = seine[i - 1] as readonly [number, number];
-    const [lat1, lon1] = seine[i] as readonly [number, number];
-    if (lon <= lon1) return lat0 + ((lat1 - lat0) * (lon - lon0)) / (lon1 - lon0);
-  }
-  return (seine[seine.length - 1] as readonly [number, number])[0];
-}
-
-/**
- * The bank of the Seine of a place in Paris: a Paris postcode in its label says that it is
- * in Paris, its position says on which side of the river (a label cannot move a place to
- * the other bank). Undefined when the place is not recognisably in Paris.
+ * The bank of the Seine of a place in Paris, from the arrondissement its label's postcode
+ * names; a position in the box around Paris says that it is in Paris. Undefined when the
+ * place is not recognisably in Paris. (Whether the label's postcode agrees with the position
+ * is the backend's check before it prices.)
  */
 export function parisBank(label: string, position?: Coord): ParisBank | undefined {
-  const digits = /\b750(\d{2})\b/.exec(label)?.[1] ?? (/\b75116\b/.test(label) ? '16' : undefined);
-  if (digits === undefined || position === undefined) return undefined;
-  const { lat, lon } = position;
-  if (!(lat > 48.815 && lat < 48.905 && lon > 2.22 && lon < 2.425)) return undefined;
-  const n = Number.parseInt(digits, 10);
-  if (n < 1 || n > 20) return undefined;
-  return lat < seineLatitude(lon) ? 'left' : 'right';
+  const n = labelArrondissement(label);
+  if (n === undefined || position === undefined || !inParisBox(position)) return undefined;
+  return arrondissementBank(n);
 }
 
 function inFixedZone(

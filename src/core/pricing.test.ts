@@ -99,28 +99,28 @@ describe('small rules', () => {
   ])('straight line %j → %j is %d km', (a, b, km) => expect(straightLineKm(a, b)).toBe(km));
 
   it.each([
-    // Places close to the river on both sides, and the islands (1st and 4th).
-    ['Tour Eiffel', '75007', { lat: 48.8584, lon: 2.2945 }, 'left'],
-    ['Trocadéro', '75016', { lat: 48.8616, lon: 2.2893 }, 'right'],
-    ['Musée d’Orsay', '75007', { lat: 48.86, lon: 2.3266 }, 'left'],
-    ['Louvre', '75001', { lat: 48.8606, lon: 2.3376 }, 'right'],
-    ['Notre-Dame, on the Île de la Cité', '75004', { lat: 48.853, lon: 2.3499 }, 'right'],
-    ['Île Saint-Louis', '75004', { lat: 48.8516, lon: 2.3567 }, 'right'],
-    ['Saint-Michel', '75005', { lat: 48.8531, lon: 2.3441 }, 'left'],
-    ['Gare d’Austerlitz', '75013', { lat: 48.8427, lon: 2.3655 }, 'left'],
-    ['Gare de Lyon', '75012', { lat: 48.8443, lon: 2.3744 }, 'right'],
-    ['Bibliothèque François-Mitterrand', '75013', { lat: 48.8336, lon: 2.3761 }, 'left'],
-    ['Bercy', '75012', { lat: 48.838, lon: 2.383 }, 'right'],
-    ['Hôtel Lutetia', '75006', { lat: 48.8511, lon: 2.3274 }, 'left'],
-    ['Porte de Versailles', '75015', { lat: 48.8322, lon: 2.2876 }, 'left'],
-    ['Place d’Italie', '75013', { lat: 48.831, lon: 2.3557 }, 'left'],
-    ['Champs-Élysées', '75008', { lat: 48.8718, lon: 2.3006 }, 'right'],
-    ['Gare du Nord', '75010', { lat: 48.8809, lon: 2.3553 }, 'right'],
-    ['Porte d’Auteuil', '75016', { lat: 48.8478, lon: 2.2585 }, 'right'],
-    // The label cannot move a place across the river.
-    ['a place in the 8th labelled 75006', '75006', { lat: 48.8718, lon: 2.3006 }, 'right'],
-    ['a place in the 6th labelled 75008', '75008', { lat: 48.8511, lon: 2.3274 }, 'left'],
-  ])('%s (%s) is on the %s bank', (_place, postcode, position, bank) => {
+    // The label's postcode names the bank, wherever in Paris the position is.
+    ['a 4th label at the reference point', '75004', { lat: 48.8556, lon: 2.3588 }, 'right'],
+    ['a 6th label at the same point', '75006', { lat: 48.8556, lon: 2.3588 }, 'left'],
+    ['a 16th label (75116)', '75116', { lat: 48.8556, lon: 2.3588 }, 'right'],
+    ['a 13th label', '75013', { lat: 48.8556, lon: 2.3588 }, 'left'],
+    ['a 20th label', '75020', { lat: 48.8556, lon: 2.3588 }, 'right'],
+    // Addresses on the quais, at their own positions a few tens of metres from the water.
+    ['33 Quai de la Tournelle', '75005', { lat: 48.8505, lon: 2.3527 }, 'left'],
+    ['Quai Saint-Michel', '75005', { lat: 48.8534, lon: 2.3452 }, 'left'],
+    [
+      'Boulevard Saint-Germain near the Pont de Sully',
+      '75005',
+      { lat: 48.8494, lon: 2.3573 },
+      'left',
+    ],
+    ['Rue du Cardinal-Lemoine', '75005', { lat: 48.8497, lon: 2.3535 }, 'left'],
+    ['Quai de Bercy', '75012', { lat: 48.8338, lon: 2.3838 }, 'right'],
+    ['Boulevard Poniatowski', '75012', { lat: 48.8288, lon: 2.3957 }, 'right'],
+    ['Quai d’Orsay', '75007', { lat: 48.8616, lon: 2.3103 }, 'left'],
+    ['Quai de Béthune, Île Saint-Louis', '75004', { lat: 48.8509, lon: 2.3572 }, 'right'],
+    ['Quai François-Mitterrand', '75001', { lat: 48.8597, lon: 2.3345 }, 'right'],
+  ])('%s (%s) at %j is on the %s bank', (_place, postcode, position, bank) => {
     expect(parisBank(`12 Rue Exemple ${postcode} Paris`, position)).toBe(bank);
   });
 

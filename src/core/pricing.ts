@@ -23,7 +23,16 @@ import {
 import type { Coord } from './types.ts';
 
 export type { DistanceBand } from './fare.ts';
-export { fixedDestination, parisBank, straightLineKm, type ParisBank } from './pricing-places.ts';
+export {
+  arrondissementBank,
+  fixedDestination,
+  inParisBox,
+  labelArrondissement,
+  parisBank,
+  roundKm,
+  straightLineKm,
+  type ParisBank,
+} from './pricing-places.ts';
 
 const leftSurchargeRoutes: ReadonlySet<string> = new Set(['cdg', 'disney', 'beauvais', 'bourget']);
 const leftSurchargeDestination = /cdg|charles.de.gaulle|roissy|disney|beauvais|bourget|lbg/i;

@@ -122,6 +122,11 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ],
   ['routeCalculatingMessage', 'Calcul du trajet…', 'Calculating route…'],
   ['routeNotFoundMessage', 'Trajet introuvable. Réessayez.', 'Route not found. Try again.'],
+  [
+    'outsideServiceAreaMessage',
+    'Nous roulons en Île-de-France et vers les aéroports de Roissy-Charles-de-Gaulle, Orly et Beauvais : choisissez des adresses dans cette zone.',
+    'We drive within Île-de-France and to Charles de Gaulle, Orly and Beauvais airports: choose addresses in this area.',
+  ],
   ['chooseDateTimeMessage', "Choisissez la date et l'heure.", 'Choose the date and time.'],
   [
     'tooSoonMessage',

@@ -80,6 +80,8 @@ export interface Strings {
   readonly chooseDestinationMessage: string;
   readonly routeCalculatingMessage: string;
   readonly routeNotFoundMessage: string;
+  /** A place of the trip is outside the area the service drives in. */
+  readonly outsideServiceAreaMessage: string;
   readonly chooseDateTimeMessage: string;
   readonly tooSoonMessage: string;
   readonly vehicleUnavailableMessage: string;
@@ -344,6 +346,7 @@ const entries: Record<keyof Strings, true> = {
   chooseDestinationMessage: true,
   routeCalculatingMessage: true,
   routeNotFoundMessage: true,
+  outsideServiceAreaMessage: true,
   chooseDateTimeMessage: true,
   tooSoonMessage: true,
   vehicleUnavailableMessage: true,

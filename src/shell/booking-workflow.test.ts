@@ -107,4 +107,46 @@ describe('booking a ride without a screen', () => {
     );
     expect(JSON.stringify(stored)).toContain(String(prices.get('van')));
   });
+
+  it('books a trip at a band’s edge at the price the phone shows', async () => {
+    // The itinerary gives 9.95 km for this road of 9.9467 km: the phone shows 10.0 km,
+    // the first kilometre of the medium band, and the server must price the same.
+    const { auth } = server.client();
+    const geo = new GeoServices(fetchHttpClient(), {
+      geoBaseUrl: server.origin,
+      osrmBaseUrl: server.origin,
+    });
+    const booking = new BookingController(
+      new BookingApi(auth),
+      new TripHistory(
+        new PrefsTripStore(new StoragePreferences(new MemoryStorage()), new MemoryEncryptedStore()),
+      ),
+      async () => undefined,
+      async () => undefined,
+      (a, b) => geo.drivingRoute(a, b),
+      async () => [],
+    );
+    await booking.loadConfig();
+    await booking.setDeparture({
+      label: 'Gare du Nord, 75010 Paris',
+      coord: { lat: 48.8809, lon: 2.3553 },
+    });
+    await booking.setDestination({
+      label: 'Rue Gabriel Péri, 94250 Gentilly',
+      coord: { lat: 48.81209, lon: 2.3553 },
+    });
+    expect(booking.snapshot.route?.km).toBe(10);
+    booking.setVehicle('comfort');
+    booking.setContact({ name: 'Marie Curie', phone: '06 12 34 56 78' });
+    const shown = booking.snapshot.total as number;
+    await booking.submit(fr);
+
+    expect(booking.snapshot.submitError).toBeUndefined();
+    const reference = booking.snapshot.reference as string;
+    const stored = await server.dev<{ total?: number; trip?: { km?: number } }>(
+      'GET',
+      `/dev/bookings/${reference}`,
+    );
+    expect([stored.total, stored.trip?.km]).toEqual([shown, 10]);
+  });
 });

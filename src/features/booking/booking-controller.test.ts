@@ -11,6 +11,11 @@ import {
 } from './booking-controller';
 import { fare as frenchFare } from '../../i18n/fr/fare';
 import { fr } from '../../i18n/fr/strings';
+import { en } from '../../i18n/en/strings';
+import { zh } from '../../i18n/zh/strings';
+import { ar } from '../../i18n/ar/strings';
+import { ru } from '../../i18n/ru/strings';
+import { es } from '../../i18n/es/strings';
 import type { TripRecord } from '../history';
 import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
 import { fourVehicles, orlyDestination, tariffOf } from '../../testing/tariffs';
@@ -701,6 +706,37 @@ describe('checks', () => {
     c.setPartnerCode('12');
     expect(missingText(c.snapshot, fr)).toBe('Le code client doit contenir 6 chiffres.');
   });
+
+  const newYork: Place = { label: 'Times Square, New York', coord: { lat: 40.758, lon: -73.9855 } };
+  const beauvais: Place = {
+    label: 'Aéroport de Beauvais-Tillé, 60000 Tillé',
+    coord: { lat: 49.4544, lon: 2.1128 },
+  };
+  it.each([
+    ['a destination in New York', { destination: newYork }, false],
+    ['a pickup in New York', { departure: newYork }, false],
+    ['a stop in New York', { stop: newYork }, false],
+    ['Beauvais airport', { destination: beauvais }, true],
+    ['Orly', { destination: orly }, true],
+  ])(
+    'sends nothing with %s outside the area served, and says why in each language',
+    async (_case, places: { departure?: Place; destination?: Place; stop?: Place }, served) => {
+      const s = await filled();
+      if (places.departure !== undefined) await s.c.setDeparture(places.departure);
+      if (places.destination !== undefined) await s.c.setDestination(places.destination);
+      if (places.stop !== undefined) {
+        s.c.addStop();
+        await s.c.setStop(0, places.stop);
+      }
+      expect([s.c.snapshot.outsideServiceArea, s.c.snapshot.ready]).toEqual([!served, served]);
+      for (const strings of [fr, en, zh, ar, ru, es]) {
+        const said = missingText(s.c.snapshot, strings);
+        expect(said).toBe(served ? undefined : strings.outsideServiceAreaMessage);
+      }
+      await s.c.submit(fr);
+      expect(s.submitted).toHaveLength(served ? 1 : 0);
+    },
+  );
 
   it('refuses an unavailable vehicle', async () => {
     const { c } = setup({ config: tariff([{ key: 'business', available: false }]) });

@@ -1,7 +1,7 @@
 import { vehicleName } from '../../core/site-config';
 import { hasPartnerCodeForm, isTooSoonForLater, maxStops } from '../../core/booking-rules';
 import { ParisTime } from '../../core/paris-time';
-import { roundHalfAway } from '../../core/pricing';
+import { roundKm } from '../../core/pricing';
 import type { SiteConfig, VehicleConfig } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
 import type { Coord, Place, RouteInfo } from '../../core/types';
@@ -486,7 +486,7 @@ export class BookingController extends BookingState {
           legs.length === 1
             ? legs[0]
             : {
-                km: roundHalfAway(legs.reduce((s, l) => s + l.km, 0) * 10) / 10,
+                km: roundKm(legs.reduce((s, l) => s + l.km, 0)),
                 minutes: legs.reduce((s, l) => s + l.minutes, 0),
                 // A leg from the route service has the map name it.
                 ...(legs.some((l) => l.source === 'route-service')

@@ -11,6 +11,7 @@ import {
 } from '../../core/booking-rules';
 import type { FareBreakdown } from '../../core/fare';
 import { tripBreakdowns } from '../../core/quote';
+import { inServiceArea } from '../../core/service-area';
 import type { SiteConfig, VehicleConfig } from '../../core/site-config';
 import type { Place, RouteInfo } from '../../core/types';
 import type { PartnerHotel } from './booking-api';
@@ -38,6 +39,8 @@ export interface BookingSnapshot {
   /** The stop slots in order; an empty slot is undefined. */
   readonly stops: readonly (Place | undefined)[];
   readonly route: RouteInfo | undefined;
+  /** A place of the trip lies outside the area the service drives in: it cannot be booked. */
+  readonly outsideServiceArea: boolean;
   readonly routing: boolean;
   readonly routeError: string | undefined;
   readonly advance: boolean;
@@ -186,8 +189,12 @@ export abstract class BookingState extends ChangeNotifier {
     const fee = this._config?.advanceBookingFee ?? 0;
     const advanceFee =
       planned && !usesPartnerPricing && prices.size > 0 && fee > 0 ? fee : undefined;
+    const outsideServiceArea = [this._departure, ...chosenStops, this._destination].some(
+      (place) => place?.coord !== undefined && !inServiceArea(place.coord),
+    );
     const ready =
       !this._submitting &&
+      !outsideServiceArea &&
       !pastTime &&
       vehicle !== undefined &&
       vehicle.available &&
@@ -201,6 +208,7 @@ export abstract class BookingState extends ChangeNotifier {
       destination: this._destination,
       stops: Object.freeze([...this._stops]),
       route: this._route,
+      outsideServiceArea,
       routing: this._routing,
       routeError: this._routeError,
       advance: this._advance,
@@ -278,6 +286,7 @@ export function missingText(s: BookingSnapshot, strings: Strings): string | unde
   }
   if (s.destination === undefined) return strings.chooseDestinationMessage;
   if (s.stops.some((stop) => stop === undefined)) return strings.chooseStopsMessage;
+  if (s.outsideServiceArea) return strings.outsideServiceAreaMessage;
   if (s.routing || s.route === undefined) {
     return s.routeError === undefined
       ? strings.routeCalculatingMessage

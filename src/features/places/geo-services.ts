@@ -1,4 +1,10 @@
-import { roundHalfAway, straightLineKm } from '../../core/pricing';
+import { straightLineKm } from '../../core/pricing';
+import {
+  itineraryPath,
+  itineraryRoute,
+  routeServicePath,
+  routeServiceRoute,
+} from '../../core/route-answers';
 import { decimalText } from '../../core/decimal';
 import { estimatedRoute, postcodeLabel } from '../../core/places';
 import { isJsonObject, textMember, type JsonObject } from '../../core/json';
@@ -178,42 +184,10 @@ export class GeoServices {
     to: Coord,
     straightKm: number,
   ): Promise<RouteInfo | undefined> {
-    const url =
-      `${this.settings.geoBaseUrl}/navigation/itineraire?resource=bdtopo-osrm&profile=car&optimization=fastest` +
-      `&start=${coordinateText(from.lon)},${coordinateText(from.lat)}` +
-      `&end=${coordinateText(to.lon)},${coordinateText(to.lat)}` +
-      '&getSteps=false&distanceUnit=kilometer&timeUnit=minute';
+    const url = `${this.settings.geoBaseUrl}${itineraryPath(from, to)}`;
     const response = await this.get(url, itineraryTimeoutMs);
     if (!isSuccess(response)) return undefined;
-    const body = jsonObject(response);
-    if (body === undefined) return undefined;
-    const { distance, duration } = body;
-    if (typeof distance !== 'number' || typeof duration !== 'number') return undefined;
-    const unit = (key: string, fallback: string) => {
-      const value = body[key];
-      return value === undefined || value === null ? fallback : String(value).toLowerCase();
-    };
-    const distanceUnit = unit('distanceUnit', 'kilometer');
-    const timeUnit = unit('timeUnit', 'minute');
-    const km = distanceUnit.startsWith('met')
-      ? distance / 1000
-      : distanceUnit.startsWith('kilo')
-        ? distance
-        : Number.NaN;
-    const minutes = timeUnit.startsWith('hour')
-      ? duration * 60
-      : timeUnit.startsWith('sec')
-        ? duration / 60
-        : timeUnit.startsWith('min')
-          ? duration
-          : Number.NaN;
-    if (!Number.isFinite(km) || km <= 0 || !Number.isFinite(minutes)) return undefined;
-    if (km < 0.9 * straightKm || km > 4 * straightKm + 2) return undefined;
-    return {
-      km: roundHalfAway(km * 10) / 10,
-      minutes: Math.max(1, roundHalfAway(minutes)),
-      source: 'itinerary',
-    };
+    return itineraryRoute(jsonObject(response), straightKm);
   }
 
   private async osrmRoute(
@@ -221,23 +195,8 @@ export class GeoServices {
     to: Coord,
     estimatedMinutes: number,
   ): Promise<RouteInfo | undefined> {
-    const url =
-      `${this.settings.osrmBaseUrl}/route/v1/driving/` +
-      `${coordinateText(from.lon)},${coordinateText(from.lat)};${coordinateText(to.lon)},${coordinateText(to.lat)}` +
-      '?overview=false';
-    const body = jsonObject(await this.get(url, routeTimeoutMs));
-    if (body === undefined || body.code !== 'Ok' || !Array.isArray(body.routes)) return undefined;
-    const first: unknown = body.routes[0];
-    if (!isJsonObject(first) || typeof first.distance !== 'number') return undefined;
-    const { distance, duration } = first;
-    if (!Number.isFinite(distance) || distance < 0) return undefined;
-    if (typeof duration === 'number' && !Number.isFinite(duration)) return undefined;
-    return {
-      km: Math.floor((distance / 1000) * 10 + 0.5) / 10,
-      minutes:
-        typeof duration === 'number' ? Math.max(1, roundHalfAway(duration / 60)) : estimatedMinutes,
-      source: 'route-service',
-    };
+    const url = `${this.settings.osrmBaseUrl}${routeServicePath(from, to)}`;
+    return routeServiceRoute(jsonObject(await this.get(url, routeTimeoutMs)), estimatedMinutes);
   }
 
   /**

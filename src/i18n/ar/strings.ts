@@ -76,6 +76,8 @@ export const ar: Strings = {
   chooseDestinationMessage: 'اختر الوجهة من الاقتراحات.',
   routeCalculatingMessage: 'جارٍ حساب المسار…',
   routeNotFoundMessage: 'تعذّر إيجاد المسار. حاول مرة أخرى.',
+  outsideServiceAreaMessage:
+    'نعمل داخل منطقة إيل دو فرانس ومن وإلى مطارات شارل ديغول وأورلي وبوفيه فقط: اختر عناوين داخل هذه المنطقة.',
   chooseDateTimeMessage: 'اختر التاريخ والوقت.',
   tooSoonMessage: 'اختر وقتًا بعد 15 دقيقة على الأقل من الآن.',
   vehicleUnavailableMessage: 'هذه الفئة غير متاحة.',

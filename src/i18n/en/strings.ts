@@ -78,6 +78,8 @@ export const en: Strings = {
   chooseDestinationMessage: 'Choose the destination from the suggestions.',
   routeCalculatingMessage: 'Calculating route…',
   routeNotFoundMessage: 'Route not found. Try again.',
+  outsideServiceAreaMessage:
+    'We drive within Île-de-France and to Charles de Gaulle, Orly and Beauvais airports: choose addresses in this area.',
   chooseDateTimeMessage: 'Choose the date and time.',
   tooSoonMessage: 'Choose a time at least 15 minutes from now.',
   vehicleUnavailableMessage: 'This category is not available.',

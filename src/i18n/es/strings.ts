@@ -82,6 +82,8 @@ export const es: Strings = {
   chooseDestinationMessage: 'Elija el destino entre las sugerencias.',
   routeCalculatingMessage: 'Calculando el trayecto…',
   routeNotFoundMessage: 'Trayecto no encontrado. Inténtelo de nuevo.',
+  outsideServiceAreaMessage:
+    'Solo circulamos por Île-de-France y hacia los aeropuertos de Charles de Gaulle, Orly y Beauvais: elija direcciones dentro de esta zona.',
   chooseDateTimeMessage: 'Elija la fecha y la hora.',
   tooSoonMessage: 'Elija una hora al menos 15 minutos más tarde.',
   vehicleUnavailableMessage: 'Esta categoría no está disponible.',

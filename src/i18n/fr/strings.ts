@@ -80,6 +80,8 @@ export const fr: Strings = {
   chooseDestinationMessage: 'Choisissez la destination dans les suggestions.',
   routeCalculatingMessage: 'Calcul du trajet…',
   routeNotFoundMessage: 'Trajet introuvable. Réessayez.',
+  outsideServiceAreaMessage:
+    'Nous roulons en Île-de-France et vers les aéroports de Roissy-Charles-de-Gaulle, Orly et Beauvais : choisissez des adresses dans cette zone.',
   chooseDateTimeMessage: "Choisissez la date et l'heure.",
   tooSoonMessage: 'Choisissez une heure au moins 15 minutes plus tard.',
   vehicleUnavailableMessage: "Cette gamme n'est pas disponible.",

@@ -80,6 +80,8 @@ export const ru: Strings = {
   chooseDestinationMessage: 'Выберите пункт назначения из предложенных вариантов.',
   routeCalculatingMessage: 'Расчёт маршрута…',
   routeNotFoundMessage: 'Маршрут не найден. Попробуйте ещё раз.',
+  outsideServiceAreaMessage:
+    'Мы работаем только в Иль-де-Франс и возим в аэропорты Шарль-де-Голль, Орли и Бове: выберите адреса в этой зоне.',
   chooseDateTimeMessage: 'Выберите дату и время.',
   tooSoonMessage: 'Выберите время не ранее чем через 15 минут.',
   vehicleUnavailableMessage: 'Этот класс автомобиля недоступен.',

@@ -74,6 +74,8 @@ export const zh: Strings = {
   chooseDestinationMessage: '请从建议列表中选择目的地。',
   routeCalculatingMessage: '正在计算路线…',
   routeNotFoundMessage: '未找到路线。请重试。',
+  outsideServiceAreaMessage:
+    '我们仅在法兰西岛大区内及往返戴高乐、奥利和博韦机场提供服务：请选择该区域内的地址。',
   chooseDateTimeMessage: '请选择日期和时间。',
   tooSoonMessage: '请选择至少 15 分钟之后的时间。',
   vehicleUnavailableMessage: '该车型暂不可用。',

@@ -31,5 +31,6 @@ export function deployedContext(): FunctionContext {
     ),
     allowOrigin: (origin) => settings.corsOrigins.includes(origin),
     receipt: settings.receipt,
+    serviceArea: settings.serviceArea,
   });
 }
