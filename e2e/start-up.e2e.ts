@@ -95,3 +95,31 @@ test('a page whose script is gone since a deployment loads itself again, once', 
   await retryToLive(page);
   expect(pages).toBe(2);
 });
+
+test('an error thrown while the live screen is drawn ends in the message, and "Réessayer" draws it again', async ({
+  page,
+}) => {
+  // The built app's home title throws the first time it is drawn.
+  const title = '"data-testid":`home-title`';
+  await page.route(mainScript, async (route) => {
+    const response = await route.fetch();
+    const code = await response.text();
+    expect(code).toContain(title);
+    const once =
+      '"data-testid":(window.__thrown?`home-title`:(window.__thrown=1,(()=>{throw new Error("drawn")})()))';
+    await route.fulfill({ contentType: 'text/javascript', body: code.replace(title, once) });
+  });
+  await page.goto('/');
+
+  const failed = page.getByTestId('app-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText("Tamsor n'a pas pu s'afficher.");
+  // The message took the drawn copy's place: no form is left that would book nothing.
+  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn');
+  await expect(page.getByTestId('destination-field')).toHaveCount(0);
+
+  await page.getByTestId('app-retry').click();
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByTestId('home-title')).toHaveText('Tamsor');
+  await expect(page.getByTestId('destination-field')).toBeEditable();
+});
