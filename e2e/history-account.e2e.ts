@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { book, choosePlace, createAccount, fillTrip, freshStart, openMenu, shots } from './support';
 
 test.beforeEach(async ({ page, request }) => freshStart(page, request));
@@ -84,6 +84,50 @@ test('a booking made from the phone’s position is booked again from either car
     await expect(page.getByTestId('booking-submit')).toBeEnabled();
   }
 });
+
+for (const [back, goBack] of [
+  ['the phone’s back', (page: Page) => page.goBack()],
+  ['the page’s back arrow', (page: Page) => page.getByTestId('tracking-back').click()],
+] as const) {
+  test(`a card whose ride was followed first, then left by ${back}, is booked again and the history closes`, async ({
+    page,
+  }) => {
+    // A phone at 390 × 844, two rides from the position the app found by itself.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const located = await page.getByTestId('departure-field').inputValue();
+    expect(located).not.toBe('');
+    const references: string[] = [];
+    for (const [text, destination] of [
+      ['gare du nord', /^Gare du Nord/],
+      ['gare de lyon', /^Gare de Lyon/],
+    ] as const) {
+      if (references.length > 0) {
+        await page.reload();
+        await expect(page.getByTestId('departure-chosen')).toBeVisible({ timeout: 10_000 });
+      }
+      await expect(page.getByTestId('departure-field')).toHaveValue(located);
+      await choosePlace(page, 'destination', text, destination);
+      await page.getByTestId('booking-name').fill('Marie Curie');
+      await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+      references.push(await book(page));
+      await page.goBack();
+    }
+
+    await openMenu(page, 'open-history');
+    await page.getByTestId('trip-track-1').click();
+    await expect(page.getByTestId('tracking-number')).toHaveText(`Référence ${references[0]}`);
+    await goBack(page);
+    await expect(page.getByTestId('trip-rebook-1')).toBeVisible();
+    await page.getByTestId('trip-rebook-1').click();
+
+    await expect(page.getByTestId('history-clear')).toHaveCount(0);
+    await expect(page.getByTestId('home-title')).toBeVisible();
+    await expect(page.getByTestId('departure-field')).toBeVisible();
+    await expect(page.getByTestId('departure-field')).toHaveValue(located);
+    await expect(page.getByTestId('destination-field')).toHaveValue(/^Gare du Nord/);
+    await expect(page.getByTestId('booking-submit')).toBeEnabled();
+  });
+}
 
 test('an account is created, confirmed, edited, signed out and in, and deleted', async ({
   page,

@@ -58,6 +58,11 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ['departureLabel', 'Départ', 'Pick-up'],
   ['destinationLabel', 'Destination', 'Destination'],
   ['retryButton', 'Réessayer', 'Retry'],
+  [
+    'appFailedMessage',
+    "Tamsor n'a pas pu s'afficher. Réessayez dans un instant.",
+    'Tamsor could not be shown. Please try again in a moment.',
+  ],
   ['nowOption', 'Maintenant', 'Now'],
   ['laterOption', 'Plus tard', 'Later'],
   ['addStopButton', 'Ajouter un arrêt', 'Add a stop'],

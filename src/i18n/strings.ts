@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 181 plain texts and 25 texts built from
+ * The texts of the passenger interface in one language: 182 plain texts and 25 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -42,6 +42,8 @@ export interface Strings {
   readonly departureLabel: string;
   readonly destinationLabel: string;
   readonly retryButton: string;
+  /** Shown in the app's place when its screen could not be drawn, above the retry button. */
+  readonly appFailedMessage: string;
   readonly nowOption: string;
   readonly laterOption: string;
   readonly addStopButton: string;
@@ -313,6 +315,7 @@ const entries: Record<keyof Strings, true> = {
   departureLabel: true,
   destinationLabel: true,
   retryButton: true,
+  appFailedMessage: true,
   nowOption: true,
   laterOption: true,
   addStopButton: true,

@@ -15,6 +15,8 @@ import { browserNotifications } from '../platform/notifications';
 import { browserPreferences } from '../platform/preferences';
 import { WebCryptoStore } from '../platform/secure-store';
 import { LanguageController, PrefsLanguageStore } from '../i18n/language';
+import { AppBoundary } from './app-boundary';
+import { displayStrings, isRightToLeft } from '../shared/bidi';
 import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
@@ -117,30 +119,44 @@ function main(): void {
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');
+  // An error thrown while the screens are drawn puts a message with "Réessayer" in their
+  // place, in the passenger's language: the screen swapped in is that message, not nothing.
+  const failureTexts = () => {
+    const current = language.current;
+    const strings = displayStrings(current);
+    return {
+      lang: current.code,
+      dir: isRightToLeft(current) ? ('rtl' as const) : ('ltr' as const),
+      message: strings.appFailedMessage,
+      retry: strings.retryButton,
+    };
+  };
   const app = (
     <StrictMode>
-      <ClientApp
-        {...(shareToken !== undefined
-          ? { home: <SharedRidePage functions={auth} shareToken={shareToken} /> }
-          : {})}
-        services={{
-          language,
-          account,
-          booking,
-          history,
-          rideSnapshots,
-          linkOpener: systemLinkOpener,
-          contact: settings.contact,
-          tiles: settings.tiles,
-          trackingPollMs: settings.trackingPollMs,
-          autoLocate,
-          deviceLocator: deviceLocation,
-          placeSearch: (text) => geo.searchPlaces(text),
-          routePath: (from, to) => geo.drivingPath(from, to),
-          rideNotifications: { system: notifications, preferences },
-          rideRequests,
-        }}
-      />
+      <AppBoundary texts={failureTexts}>
+        <ClientApp
+          {...(shareToken !== undefined
+            ? { home: <SharedRidePage functions={auth} shareToken={shareToken} /> }
+            : {})}
+          services={{
+            language,
+            account,
+            booking,
+            history,
+            rideSnapshots,
+            linkOpener: systemLinkOpener,
+            contact: settings.contact,
+            tiles: settings.tiles,
+            trackingPollMs: settings.trackingPollMs,
+            autoLocate,
+            deviceLocator: deviceLocation,
+            placeSearch: (text) => geo.searchPlaces(text),
+            routePath: (from, to) => geo.drivingPath(from, to),
+            rideNotifications: { system: notifications, preferences },
+            rideRequests,
+          }}
+        />
+      </AppBoundary>
     </StrictMode>
   );
   // The drawn page takes typing already; the live one takes its place as soon as the

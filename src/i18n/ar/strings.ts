@@ -41,6 +41,7 @@ export const ar: Strings = {
   departureLabel: 'نقطة الانطلاق',
   destinationLabel: 'الوجهة',
   retryButton: 'إعادة المحاولة',
+  appFailedMessage: 'تعذّر عرض Tamsor. يُرجى المحاولة مرة أخرى بعد قليل.',
   nowOption: 'الآن',
   laterOption: 'لاحقًا',
   addStopButton: 'إضافة محطة توقف',

@@ -42,6 +42,7 @@ export const en: Strings = {
   departureLabel: 'Pick-up',
   destinationLabel: 'Destination',
   retryButton: 'Retry',
+  appFailedMessage: 'Tamsor could not be shown. Please try again in a moment.',
   nowOption: 'Now',
   laterOption: 'Later',
   addStopButton: 'Add a stop',

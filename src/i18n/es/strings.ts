@@ -42,6 +42,7 @@ export const es: Strings = {
   departureLabel: 'Origen',
   destinationLabel: 'Destino',
   retryButton: 'Reintentar',
+  appFailedMessage: 'Tamsor no se ha podido mostrar. Vuelva a intentarlo en un momento.',
   nowOption: 'Ahora',
   laterOption: 'Más tarde',
   addStopButton: 'Añadir una parada',

@@ -42,6 +42,7 @@ export const fr: Strings = {
   departureLabel: 'Départ',
   destinationLabel: 'Destination',
   retryButton: 'Réessayer',
+  appFailedMessage: "Tamsor n'a pas pu s'afficher. Réessayez dans un instant.",
   nowOption: 'Maintenant',
   laterOption: 'Plus tard',
   addStopButton: 'Ajouter un arrêt',

@@ -42,6 +42,7 @@ export const ru: Strings = {
   departureLabel: 'Место отправления',
   destinationLabel: 'Пункт назначения',
   retryButton: 'Повторить',
+  appFailedMessage: 'Не удалось показать Tamsor. Повторите попытку чуть позже.',
   nowOption: 'Сейчас',
   laterOption: 'Позже',
   addStopButton: 'Добавить остановку',

@@ -40,6 +40,7 @@ export const zh: Strings = {
   departureLabel: '出发地',
   destinationLabel: '目的地',
   retryButton: '重试',
+  appFailedMessage: 'Tamsor 无法显示，请稍后重试。',
   nowOption: '现在',
   laterOption: '稍后',
   addStopButton: '添加途经点',
