@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationHost, useNavigation } from './navigation';
+import { NavigationHost, useCloseThisPage, useNavigation } from './navigation';
 import { PageAppBar } from './widgets/page-app-bar';
 
 function Page() {
@@ -75,5 +75,84 @@ describe('the focus across pages', () => {
     press('open and go');
     await back();
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Tamsor' }));
+  });
+});
+
+/** A page that can close itself, or open another page over itself first. */
+function ClosingPage({ name }: { name: string }) {
+  const navigation = useNavigation();
+  const closeThis = useCloseThisPage();
+  const [answers, setAnswers] = useState<boolean[]>([]);
+  return (
+    <main>
+      <h1>{name}</h1>
+      <output data-testid={`${name}-answers`}>{answers.join(',')}</output>
+      <button onClick={() => setAnswers((a) => [...a, closeThis()])}>close {name}</button>
+      <button onClick={() => setAnswers((a) => [...a, closeThis(), closeThis()])}>
+        close {name} twice
+      </button>
+      <button
+        onClick={() => {
+          navigation.push(<ClosingPage name="over" />);
+          setAnswers((a) => [...a, closeThis()]);
+        }}
+      >
+        open over {name} and close it
+      </button>
+    </main>
+  );
+}
+
+function OpeningHome() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <h1>Tamsor</h1>
+      <button onClick={() => navigation.push(<ClosingPage name="history" />)}>open history</button>
+    </>
+  );
+}
+
+describe('a page closing itself', () => {
+  async function openHistory() {
+    render(<NavigationHost home={<OpeningHome />} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'open history' }));
+    });
+  }
+
+  it('closes when it is on top, and only it, even asked twice in a row', async () => {
+    await openHistory();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'close history twice' }));
+    });
+    expect(screen.getByTestId('history-answers').textContent).toBe('true,false');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'history' })).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Tamsor' })).toBeDefined();
+    expect((window.history.state as { tamsorDepth?: number } | null)?.tamsorDepth).toBe(0);
+  });
+
+  it('stays open when another page has opened over it', async () => {
+    await openHistory();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'open over history and close it' }));
+    });
+    expect(screen.getByTestId('history-answers').textContent).toBe('false');
+    expect(screen.getByRole('heading', { name: 'over' })).toBeDefined();
+  });
+
+  it('closes once it is on top again, after the page over it has closed', async () => {
+    await openHistory();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'open over history and close it' }));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'close over' }));
+    });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'over' })).toBeNull());
+    // At once, before any effect of the page's new drawing could have run.
+    fireEvent.click(screen.getByRole('button', { name: 'close history' }));
+    expect(screen.getByTestId('history-answers').textContent).toBe('false,true');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'history' })).toBeNull());
   });
 });

@@ -45,6 +45,18 @@ export function useIsTopPage(): boolean {
   return useContext(TopContext);
 }
 
+const CloseThisContext = createContext<() => boolean>(() => false);
+
+/**
+ * Closes the page it is called from, as its back button does, if that page is still the top
+ * one at the moment of the call: decided on the stack as it stands then, not on what the
+ * page's last drawing saw. False, and nothing closed, when another page lies over it, when
+ * it has gone, or when its closing is already on its way.
+ */
+export function useCloseThisPage(): () => boolean {
+  return useContext(CloseThisContext);
+}
+
 interface HistoryState {
   tamsorDepth?: number;
 }
@@ -61,6 +73,8 @@ export function NavigationHost({ home }: { home: ReactNode }) {
   const pagesRef = useRef(pages);
   const topLayer = useRef<HTMLElement | null>(null);
   const refocus = useRef<Element | null | undefined>(undefined);
+  /** The page whose closing was asked for: the browser's back is on its way. */
+  const closingId = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const target = refocus.current;
@@ -83,6 +97,7 @@ export function NavigationHost({ home }: { home: ReactNode }) {
       const current = pagesRef.current;
       if (depth >= current.length) return;
       const closing = current.slice(depth);
+      if (closing.some((page) => page.id === closingId.current)) closingId.current = undefined;
       refocus.current = closing[0]?.opener ?? null;
       pagesRef.current = current.slice(0, depth);
       setPages(pagesRef.current);
@@ -125,6 +140,13 @@ export function NavigationHost({ home }: { home: ReactNode }) {
     top.onClose?.();
   }, []);
 
+  const closeThis = useCallback((id: number): boolean => {
+    if (pagesRef.current.at(-1)?.id !== id || closingId.current === id) return false;
+    closingId.current = id;
+    window.history.back();
+    return true;
+  }, []);
+
   const navigation = useMemo<Navigation>(
     () => ({ push, pop, replace, depth: pages.length }),
     [push, pop, replace, pages.length],
@@ -142,11 +164,26 @@ export function NavigationHost({ home }: { home: ReactNode }) {
           top={i === pages.length - 1}
           topRef={topLayer}
         >
-          {page.content}
+          <PageCloser id={page.id} close={closeThis}>
+            {page.content}
+          </PageCloser>
         </Layer>
       ))}
     </NavigationContext.Provider>
   );
+}
+
+function PageCloser({
+  id,
+  close,
+  children,
+}: {
+  id: number;
+  close: (id: number) => boolean;
+  children: ReactNode;
+}) {
+  const closeThis = useCallback(() => close(id), [close, id]);
+  return <CloseThisContext.Provider value={closeThis}>{children}</CloseThisContext.Provider>;
 }
 
 function Layer({

@@ -14,7 +14,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TripRecord } from './trip-history';
 import { useAppServices } from '../../shared/app-services';
 import { useOpenLink } from '../help';
-import { useIsTopPage, useNavigation } from '../../shared/navigation';
+import { useCloseThisPage, useIsTopPage, useNavigation } from '../../shared/navigation';
 import { ReceiptPage, TrackingPage } from '../tracking';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
@@ -35,16 +35,12 @@ export function HistoryScreen() {
   const navigation = useNavigation();
   const openLink = useOpenLink();
   const top = useIsTopPage();
+  const closeThisPage = useCloseThisPage();
   /** The list as read when the screen opened; undefined until then. */
   const [trips, setTrips] = useState<readonly TripRecord[] | undefined>();
   const [askingClear, setAskingClear] = useState(false);
   const mounted = useRef(false);
-  const onTop = useRef(top);
   const rebooking = useRef(false);
-
-  useEffect(() => {
-    onTop.current = top;
-  }, [top]);
 
   // Back from a ride's page, each card shows what that page learnt of its ride: the
   // records are taken again from the history, the list staying as it was read.
@@ -97,9 +93,9 @@ export function HistoryScreen() {
       rebooking.current = false;
       throw error;
     }
-    // The booking screen lies right below this page; once closing, the page stays busy.
-    if (mounted.current && onTop.current) navigation.pop();
-    else rebooking.current = false;
+    // The booking screen lies right below this page: it closes unless another page has
+    // opened over it meanwhile. Once closing, the page stays busy.
+    if (!closeThisPage()) rebooking.current = false;
   };
 
   const clear = async () => {
