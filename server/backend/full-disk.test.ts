@@ -1,6 +1,6 @@
 /**
  * The embedded database on a disk that fills up, for real: a small memory file system
- * mounted as the data folder (root only: elsewhere the test is skipped), filled with a
+ * mounted as the data folder (as root only: elsewhere the test is skipped), filled with a
  * file while the server books, then freed. The server runs in a process of its own, and
  * every request has a time limit: a server stuck in a loop fails the test, in bounded time.
  */
@@ -12,7 +12,21 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { anonKey, booking, parisToOrly } from './test-kit';
 
 const repo = resolve(import.meta.dirname, '../..');
-const asRoot = process.platform === 'linux' && process.getuid?.() === 0;
+
+/** Whether this process may mount a file system: as root, outside a container that forbids it. */
+function mayMount(): boolean {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
+  const probe = mkdtempSync(join(tmpdir(), 'tamsor-mount-probe-'));
+  try {
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', probe]).status !== 0) {
+      return false;
+    }
+    spawnSync('umount', [probe]);
+    return true;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+}
 
 interface Running {
   readonly child: ChildProcess;
@@ -82,19 +96,25 @@ async function call(
   method: string,
   path: string,
   body?: unknown,
-): Promise<{ status: number; body: unknown }> {
+): Promise<{ status: number; body: unknown; allowedOrigin: string | null }> {
   const answer = await fetch(`http://127.0.0.1:${server.port}${path}`, {
     method,
     headers: {
       apikey: anonKey,
       Authorization: `Bearer ${anonKey}`,
       'Content-Type': 'application/json',
+      // The app's own origin, as a browser sends it.
+      Origin: `http://127.0.0.1:${server.port}`,
     },
     ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     signal: AbortSignal.timeout(10_000),
   });
   const text = await answer.text();
-  return { status: answer.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+  return {
+    status: answer.status,
+    body: text === '' ? null : (JSON.parse(text) as unknown),
+    allowedOrigin: answer.headers.get('access-control-allow-origin'),
+  };
 }
 
 const book = (server: Running) =>
@@ -130,7 +150,7 @@ afterAll(() => {
   rmSync(mountPoint, { recursive: true, force: true });
 });
 
-describe.skipIf(!asRoot)('the embedded database on a full disk', () => {
+describe.skipIf(!mayMount())('the embedded database on a full disk', () => {
   it(
     'answers 503 while it cannot write, serves again once it can, and keeps every booking it accepted',
     { timeout: 120_000 },
@@ -156,8 +176,15 @@ describe.skipIf(!asRoot)('the embedded database on a full disk', () => {
       const refused = [await book(running), await book(running), await book(running)];
       for (const answer of refused) {
         keep(answer);
-        expect(answer).toEqual({ status: 503, body: { error: expect.any(String) } });
+        expect(answer).toEqual({
+          status: 503,
+          body: { error: expect.any(String) },
+          // The app reads it: the functions' answers carry CORS.
+          allowedOrigin: `http://127.0.0.1:${running.port}`,
+        });
       }
+      const preflight = await call(running, 'OPTIONS', '/functions/v1/submit-booking');
+      expect(preflight.status).toBe(204);
       const rest = await call(running, 'GET', '/rest/v1/site_config?select=id');
       expect(rest.status).toBe(503);
       expect(rest.body).toEqual({
@@ -167,7 +194,7 @@ describe.skipIf(!asRoot)('the embedded database on a full disk', () => {
         hint: expect.any(String),
       });
       const dev = await call(running, 'GET', '/dev/bookings');
-      expect(dev).toEqual({ status: 503, body: { error: expect.any(String) } });
+      expect(dev).toMatchObject({ status: 503, body: { error: expect.any(String) } });
       expect(running.lines.filter((l) => /cannot write/.test(l))).toHaveLength(1);
 
       rmSync(filler);

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { authRoutes } from './auth';
@@ -127,15 +127,29 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   );
 
   // While the database cannot write, the API answers 503 at once, without a line each; an
-  // answer of 500 given as it stopped is told as the 503 it is.
+  // answer of 500 given as it stopped is told as the 503 it is. Preflights need no database.
+  const unavailable = (c: Context, error: DatabaseUnavailableError): Response => {
+    // The functions answer CORS themselves: so does their 503, for the app to read it.
+    const requestOrigin = c.req.header('origin');
+    if (
+      apiFamily(c.req.path) === 'functions' &&
+      requestOrigin !== undefined &&
+      originAllowed(settings, requestOrigin)
+    ) {
+      c.header('Access-Control-Allow-Origin', requestOrigin);
+      c.header('Vary', 'Origin', { append: true });
+    }
+    return databaseUnavailable(c, error);
+  };
   app.use(
     '*',
     apiOnly(async (c, next) => {
-      const unavailable = await db.unavailable?.();
-      if (unavailable !== undefined) return databaseUnavailable(c, unavailable);
+      if (c.req.method === 'OPTIONS') return next();
+      const stopped = await db.unavailable?.();
+      if (stopped !== undefined) return unavailable(c, stopped);
       await next();
       const fault = db.fault?.();
-      if (c.res.status === 500 && fault !== undefined) c.res = databaseUnavailable(c, fault);
+      if (c.res.status === 500 && fault !== undefined) c.res = unavailable(c, fault);
     }),
   );
 
@@ -162,7 +176,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   app.onError((error, c) => {
     if (error instanceof InputError) return familyError(c, 400, 'validation_failed', error.message);
     if (error instanceof HTTPException) return error.getResponse();
-    if (error instanceof DatabaseUnavailableError) return databaseUnavailable(c, error);
+    if (error instanceof DatabaseUnavailableError) return unavailable(c, error);
     // A client that went away in the middle of its request is no fault of the server's.
     if (c.req.raw.signal.aborted) {
       log(`Request abandoned by the client: ${c.req.method} ${c.req.path}`);
