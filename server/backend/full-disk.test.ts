@@ -1,7 +1,8 @@
 /**
  * The embedded database on a disk that fills up, for real: a small memory file system
  * mounted as the data folder (as root only: elsewhere the test is skipped), filled with a
- * file while the server books, then freed. The server runs in a process of its own, and
+ * file between bookings just as the database's write-ahead log needs a new segment, then
+ * freed. The server runs in a process of its own, and
  * every request has a time limit: a server stuck in a loop fails the test, in bounded time.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';

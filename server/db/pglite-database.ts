@@ -83,7 +83,7 @@ class GuardedNodeFS extends NodeFS {
             return operation();
           } catch (error) {
             const code = (error as NodeJS.ErrnoException).code ?? '';
-            const refused = refusals[code];
+            const refused = Object.hasOwn(refusals, code) ? refusals[code] : undefined;
             if (refused === undefined) throw error;
             const refusal = new WriteRefused(
               refused.sqlState,
