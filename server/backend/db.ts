@@ -4,7 +4,12 @@ import { migrate, seed } from '../db/schema';
 
 /** Where the backend's data lives: the embedded database of a data folder, or a server. */
 export type DatabaseChoice =
-  | { readonly kind: 'embedded'; readonly dataDir: string }
+  | {
+      readonly kind: 'embedded';
+      readonly dataDir: string;
+      /** Where it says that it cannot write, and that it writes again. */
+      readonly log?: (line: string) => void;
+    }
   | { readonly kind: 'given'; readonly database: Database };
 
 /**
@@ -14,7 +19,7 @@ export type DatabaseChoice =
 export async function openBackendDatabase(choice: DatabaseChoice): Promise<Database> {
   const database =
     choice.kind === 'embedded'
-      ? (await openEmbedded({ dataDir: choice.dataDir })).database
+      ? (await openEmbedded({ dataDir: choice.dataDir, log: choice.log })).database
       : choice.database;
   const applied = await migrate(database);
   const [first] = await database.query<{ n: number }>(

@@ -30,13 +30,23 @@ export function ownHosts(origin: string): Set<string> {
   );
 }
 
-/** Refuses a dev API request that names another host than the server's own. */
+/**
+ * Refuses a dev API request that names another host than the server's own, or none. A
+ * request over the network always carries a `Host` (HTTP/1.1 must; HTTP/1.0 need not, and
+ * a page of another site may send one without): with none it is refused too. Only a call
+ * made inside the process (`app.request`, with no connection behind it) goes without.
+ */
 export function sameHostOnly(origin: () => string): MiddlewareHandler {
   return async (c, next) => {
     const host = c.req.header('host');
-    if (host !== undefined && !ownHosts(origin()).has(host.toLowerCase())) {
-      return functionError(c, 403, 'Hôte non autorisé.');
-    }
+    const refused =
+      host === undefined ? overTheNetwork(c.env) : !ownHosts(origin()).has(host.toLowerCase());
+    if (refused) return functionError(c, 403, 'Hôte non autorisé.');
     await next();
   };
+}
+
+/** Whether a request came through a connection: the Node server passes its request objects. */
+function overTheNetwork(env: unknown): boolean {
+  return env !== undefined;
 }

@@ -118,3 +118,29 @@ export function internalError(c: Context): Response {
     'Internal Server Error',
   );
 }
+
+/**
+ * The database cannot write (its disk is full): 503 in the family's shape. REST tells the
+ * database's own code and message, as it does for any database error.
+ */
+export function databaseUnavailable(
+  c: Context,
+  error: { readonly code: string; readonly message: string; readonly hint: string },
+): Response {
+  c.header('Retry-After', '5');
+  switch (apiFamily(c.req.path)) {
+    case 'rest':
+      return restError(c, 503, error.code, error.message, null, error.hint);
+    case 'auth':
+      return authError(c, 503, 'unexpected_failure', 'Database unavailable: try again shortly.');
+    case 'functions':
+    case 'dev':
+      return functionError(
+        c,
+        503,
+        'Service momentanément indisponible. Réessayez dans un instant.',
+      );
+    default:
+      return c.text('Service Unavailable', 503);
+  }
+}

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { authRoutes } from './auth';
@@ -10,10 +10,17 @@ import { functionContext } from '../functions/context';
 import { RideStore } from '../functions/rides';
 import { estimatingTripGeo, type TripGeo } from '../functions/trip-geo';
 import { apiCors } from './cors';
-import type { Database } from '../db/database';
+import { DatabaseUnavailableError, type Database } from '../db/database';
 import { openBackendDatabase } from './db';
 import { devRoutes } from './dev';
-import { apiFamily, familyError, internalError, notFound, tooLarge } from './errors';
+import {
+  apiFamily,
+  databaseUnavailable,
+  familyError,
+  internalError,
+  notFound,
+  tooLarge,
+} from './errors';
 import { functionRoutes } from './function-routes';
 import { localAccounts } from './local-accounts';
 import { requireApiKey } from './gateway';
@@ -72,7 +79,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   const db = await openBackendDatabase(
     options.database !== undefined
       ? { kind: 'given', database: options.database }
-      : { kind: 'embedded', dataDir: options.dataDir },
+      : { kind: 'embedded', dataDir: options.dataDir, log },
   );
   const signInLimiter = new RateLimiter(10, 5 * 60_000, now);
   const emailSignInLimiter = new RateLimiter(20, 5 * 60_000, now);
@@ -120,6 +127,33 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
     requireApiKey(settings, (key) => auth.isServiceKey(key)),
   );
 
+  // While the database cannot write, the API answers 503 at once, without a line each; an
+  // answer of 500 given as it stopped is told as the 503 it is. Preflights need no database.
+  const unavailable = (c: Context, error: DatabaseUnavailableError): Response => {
+    // The functions answer CORS themselves: so does their 503, for the app to read it.
+    const requestOrigin = c.req.header('origin');
+    if (
+      apiFamily(c.req.path) === 'functions' &&
+      requestOrigin !== undefined &&
+      originAllowed(settings, requestOrigin)
+    ) {
+      c.header('Access-Control-Allow-Origin', requestOrigin);
+      c.header('Vary', 'Origin', { append: true });
+    }
+    return databaseUnavailable(c, error);
+  };
+  app.use(
+    '*',
+    apiOnly(async (c, next) => {
+      if (c.req.method === 'OPTIONS') return next();
+      const stopped = await db.unavailable?.();
+      if (stopped !== undefined) return unavailable(c, stopped);
+      await next();
+      const fault = db.fault?.();
+      if (c.res.status === 500 && fault !== undefined) c.res = unavailable(c, fault);
+    }),
+  );
+
   app.route('/auth/v1', authRoutes(backend));
   app.route('/rest/v1', restRoutes(backend));
   app.route('/functions/v1', functionRoutes(backend, backend.functions));
@@ -143,6 +177,7 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
   app.onError((error, c) => {
     if (error instanceof InputError) return familyError(c, 400, 'validation_failed', error.message);
     if (error instanceof HTTPException) return error.getResponse();
+    if (error instanceof DatabaseUnavailableError) return unavailable(c, error);
     // A client that went away in the middle of its request is no fault of the server's.
     if (c.req.raw.signal.aborted) {
       log(`Request abandoned by the client: ${c.req.method} ${c.req.path}`);

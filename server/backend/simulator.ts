@@ -1,4 +1,5 @@
 import type { Backend } from './backend';
+import { DatabaseUnavailableError } from '../db/database';
 import { demoDriver } from './dev-media';
 import { scheduledAt } from '../functions/ride-view';
 import type { Ride } from '../functions/rides';
@@ -56,6 +57,8 @@ export class RideSimulator {
         for (const number of this.asked.keys()) if (!numbers.has(number)) this.asked.delete(number);
         for (const ride of open) await this.step(ride);
       } catch (error) {
+        // The database said once that it cannot write; it is not said again each tick.
+        if (error instanceof DatabaseUnavailableError) return;
         this.backend.log(
           `Simulator step failed: ${error instanceof Error ? error.message : String(error)}`,
         );

@@ -18,12 +18,38 @@ export interface Database extends Sql {
   close(): Promise<void>;
   /** Which kind of database this is, for logs and figures. */
   readonly kind: 'embedded' | 'postgres';
+  /**
+   * Of a database that can stop and come back in the same process (the embedded one, when
+   * its disk is full): why it cannot be used now, after trying again to open it if a
+   * while has passed since the last try; undefined when it can be used.
+   */
+  readonly unavailable?: () => Promise<DatabaseUnavailableError | undefined>;
+  /** The same without trying again. */
+  readonly fault?: () => DatabaseUnavailableError | undefined;
 }
 
 /** An error the database raised, with its SQLSTATE code. */
 export interface DatabaseError {
   readonly code: string;
   readonly message: string;
+}
+
+/**
+ * What every statement raises while the database cannot write: answered 503. Its code is
+ * PostgreSQL's for the cause: 53100 for a full disk, 58030 for an I/O error, 08006 when
+ * the database stopped for another reason (its connection lost, as a server's client sees).
+ */
+export class DatabaseUnavailableError extends Error {
+  readonly hint =
+    'Free space on the disk of the data folder: the server serves again once it can write.';
+  constructor(
+    message: string,
+    readonly code: string,
+    cause?: unknown,
+  ) {
+    super(message, { cause });
+    this.name = 'DatabaseUnavailableError';
+  }
 }
 
 export function isDatabaseError(error: unknown): error is Error & DatabaseError {
