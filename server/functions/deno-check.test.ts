@@ -49,10 +49,13 @@ describe('the deployed functions', () => {
     };
     for (const entry of entries) visit(join(repo, entry));
     expect(outside).toEqual([]);
-    // The walk did reach the shared handlers and the pricing engine.
-    expect([...seen].map((file) => relative(repo, file))).toEqual(
-      expect.arrayContaining(['server/functions/submit-booking.ts', 'src/core/quote.ts']),
+    const reached = [...seen].map((file) => relative(repo, file));
+    // The walk did reach the shared handlers and the pricing engine, and nothing of the
+    // local server.
+    expect(reached).toEqual(
+      expect.arrayContaining(['supabase/functions/_shared/submit-booking.ts', 'src/core/quote.ts']),
     );
+    expect(reached.filter((file) => !/^(supabase\/functions|src\/core)\//.test(file))).toEqual([]);
   });
 
   it('pass deno check', { timeout: 120_000 }, async () => {
