@@ -15,7 +15,12 @@ export default defineConfig({
           // the default five seconds now and then.
           testTimeout: 15_000,
           hookTimeout: 30_000,
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'supabase/functions/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
       {

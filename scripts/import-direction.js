@@ -18,6 +18,8 @@ export function layerOf(file) {
     return known.includes(name ?? '') ? { name: name ?? '' } : undefined;
   }
   if (file.startsWith('server/')) return { name: 'server' };
+  // The deployed handlers come before the entries that serve them.
+  if (file.startsWith('supabase/functions/_shared/')) return { name: 'handlers' };
   if (file.startsWith('supabase/functions/')) return { name: 'functions' };
   return undefined;
 }
@@ -32,8 +34,9 @@ const below = {
   shared: ['core', 'config', 'i18n'],
   feature: ['core', 'net', 'platform', 'i18n', 'config', 'shared'],
   types: [],
-  server: ['core'],
-  functions: ['core', 'server'],
+  handlers: ['core'],
+  server: ['core', 'handlers'],
+  functions: ['core', 'handlers'],
 };
 
 const layerText = {
@@ -45,8 +48,9 @@ const layerText = {
   shared: 'src/shared',
   feature: 'a feature',
   types: 'src/types',
+  handlers: 'supabase/functions/_shared',
   server: 'server/',
-  functions: 'supabase/functions',
+  functions: 'a function entry (supabase/functions/<name>)',
 };
 
 const isTestFile = (file) => /\.(test|property\.test|e2e)$/.test(file) || /\/testing\//.test(file);
@@ -68,8 +72,11 @@ export function directionFault(from, to) {
       ? undefined
       : `${layerText[source.name] ?? source.name} may not import ${to}`;
   }
-  // Tests may run the local server that stands in for the backend and the geo services.
-  if (target.name === 'server' && isTestFile(from)) return undefined;
+  // Tests may run the local server that stands in for the backend and the geo services,
+  // and the deployed handlers it mounts.
+  if ((target.name === 'server' || target.name === 'handlers') && isTestFile(from)) {
+    return undefined;
+  }
   if (target.name === 'testing') {
     return isTestFile(from) || source.name === 'testing'
       ? undefined

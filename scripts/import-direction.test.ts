@@ -20,6 +20,11 @@ describe('which layer may import which', () => {
     ['src/shell/main', 'src/features/booking/booking-controller'],
     ['src/testing/local-server', 'server/app'],
     ['server/backend/trip-pricing', 'src/core/quote'],
+    ['server/backend/function-routes', 'supabase/functions/_shared/submit-booking'],
+    ['supabase/functions/_shared/submit-booking', 'src/core/quote'],
+    ['supabase/functions/submit-booking/index', 'supabase/functions/_shared/submit-booking'],
+    ['supabase/functions/_shared/http-trip-geo.test', 'server/geo/routes'],
+    ['src/features/places/route-order.test', 'supabase/functions/_shared/trip-geo'],
     ['scripts/bench/micro', 'src/features/places/geo-services'],
   ])('%s may import %s', (from, to) => {
     expect(directionFault(from, to)).toBeUndefined();
@@ -43,6 +48,18 @@ describe('which layer may import which', () => {
     ['src/features/places/geo-services', 'src/testing/json-arbitraries', /only tests/],
     ['src/features/places/geo-services', 'server/geo/routes', /a feature may/],
     ['server/backend/rpc', 'src/net/http', /server\/ may import only src\/core/],
+    [
+      'supabase/functions/_shared/bookings',
+      'server/db/database',
+      /supabase\/functions\/_shared may import only src\/core, not server\/db\/database/,
+    ],
+    [
+      'supabase/functions/submit-booking/index',
+      'server/functions/submit-booking',
+      /a function entry \(supabase\/functions\/<name>\) may import only src\/core, supabase\/functions\/_shared/,
+    ],
+    ['supabase/functions/_shared/http', 'src/net/http', /_shared may import only src\/core/],
+    ['src/features/places/geo-services', 'supabase/functions/_shared/trip-geo', /a feature may/],
   ])('%s may not import %s', (from, to, why) => {
     expect(directionFault(from, to)).toMatch(why);
   });
@@ -78,6 +95,13 @@ describe('the lint run', () => {
     );
     expect(found).toEqual([
       expect.stringMatching(/runs in the browser and may not import node:fs/),
+    ]);
+  });
+
+  it('reports a deployed handler that reaches into the local server', async () => {
+    const code = "import type { Sql } from '../../../server/db/database';\nexport type S = Sql;";
+    expect(await faults(code, 'supabase/functions/_shared/example.ts')).toEqual([
+      expect.stringMatching(/_shared may import only src\/core, not server\/db\/database/),
     ]);
   });
 

@@ -5,7 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { isJsonObject } from '../src/core/json';
-import type { Database } from './db/database';
+import type { Database } from '../supabase/functions/_shared/database';
 import { anonKey, type Loose } from './backend/test-kit';
 import { signJwt } from './backend/tokens';
 

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import pg from 'pg';
 import { createApp } from './app';
-import { poolDatabase } from './db/pg-database';
+import { poolDatabase } from '../supabase/functions/_shared/pg-database';
 import { seedHotels } from './backend/seed';
 import { devApiEnabled } from './backend/dev-access';
 import { httpServerOptions } from './http-limits';

@@ -12,7 +12,7 @@ import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ParisTime } from '../src/core/paris-time';
 import { createApp, type LocalServer } from './app';
-import type { Database } from './db/database';
+import type { Database } from '../supabase/functions/_shared/database';
 import { memoryDatabase } from './db/test-database';
 import { booking, newAccessToken, newQuoteId, parisToOrly } from './backend/test-kit';
 import { demoAnonKey } from './backend/settings';

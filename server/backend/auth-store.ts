@@ -1,5 +1,5 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
-import type { Database, Sql } from '../db/database';
+import type { Database, Sql } from '../../supabase/functions/_shared/database';
 import { isPublicKey, type BackendSettings } from './settings';
 import { Buffer } from 'node:buffer';
 import { randomToken, serviceRoleKey, sha256, signJwt, verifyJwt, type JwtClaims } from './tokens';

@@ -2,12 +2,12 @@ import { Hono, type Context } from 'hono';
 import { cleanEmail } from '../../src/core/contact-rules';
 import type { Backend } from './backend';
 import { authApiVersion, authError } from './errors';
-import { isJsonObject, member, type JsonObject } from '../functions/json-input';
+import { isJsonObject, member, type JsonObject } from '../../supabase/functions/_shared/json-input';
 import { readJson, unstorableTextAt, unstorableTextDetail } from './read-json';
 import { clientAddress } from './rate-limit';
 import { sendConfirmation } from './confirmation-mail';
 import { sendRecovery } from './recovery-mail';
-import { mailLanguageOf } from '../functions/mail-language';
+import { mailLanguageOf } from '../../supabase/functions/_shared/mail-language';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './tokens';
 import { verifyPage } from './verify-page';
 

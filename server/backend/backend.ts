@@ -1,10 +1,10 @@
 import type { AuthStore } from './auth-store';
-import type { BookingStore } from '../functions/bookings';
-import type { FunctionContext } from '../functions/context';
-import type { Database } from '../db/database';
+import type { BookingStore } from '../../supabase/functions/_shared/bookings';
+import type { FunctionContext } from '../../supabase/functions/_shared/context';
+import type { Database } from '../../supabase/functions/_shared/database';
 import type { Outbox } from './outbox';
 import type { RateLimiter } from './rate-limit';
-import type { RideStore } from '../functions/rides';
+import type { RideStore } from '../../supabase/functions/_shared/rides';
 import type { BackendSettings } from './settings';
 
 /** The services every route of the stand-in works with, made once by the composition. */

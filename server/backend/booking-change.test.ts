@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postcodeLabel, priorityPlaces } from '../../src/core/places';
-import { estimatingTripGeo, type TripGeo } from '../functions/trip-geo';
+import { estimatingTripGeo, type TripGeo } from '../../supabase/functions/_shared/trip-geo';
 import {
   acrossParis,
   booking,

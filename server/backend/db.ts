@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Database } from '../../supabase/functions/_shared/database';
 import { openEmbedded } from '../db/pglite-database';
 import { migrate, seed } from '../db/schema';
 

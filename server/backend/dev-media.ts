@@ -1,4 +1,4 @@
-import type { Driver } from '../functions/rides';
+import type { Driver } from '../../supabase/functions/_shared/rides';
 
 /** Small pictures the demo drivers show, served under /dev/media/. */
 export const devMedia: ReadonlyMap<string, string> = new Map([

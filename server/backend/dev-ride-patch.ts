@@ -6,7 +6,7 @@ import {
   readCoord,
   requireObject,
   type JsonObject,
-} from '../functions/json-input';
+} from '../../supabase/functions/_shared/json-input';
 import {
   canMove,
   isRideState,
@@ -14,7 +14,7 @@ import {
   type DriverPosition,
   type Ride,
   type RidePatch,
-} from '../functions/rides';
+} from '../../supabase/functions/_shared/rides';
 
 const settable = new Set([
   'state',

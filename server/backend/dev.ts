@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { Backend } from './backend';
-import type { Booking } from '../functions/bookings';
+import type { Booking } from '../../supabase/functions/_shared/bookings';
 import { resetData } from '../db/schema';
 import { sameHostOnly } from './dev-access';
 import { demoDriver, devMedia } from './dev-media';
@@ -13,11 +13,11 @@ import {
   nestsDeeperThan,
   unstorableTextAt,
   unstorableTextMessage,
-} from '../functions/json-input';
+} from '../../supabase/functions/_shared/json-input';
 import { readJson } from './read-json';
 import { outboxPage } from './outbox-page';
-import { trackingAnswer } from '../functions/ride-view';
-import { RideRefusal, type Ride } from '../functions/rides';
+import { trackingAnswer } from '../../supabase/functions/_shared/ride-view';
+import { RideRefusal, type Ride } from '../../supabase/functions/_shared/rides';
 import { originAllowed } from './settings';
 import { FormatError, SiteConfig } from '../../src/core/site-config';
 

@@ -10,7 +10,7 @@ import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from '../app';
-import { estimatingTripGeo } from '../functions/trip-geo';
+import { estimatingTripGeo } from '../../supabase/functions/_shared/trip-geo';
 
 const dataDir = process.env.DATA_DIR ?? '';
 // Thursday 12 June 2025, 10:00 in Paris, as in the test kit.

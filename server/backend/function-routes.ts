@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
-import type { FunctionContext } from '../functions/context';
-import { clientAccountsHandler } from '../functions/client-accounts';
-import { submitBookingHandler } from '../functions/submit-booking';
-import { trackBookingHandler } from '../functions/track-booking';
+import type { FunctionContext } from '../../supabase/functions/_shared/context';
+import { clientAccountsHandler } from '../../supabase/functions/_shared/client-accounts';
+import { submitBookingHandler } from '../../supabase/functions/_shared/submit-booking';
+import { trackBookingHandler } from '../../supabase/functions/_shared/track-booking';
 import type { Backend } from './backend';
 import { functionError } from './errors';
 import { clientAddress } from './rate-limit';

@@ -1,4 +1,4 @@
-import type { AccountService } from '../functions/context';
+import type { AccountService } from '../../supabase/functions/_shared/context';
 import type { AuthStore } from './auth-store';
 import { sendConfirmation } from './confirmation-mail';
 import type { Outbox } from './outbox';

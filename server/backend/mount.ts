@@ -5,12 +5,12 @@ import { HTTPException } from 'hono/http-exception';
 import { authRoutes } from './auth';
 import { AuthStore } from './auth-store';
 import type { Backend } from './backend';
-import { BookingStore } from '../functions/bookings';
-import { functionContext } from '../functions/context';
-import { RideStore } from '../functions/rides';
-import { estimatingTripGeo, type TripGeo } from '../functions/trip-geo';
+import { BookingStore } from '../../supabase/functions/_shared/bookings';
+import { functionContext } from '../../supabase/functions/_shared/context';
+import { RideStore } from '../../supabase/functions/_shared/rides';
+import { estimatingTripGeo, type TripGeo } from '../../supabase/functions/_shared/trip-geo';
 import { apiCors } from './cors';
-import { DatabaseUnavailableError, type Database } from '../db/database';
+import { DatabaseUnavailableError, type Database } from '../../supabase/functions/_shared/database';
 import { openBackendDatabase } from './db';
 import { devRoutes } from './dev';
 import {
@@ -24,7 +24,7 @@ import {
 import { functionRoutes } from './function-routes';
 import { localAccounts } from './local-accounts';
 import { requireApiKey } from './gateway';
-import { InputError } from '../functions/json-input';
+import { InputError } from '../../supabase/functions/_shared/json-input';
 import { Outbox } from './outbox';
 import { RateLimiter } from './rate-limit';
 import { restRoutes } from './rest';

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
-import { readJsonText, type BodyRead } from '../functions/json-input';
+import { readJsonText, type BodyRead } from '../../supabase/functions/_shared/json-input';
 
-export { unstorableTextAt } from '../functions/json-input';
+export { unstorableTextAt } from '../../supabase/functions/_shared/json-input';
 
 /** What a platform endpoint answers for a text the database cannot store, in English as it does. */
 export function unstorableTextDetail(path: string): string {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recoveryTemplatePath } from '../../scripts/email-templates';
-import { mailLanguages } from '../functions/mail-language';
+import { mailLanguages } from '../../supabase/functions/_shared/mail-language';
 import { recoveryTemplate, recoveryTexts } from './recovery-mail';
 import { confirmedClient, json, testServer, type TestServer } from './test-kit';
 

@@ -1,7 +1,7 @@
 import type { AuthStore } from './auth-store';
 import { greetingName } from './confirmation-mail';
 import type { Outbox } from './outbox';
-import { mailLanguages, type MailLanguage } from '../functions/mail-language';
+import { mailLanguages, type MailLanguage } from '../../supabase/functions/_shared/mail-language';
 
 interface RecoveryTexts {
   readonly subject: string;

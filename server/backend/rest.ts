@@ -1,9 +1,13 @@
 import { Hono, type Context } from 'hono';
-import type { Sql } from '../db/database';
+import type { Sql } from '../../supabase/functions/_shared/database';
 import { asCaller, databaseErrorAnswer, type KnownCaller } from './as-caller';
 import type { Backend } from './backend';
 import { restError } from './errors';
-import { isJsonObject, maxStoredDepth, nestsDeeperThan } from '../functions/json-input';
+import {
+  isJsonObject,
+  maxStoredDepth,
+  nestsDeeperThan,
+} from '../../supabase/functions/_shared/json-input';
 import { readJson, unstorableTextAt, unstorableTextDetail } from './read-json';
 import { restCaller } from './rest-access';
 import { rpcRoutes } from './rpc';

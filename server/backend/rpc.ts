@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { Sql } from '../db/database';
+import type { Sql } from '../../supabase/functions/_shared/database';
 import { asCaller, databaseErrorAnswer } from './as-caller';
 import type { Backend } from './backend';
 import { restError } from './errors';
@@ -8,7 +8,7 @@ import {
   maxStoredDepth,
   nestsDeeperThan,
   type JsonObject,
-} from '../functions/json-input';
+} from '../../supabase/functions/_shared/json-input';
 import { readJson, unstorableTextAt, unstorableTextDetail } from './read-json';
 import { restCaller } from './rest-access';
 

@@ -9,8 +9,8 @@ import {
   readReceiptSettings,
   type ReceiptIssuer,
   type ReceiptSettings,
-} from '../functions/receipt-settings';
-import { readServiceArea } from '../functions/trip-places';
+} from '../../supabase/functions/_shared/receipt-settings';
+import { readServiceArea } from '../../supabase/functions/_shared/trip-places';
 import { builtInServiceArea, type ServiceArea } from '../../src/core/service-area';
 
 /** The public demo key; public by design, compared by equality. */

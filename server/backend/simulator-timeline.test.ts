@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoDriver } from './dev-media';
-import type { Ride, RideState } from '../functions/rides';
+import type { Ride, RideState } from '../../supabase/functions/_shared/rides';
 import {
   alongRoute,
   defaultTiming as t,

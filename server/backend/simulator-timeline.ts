@@ -1,6 +1,6 @@
 import { bearing } from './dev-ride-patch';
-import type { Trip } from '../functions/bookings';
-import type { Driver, Ride, RidePatch } from '../functions/rides';
+import type { Trip } from '../../supabase/functions/_shared/bookings';
+import type { Driver, Ride, RidePatch } from '../../supabase/functions/_shared/rides';
 
 /** The simulator's clock: how long each stage of a simulated ride lasts. */
 export interface SimulatorTiming {

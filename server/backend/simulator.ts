@@ -1,8 +1,8 @@
 import type { Backend } from './backend';
-import { DatabaseUnavailableError } from '../db/database';
+import { DatabaseUnavailableError } from '../../supabase/functions/_shared/database';
 import { demoDriver } from './dev-media';
-import { scheduledAt } from '../functions/ride-view';
-import type { Ride } from '../functions/rides';
+import { scheduledAt } from '../../supabase/functions/_shared/ride-view';
+import type { Ride } from '../../supabase/functions/_shared/rides';
 import {
   defaultTiming,
   nextStep,

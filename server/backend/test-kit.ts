@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll } from 'vitest';
 import { createApp, type LocalServer } from '../app';
-import type { Database, Row } from '../db/database';
+import type { Database, Row } from '../../supabase/functions/_shared/database';
 import { resetData } from '../db/schema';
 import { memoryDatabase } from '../db/test-database';
 import { demoAnonKey } from './settings';
 import type { BackendOptions } from './mount';
-import { estimatingTripGeo } from '../functions/trip-geo';
+import { estimatingTripGeo } from '../../supabase/functions/_shared/trip-geo';
 
 export const anonKey = demoAnonKey;
 

@@ -30,7 +30,7 @@ export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export { sameDigest, sha256 } from '../functions/digest';
+export { sameDigest, sha256 } from '../../supabase/functions/_shared/digest';
 
 // ---- JSON Web Tokens (HS256) ----
 

@@ -2,7 +2,12 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
-import { DatabaseUnavailableError, type Database, type Row, type Sql } from './database';
+import {
+  DatabaseUnavailableError,
+  type Database,
+  type Row,
+  type Sql,
+} from '../../supabase/functions/_shared/database';
 
 function wrap(tx: Transaction | PGlite): Sql {
   return {

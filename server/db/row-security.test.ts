@@ -3,8 +3,8 @@
  * public key (anon), two signed-in passengers, and the functions' service role.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sql } from './database';
-import { isDatabaseError } from './database';
+import type { Sql } from '../../supabase/functions/_shared/database';
+import { isDatabaseError } from '../../supabase/functions/_shared/database';
 import { migrate, seed } from './schema';
 import { databaseKinds, type EmptyDatabase } from './test-postgres';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedHotels, seedTariff } from '../backend/seed';
 import { migrate, migrations, resetData, seed } from './schema';
-import { rideStates } from '../functions/rides';
+import { rideStates } from '../../supabase/functions/_shared/rides';
 import { databaseKinds, type EmptyDatabase } from './test-postgres';
 
 describe.each(databaseKinds())('the migrations on $name', (kind) => {

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Database } from './database';
+import type { Database } from '../../supabase/functions/_shared/database';
 
 const supabaseDir = fileURLToPath(new URL('../../supabase/', import.meta.url));
 

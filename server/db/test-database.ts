@@ -16,7 +16,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from './database';
+import type { Database } from '../../supabase/functions/_shared/database';
 import { openEmbedded } from './pglite-database';
 import { migrate, migrations, platformShim, seed, seedSql } from './schema';
 

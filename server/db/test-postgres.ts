@@ -5,9 +5,9 @@
  */
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { Database } from './database';
+import type { Database } from '../../supabase/functions/_shared/database';
 import { openEmbedded } from './pglite-database';
-import { poolDatabase } from './pg-database';
+import { poolDatabase } from '../../supabase/functions/_shared/pg-database';
 
 export interface EmptyDatabase {
   readonly database: Database;

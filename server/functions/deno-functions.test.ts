@@ -1,7 +1,9 @@
 /**
  * The deployed entries of the three functions, run under Deno as the platform runs them,
  * against a database: the embedded PostgreSQL served over the PostgreSQL protocol, with
- * the local server standing in for the platform's auth and geo services.
+ * the local server standing in for the platform's auth and geo services. Each way of
+ * deploying them runs, on a database of its own: the sources (what the platform's Docker
+ * bundler takes) and the one-file bundles of `npm run functions:bundle`.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +22,7 @@ import { serviceRoleKey } from '../backend/tokens';
 import { openEmbedded } from '../db/pglite-database';
 import { recoveryTexts } from '../backend/recovery-mail';
 import { template } from '../db/test-database';
+import { bundleFunctions, bundlePath } from '../../scripts/bundle-functions';
 import { denoBinary } from './deno-binary';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -38,7 +41,7 @@ const urls = new Map<Name, string>();
 const logs: string[] = [];
 
 /** Starts a function's entry under Deno on a free port; resolves with its address. */
-function startFunction(name: Name, env: Record<string, string>): Promise<string> {
+function startFunction(name: Name, entry: string, env: Record<string, string>): Promise<string> {
   const child = spawn(
     deno,
     [
@@ -48,7 +51,7 @@ function startFunction(name: Name, env: Record<string, string>): Promise<string>
       '--allow-net=127.0.0.1',
       '--allow-read',
       '--allow-sys',
-      `supabase/functions/${name}/index.ts`,
+      entry,
     ],
     {
       cwd: repo,
@@ -90,8 +93,12 @@ function startFunction(name: Name, env: Record<string, string>): Promise<string>
   });
 }
 
-beforeAll(async () => {
+type Entries = (dir: string) => Promise<(name: Name) => string>;
+
+/** The local server, its database and the three functions started from `entries`. */
+async function startAll(entries: Entries): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'tamsor-deno-'));
+  const entryOf = await entries(dir);
   mkdirSync(join(dir, 'app'));
   const { pglite, database } = await openEmbedded({ memory: true, from: await template() });
   // One connection per function process; the test sends one request at a time.
@@ -121,9 +128,9 @@ beforeAll(async () => {
     RECEIPT_ISSUER_NAME: 'Tamsor SAS',
     RECEIPT_VAT_RATE: '20',
   };
-  const started = await Promise.all(names.map((name) => startFunction(name, env)));
+  const started = await Promise.all(names.map((name) => startFunction(name, entryOf(name), env)));
   names.forEach((name, i) => urls.set(name, started[i] as string));
-}, 120_000);
+}
 
 function stopGroup(child: ChildProcess): void {
   try {
@@ -141,7 +148,7 @@ function within(ms: number, work: Promise<unknown>): Promise<unknown> {
   return Promise.race([work, new Promise((done) => setTimeout(done, ms).unref())]);
 }
 
-afterAll(async () => {
+async function stopAll(): Promise<void> {
   await Promise.all(
     children.map((child) => {
       if (child.exitCode !== null || child.signalCode !== null) return undefined;
@@ -156,8 +163,10 @@ afterAll(async () => {
   }
   await within(5000, local?.close() ?? Promise.resolve());
   await within(5000, socket?.stop() ?? Promise.resolve());
+  children.length = 0;
+  urls.clear();
   rmSync(dir, { recursive: true, force: true });
-}, 30_000);
+}
 
 async function call(
   name: Name,
@@ -178,7 +187,20 @@ function tomorrowAtTen(): { date: string; time: string } {
   return { date: dateText(wall), time: '10:00' };
 }
 
-describe('the deployed functions under Deno', () => {
+const sources: Entries = async () => (name) => `supabase/functions/${name}/index.ts`;
+const bundles: Entries = async (dir) => {
+  const out = join(dir, 'functions-dist');
+  await bundleFunctions(repo, out);
+  return (name) => bundlePath(out, name);
+};
+
+describe.each([
+  ['sources', sources],
+  ['bundles', bundles],
+])('the deployed functions under Deno, from their %s', (_, entries) => {
+  beforeAll(() => startAll(entries), 120_000);
+  afterAll(stopAll, 30_000);
+
   const quoteId = newQuoteId();
   const token = newAccessToken();
   const order = { ...acrossParis, ...tomorrowAtTen(), bookingType: 'advance' };

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import { httpTripGeo } from '../functions/http-trip-geo';
-import type { TripGeo } from '../functions/trip-geo';
+import { httpTripGeo } from '../../supabase/functions/_shared/http-trip-geo';
+import type { TripGeo } from '../../supabase/functions/_shared/trip-geo';
 
 /**
  * Places by label and driving distances from the geo stand-ins, for pricing bookings and

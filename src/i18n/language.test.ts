@@ -210,7 +210,7 @@ describe('LanguageController', () => {
 
 describe('the languages of the account e-mails', () => {
   it('are those of the app', async () => {
-    const { mailLanguages } = await import('../../server/functions/mail-language');
+    const { mailLanguages } = await import('../../supabase/functions/_shared/mail-language');
     const { languageCodes } = await import('./registry');
     expect([...mailLanguages].sort()).toEqual([...languageCodes].sort());
   });

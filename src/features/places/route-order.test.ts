@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { httpTripGeo } from '../../../server/functions/http-trip-geo';
-import { estimatedKm } from '../../../server/functions/trip-geo';
+import { httpTripGeo } from '../../../supabase/functions/_shared/http-trip-geo';
+import { estimatedKm } from '../../../supabase/functions/_shared/trip-geo';
 import { fetchHttpClient } from '../../net/http';
 import { GeoServices } from './geo-services';
 

@@ -1,16 +1,12 @@
 // What a deployed function works with: the project's database through a small pool, the
 // auth service over HTTP, the geo services the phone uses. Built once per function instance.
 import pg from 'npm:pg@8.23.1';
-import { poolDatabase } from '../../../server/db/pg-database.ts';
-import { authServiceAccounts } from '../../../server/functions/auth-service-accounts.ts';
-import { pendingAccounts } from '../../../server/functions/pending-accounts.ts';
-import {
-  functionContext,
-  serviceRole,
-  type FunctionContext,
-} from '../../../server/functions/context.ts';
-import { deployedSettings } from '../../../server/functions/deployed-settings.ts';
-import { httpTripGeo } from '../../../server/functions/http-trip-geo.ts';
+import { poolDatabase } from './pg-database.ts';
+import { authServiceAccounts } from './auth-service-accounts.ts';
+import { pendingAccounts } from './pending-accounts.ts';
+import { functionContext, serviceRole, type FunctionContext } from './context.ts';
+import { deployedSettings } from './deployed-settings.ts';
+import { httpTripGeo } from './http-trip-geo.ts';
 
 export function deployedContext(): FunctionContext {
   const settings = deployedSettings(Deno.env.toObject());

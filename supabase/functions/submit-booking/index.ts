@@ -1,5 +1,5 @@
 // The deployed `submit-booking` function: a new booking, or a change of one.
-import { submitBookingHandler } from '../../../server/functions/submit-booking.ts';
+import { submitBookingHandler } from '../_shared/submit-booking.ts';
 import { deployedContext } from '../_shared/deployed.ts';
 
 Deno.serve(submitBookingHandler(deployedContext()));

@@ -1,5 +1,5 @@
-import type { FareBreakdown } from '../../src/core/fare.ts';
-import type { SiteConfig } from '../../src/core/site-config.ts';
+import type { FareBreakdown } from '../../../src/core/fare.ts';
+import type { SiteConfig } from '../../../src/core/site-config.ts';
 import { readAccessToken, readQuoteData, readQuoteId, type QuoteData } from './booking-payload.ts';
 import type { Booking, Trip } from './bookings.ts';
 import { pickupFacts, pricedKm } from './booking-facts.ts';
@@ -11,7 +11,7 @@ import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
 import { priceChanged } from './function-kit.ts';
 import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
-import { isDatabaseError } from '../db/database.ts';
+import { isDatabaseError } from './database.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
 import { currentTariff, samePrice, tripBreakdown } from './trip-pricing.ts';
 

@@ -4,15 +4,15 @@
  * position is on. The tariff reads the bank from the postcode; without this check a
  * right-bank place sent with a left-bank postcode would be priced as left bank.
  */
-import { arrondissementBank, inParisBox, labelArrondissement } from '../../src/core/pricing.ts';
-import type { ParisBank } from '../../src/core/pricing.ts';
+import { arrondissementBank, inParisBox, labelArrondissement } from '../../../src/core/pricing.ts';
+import type { ParisBank } from '../../../src/core/pricing.ts';
 import {
   builtInServiceArea,
   inServiceArea,
   parseServiceArea,
   type ServiceArea,
-} from '../../src/core/service-area.ts';
-import type { Coord } from '../../src/core/types.ts';
+} from '../../../src/core/service-area.ts';
+import type { Coord } from '../../../src/core/types.ts';
 import { InputError, type StopPlace } from './json-input.ts';
 
 /**

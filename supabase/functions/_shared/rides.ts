@@ -1,4 +1,4 @@
-import { jsonParam, type Database, type Row, type Sql } from '../db/database.ts';
+import { jsonParam, type Database, type Row, type Sql } from './database.ts';
 
 /**
  * The life of a ride. Completed and cancelled are final; before that a ride may move

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ParisTime } from '../../src/core/paris-time';
+import { ParisTime } from '../../../src/core/paris-time';
 import { instantFromWall, wallFrom } from './paris-clock';
 
 const iso = (d: Date) => d.toISOString();

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/database.ts';
+import type { Sql } from './database.ts';
 import type { PendingAccounts } from './auth-service-accounts.ts';
 
 /** Accounts by address through the database's own procedures (service role). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtInServiceArea, parseServiceArea } from '../../src/core/service-area';
+import { builtInServiceArea, parseServiceArea } from '../../../src/core/service-area';
 import { InputError } from './json-input';
 import { checkParisLabel, checkTripPlaces, positionBank, readServiceArea } from './trip-places';
 

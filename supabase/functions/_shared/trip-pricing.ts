@@ -1,9 +1,9 @@
-import { isPlannedPickup } from '../../src/core/booking-rules.ts';
-import { ParisTime } from '../../src/core/paris-time.ts';
-import type { FareBreakdown } from '../../src/core/fare.ts';
-import { tripBreakdowns } from '../../src/core/quote.ts';
-import { SiteConfig } from '../../src/core/site-config.ts';
-import type { Sql } from '../db/database.ts';
+import { isPlannedPickup } from '../../../src/core/booking-rules.ts';
+import { ParisTime } from '../../../src/core/paris-time.ts';
+import type { FareBreakdown } from '../../../src/core/fare.ts';
+import { tripBreakdowns } from '../../../src/core/quote.ts';
+import { SiteConfig } from '../../../src/core/site-config.ts';
+import type { Sql } from './database.ts';
 import type { StopPlace } from './json-input.ts';
 import { wallFrom } from './paris-clock.ts';
 import type { Trip } from './bookings.ts';

@@ -1,10 +1,10 @@
-import { maxStops } from '../../src/core/booking-rules.ts';
-import type { Coord } from '../../src/core/types.ts';
-import { readDateText } from '../../src/core/wall-clock.ts';
+import { maxStops } from '../../../src/core/booking-rules.ts';
+import type { Coord } from '../../../src/core/types.ts';
+import { readDateText } from '../../../src/core/wall-clock.ts';
 
-import { isJsonObject, member, type JsonObject } from '../../src/core/json.ts';
+import { isJsonObject, member, type JsonObject } from '../../../src/core/json.ts';
 
-export { isJsonObject, member, type JsonObject } from '../../src/core/json.ts';
+export { isJsonObject, member, type JsonObject } from '../../../src/core/json.ts';
 
 export type BodyRead = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 
@@ -182,4 +182,4 @@ export function parseDate(text: string): { year: number; month: number; day: num
   return date !== undefined && date.year >= 2000 ? date : undefined;
 }
 
-export { readTimeText as parseTime } from '../../src/core/wall-clock.ts';
+export { readTimeText as parseTime } from '../../../src/core/wall-clock.ts';

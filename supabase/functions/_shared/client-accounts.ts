@@ -1,13 +1,13 @@
-import { bookingMessages, isFullName } from '../../src/core/booking-rules.ts';
+import { bookingMessages, isFullName } from '../../../src/core/booking-rules.ts';
 import {
   cleanEmail,
   isAcceptablePassword,
   isValidEmail,
   normalizePhone,
   passwordMessage,
-} from '../../src/core/contact-rules.ts';
+} from '../../../src/core/contact-rules.ts';
 import type { FunctionContext } from './context.ts';
-import { isDatabaseError } from '../db/database.ts';
+import { isDatabaseError } from './database.ts';
 import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
 import { mailLanguageOf } from './mail-language.ts';

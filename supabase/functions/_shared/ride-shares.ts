@@ -1,6 +1,6 @@
 import type { Booking } from './bookings.ts';
 import type { FunctionContext } from './context.ts';
-import { isDatabaseError, type Row } from '../db/database.ts';
+import { isDatabaseError, type Row } from './database.ts';
 import { sameDigest, sha256 } from './digest.ts';
 import { functionError, json } from './http.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';

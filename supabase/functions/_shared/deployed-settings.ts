@@ -1,6 +1,6 @@
 import { readReceiptSettings, type ReceiptSettings } from './receipt-settings.ts';
 import { readServiceArea } from './trip-places.ts';
-import type { ServiceArea } from '../../src/core/service-area.ts';
+import type { ServiceArea } from '../../../src/core/service-area.ts';
 
 /**
  * The deployed functions' settings, read from their environment: what the platform gives

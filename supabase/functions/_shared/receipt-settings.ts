@@ -1,4 +1,4 @@
-import type { ReceiptIssuer } from '../../src/core/receipt.ts';
+import type { ReceiptIssuer } from '../../../src/core/receipt.ts';
 
 /**
  * What a receipt says about the service that issues it, and the VAT rate of passenger

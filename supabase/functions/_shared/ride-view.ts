@@ -1,4 +1,4 @@
-import { formatEuros } from '../../src/core/text.ts';
+import { formatEuros } from '../../../src/core/text.ts';
 import type { Booking } from './bookings.ts';
 import { instantFromWall, wallFrom } from './paris-clock.ts';
 import { driverAssigned, isFinished, underWay, type Ride, type RideState } from './rides.ts';

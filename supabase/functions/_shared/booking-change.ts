@@ -1,4 +1,4 @@
-import type { Coord } from '../../src/core/types.ts';
+import type { Coord } from '../../../src/core/types.ts';
 import type { Booking, Trip } from './bookings.ts';
 import type { FunctionContext } from './context.ts';
 import { functionError, json } from './http.ts';
@@ -11,9 +11,9 @@ import {
   type JsonObject,
   type StopPlace,
 } from './json-input.ts';
-import { pickupWindows } from '../../src/core/booking-rules.ts';
-import { priorityPlaceAt } from '../../src/core/places.ts';
-import { dateText, timeText } from '../../src/core/wall-clock.ts';
+import { pickupWindows } from '../../../src/core/booking-rules.ts';
+import { priorityPlaceAt } from '../../../src/core/places.ts';
+import { dateText, timeText } from '../../../src/core/wall-clock.ts';
 import { wallFrom } from './paris-clock.ts';
 import { canChangeNow } from './ride-view.ts';
 import { routeKm } from './trip-geo.ts';
@@ -26,7 +26,7 @@ import {
   tripBreakdown,
   wallNow,
 } from './trip-pricing.ts';
-import { fareSum, type FareLine } from '../../src/core/fare.ts';
+import { fareSum, type FareLine } from '../../../src/core/fare.ts';
 import { accessRefused, bookingFor, priceChanged } from './function-kit.ts';
 
 function sameLabel(a: string, b: string): boolean {

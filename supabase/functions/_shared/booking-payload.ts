@@ -2,8 +2,8 @@ import {
   bookingMessages,
   isFullName,
   isOptionalPartnerCode,
-} from '../../src/core/booking-rules.ts';
-import { cleanEmail, isValidEmail, normalizePhone } from '../../src/core/contact-rules.ts';
+} from '../../../src/core/booking-rules.ts';
+import { cleanEmail, isValidEmail, normalizePhone } from '../../../src/core/contact-rules.ts';
 import {
   InputError,
   isJsonObject,

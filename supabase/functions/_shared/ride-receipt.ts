@@ -1,8 +1,8 @@
-import { fareSum, toCents, type FareLine } from '../../src/core/fare.ts';
-import { FormatError } from '../../src/core/site-config.ts';
+import { fareSum, toCents, type FareLine } from '../../../src/core/fare.ts';
+import { FormatError } from '../../../src/core/site-config.ts';
 import type { Booking } from './bookings.ts';
 import type { FunctionContext } from './context.ts';
-import type { RideReceipt } from '../../src/core/receipt.ts';
+import type { RideReceipt } from '../../../src/core/receipt.ts';
 import type { Ride } from './rides.ts';
 import { currentTariff, tripBreakdown } from './trip-pricing.ts';
 

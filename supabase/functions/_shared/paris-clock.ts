@@ -1,5 +1,5 @@
-import { ParisTime } from '../../src/core/paris-time.ts';
-import { wallFromTexts } from '../../src/core/wall-clock.ts';
+import { ParisTime } from '../../../src/core/paris-time.ts';
+import { wallFromTexts } from '../../../src/core/wall-clock.ts';
 import { parseDate } from './json-input.ts';
 
 /** The Paris wall-clock value (UTC fields = Paris fields) of "YYYY-MM-DD" and "HH:MM". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtInServiceArea } from '../../src/core/service-area';
+import { builtInServiceArea } from '../../../src/core/service-area';
 import { deployedSettings } from './deployed-settings';
 
 const env = {

@@ -1,12 +1,12 @@
-import { estimatedRoute } from '../../src/core/places.ts';
-import { straightLineKm } from '../../src/core/pricing.ts';
+import { estimatedRoute } from '../../../src/core/places.ts';
+import { straightLineKm } from '../../../src/core/pricing.ts';
 import {
   itineraryPath,
   itineraryRoute,
   routeServicePath,
   routeServiceRoute,
-} from '../../src/core/route-answers.ts';
-import type { Coord } from '../../src/core/types.ts';
+} from '../../../src/core/route-answers.ts';
+import type { Coord } from '../../../src/core/types.ts';
 import type { TripGeo } from './trip-geo.ts';
 
 export interface GeoServices {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadFixture } from '../geo/fixture';
-import { geoRoutes } from '../geo/routes';
+import { loadFixture } from '../../../server/geo/fixture';
+import { geoRoutes } from '../../../server/geo/routes';
 import { httpTripGeo } from './http-trip-geo';
 import { estimatedKm } from './trip-geo';
 

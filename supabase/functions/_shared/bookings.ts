@@ -1,7 +1,7 @@
-import type { FareBreakdown, FareLine } from '../../src/core/fare.ts';
-import { fareLinesFromJson } from '../../src/core/fare-json.ts';
+import type { FareBreakdown, FareLine } from '../../../src/core/fare.ts';
+import { fareLinesFromJson } from '../../../src/core/fare-json.ts';
 import type { QuoteData } from './booking-payload.ts';
-import { jsonParam, type Database, type Row, type Sql } from '../db/database.ts';
+import { jsonParam, type Database, type Row, type Sql } from './database.ts';
 import type { StopPlace } from './json-input.ts';
 
 /** The trip as it stands now: as booked, then as changed by the passenger. */

@@ -2,9 +2,9 @@
  * What sets a booking's price, as the server establishes it: the pickup by its own clock,
  * the distance by its own routing. The phone's word is taken only where it agrees.
  */
-import { isPlannedPickup, pickupWindows } from '../../src/core/booking-rules.ts';
-import type { Coord } from '../../src/core/types.ts';
-import { dateText, timeText } from '../../src/core/wall-clock.ts';
+import { isPlannedPickup, pickupWindows } from '../../../src/core/booking-rules.ts';
+import type { Coord } from '../../../src/core/types.ts';
+import { dateText, timeText } from '../../../src/core/wall-clock.ts';
 import { InputError } from './json-input.ts';
 import { wallFrom } from './paris-clock.ts';
 import { routeKm, type TripGeo } from './trip-geo.ts';

@@ -1,4 +1,4 @@
-import type { FareBreakdown } from '../../src/core/fare.ts';
+import type { FareBreakdown } from '../../../src/core/fare.ts';
 import type { Booking } from './bookings.ts';
 import { readQuoteId } from './booking-payload.ts';
 import type { FunctionContext } from './context.ts';

@@ -1,10 +1,10 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from './database.ts';
 import { BookingStore } from './bookings.ts';
 import { RideStore } from './rides.ts';
 import type { TripGeo } from './trip-geo.ts';
 import type { MailLanguage } from './mail-language.ts';
 import type { ReceiptSettings } from './receipt-settings.ts';
-import { builtInServiceArea, type ServiceArea } from '../../src/core/service-area.ts';
+import { builtInServiceArea, type ServiceArea } from '../../../src/core/service-area.ts';
 
 /** The passengers' accounts, as the functions reach them: the auth service of the platform. */
 export interface AccountService {

@@ -1,6 +1,6 @@
-import { estimatedRoute } from '../../src/core/places.ts';
-import { roundKm } from '../../src/core/pricing.ts';
-import type { Coord } from '../../src/core/types.ts';
+import { estimatedRoute } from '../../../src/core/places.ts';
+import { roundKm } from '../../../src/core/pricing.ts';
+import type { Coord } from '../../../src/core/types.ts';
 
 /**
  * What the functions need from geography: places by label and driving distances. Neither
