@@ -3,6 +3,9 @@ import { ApiException } from './api-exception';
 import { HttpTimeout, HttpTransportError, type HttpRequest } from './http';
 import { SecureSessionStore, sessionKey } from './session';
 import { AuthClient } from './auth-client';
+
+const passwordRule =
+  'Choisissez un mot de passe de 12 caractères au moins et de 72 octets au plus (une lettre accentuée ou non latine compte pour 2 à 4 octets).';
 import {
   encode,
   fakeBackend,
@@ -677,8 +680,8 @@ describe('password reset', () => {
 
   it.each([
     ['same_password', "Choisissez un mot de passe différent de l'actuel."],
-    ['weak_password', 'Choisissez un mot de passe de 12 à 128 caractères.'],
-    ['validation_failed', 'Choisissez un mot de passe de 12 à 128 caractères.'],
+    ['weak_password', passwordRule],
+    ['validation_failed', passwordRule],
     ['something_else', 'Refused for another reason'],
   ])('tells a new password refused as %s', async (code, message) => {
     const backend = fakeBackend();
