@@ -603,6 +603,22 @@ describe('signing out and restoring', () => {
     expect(backend.store.values.has(sessionKey)).toBe(false);
   });
 
+  it('takes a session the backend has already ended (403 session_not_found) as signed out', async () => {
+    const backend = await withSession();
+    backend.http.answer({
+      status: 403,
+      body: {
+        code: 403,
+        error_code: 'session_not_found',
+        msg: 'Session from session_id claim in JWT does not exist',
+      },
+    });
+    await expect(backend.auth.signOut()).resolves.toBeUndefined();
+    expect(backend.http.requests).toHaveLength(1);
+    expect(backend.auth.session).toBeUndefined();
+    expect(backend.store.values.has(sessionKey)).toBe(false);
+  });
+
   it('sends nothing without a session', async () => {
     const { http, auth } = fakeBackend();
     await auth.signOut();
