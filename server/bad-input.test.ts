@@ -969,13 +969,14 @@ describe('access tokens', () => {
     },
   );
 
-  it('that are not valid are refused by the sign-out, which takes a session already gone as signed out', async () => {
+  it('that are not valid are refused by the sign-out, a session already gone as the platform does', async () => {
     const base = good('sign-out');
     for (const { label, header } of badAuthorizations(secret, lou, sam, s.clock.now / 1000)) {
       if (sessionGoneLabels.has(label)) {
         const before = await snapshot(s.backend.db);
         const answer = await send(s.app, { ...base, authorization: header });
-        expect(answer.status, label).toBe(204);
+        expect(answer.status, label).toBe(403);
+        expect(await json(answer), label).toMatchObject({ error_code: 'session_not_found' });
         expect(await snapshot(s.backend.db), label).toEqual(before);
       } else {
         await expectRefused(label, 'auth', { ...base, authorization: header });
@@ -1046,12 +1047,16 @@ describe('refresh tokens', () => {
   const refresh = (token: string) =>
     send(s.app, post('/auth/v1/token?grant_type=refresh_token', { refresh_token: token }));
 
-  it('work once; the second use is refused and ends the session, not the user’s others', async () => {
+  it('used again after their successor and the reuse interval are refused and end the session, not the user’s others', async () => {
     const first = await json(await signIn(s, 'sam@example.com', password));
     const other = await json(await signIn(s, 'sam@example.com', password));
     const second = await refresh(first.refresh_token);
     expect(second.status).toBe(200);
-    const rotated = await json(second);
+    const next = await json(second);
+    const third = await refresh(next.refresh_token);
+    expect(third.status).toBe(200);
+    const rotated = await json(third);
+    s.clock.now += 11_000;
 
     const replay = await refresh(first.refresh_token);
     expect(replay.status).toBe(400);
@@ -1090,13 +1095,23 @@ describe('refresh tokens', () => {
     expect((await refresh(other.refresh_token)).status).toBe(200);
   });
 
-  it('sent twice at once are traded once', async () => {
+  it('sent twice at once are traded once: both get the one successor', async () => {
     const session = await json(await signIn(s, 'sam@example.com', password));
     const answers = await Promise.all([
       refresh(session.refresh_token),
       refresh(session.refresh_token),
     ]);
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    const [a, b] = await Promise.all(answers.map((answer) => json(answer)));
+    expect(a.refresh_token).toBe(b.refresh_token);
+    const sessionId = JSON.parse(
+      Buffer.from(session.access_token.split('.')[1], 'base64url').toString(),
+    ).session_id;
+    const issued = await s.sql(
+      'select count(*)::int as n from auth.refresh_tokens where session_id = $1',
+      [sessionId],
+    );
+    expect(issued).toEqual([{ n: 2 }]);
   });
 });
 

@@ -68,7 +68,7 @@ afterAll(async () => {
 });
 
 describe('the official client against the stand-in', () => {
-  it('signs up through the function, and is told "banned" until the e-mail is confirmed', async () => {
+  it('signs up through the function, and is told "Email not confirmed" until it is', async () => {
     const supabase = client();
     const { data, error } = await supabase.functions.invoke('client-accounts', {
       body: { action: 'signup', email, full_name: 'Claire Dupont', password },
@@ -78,7 +78,11 @@ describe('the official client against the stand-in', () => {
 
     const refused = await supabase.auth.signInWithPassword({ email, password });
     expect(refused.data.session).toBeNull();
-    expect(refused.error).toMatchObject({ status: 400, code: 'user_banned' });
+    expect(refused.error).toMatchObject({
+      status: 400,
+      code: 'email_not_confirmed',
+      message: 'Email not confirmed',
+    });
 
     const mails = (await (await fetch(`${url}/dev/outbox`)).json()) as { link: string }[];
     expect(mails[0]?.link.startsWith(`${url}/auth/v1/verify?`)).toBe(true);
@@ -142,12 +146,19 @@ describe('the official client against the stand-in', () => {
     expect(stale.error).toMatchObject({ status: 400 });
   });
 
-  it('refuses a reused refresh token with its code', async () => {
+  it('gives a refresh token used again its unused successor back, in the same session', async () => {
     const first = await client().auth.signInWithPassword({ email, password });
     const token = first.data.session?.refresh_token ?? '';
-    expect((await client().auth.refreshSession({ refresh_token: token })).error).toBeNull();
-    const reused = await client().auth.refreshSession({ refresh_token: token });
-    expect(reused.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    const once = await client().auth.refreshSession({ refresh_token: token });
+    expect(once.error).toBeNull();
+    const again = await client().auth.refreshSession({ refresh_token: token });
+    expect(again.error).toBeNull();
+    expect(again.data.session?.refresh_token).toBe(once.data.session?.refresh_token);
+    const sessionOf = (jwt: string | undefined): unknown =>
+      JSON.parse(Buffer.from(jwt?.split('.')[1] ?? '', 'base64url').toString()).session_id;
+    expect(sessionOf(again.data.session?.access_token)).toBe(
+      sessionOf(first.data.session?.access_token),
+    );
   });
 
   it('reads the tariff and looks partners up with the public key', async () => {

@@ -1,4 +1,4 @@
-import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Database, Sql } from '../../supabase/functions/_shared/database';
 import { isPublicKey, type BackendSettings } from './settings';
 import { Buffer } from 'node:buffer';
@@ -45,6 +45,13 @@ export interface SessionAnswer {
 
 /** What an e-mail link is for: confirming a new account's address, or a new password. */
 export type EmailTokenKind = 'signup' | 'recovery';
+
+/**
+ * How long a used refresh token still refreshes its session, in seconds: a client that lost
+ * the answer of its refresh (a page closed, a network cut) tries again. The same as
+ * `refresh_token_reuse_interval` in supabase/config.toml.
+ */
+export const refreshTokenReuseSeconds = 10;
 
 /** How long a link of an e-mail works (the production auth service has one lifetime too). */
 const emailTokenLifetimeMs = 24 * 3_600_000;
@@ -352,13 +359,25 @@ export class AuthStore {
     };
   }
 
-  private async newRefreshToken(tx: Sql, sessionId: string): Promise<string> {
-    const token = randomToken();
+  private async newRefreshToken(
+    tx: Sql,
+    sessionId: string,
+    token = randomToken(),
+  ): Promise<string> {
     await tx.query(
       'insert into auth.refresh_tokens (token_hash, session_id, created_at) values ($1, $2, $3)',
       [sha256(token), sessionId, this.stamp()],
     );
     return token;
+  }
+
+  /**
+   * The refresh token that a refresh with `token` issues first. It is made from the token and
+   * the signing secret, so that a client presenting `token` again can be given that same
+   * successor back while nobody has used it, without the server keeping any token in clear.
+   */
+  private successorOf(token: string): string {
+    return createHmac('sha256', this.secret).update(`refresh:${token}`).digest('base64url');
   }
 
   /** Opens a session for a signed-in user. */
@@ -379,8 +398,11 @@ export class AuthStore {
   }
 
   /**
-   * Trades a refresh token for a new session answer. Each token works once; presenting a
-   * used one again ends its whole session, since one of the two holders is not the user.
+   * Trades a refresh token for a new session answer. Each token is traded once; presented
+   * again it still refreshes its session, as on the platform, while its successor is unused
+   * (the successor is given back) or within `refreshTokenReuseSeconds` of its first use (a
+   * new token is given). Any later use ends the whole session, since one of the two holders
+   * is not the user.
    */
   async refresh(token: string): Promise<RefreshOutcome> {
     const now = this.stamp();
@@ -400,22 +422,42 @@ export class AuthStore {
         [sha256(token)],
       );
       if (row === undefined) return { ok: false, reason: 'not_found' };
-      if (row.used_at !== null) {
-        await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-        return { ok: false, reason: 'already_used' };
-      }
       const user = await this.userById(row.user_id, tx);
       if (user === undefined || user.confirmedAt === null) {
         return { ok: false, reason: 'not_found' };
       }
-      await tx.query('update auth.refresh_tokens set used_at = $1 where token_hash = $2', [
-        now,
-        row.token_hash,
-      ]);
-      return {
-        ok: true,
-        answer: this.answer(user, row.session_id, await this.newRefreshToken(tx, row.session_id)),
-      };
+      const successor = this.successorOf(token);
+      if (row.used_at === null) {
+        await tx.query('update auth.refresh_tokens set used_at = $1 where token_hash = $2', [
+          now,
+          row.token_hash,
+        ]);
+        return {
+          ok: true,
+          answer: this.answer(
+            user,
+            row.session_id,
+            await this.newRefreshToken(tx, row.session_id, successor),
+          ),
+        };
+      }
+      const [unused] = await tx.query(
+        `select 1 from auth.refresh_tokens
+          where token_hash = $1 and session_id = $2 and used_at is null`,
+        [sha256(successor), row.session_id],
+      );
+      if (unused !== undefined) {
+        return { ok: true, answer: this.answer(user, row.session_id, successor) };
+      }
+      const usedAt = ms(row.used_at) ?? 0;
+      if (now.getTime() <= usedAt + refreshTokenReuseSeconds * 1000) {
+        return {
+          ok: true,
+          answer: this.answer(user, row.session_id, await this.newRefreshToken(tx, row.session_id)),
+        };
+      }
+      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+      return { ok: false, reason: 'already_used' };
     });
   }
 

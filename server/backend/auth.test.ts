@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceRoleKey } from './tokens';
+import { passwordMessage } from '../../src/core/contact-rules';
 import {
   anonKey,
   booking,
@@ -50,9 +51,10 @@ describe('sign-up and e-mail confirmation', () => {
 
     const refused = await signIn(server, 'alex@example.com');
     expect(refused.status).toBe(400);
-    const body = await refused.text();
-    expect(body.toLowerCase()).toContain('banned');
-    expect(JSON.parse(body)).toMatchObject({ error_code: 'user_banned', msg: 'User is banned' });
+    expect(await json(refused)).toMatchObject({
+      error_code: 'email_not_confirmed',
+      msg: 'Email not confirmed',
+    });
 
     const page = await follow(mail?.link ?? '');
     expect(page.status).toBe(200);
@@ -84,7 +86,9 @@ describe('sign-up and e-mail confirmation', () => {
     const [mail] = await outbox();
     server.clock.now += 24 * 3_600_000 + 1000;
     expect((await follow(mail?.link ?? '')).status).toBe(400);
-    expect(await (await signIn(server, 'late@example.com')).text()).toContain('banned');
+    expect(await json(await signIn(server, 'late@example.com'))).toMatchObject({
+      error_code: 'email_not_confirmed',
+    });
   });
 
   it('sends a new link on request, which replaces the old one, and reveals nothing', async () => {
@@ -128,17 +132,22 @@ describe('sign-up and e-mail confirmation', () => {
     [
       'an 11-unit password',
       { email: 'a@example.com', full_name: 'Al', password: 'x'.repeat(11) },
-      'Choisissez un mot de passe de 12 à 128 caractères.',
+      passwordMessage,
     ],
     [
-      'a 129-unit password',
-      { email: 'a@example.com', full_name: 'Al', password: 'x'.repeat(129) },
-      'Choisissez un mot de passe de 12 à 128 caractères.',
+      'a password of 40 Arabic letters (80 bytes)',
+      { email: 'a@example.com', full_name: 'Al', password: 'ب'.repeat(40) },
+      passwordMessage,
+    ],
+    [
+      'a password of 73 bytes',
+      { email: 'a@example.com', full_name: 'Al', password: `${'€'.repeat(24)}x` },
+      passwordMessage,
     ],
     [
       'a password that is not text',
       { email: 'a@example.com', full_name: 'Al', password: 123456789012 },
-      'Choisissez un mot de passe de 12 à 128 caractères.',
+      passwordMessage,
     ],
   ])('refuses a sign-up with %s', async (_case, fields, message) => {
     const answer = await server.fn('client-accounts', { action: 'signup', ...fields });
@@ -147,10 +156,10 @@ describe('sign-up and e-mail confirmation', () => {
     expect(await outbox()).toEqual([]);
   });
 
-  it('accepts passwords of 12 and 128 units and stores the phone in international form', async () => {
+  it('accepts passwords of 12 units and of 72 bytes and stores the phone in international form', async () => {
     for (const [email, password] of [
       ['twelve@example.com', 'p'.repeat(12)],
-      ['long@example.com', '€'.repeat(128)],
+      ['long@example.com', '€'.repeat(24)],
     ] as const) {
       const answer = await server.fn('client-accounts', {
         action: 'signup',
@@ -318,7 +327,7 @@ describe('sessions', () => {
       body: { refresh_token: token },
     });
 
-  it('rotates refresh tokens, each good once; a reused one ends the session', async () => {
+  it('rotates refresh tokens; one used again after its successor and the grace ends the session', async () => {
     const first = await confirmedClient(server, 'rot@example.com');
     server.clock.now += 60_000;
     const second = await json(await refresh(first.refresh_token));
@@ -326,7 +335,11 @@ describe('sessions', () => {
     expect(second.access_token).not.toBe(first.access_token);
     expect(second.user.id).toBe(first.user.id);
     expect(second.expires_at).toBe(first.expires_at + 60);
+    server.clock.now += 1000;
+    const third = await json(await refresh(second.refresh_token));
 
+    // The first token, used again 11 s after its first use while its successor is used too.
+    server.clock.now += 10_000;
     const reused = await refresh(first.refresh_token);
     expect(reused.status).toBe(400);
     expect(await json(reused)).toMatchObject({
@@ -334,8 +347,8 @@ describe('sessions', () => {
       msg: 'Invalid Refresh Token: Already Used',
     });
     // One of the two holders is not the user: the whole session ends.
-    expect((await refresh(second.refresh_token)).status).toBe(400);
-    const user = await server.call('GET', '/auth/v1/user', { token: second.access_token });
+    expect((await refresh(third.refresh_token)).status).toBe(400);
+    const user = await server.call('GET', '/auth/v1/user', { token: third.access_token });
     expect(user.status).toBe(403);
   });
 
@@ -697,7 +710,7 @@ describe('password reset', () => {
 
   it.each([
     ['11 characters', { password: 'x'.repeat(11) }, 422, 'weak_password'],
-    ['129 characters', { password: 'x'.repeat(129) }, 422, 'validation_failed'],
+    ['73 bytes', { password: `${'é'.repeat(36)}x` }, 400, 'validation_failed'],
     ['the same password', { password: 'correct horse battery' }, 422, 'same_password'],
     ['a password that is not text', { password: 12 }, 422, 'weak_password'],
   ])('refuses a new password of %s', async (_case, body, status, code) => {

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { cleanEmail } from '../../src/core/contact-rules';
+import { cleanEmail, maximumPasswordBytes, utf8Length } from '../../src/core/contact-rules';
 import type { Backend } from './backend';
 import { authApiVersion, authError } from './errors';
 import { isJsonObject, member, type JsonObject } from '../../supabase/functions/_shared/json-input';
@@ -53,8 +53,10 @@ async function passwordGrant(backend: Backend, c: Context, input: JsonObject): P
     return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
   backend.signInLimiter.forget(key);
-  // Only the account's owner learns that it is not confirmed yet.
-  if (user.confirmedAt === null) return authError(c, 400, 'user_banned', 'User is banned');
+  // Only the account's owner learns that it is not confirmed yet, in the platform's words.
+  if (user.confirmedAt === null) {
+    return authError(c, 400, 'email_not_confirmed', 'Email not confirmed');
+  }
   return c.json(await backend.auth.startSession(user.id));
 }
 
@@ -77,12 +79,34 @@ async function refreshGrant(backend: Backend, c: Context, input: JsonObject): Pr
 }
 
 const minimumPasswordLength = 12;
-const maximumPasswordLength = 128;
+
+/**
+ * The platform's refusal of a password longer than its hash reads: it counts bytes, and says
+ * "characters".
+ */
+function passwordTooLong(c: Context): Response {
+  return authError(
+    c,
+    400,
+    'validation_failed',
+    `Password cannot be longer than ${maximumPasswordBytes} characters`,
+  );
+}
 
 /** The refusal of a bearer token that is no valid JWT (or an expired one), as the platform says it. */
 function badJwt(c: Context, expired: boolean): Response {
   const why = expired ? ', token has invalid claims: token is expired' : '';
   return authError(c, 403, 'bad_jwt', `invalid JWT: unable to parse or verify signature${why}`);
+}
+
+/** A token whose session has ended (signed out, or ended by a reused refresh token). */
+function sessionNotFound(c: Context): Response {
+  return authError(
+    c,
+    403,
+    'session_not_found',
+    'Session from session_id claim in JWT does not exist',
+  );
 }
 
 function noAuthorization(c: Context): Response {
@@ -97,14 +121,7 @@ async function signedIn(
   const caller = await backend.auth.identify(c.req.header('Authorization'));
   if (caller.kind === 'anon') return noAuthorization(c);
   if (caller.kind === 'invalid') {
-    if (caller.reason === 'ended') {
-      return authError(
-        c,
-        403,
-        'session_not_found',
-        'Session from session_id claim in JWT does not exist',
-      );
-    }
+    if (caller.reason === 'ended') return sessionNotFound(c);
     return badJwt(c, caller.reason === 'expired');
   }
   return caller;
@@ -138,6 +155,12 @@ export function authRoutes(backend: Backend): Hono {
     return authError(c, 400, 'validation_failed', 'unsupported_grant_type');
   });
 
+  // Sign-up goes through the client-accounts function (its checks and mail limits) and the
+  // admin API; the platform's own sign-up is closed (`enable_signup = false`).
+  routes.post('/signup', (c) =>
+    authError(c, 422, 'signup_disabled', 'Signups not allowed for this instance'),
+  );
+
   routes.post('/logout', async (c) => {
     const input = await body(c);
     if (input instanceof Response) return input;
@@ -146,11 +169,11 @@ export function authRoutes(backend: Backend): Hono {
       return authError(c, 400, 'validation_failed', 'Unsupported logout scope');
     }
     // As on the platform, a token that has run out signs nothing out: the session goes on
-    // until a refreshed token ends it.
+    // until a refreshed token ends it; and a session already ended answers 403.
     const caller = await backend.auth.identify(c.req.header('Authorization'));
     if (caller.kind === 'anon') return noAuthorization(c);
     if (caller.kind === 'invalid') {
-      if (caller.reason === 'ended') return c.body(null, 204);
+      if (caller.reason === 'ended') return sessionNotFound(c);
       return badJwt(c, caller.reason === 'expired');
     }
     if (scope === 'local') await backend.auth.endSession(caller.sessionId);
@@ -179,20 +202,16 @@ export function authRoutes(backend: Backend): Hono {
     if (user === undefined) return authError(c, 404, 'user_not_found', 'User not found');
     const password = member(input, 'password');
     if (password !== undefined) {
+      // The length in bytes first, then the minimum, as the platform checks them.
+      if (typeof password === 'string' && utf8Length(password) > maximumPasswordBytes) {
+        return passwordTooLong(c);
+      }
       if (typeof password !== 'string' || password.length < minimumPasswordLength) {
         return authError(
           c,
           422,
           'weak_password',
           `Password should be at least ${minimumPasswordLength} characters.`,
-        );
-      }
-      if (password.length > maximumPasswordLength) {
-        return authError(
-          c,
-          422,
-          'validation_failed',
-          `Password cannot be longer than ${maximumPasswordLength} characters`,
         );
       }
       if (await verifyPassword(password, user.passwordHash)) {
@@ -284,9 +303,11 @@ export function authRoutes(backend: Backend): Hono {
     const email = member(input, 'email');
     const password = member(input, 'password');
     const meta = member(input, 'user_metadata');
-    if (typeof email !== 'string' || typeof password !== 'string' || password.length > 1024) {
+    if (typeof email !== 'string' || typeof password !== 'string') {
       return authError(c, 400, 'validation_failed', 'An email address and a password are required');
     }
+    // The platform's hash cannot take the password; the function never sends one this long.
+    if (utf8Length(password) > maximumPasswordBytes) return passwordTooLong(c);
     const fullName = isJsonObject(meta) && typeof meta.full_name === 'string' ? meta.full_name : '';
     const phone = isJsonObject(meta) && typeof meta.phone === 'string' ? meta.phone : '';
     const id = await backend.auth.createClient({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanEmail, isValidEmail, normalizePhone } from './contact-rules';
+import { cleanEmail, isAcceptablePassword, isValidEmail, normalizePhone } from './contact-rules';
 
 describe('e-mail addresses', () => {
   it('are trimmed and lower-cased', () => {
@@ -45,5 +45,25 @@ describe('normalizePhone', () => {
     ['(-.)', ''],
   ])('%j gives %j', (text, result) => {
     expect(normalizePhone(text)).toBe(result);
+  });
+});
+
+describe('account passwords', () => {
+  // The auth service hashes with bcrypt, which reads 72 bytes of UTF-8.
+  it.each([
+    ['11 characters', 'x'.repeat(11), false],
+    ['12 characters', 'x'.repeat(12), true],
+    ['72 Latin letters (72 bytes)', 'x'.repeat(72), true],
+    ['73 Latin letters', 'x'.repeat(73), false],
+    ['36 accented letters (72 bytes)', 'é'.repeat(36), true],
+    ['36 accented letters and one more byte', `${'é'.repeat(36)}x`, false],
+    ['36 Arabic letters (72 bytes)', 'ب'.repeat(36), true],
+    ['40 Arabic letters (80 bytes)', 'ب'.repeat(40), false],
+    ['24 Chinese characters (72 bytes)', '汉'.repeat(24), true],
+    ['18 emoji (72 bytes, 36 UTF-16 units)', '🚕'.repeat(18), true],
+    ['19 emoji (76 bytes)', '🚕'.repeat(19), false],
+    ['6 emoji (24 bytes, 12 UTF-16 units)', '🚕'.repeat(6), true],
+  ])('%s', (_case, password, accepted) => {
+    expect(isAcceptablePassword(password)).toBe(accepted);
   });
 });

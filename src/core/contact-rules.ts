@@ -30,9 +30,22 @@ export function normalizePhone(text: string): string | null {
   return phonePattern.test(digits) ? digits : null;
 }
 
-/** What an account password must be: 12 to 128 characters. */
-export const passwordMessage = 'Choisissez un mot de passe de 12 à 128 caractères.';
+/**
+ * The most a password may take in UTF-8: the platform's auth service hashes passwords with
+ * bcrypt, which reads 72 bytes, and refuses longer ones. An accented or non-Latin letter takes
+ * 2 to 4 bytes, so 40 Arabic letters (80 bytes) are too long.
+ */
+export const maximumPasswordBytes = 72;
+
+/** What an account password must be: 12 characters or more, 72 bytes or fewer. */
+export const passwordMessage =
+  'Choisissez un mot de passe de 12 caractères au moins et de 72 octets au plus (une lettre accentuée ou non latine compte pour 2 à 4 octets).';
+
+/** The length of a text in UTF-8 bytes, as the auth service counts a password. */
+export function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
 
 export function isAcceptablePassword(password: string): boolean {
-  return password.length >= 12 && password.length <= 128;
+  return password.length >= 12 && utf8Length(password) <= maximumPasswordBytes;
 }

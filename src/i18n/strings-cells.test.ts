@@ -55,6 +55,11 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ],
   ['deletePermanentlyButton', 'Supprimer définitivement', 'Delete permanently'],
   ['signOutButton', 'Se déconnecter', 'Sign out'],
+  [
+    'passwordLengthNote',
+    "12 caractères au moins, 72 octets au plus : une lettre accentuée ou d'un autre alphabet compte pour 2 à 4 octets.",
+    'At least 12 characters and at most 72 bytes: an accented or non-Latin letter counts as 2 to 4 bytes.',
+  ],
   ['departureLabel', 'Départ', 'Pick-up'],
   ['destinationLabel', 'Destination', 'Destination'],
   ['retryButton', 'Réessayer', 'Retry'],
@@ -530,6 +535,14 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Мой аккаунт',
       'حسابي',
       '我的账户',
+    ],
+    [
+      'passwordLengthNote',
+      (s: Strings) => s.passwordLengthNote,
+      'Al menos 12 caracteres y como máximo 72 bytes: una letra acentuada o de otro alfabeto cuenta como 2 a 4 bytes.',
+      'Не менее 12 символов и не более 72 байт: буква с диакритикой или не латинская буква занимает от 2 до 4 байт.',
+      '12 حرفًا على الأقل و72 بايت على الأكثر: يُحسب الحرف العربي أو أي حرف غير لاتيني بـ2 إلى 4 بايت.',
+      '至少 12 个字符，最多 72 字节：带重音的字母或非拉丁字母每个占 2 到 4 字节，一个汉字占 3 字节。',
     ],
     ['bookButton()', (s: Strings) => s.bookButton(), 'Reservar', 'Забронировать', 'حجز', '预订'],
     [

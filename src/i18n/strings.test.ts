@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 208 distinct entries, 25 of them functions', () => {
-    expect(stringKeys).toHaveLength(208);
-    expect(new Set(stringKeys).size).toBe(208);
+  it('has 209 distinct entries, 25 of them functions', () => {
+    expect(stringKeys).toHaveLength(209);
+    expect(new Set(stringKeys).size).toBe(209);
     expect(functionKeys).toHaveLength(25);
-    expect(textKeys).toHaveLength(183);
+    expect(textKeys).toHaveLength(184);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

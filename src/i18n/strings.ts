@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 182 plain texts and 25 texts built from
+ * The texts of the passenger interface in one language: 184 plain texts and 25 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -39,6 +39,8 @@ export interface Strings {
   readonly deleteAccountWarning: string;
   readonly deletePermanentlyButton: string;
   readonly signOutButton: string;
+  /** Below a new password: the rule of its length, in characters and in bytes. */
+  readonly passwordLengthNote: string;
   readonly departureLabel: string;
   readonly destinationLabel: string;
   readonly retryButton: string;
@@ -312,6 +314,7 @@ const entries: Record<keyof Strings, true> = {
   deleteAccountWarning: true,
   deletePermanentlyButton: true,
   signOutButton: true,
+  passwordLengthNote: true,
   departureLabel: true,
   destinationLabel: true,
   retryButton: true,

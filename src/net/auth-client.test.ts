@@ -3,6 +3,9 @@ import { ApiException } from './api-exception';
 import { HttpTimeout, HttpTransportError, type HttpRequest } from './http';
 import { SecureSessionStore, sessionKey } from './session';
 import { AuthClient } from './auth-client';
+
+const passwordRule =
+  'Choisissez un mot de passe de 12 caractères au moins et de 72 octets au plus (une lettre accentuée ou non latine compte pour 2 à 4 octets).';
 import {
   encode,
   fakeBackend,
@@ -600,6 +603,22 @@ describe('signing out and restoring', () => {
     expect(backend.store.values.has(sessionKey)).toBe(false);
   });
 
+  it('takes a session the backend has already ended (403 session_not_found) as signed out', async () => {
+    const backend = await withSession();
+    backend.http.answer({
+      status: 403,
+      body: {
+        code: 403,
+        error_code: 'session_not_found',
+        msg: 'Session from session_id claim in JWT does not exist',
+      },
+    });
+    await expect(backend.auth.signOut()).resolves.toBeUndefined();
+    expect(backend.http.requests).toHaveLength(1);
+    expect(backend.auth.session).toBeUndefined();
+    expect(backend.store.values.has(sessionKey)).toBe(false);
+  });
+
   it('sends nothing without a session', async () => {
     const { http, auth } = fakeBackend();
     await auth.signOut();
@@ -677,8 +696,8 @@ describe('password reset', () => {
 
   it.each([
     ['same_password', "Choisissez un mot de passe différent de l'actuel."],
-    ['weak_password', 'Choisissez un mot de passe de 12 à 128 caractères.'],
-    ['validation_failed', 'Choisissez un mot de passe de 12 à 128 caractères.'],
+    ['weak_password', passwordRule],
+    ['validation_failed', passwordRule],
     ['something_else', 'Refused for another reason'],
   ])('tells a new password refused as %s', async (code, message) => {
     const backend = fakeBackend();

@@ -167,8 +167,8 @@ export class AuthClient {
       await this.save(session);
       return session;
     }
-    // Not activated: banned (as the stand-in answers an account not confirmed yet, too), or
-    // not confirmed yet as the platform says it.
+    // Not activated: the address is not confirmed yet (`email_not_confirmed`, as the platform
+    // and the local server answer), or the account is banned.
     if (
       textOf(response).toLowerCase().includes('banned') ||
       errorCode(response) === 'email_not_confirmed'

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ClientProfile } from './client-account-api';
 import { AccountStep, type AccountState } from './account-controller';
 import { fr } from '../../i18n/fr/strings';
+import { ar } from '../../i18n/ar/strings';
+import { AppLanguage } from '../../i18n/language';
 import { byKey, lea, openAccount, type, valueOf } from './testing/fake-account';
 
 const signUp: Partial<AccountState> = { showingSignUp: true };
@@ -133,6 +135,20 @@ describe('the sign-in and sign-up forms', () => {
     type('signin-password', 'secret');
     pressEnter('signin-password', init);
     expect(account.calls).toEqual([]);
+  });
+});
+
+describe('the rule of a new password', () => {
+  it.each<[string, Partial<AccountState>]>([
+    ['signup-password', signUp],
+    ['reset-password', newPassword],
+  ])('is said below %s, in the language chosen', async (key, state) => {
+    const { language } = openAccount(state);
+    const described = () =>
+      document.getElementById(byKey(key).getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(described()).toBe(fr.passwordLengthNote);
+    await act(() => language.choose(AppLanguage.ar));
+    expect(described()).toBe(ar.passwordLengthNote);
   });
 });
 

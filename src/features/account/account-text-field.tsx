@@ -68,10 +68,12 @@ export interface AccountTextFieldProps {
   id: keyof typeof fields;
   label: string;
   text: FieldText;
+  /** A line below the field, such as the rule of what it takes. */
+  helper?: string;
 }
 
 /** One full-width text field of an account form. */
-export function AccountTextField({ id, label, text }: AccountTextFieldProps) {
+export function AccountTextField({ id, label, text, helper }: AccountTextFieldProps) {
   const setup: FieldSetup = fields[id];
   const { type, input } = kinds[setup.kind];
   const enter = setup.enter ?? 'next';
@@ -79,6 +81,7 @@ export function AccountTextField({ id, label, text }: AccountTextFieldProps) {
     <VeyTextField
       fullWidth
       label={label}
+      helperText={helper}
       placeholder={setup.placeholder}
       type={type}
       value={text.value}

@@ -9,6 +9,8 @@ function accounts() {
 }
 
 const password = 'correct horse battery';
+const passwordRule =
+  'Choisissez un mot de passe de 12 caractères au moins et de 72 octets au plus (une lettre accentuée ou non latine compte pour 2 à 4 octets).';
 
 describe('sign-up', () => {
   it('sends the cleaned fields in order', async () => {
@@ -41,14 +43,11 @@ describe('sign-up', () => {
       ['marie@example.fr', 'Marie', password, '612345678'],
       'Numéro invalide. Exemple : 06 12 34 56 78 ou +33612345678.',
     ],
-    [
-      ['marie@example.fr', 'Marie', 'x'.repeat(11), ''],
-      'Choisissez un mot de passe de 12 à 128 caractères.',
-    ],
-    [
-      ['marie@example.fr', 'Marie', 'x'.repeat(129), ''],
-      'Choisissez un mot de passe de 12 à 128 caractères.',
-    ],
+    [['marie@example.fr', 'Marie', 'x'.repeat(11), ''], passwordRule],
+    // 40 Arabic letters are 80 bytes in UTF-8: more than the auth service takes.
+    [['marie@example.fr', 'Marie', 'ب'.repeat(40), ''], passwordRule],
+    [['marie@example.fr', 'Marie', `${'é'.repeat(36)}x`, ''], passwordRule],
+    [['marie@example.fr', 'Marie', 'x'.repeat(73), ''], passwordRule],
     [['bad', 'A', 'short', 'bad'], 'Adresse e-mail invalide.'],
   ])('refuses %j before sending: %s', async (args, message) => {
     const { http, api } = accounts();
@@ -57,11 +56,16 @@ describe('sign-up', () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  it.each([[12], [128]])('accepts a password of exactly %i characters', async (length) => {
+  it.each([
+    ['12 characters', 'p'.repeat(12)],
+    ['72 bytes of Latin letters', 'p'.repeat(72)],
+    ['72 bytes of accented letters', 'é'.repeat(36)],
+    ['36 Arabic letters (72 bytes)', 'ب'.repeat(36)],
+  ])('accepts a password of %s', async (_case, pw) => {
     const { http, api } = accounts();
     http.answer({ body: {} });
-    await api.signUp('marie@example.fr', 'Marie', 'p'.repeat(length), '');
-    expect(http.requests).toHaveLength(1);
+    await api.signUp('marie@example.fr', 'Marie', pw, '');
+    expect(http.bodyOf(0)).toMatchObject({ password: pw });
   });
 
   it('raises the backend refusal', async () => {

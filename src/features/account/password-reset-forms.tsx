@@ -59,7 +59,12 @@ export function NewPasswordForm({ controller, state, strings }: AccountFormProps
       <Typography variant="h6" component="h2">
         {strings.newPasswordTitle}
       </Typography>
-      <AccountTextField id="reset-password" label={strings.newPasswordLabel} text={password} />
+      <AccountTextField
+        id="reset-password"
+        label={strings.newPasswordLabel}
+        text={password}
+        helper={strings.passwordLengthNote}
+      />
       <AccountTextField
         id="reset-confirmation"
         label={strings.confirmPasswordLabel}

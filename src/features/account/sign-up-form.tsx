@@ -37,7 +37,12 @@ export function SignUpForm({ controller, state, strings }: AccountFormProps) {
       <AccountTextField id="signup-name" label={strings.fullNameLabel} text={fullName} />
       <AccountTextField id="signup-email" label={strings.emailLabel} text={email} />
       <AccountTextField id="signup-phone" label={strings.phoneOptionalLabel} text={phone} />
-      <AccountTextField id="signup-password" label={strings.newPasswordLabel} text={password} />
+      <AccountTextField
+        id="signup-password"
+        label={strings.newPasswordLabel}
+        text={password}
+        helper={strings.passwordLengthNote}
+      />
       <AccountTextField
         id="signup-confirmation"
         label={strings.confirmPasswordLabel}

@@ -38,6 +38,8 @@ export const ar: Strings = {
     'هذا الإجراء نهائي: لن تتمكن من تسجيل الدخول بعد الآن. تبقى حجوزاتك السابقة محفوظة لأغراض المحاسبة.',
   deletePermanentlyButton: 'حذف نهائي',
   signOutButton: 'تسجيل الخروج',
+  passwordLengthNote:
+    '12 حرفًا على الأقل و72 بايت على الأكثر: يُحسب الحرف العربي أو أي حرف غير لاتيني بـ2 إلى 4 بايت.',
   departureLabel: 'نقطة الانطلاق',
   destinationLabel: 'الوجهة',
   retryButton: 'إعادة المحاولة',

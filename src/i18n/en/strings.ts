@@ -39,6 +39,8 @@ export const en: Strings = {
     'This cannot be undone: you will no longer be able to sign in. Bookings you already made are kept for accounting records.',
   deletePermanentlyButton: 'Delete permanently',
   signOutButton: 'Sign out',
+  passwordLengthNote:
+    'At least 12 characters and at most 72 bytes: an accented or non-Latin letter counts as 2 to 4 bytes.',
   departureLabel: 'Pick-up',
   destinationLabel: 'Destination',
   retryButton: 'Retry',

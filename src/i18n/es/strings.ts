@@ -39,6 +39,8 @@ export const es: Strings = {
     'Esta acción es definitiva: ya no podrá iniciar sesión. Las reservas que ya haya realizado se conservan para la contabilidad.',
   deletePermanentlyButton: 'Eliminar definitivamente',
   signOutButton: 'Cerrar sesión',
+  passwordLengthNote:
+    'Al menos 12 caracteres y como máximo 72 bytes: una letra acentuada o de otro alfabeto cuenta como 2 a 4 bytes.',
   departureLabel: 'Origen',
   destinationLabel: 'Destino',
   retryButton: 'Reintentar',

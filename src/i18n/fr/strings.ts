@@ -39,6 +39,8 @@ export const fr: Strings = {
     'Cette action est définitive : votre connexion ne sera plus possible. Vos réservations déjà faites restent gardées pour la comptabilité.',
   deletePermanentlyButton: 'Supprimer définitivement',
   signOutButton: 'Se déconnecter',
+  passwordLengthNote:
+    "12 caractères au moins, 72 octets au plus : une lettre accentuée ou d'un autre alphabet compte pour 2 à 4 octets.",
   departureLabel: 'Départ',
   destinationLabel: 'Destination',
   retryButton: 'Réessayer',

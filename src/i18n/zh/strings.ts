@@ -37,6 +37,8 @@ export const zh: Strings = {
   deleteAccountWarning: '此操作不可撤销：您将无法再登录。您已完成的预订仍会保留，用于财务记账。',
   deletePermanentlyButton: '永久删除',
   signOutButton: '退出登录',
+  passwordLengthNote:
+    '至少 12 个字符，最多 72 字节：带重音的字母或非拉丁字母每个占 2 到 4 字节，一个汉字占 3 字节。',
   departureLabel: '出发地',
   destinationLabel: '目的地',
   retryButton: '重试',
