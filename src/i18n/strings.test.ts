@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 207 distinct entries, 25 of them functions', () => {
-    expect(stringKeys).toHaveLength(207);
-    expect(new Set(stringKeys).size).toBe(207);
+  it('has 212 distinct entries, 25 of them functions', () => {
+    expect(stringKeys).toHaveLength(212);
+    expect(new Set(stringKeys).size).toBe(212);
     expect(functionKeys).toHaveLength(25);
-    expect(textKeys).toHaveLength(182);
+    expect(textKeys).toHaveLength(187);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {
