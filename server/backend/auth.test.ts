@@ -220,6 +220,22 @@ describe('sign-up and e-mail confirmation', () => {
       expect(await server.sql('select count(*)::int as n from auth.users')).toEqual([{ n: 1 }]);
     });
 
+    it('ends the first password at the second sign-up, before any link is opened', async () => {
+      await signUpAs(attacker);
+      await signUpAs(owner);
+      const [newest] = await outbox();
+      // The address confirmed, no password kept yet: neither sign-up's password opens it.
+      const verified = await server.call('POST', '/auth/v1/verify', {
+        body: { type: 'signup', token_hash: linkToken(newest?.link ?? '') },
+      });
+      expect(verified.status).toBe(200);
+      for (const who of [attacker, owner]) {
+        expect(await json(await signIn(server, address, who.password))).toMatchObject({
+          error_code: 'invalid_credentials',
+        });
+      }
+    });
+
     it('ends a session of the sign-up password when the opener keeps another', async () => {
       // Only the attacker signed up: the owner opens a link not asked for.
       await signUpAs(attacker);

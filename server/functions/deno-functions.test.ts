@@ -326,6 +326,12 @@ describe('the deployed functions under Deno', () => {
     const sent = mails.filter((m) => m.to === email);
     expect(sent.map((m) => m.subject)).toEqual([confirmationTexts.ar.subject]);
     const [newest] = sent.map((m) => linkToken(m.link)) as [string];
+    const signIn = (secret: string) =>
+      fetch(`${origin}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: secret }),
+      });
     const verify = (token: string) =>
       fetch(`${origin}/auth/v1/verify`, {
         method: 'POST',
@@ -334,6 +340,8 @@ describe('the deployed functions under Deno', () => {
       });
     expect((await verify('x'.repeat(43))).status).toBe(403);
     const opened = (await (await verify(newest)).json()) as { access_token: string };
+    // Confirmed, before a password is kept: the second sign-up ended the first one's password.
+    expect((await signIn('an earlier password')).status).toBe(400);
     const kept = await fetch(`${origin}/auth/v1/user`, {
       method: 'PUT',
       headers: {
@@ -345,12 +353,6 @@ describe('the deployed functions under Deno', () => {
     });
     expect(kept.status).toBe(200);
     expect((await call('client-accounts', signup('yet another one'))).status).toBe(409);
-    const signIn = (secret: string) =>
-      fetch(`${origin}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: { apikey: anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: secret }),
-      });
     for (const other of ['an earlier password', 'a later password']) {
       expect((await signIn(other)).status).toBe(400);
     }
