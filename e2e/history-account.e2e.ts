@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { book, choosePlace, createAccount, fillTrip, freshStart, openMenu, shots } from './support';
+import {
+  book,
+  choosePlace,
+  confirmFromMail,
+  createAccount,
+  fillTrip,
+  freshStart,
+  openMenu,
+  shots,
+} from './support';
 
 test.beforeEach(async ({ page, request }) => freshStart(page, request));
 
@@ -146,11 +155,12 @@ test('an account is created, confirmed, edited, signed out and in, and deleted',
   await page.getByTestId('signup-submit').click();
   await expect(page.getByTestId('confirmation-text')).toContainText(email);
 
-  const [mail] = await (await request.get('/dev/outbox')).json();
-  expect(mail.to).toBe(email);
-  expect((await request.get(mail.link)).ok()).toBe(true);
-
-  await page.getByTestId('confirmation-signin').click();
+  // The e-mailed link opens the app, which asks for the password to keep and confirms with it.
+  await confirmFromMail(page, request, { email, password, name: 'Marie Curie' });
+  await expect(page.getByTestId('address-confirmed')).toHaveText(
+    'Adresse confirmée. Vous êtes connecté.',
+  );
+  await page.getByTestId('profile-signout').click();
   await page.getByTestId('signin-email').fill(email);
   await page.getByTestId('signin-password').fill('not the password');
   await page.getByTestId('signin-submit').click();

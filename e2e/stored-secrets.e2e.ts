@@ -190,7 +190,9 @@ class Witness {
       if (request.url().endsWith('/track-booking')) this.trackedWith.push(token);
     });
     context.on('response', (response) => {
-      if (new URL(response.url()).pathname !== '/auth/v1/token' || !response.ok()) return;
+      // Sessions come from a sign-in or refresh, and from an e-mailed link.
+      const path = new URL(response.url()).pathname;
+      if (!['/auth/v1/token', '/auth/v1/verify'].includes(path) || !response.ok()) return;
       this.pending.push(
         response.json().then((json: Record<string, unknown>) => {
           for (const key of ['access_token', 'refresh_token']) {

@@ -86,11 +86,31 @@ export interface Account {
  */
 export async function createAccount(page: Page, request: APIRequestContext, account: Account) {
   await signUp(page, account);
+  await confirmFromMail(page, request, account);
+}
+
+/**
+ * Opens the link of the newest e-mail, which must be to the account's address, and keeps the
+ * account's password on the form it shows: signed in on the profile after, the address
+ * confirmed.
+ */
+export async function confirmFromMail(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+): Promise<{ subject: string }> {
   const [mail] = await (await request.get('/dev/outbox')).json();
   expect(mail.to).toBe(account.email);
-  expect((await request.get(mail.link)).ok()).toBe(true);
-  await page.getByTestId('confirmation-signin').click();
-  await signIn(page, account);
+  await page.goto(mail.link);
+  await expect(page.getByTestId('new-password-form')).toBeVisible();
+  // The token leaves the address at once.
+  expect(new URL(page.url()).hash).toBe('');
+  await page.getByTestId('reset-password').fill(account.password);
+  await page.getByTestId('reset-confirmation').fill(account.password);
+  await page.getByTestId('new-password-submit').click();
+  await expect(page.getByTestId('address-confirmed')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveValue(account.name);
+  return mail;
 }
 
 /** From the home screen: signs up, and stops on the page that asks to open the e-mailed link. */

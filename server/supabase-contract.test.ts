@@ -14,7 +14,7 @@ import { ParisTime } from '../src/core/paris-time';
 import { createApp, type LocalServer } from './app';
 import type { Database } from '../supabase/functions/_shared/database';
 import { memoryDatabase } from './db/test-database';
-import { booking, newAccessToken, newQuoteId, parisToOrly } from './backend/test-kit';
+import { booking, linkToken, newAccessToken, newQuoteId, parisToOrly } from './backend/test-kit';
 import { demoAnonKey } from './backend/settings';
 
 let dir: string;
@@ -84,10 +84,23 @@ describe('the official client against the stand-in', () => {
       message: 'Email not confirmed',
     });
 
+    // The link leads to the app, which trades its token for a session and sets the
+    // password to keep.
     const mails = (await (await fetch(`${url}/dev/outbox`)).json()) as { link: string }[];
-    expect(mails[0]?.link.startsWith(`${url}/auth/v1/verify?`)).toBe(true);
-    const page = await fetch(mails[0]?.link ?? '');
-    expect(page.status).toBe(200);
+    expect(mails[0]?.link.startsWith(`${url}/#type=signup&token_hash=`)).toBe(true);
+    const tokenHash = linkToken(mails[0]?.link ?? '');
+    const verified = await supabase.auth.verifyOtp({ token_hash: tokenHash, type: 'signup' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.email_confirmed_at).toEqual(expect.any(String));
+    const kept = await supabase.auth.updateUser({ password: `${password} kept` });
+    expect(kept.error).toBeNull();
+    const again = await client().auth.verifyOtp({ token_hash: tokenHash, type: 'signup' });
+    expect(again.error).toMatchObject({ status: 403, code: 'otp_expired' });
+    expect((await client().auth.signInWithPassword({ email, password })).error).toMatchObject({
+      code: 'invalid_credentials',
+    });
+    const back = await supabase.auth.updateUser({ password });
+    expect(back.error).toBeNull();
   });
 
   it('reports wrong credentials with their code', async () => {

@@ -142,6 +142,8 @@ export class AuthStore {
     passwordHash: string;
     fullName: string;
     phone: string;
+    /** The language of the account's e-mails. */
+    language?: string;
   }): Promise<string | undefined> {
     const id = randomUUID();
     const now = this.stamp();
@@ -154,47 +156,15 @@ export class AuthStore {
         id,
         fields.email,
         fields.passwordHash,
-        JSON.stringify({ full_name: fields.fullName, phone: fields.phone }),
+        JSON.stringify({
+          full_name: fields.fullName,
+          phone: fields.phone,
+          ...(fields.language !== undefined ? { language: fields.language } : {}),
+        }),
         now,
       ],
     );
     return rows.length === 1 ? id : undefined;
-  }
-
-  /**
-   * Gives an unconfirmed account a new password and new details: a sign-up again for an
-   * address nobody has confirmed yet. Its earlier links stop working when the next one is
-   * issued. Undefined when the address has no unconfirmed account.
-   */
-  async replaceUnconfirmed(fields: {
-    email: string;
-    passwordHash: string;
-    fullName: string;
-    phone: string;
-  }): Promise<string | undefined> {
-    const now = this.stamp();
-    return this.db.transaction(async (tx) => {
-      const [row] = await tx.query<{ id: string }>(
-        `update auth.users
-            set encrypted_password = $2, raw_user_meta_data = $3::jsonb, created_at = $4, updated_at = $4
-          where email = $1 and email_confirmed_at is null
-          returning id::text as id`,
-        [
-          fields.email,
-          fields.passwordHash,
-          JSON.stringify({ full_name: fields.fullName, phone: fields.phone }),
-          now,
-        ],
-      );
-      if (row === undefined) return undefined;
-      await tx.query(
-        `update public.client_accounts set full_name = $2, phone = $3, updated_at = $4
-          where user_id = $1`,
-        [row.id, fields.fullName, fields.phone, now],
-      );
-      await tx.query('delete from auth.sessions where user_id = $1', [row.id]);
-      return row.id;
-    });
   }
 
   /** Deletes the accounts nobody confirmed within `maxAgeMs` of their sign-up. */
@@ -239,8 +209,11 @@ export class AuthStore {
     );
   }
 
-  /** Uses a confirmation token: true when it confirmed (or had confirmed) its account now. */
-  async confirmEmail(token: string, kind: 'signup'): Promise<boolean> {
+  /**
+   * Uses a confirmation token: the user it confirmed, or undefined when the token is unknown,
+   * used or expired.
+   */
+  async confirmEmail(token: string, kind: 'signup'): Promise<string | undefined> {
     const now = this.stamp();
     return this.db.transaction(async (tx) => {
       const used = await tx.query<{ user_id: string }>(
@@ -250,13 +223,13 @@ export class AuthStore {
         [now, sha256(token), kind],
       );
       const [row] = used;
-      if (row === undefined) return false;
+      if (row === undefined) return undefined;
       await tx.query(
         `update auth.users set email_confirmed_at = $1, updated_at = $1
          where id = $2 and email_confirmed_at is null`,
         [now, row.user_id],
       );
-      return true;
+      return row.user_id;
     });
   }
 

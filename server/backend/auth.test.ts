@@ -9,8 +9,10 @@ import { passwordMessage } from '../../src/core/contact-rules';
 import {
   anonKey,
   booking,
+  confirmByLink,
   confirmedClient,
   json,
+  linkToken,
   newAccessToken,
   newQuoteId,
   parisToOrly,
@@ -30,9 +32,9 @@ async function outbox(): Promise<{ to: string; subject: string; text: string; li
   return json(await server.app.request('/dev/outbox'));
 }
 
-async function follow(link: string): Promise<Response> {
-  const url = new URL(link);
-  return server.app.request(`${url.pathname}${url.search}`);
+/** Opens a confirmation link as the app does, keeping the password given at sign-up. */
+async function follow(link: string, password?: string): Promise<Response> {
+  return confirmByLink(server, link, password);
 }
 
 describe('sign-up and e-mail confirmation', () => {
@@ -45,9 +47,7 @@ describe('sign-up and e-mail confirmation', () => {
     expect(mail?.to).toBe('alex@example.com');
     expect(mail?.subject).toMatch(/Confirmez votre adresse e-mail/);
     expect(mail?.text).toContain(mail?.link);
-    expect(mail?.link).toMatch(
-      /^http:\/\/localhost\/auth\/v1\/verify\?token=[\w-]{43}&type=signup$/,
-    );
+    expect(mail?.link).toMatch(/^http:\/\/localhost\/#type=signup&token_hash=[\w-]{43}$/);
 
     const refused = await signIn(server, 'alex@example.com');
     expect(refused.status).toBe(400);
@@ -56,9 +56,9 @@ describe('sign-up and e-mail confirmation', () => {
       msg: 'Email not confirmed',
     });
 
-    const page = await follow(mail?.link ?? '');
-    expect(page.status).toBe(200);
-    expect(await page.text()).toContain('Adresse e-mail confirmée');
+    const opened = await follow(mail?.link ?? '');
+    expect(opened.status).toBe(200);
+    expect(await json(opened)).toMatchObject({ user: { email: 'alex@example.com' } });
 
     const session = await signIn(server, 'ALEX@example.com');
     expect(session.status).toBe(200);
@@ -77,15 +77,15 @@ describe('sign-up and e-mail confirmation', () => {
 
     // The link works once.
     const again = await follow(mail?.link ?? '');
-    expect(again.status).toBe(400);
-    expect(await again.text()).toContain('Lien invalide ou expiré');
+    expect(again.status).toBe(403);
+    expect(await json(again)).toMatchObject({ error_code: 'otp_expired' });
   });
 
   it('refuses a link older than a day', async () => {
     await signUp(server, 'late@example.com');
     const [mail] = await outbox();
     server.clock.now += 24 * 3_600_000 + 1000;
-    expect((await follow(mail?.link ?? '')).status).toBe(400);
+    expect((await follow(mail?.link ?? '')).status).toBe(403);
     expect(await json(await signIn(server, 'late@example.com'))).toMatchObject({
       error_code: 'email_not_confirmed',
     });
@@ -105,7 +105,7 @@ describe('sign-up and e-mail confirmation', () => {
     expect(fresh?.to).toBe('again@example.com');
     expect(fresh?.link).not.toBe(first?.link);
 
-    expect((await follow(first?.link ?? '')).status).toBe(400);
+    expect((await follow(first?.link ?? '')).status).toBe(403);
     expect((await follow(fresh?.link ?? '')).status).toBe(200);
     // A confirmed account gets no more links.
     await resend('again@example.com');
@@ -183,19 +183,94 @@ describe('sign-up and e-mail confirmation', () => {
     expect((await json(answer)).error).toMatch(/existe déjà/);
   });
 
-  it('gives an address nobody confirmed to the last sign-up: its password, its link only', async () => {
-    const victim = 'claimed@example.com';
-    expect((await signUp(server, victim, 'the attacker password')).status).toBe(200);
-    const [attackerMail] = await outbox();
-    expect((await signUp(server, victim, 'the owner password here')).status).toBe(200);
-    const [ownerMail] = await outbox();
-    expect(ownerMail?.link).not.toBe(attackerMail?.link);
-    // The first link no longer confirms anything; the owner's does.
-    expect((await follow(attackerMail?.link ?? '')).status).toBe(400);
-    expect((await follow(ownerMail?.link ?? '')).status).toBe(200);
-    expect((await signIn(server, victim, 'the attacker password')).status).toBe(400);
-    expect((await signIn(server, victim, 'the owner password here')).status).toBe(200);
-    expect(await server.sql('select count(*)::int as n from auth.users')).toEqual([{ n: 1 }]);
+  describe('an address signed up for twice before it is confirmed', () => {
+    const address = 'claimed@example.com';
+    const owner = { password: 'the owner password here', name: 'Camille Owner' };
+    const attacker = { password: 'the attacker password', name: 'Eve Attacker' };
+    const signUpAs = (who: typeof owner) =>
+      server.fn('client-accounts', {
+        action: 'signup',
+        email: address,
+        full_name: who.name,
+        password: who.password,
+      });
+
+    it.each([
+      ['the attacker first, the owner opens the newest link', [attacker, owner], 0],
+      ['the attacker first, the owner opens the oldest link', [attacker, owner], 1],
+      ['the owner first, the owner opens the newest link', [owner, attacker], 0],
+      ['the owner first, the owner opens the oldest link', [owner, attacker], 1],
+    ] as const)('%s: only the password kept then signs in', async (_case, order, mailIndex) => {
+      for (const who of order) {
+        const answer = await signUpAs(who);
+        expect(answer.status).toBe(200);
+        expect(await json(answer)).toEqual({ ok: true });
+      }
+      // Every sign-up mails the address's owner; the second replaced nothing.
+      const mails = await outbox();
+      expect(mails.map((m) => m.to)).toEqual([address, address]);
+      const [row] = await server.sql<{ full_name: string }>(
+        'select full_name from public.client_accounts where email = $1',
+        [address],
+      );
+      expect(row?.full_name).toBe(order[0].name);
+
+      // A link replaced by a newer one no longer opens the account.
+      const opened = await follow(mails[mailIndex]?.link ?? '', owner.password);
+      expect(opened.status).toBe(mailIndex === 0 ? 200 : 403);
+      if (mailIndex === 1) {
+        expect((await follow(mails[0]?.link ?? '', owner.password)).status).toBe(200);
+      }
+
+      expect(await json(await signIn(server, address, attacker.password))).toMatchObject({
+        error_code: 'invalid_credentials',
+      });
+      expect((await signIn(server, address, owner.password)).status).toBe(200);
+      expect(await server.sql('select count(*)::int as n from auth.users')).toEqual([{ n: 1 }]);
+    });
+
+    it('ends the first password at the second sign-up, before any link is opened', async () => {
+      await signUpAs(attacker);
+      await signUpAs(owner);
+      const [newest] = await outbox();
+      // The address confirmed, no password kept yet: neither sign-up's password opens it.
+      const verified = await server.call('POST', '/auth/v1/verify', {
+        body: { type: 'signup', token_hash: linkToken(newest?.link ?? '') },
+      });
+      expect(verified.status).toBe(200);
+      for (const who of [attacker, owner]) {
+        expect(await json(await signIn(server, address, who.password))).toMatchObject({
+          error_code: 'invalid_credentials',
+        });
+      }
+    });
+
+    it('ends a session of the sign-up password when the opener keeps another', async () => {
+      // Only the attacker signed up: the owner opens a link not asked for.
+      await signUpAs(attacker);
+      const [newest] = await outbox();
+      const verified = await server.call('POST', '/auth/v1/verify', {
+        body: { type: 'signup', token_hash: linkToken(newest?.link ?? '') },
+      });
+      const ownerSession = await json(verified);
+      // Between the link and the password the opener keeps (sent one after the other by the
+      // app), the address is confirmed with the sign-up's password: a session taken then ends
+      // when the kept password is set.
+      const early = await json(await signIn(server, address, attacker.password));
+      expect(early.refresh_token).toEqual(expect.any(String));
+      const kept = await server.call('PUT', '/auth/v1/user', {
+        body: { password: owner.password },
+        token: ownerSession.access_token,
+      });
+      expect(kept.status).toBe(200);
+      const refreshed = await server.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: early.refresh_token },
+      });
+      expect(refreshed.status).toBe(400);
+      const user = await server.call('GET', '/auth/v1/user', { token: early.access_token });
+      expect(user.status).toBe(403);
+      expect((await signIn(server, address, attacker.password)).status).toBe(400);
+    });
   });
 
   it('deletes an account nobody confirmed within a day', async () => {
@@ -206,7 +281,7 @@ describe('sign-up and e-mail confirmation', () => {
     expect(await server.sql("select 1 from auth.users where email = 'late@example.com'")).toEqual(
       [],
     );
-    expect((await follow(mail?.link ?? '')).status).toBe(400);
+    expect((await follow(mail?.link ?? '')).status).toBe(403);
   });
 });
 
@@ -480,17 +555,16 @@ describe('secrets', () => {
     const password = 'a very secret passphrase';
     await signUp(server, 'quiet@example.com', password);
     const [mail] = await outbox();
-    await follow(mail?.link ?? '');
+    await follow(mail?.link ?? '', password);
     const session = await json(await signIn(server, 'quiet@example.com', password));
     const token = newAccessToken();
     await server.fn('submit-booking', booking(parisToOrly, newQuoteId(), token));
 
     const log = server.logs.join('\n');
     expect(log).toContain('quiet@example.com');
-    const linkToken = new URL(mail?.link ?? '').searchParams.get('token') ?? '';
     for (const secret of [
       password,
-      linkToken,
+      linkToken(mail?.link ?? ''),
       session.access_token,
       session.refresh_token,
       token,
@@ -691,7 +765,8 @@ describe('password reset', () => {
       'recovery',
       403,
     ],
-    ['a confirmation token', async (): Promise<unknown> => 'x', 'signup', 400],
+    ['a reset token as a confirmation', () => newestResetToken(), 'signup', 403],
+    ['another kind of link', async (): Promise<unknown> => 'x'.repeat(43), 'magiclink', 400],
     ['no token', async (): Promise<unknown> => '', 'recovery', 400],
     ['a token that is not text', async (): Promise<unknown> => 42, 'recovery', 400],
   ] as const)('refuses %s', async (_case, tokenFor, type, status) => {

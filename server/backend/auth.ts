@@ -240,7 +240,13 @@ export function authRoutes(backend: Backend): Hono {
     const user = await backend.auth.userByEmail(cleanEmail(email));
     if (user !== undefined && user.confirmedAt === null) {
       if (!backend.userMailLimiter.hit(`signup:${user.id}`)) return tooSoon(c);
-      await sendConfirmation(backend.auth, backend.outbox, backend.origin, user);
+      await sendConfirmation(
+        backend.auth,
+        backend.outbox,
+        backend.origin,
+        user,
+        mailLanguageOf(user.language),
+      );
     }
     return c.json({});
   });
@@ -268,21 +274,27 @@ export function authRoutes(backend: Backend): Hono {
     return c.json({});
   });
 
-  // The token of a reset link, traded once for a session of its account.
+  // The token of a reset or confirmation link, traded once for a session of its account; a
+  // confirmation link confirms the address too.
   routes.post('/verify', async (c) => {
     const input = await body(c);
     if (input instanceof Response) return input;
     const type = member(input, 'type');
     const token = member(input, 'token_hash');
-    if (type !== 'recovery' || typeof token !== 'string' || token === '') {
+    if ((type !== 'recovery' && type !== 'signup') || typeof token !== 'string' || token === '') {
       return authError(
         c,
         400,
         'validation_failed',
-        'Verify requires type "recovery" and a token_hash',
+        'Verify requires type "recovery" or "signup" and a token_hash',
       );
     }
-    const userId = token.length <= 200 ? await backend.auth.useRecoveryToken(token) : undefined;
+    const userId =
+      token.length > 200
+        ? undefined
+        : type === 'recovery'
+          ? await backend.auth.useRecoveryToken(token)
+          : await backend.auth.confirmEmail(token, 'signup');
     if (userId === undefined) {
       return authError(c, 403, 'otp_expired', 'Email link is invalid or has expired');
     }
@@ -310,11 +322,14 @@ export function authRoutes(backend: Backend): Hono {
     if (utf8Length(password) > maximumPasswordBytes) return passwordTooLong(c);
     const fullName = isJsonObject(meta) && typeof meta.full_name === 'string' ? meta.full_name : '';
     const phone = isJsonObject(meta) && typeof meta.phone === 'string' ? meta.phone : '';
+    const language =
+      isJsonObject(meta) && typeof meta.language === 'string' ? meta.language : undefined;
     const id = await backend.auth.createClient({
       email: cleanEmail(email),
       passwordHash: await hashPassword(password),
       fullName,
       phone,
+      ...(language !== undefined ? { language } : {}),
     });
     if (id === undefined) {
       return authError(
@@ -329,8 +344,8 @@ export function authRoutes(backend: Backend): Hono {
     return c.json(user === undefined ? {} : backend.auth.userJson(user));
   });
 
-  // Changes to a user: metadata keys added or replaced (the others stay), the address
-  // confirmed.
+  // Changes to a user: metadata keys added or replaced (the others stay), a new password,
+  // the address confirmed.
   routes.put('/admin/users/:id', async (c) => {
     const input = await body(c);
     if (input instanceof Response) return input;
@@ -340,7 +355,13 @@ export function authRoutes(backend: Backend): Hono {
     if (meta !== undefined && !isJsonObject(meta)) {
       return authError(c, 400, 'validation_failed', 'user_metadata must be an object');
     }
+    const password = member(input, 'password');
+    if (password !== undefined && (typeof password !== 'string' || password.length > 1024)) {
+      return authError(c, 400, 'validation_failed', 'password must be a string');
+    }
     if (meta !== undefined) await backend.auth.mergeMetadata(user.id, meta);
+    if (password !== undefined)
+      await backend.auth.setPassword(user.id, await hashPassword(password));
     if (member(input, 'email_confirm') === true) await backend.auth.confirmUser(user.id);
     const updated = await backend.auth.userById(user.id);
     return c.json(backend.auth.userJson(updated ?? user));
@@ -360,7 +381,7 @@ export function authRoutes(backend: Backend): Hono {
     const confirmed =
       type === 'signup' &&
       token.length <= 200 &&
-      (await backend.auth.confirmEmail(token, 'signup'));
+      (await backend.auth.confirmEmail(token, 'signup')) !== undefined;
     c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');

@@ -55,7 +55,7 @@ describe('dev configuration and outbox', () => {
     ]);
     for (const mail of mails) {
       expect(Object.keys(mail).sort()).toEqual(['link', 'subject', 'text', 'to']);
-      expect(mail.link).toMatch(/^http:\/\/127\.0\.0\.1:8091\/auth\/v1\/verify\?token=/);
+      expect(mail.link).toMatch(/^http:\/\/127\.0\.0\.1:8091\/#type=signup&token_hash=/);
     }
     const page = await (await server.app.request('/dev/mail')).text();
     expect(page).toContain('second@example.com');

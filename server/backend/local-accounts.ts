@@ -3,7 +3,8 @@ import type { AuthStore } from './auth-store';
 import { sendConfirmation } from './confirmation-mail';
 import type { Outbox } from './outbox';
 import { sendRecovery } from './recovery-mail';
-import { hashPassword } from './tokens';
+import { hashPassword, randomToken } from './tokens';
+import { mailLanguageOf } from '../../supabase/functions/_shared/mail-language';
 
 /** An account nobody confirmed is deleted a day after its sign-up. */
 export const unconfirmedLifetimeMs = 24 * 3_600_000;
@@ -15,25 +16,28 @@ export function localAccounts(
   origin: () => string,
 ): AccountService {
   return {
-    async signUp({ email, password, fullName, phone }) {
+    async signUp({ email, password, fullName, phone, language }) {
       await auth.expireUnconfirmed(unconfirmedLifetimeMs);
       const existing = await auth.userByEmail(email);
-      if (existing !== undefined && existing.confirmedAt !== null) return 'taken';
+      if (existing !== undefined) {
+        if (existing.confirmedAt !== null) return 'taken';
+        // A sign-up for an address nobody confirmed takes nothing over: the waiting account's
+        // password becomes one nobody knows, and its owner gets a new link; whoever opens a
+        // link chooses the password the account keeps.
+        await auth.setPassword(existing.id, await hashPassword(randomToken()));
+        await sendConfirmation(auth, outbox, origin, existing, mailLanguageOf(existing.language));
+        return 'created';
+      }
       const passwordHash = await hashPassword(password);
-      // An address nobody confirmed is anyone's to claim again: the last sign-up holds it,
-      // with its own password and a new link, and the earlier link no longer works.
-      const id =
-        existing !== undefined
-          ? await auth.replaceUnconfirmed({ email, passwordHash, fullName, phone })
-          : await auth.createClient({ email, passwordHash, fullName, phone });
+      const id = await auth.createClient({ email, passwordHash, fullName, phone, language });
       if (id === undefined) return 'taken';
-      await sendConfirmation(auth, outbox, origin, { id, email, fullName });
+      await sendConfirmation(auth, outbox, origin, { id, email, fullName }, language);
       return 'created';
     },
     async resendConfirmation(email) {
       const user = await auth.userByEmail(email);
       if (user !== undefined && user.confirmedAt === null) {
-        await sendConfirmation(auth, outbox, origin, user);
+        await sendConfirmation(auth, outbox, origin, user, mailLanguageOf(user.language));
       }
     },
     async requestPasswordReset(email, language) {

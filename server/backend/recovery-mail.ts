@@ -1,21 +1,11 @@
 import type { AuthStore } from './auth-store';
 import { greetingName } from './confirmation-mail';
 import type { Outbox } from './outbox';
-import { mailLanguages, type MailLanguage } from '../../supabase/functions/_shared/mail-language';
-
-interface RecoveryTexts {
-  readonly subject: string;
-  readonly hello: string;
-  /** The greeting with the account's name; `{name}` stands for it. */
-  readonly helloName: string;
-  /** The line above the link. */
-  readonly body: string;
-  readonly ignore: string;
-  readonly signature: string;
-}
+import type { MailLanguage } from '../../supabase/functions/_shared/mail-language';
+import { appLink, linkMail, linkMailTemplate, type LinkMailTexts } from './mail-template';
 
 /** The password-reset e-mail in each language. */
-export const recoveryTexts: Readonly<Record<MailLanguage, RecoveryTexts>> = {
+export const recoveryTexts: Readonly<Record<MailLanguage, LinkMailTexts>> = {
   fr: {
     subject: 'Choisissez un nouveau mot de passe Tamsor',
     hello: 'Bonjour,',
@@ -69,11 +59,11 @@ export const recoveryTexts: Readonly<Record<MailLanguage, RecoveryTexts>> = {
 };
 
 /**
- * Where a reset link leads: the app itself, which reads the token from the fragment (never
- * sent to a server, so kept out of every log) and asks for the new password.
+ * Where a reset link leads: the app itself, which reads the token from the fragment and asks
+ * for the new password.
  */
 export function recoveryLink(siteUrl: string, token: string): string {
-  return `${siteUrl.replace(/\/+$/, '')}/#type=recovery&token_hash=${encodeURIComponent(token)}`;
+  return appLink(siteUrl, 'recovery', token);
 }
 
 /** The subject and text of a password-reset e-mail. */
@@ -82,21 +72,7 @@ export function recoveryMail(
   fullName: string,
   link: string,
 ): { subject: string; text: string } {
-  const texts = recoveryTexts[language];
-  const name = greetingName(fullName);
-  return {
-    subject: texts.subject,
-    text: [
-      name === '' ? texts.hello : texts.helloName.replace('{name}', name),
-      '',
-      texts.body,
-      link,
-      '',
-      texts.ignore,
-      '',
-      texts.signature,
-    ].join('\n'),
-  };
+  return linkMail(recoveryTexts[language], greetingName(fullName), link);
 }
 
 /** Sends a user the e-mail with a new single-use link to choose a password. */
@@ -111,39 +87,10 @@ export async function sendRecovery(
   await outbox.send({ to: user.email, ...recoveryMail(language, user.fullName, link), link });
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /**
- * The same e-mail as a template of the production auth service, which fills it from the
- * account's metadata (`language`) and its token. The name is left out there: the template
- * cannot reduce it to a plain greeting as the local mail does. Written to
+ * The same e-mail as a template of the production auth service. Written to
  * supabase/templates/recovery.html by `npm run email-templates`.
  */
 export function recoveryTemplate(): string {
-  const link = '{{ .SiteURL }}/#type=recovery&amp;token_hash={{ .TokenHash }}';
-  const branch = (language: MailLanguage): string => {
-    const texts = recoveryTexts[language];
-    const dir = language === 'ar' ? 'rtl' : 'ltr';
-    return [
-      `<div lang="${language}" dir="${dir}">`,
-      `<p>${escapeHtml(texts.hello)}</p>`,
-      `<p>${escapeHtml(texts.body)}</p>`,
-      `<p><a href="${link}">${link}</a></p>`,
-      `<p>${escapeHtml(texts.ignore)}</p>`,
-      `<p>${escapeHtml(texts.signature)}</p>`,
-      '</div>',
-    ].join('\n');
-  };
-  const [first, ...others] = mailLanguages;
-  const lines = [
-    '{{ $language := or .Data.language "fr" }}',
-    ...others.map(
-      (language, i) =>
-        `{{ ${i === 0 ? 'if' : 'else if'} eq $language "${language}" }}\n${branch(language)}`,
-    ),
-    `{{ else }}\n${branch(first)}\n{{ end }}`,
-  ];
-  return `${lines.join('\n')}\n`;
+  return linkMailTemplate(recoveryTexts, 'recovery');
 }

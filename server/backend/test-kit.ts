@@ -194,11 +194,41 @@ export async function signIn(
   return server.call('POST', '/auth/v1/token?grant_type=password', { body: { email, password } });
 }
 
+/** The token of an e-mailed link to the app (`/#type=…&token_hash=…`). */
+export function linkToken(link: string): string {
+  return new URLSearchParams(new URL(link).hash.slice(1)).get('token_hash') ?? '';
+}
+
+/**
+ * Opens a confirmation link as the app does: the token is traded for a session (the address
+ * is confirmed then), and the password to keep is set with it. The answer of the trade.
+ */
+export async function confirmByLink(
+  server: TestServer,
+  link: string,
+  password = 'correct horse battery',
+): Promise<Response> {
+  const verified = await server.call('POST', '/auth/v1/verify', {
+    body: { type: 'signup', token_hash: linkToken(link) },
+  });
+  if (verified.ok) {
+    const session = await json(verified.clone());
+    const kept = await server.call('PUT', '/auth/v1/user', {
+      body: { password },
+      token: session.access_token,
+    });
+    // The password given at sign-up may be kept as it is.
+    if (!kept.ok && (await json(kept)).error_code !== 'same_password') {
+      throw new Error(`The password to keep was refused (${kept.status}).`);
+    }
+  }
+  return verified;
+}
+
 /** Signs up, follows the link of the newest e-mail, signs in: the session answer. */
 export async function confirmedClient(server: TestServer, email: string): Promise<Loose> {
   await signUp(server, email);
   const mails = await json(await server.app.request('/dev/outbox'));
-  const link = new URL(mails[0].link);
-  await server.app.request(`${link.pathname}${link.search}`);
+  await confirmByLink(server, mails[0].link);
   return json(await signIn(server, email));
 }

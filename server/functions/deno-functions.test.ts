@@ -17,9 +17,17 @@ import { fareSum, toCents } from '../../src/core/fare';
 import { ParisTime } from '../../src/core/paris-time';
 import { dateText } from '../../src/core/wall-clock';
 import { createApp, type LocalServer } from '../app';
-import { acrossParis, anonKey, newAccessToken, newQuoteId, type Loose } from '../backend/test-kit';
+import {
+  acrossParis,
+  anonKey,
+  linkToken,
+  newAccessToken,
+  newQuoteId,
+  type Loose,
+} from '../backend/test-kit';
 import { serviceRoleKey } from '../backend/tokens';
 import { openEmbedded } from '../db/pglite-database';
+import { confirmationTexts } from '../backend/confirmation-mail';
 import { recoveryTexts } from '../backend/recovery-mail';
 import { template } from '../db/test-database';
 import { bundleFunctions, bundlePath } from '../../scripts/bundle-functions';
@@ -316,7 +324,7 @@ describe.each([
     });
   });
 
-  it('client-accounts: signs up through the auth service, gives an unconfirmed address to the last sign-up, refuses a confirmed one, deletes the account of its own session', async () => {
+  it('client-accounts: signs up through the auth service, lets a second sign-up of an unconfirmed address take nothing, refuses a confirmed one, deletes the account of its own session', async () => {
     const email = 'deno.smoke@example.com';
     const password = 'correct horse battery';
     const signup = (secret: string) => ({
@@ -325,28 +333,52 @@ describe.each([
       full_name: 'Dana Smoke',
       phone: '06 12 34 56 78',
       password: secret,
+      language: 'ar',
     });
     const ok = { status: 200, body: { ok: true } };
     expect(await call('client-accounts', signup('an earlier password'))).toEqual(ok);
-    expect(await call('client-accounts', signup(password))).toEqual(ok);
+    expect(await call('client-accounts', signup('a later password'))).toEqual(ok);
 
     const mails = (await (await fetch(`${origin}/dev/outbox`)).json()) as {
       to: string;
+      subject: string;
       link: string;
     }[];
-    const links = mails.filter((m) => m.to === email).map((m) => new URL(m.link));
-    expect(links).toHaveLength(2);
-    const [newest, earlier] = links as [URL, URL];
-    expect((await fetch(`${origin}${earlier.pathname}${earlier.search}`)).status).toBe(400);
-    expect((await fetch(`${origin}${newest.pathname}${newest.search}`)).status).toBe(200);
-    expect((await call('client-accounts', signup('yet another one'))).status).toBe(409);
-    const session = (await (
-      await fetch(`${origin}/auth/v1/token?grant_type=password`, {
+    // The auth service sends one confirmation a minute: the second sign-up's mail waits.
+    const sent = mails.filter((m) => m.to === email);
+    expect(sent.map((m) => m.subject)).toEqual([confirmationTexts.ar.subject]);
+    const [newest] = sent.map((m) => linkToken(m.link)) as [string];
+    const signIn = (secret: string) =>
+      fetch(`${origin}/auth/v1/token?grant_type=password`, {
         method: 'POST',
         headers: { apikey: anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      })
-    ).json()) as { access_token: string };
+        body: JSON.stringify({ email, password: secret }),
+      });
+    const verify = (token: string) =>
+      fetch(`${origin}/auth/v1/verify`, {
+        method: 'POST',
+        headers: { apikey: anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'signup', token_hash: token }),
+      });
+    expect((await verify('x'.repeat(43))).status).toBe(403);
+    const opened = (await (await verify(newest)).json()) as { access_token: string };
+    // Confirmed, before a password is kept: the second sign-up ended the first one's password.
+    expect((await signIn('an earlier password')).status).toBe(400);
+    const kept = await fetch(`${origin}/auth/v1/user`, {
+      method: 'PUT',
+      headers: {
+        apikey: anonKey,
+        authorization: `Bearer ${opened.access_token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ password }),
+    });
+    expect(kept.status).toBe(200);
+    expect((await call('client-accounts', signup('yet another one'))).status).toBe(409);
+    for (const other of ['an earlier password', 'a later password']) {
+      expect((await signIn(other)).status).toBe(400);
+    }
+    const session = (await (await signIn(password)).json()) as { access_token: string };
     expect(session.access_token).toEqual(expect.any(String));
 
     const anonymous = await call('client-accounts', { action: 'self_delete' });

@@ -43,6 +43,18 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
     'Mot de passe modifié. Vous êtes connecté.',
     'Password changed. You are signed in.',
   ],
+  ['confirmAddressTitle', 'Activer votre compte', 'Activate your account'],
+  [
+    'keepPasswordBody',
+    'Choisissez le mot de passe à garder pour ce compte : celui de votre inscription ou un nouveau. Tout autre mot de passe cessera de fonctionner.',
+    'Choose the password to keep for this account: the one you signed up with or a new one. Any other password will stop working.',
+  ],
+  ['confirmAddressButton', "Confirmer l'adresse", 'Confirm the address'],
+  [
+    'addressConfirmedNotice',
+    'Adresse confirmée. Vous êtes connecté.',
+    'Address confirmed. You are signed in.',
+  ],
   ['signedInTitle', 'Connecté', 'Signed in'],
   ['phoneLabel', 'Téléphone', 'Phone'],
   ['saveButton', 'Enregistrer', 'Save'],

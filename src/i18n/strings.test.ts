@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 209 distinct entries, 25 of them functions', () => {
-    expect(stringKeys).toHaveLength(209);
-    expect(new Set(stringKeys).size).toBe(209);
+  it('has 213 distinct entries, 25 of them functions', () => {
+    expect(stringKeys).toHaveLength(213);
+    expect(new Set(stringKeys).size).toBe(213);
     expect(functionKeys).toHaveLength(25);
-    expect(textKeys).toHaveLength(184);
+    expect(textKeys).toHaveLength(188);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 184 plain texts and 25 texts built from
+ * The texts of the passenger interface in one language: 188 plain texts and 25 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -31,6 +31,11 @@ export interface Strings {
   readonly newPasswordTitle: string;
   readonly savePasswordButton: string;
   readonly passwordChangedNotice: string;
+  /** The password form of a sign-up confirmation link: its title, text and button. */
+  readonly confirmAddressTitle: string;
+  readonly keepPasswordBody: string;
+  readonly confirmAddressButton: string;
+  readonly addressConfirmedNotice: string;
   readonly signedInTitle: string;
   readonly phoneLabel: string;
   readonly saveButton: string;
@@ -306,6 +311,10 @@ const entries: Record<keyof Strings, true> = {
   newPasswordTitle: true,
   savePasswordButton: true,
   passwordChangedNotice: true,
+  confirmAddressTitle: true,
+  keepPasswordBody: true,
+  confirmAddressButton: true,
+  addressConfirmedNotice: true,
   signedInTitle: true,
   phoneLabel: true,
   saveButton: true,

@@ -34,6 +34,8 @@ const messages = {
   signInFailed: 'Connexion impossible.',
   resetLinkInvalid:
     "Ce lien n'est plus valable (il ne sert qu'une fois, pendant 24 heures). Demandez-en un nouveau avec « Mot de passe oublié ? ».",
+  confirmationLinkInvalid:
+    "Ce lien de confirmation n'est plus valable (il ne sert qu'une fois, pendant 24 heures). Si votre adresse est déjà confirmée, connectez-vous ; sinon, inscrivez-vous de nouveau pour recevoir un nouveau lien.",
   samePassword: "Choisissez un mot de passe différent de l'actuel.",
   passwordLength: passwordMessage,
   passwordRefused: 'Mot de passe refusé.',
@@ -184,9 +186,25 @@ export class AuthClient {
    * other. The link works once.
    */
   async openRecovery(tokenHash: string): Promise<AuthSession> {
+    return this.verifyLink('recovery', tokenHash, messages.resetLinkInvalid);
+  }
+
+  /**
+   * Trades the token of a sign-up confirmation link for a session of its account (once),
+   * which confirms the address; the password to keep is set next.
+   */
+  async openConfirmation(tokenHash: string): Promise<AuthSession> {
+    return this.verifyLink('signup', tokenHash, messages.confirmationLinkInvalid);
+  }
+
+  private async verifyLink(
+    type: 'recovery' | 'signup',
+    tokenHash: string,
+    refused: string,
+  ): Promise<AuthSession> {
     const response = await this.post(
       '/auth/v1/verify',
-      { type: 'recovery', token_hash: tokenHash },
+      { type, token_hash: tokenHash },
       this.headers(),
     );
     if (isSuccess(response)) {
@@ -196,18 +214,23 @@ export class AuthClient {
     }
     if (response.status === 429) throw new ApiException(messages.tooMany, 429);
     if (response.status >= 400 && response.status < 500) {
-      throw new ApiException(messages.resetLinkInvalid, response.status);
+      throw new ApiException(refused, response.status);
     }
     throw new ApiException(errorMessage(response, messages.serviceUnavailable), response.status);
   }
 
-  /** Gives the signed-in account a new password; its other sessions end. */
-  async updatePassword(password: string): Promise<void> {
+  /**
+   * Gives the signed-in account a new password; its other sessions end. With `sameIsKept`,
+   * the account's present password is accepted as the one to keep (and the other sessions
+   * stay, since their password does too).
+   */
+  async updatePassword(password: string, options: { sameIsKept?: boolean } = {}): Promise<void> {
     const response = await this.authorized((h) =>
       this.send('PUT', '/auth/v1/user', h, { password }),
     );
     if (isSuccess(response)) return;
     const code = errorCode(response);
+    if (code === 'same_password' && options.sameIsKept === true) return;
     if (code === 'same_password') throw new ApiException(messages.samePassword, response.status);
     if (code === 'weak_password' || code === 'validation_failed') {
       throw new ApiException(messages.passwordLength, response.status);

@@ -20,7 +20,12 @@ import { displayStrings, isRightToLeft } from '../shared/bidi';
 import { ClientApp } from './client-app';
 import { systemLinkOpener } from '../platform/link-opener';
 import { registerServiceWorker } from './service-worker';
-import { isResetLink, takeResetToken } from './reset-link';
+import {
+  isConfirmationLink,
+  isResetLink,
+  takeConfirmationToken,
+  takeResetToken,
+} from './reset-link';
 import { drawnMark, goneLive } from './drawn-form';
 import { Turns, TurnsProvider } from '../shared/in-turn';
 import {
@@ -58,6 +63,10 @@ function main(): void {
   // Opened from the link of a password-reset e-mail: the account page asks for the password.
   const resetToken = takeResetToken(window.location, window.history);
   if (resetToken !== undefined) account.openPasswordReset(resetToken);
+  // Opened from the link of a confirmation e-mail: the account page asks for the password to
+  // keep, then confirms the address with it.
+  const confirmationToken = takeConfirmationToken(window.location, window.history);
+  if (confirmationToken !== undefined) account.openConfirmation(confirmationToken);
   // The ride an address or a tapped notification asks for opens over the home screen.
   const notifications = browserNotifications();
   const rideRequests = new RideRequests();
@@ -74,8 +83,9 @@ function main(): void {
   // app starts again to take it, or opens the ride it names.
   window.addEventListener('hashchange', () => {
     const hash = window.location.hash;
-    if (isResetLink(hash) || shareTokenIn(hash) !== undefined) window.location.reload();
-    else openLinkedRide();
+    if (isResetLink(hash) || isConfirmationLink(hash) || shareTokenIn(hash) !== undefined) {
+      window.location.reload();
+    } else openLinkedRide();
   });
   // Opened from a link a passenger shared: that ride's page, in place of the booking screen.
   const shareToken = shareTokenIn(window.location.hash);

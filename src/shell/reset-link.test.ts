@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { takeResetToken } from './reset-link';
+import { takeConfirmationToken, takeResetToken } from './reset-link';
 import { openAt } from '../testing/address';
 
-function open(hash: string) {
-  const { taken: token, replaced } = openAt(takeResetToken, hash, '?from=mail');
+function open(take: typeof takeResetToken, hash: string) {
+  const { taken: token, replaced } = openAt(take, hash, '?from=mail');
   return { token, replaced };
 }
 
@@ -17,6 +17,19 @@ describe('the password-reset link the app opens with', () => {
     ['#faq', undefined, []],
     ['', undefined, []],
   ])('%s gives the token %s and leaves the address %j', (hash, token, replaced) => {
-    expect(open(hash)).toEqual({ token, replaced });
+    expect(open(takeResetToken, hash)).toEqual({ token, replaced });
+  });
+});
+
+describe('the confirmation link the app opens with', () => {
+  it.each([
+    ['#type=signup&token_hash=abc-DEF_123', 'abc-DEF_123', ['/?from=mail']],
+    ['#token_hash=abc&type=signup', 'abc', ['/?from=mail']],
+    ['#type=signup&token_hash=', undefined, ['/?from=mail']],
+    [`#type=signup&token_hash=${'x'.repeat(201)}`, undefined, ['/?from=mail']],
+    ['#type=recovery&token_hash=abc', undefined, []],
+    ['#faq', undefined, []],
+  ])('%s gives the token %s and leaves the address %j', (hash, token, replaced) => {
+    expect(open(takeConfirmationToken, hash)).toEqual({ token, replaced });
   });
 });

@@ -22,6 +22,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+/** The token of an e-mailed link to the app (`/#type=…&token_hash=…`). */
+function linkToken(link: string): string {
+  return new URLSearchParams(new URL(link).hash.slice(1)).get('token_hash') ?? '';
+}
+
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
   try {
     await promise;
@@ -40,7 +45,7 @@ describe('a client account', () => {
     const email = 'Marie.Curie@Example.fr';
     const password = 'radium et polonium';
 
-    await accounts.signUp(` ${email} `, 'Marie Curie', password, '06 12 34 56 78');
+    await accounts.signUp(` ${email} `, 'Marie Curie', password, '06 12 34 56 78', 'fr');
     expect((await failure(auth.signIn(email, password))).message).toBe(
       "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
     );
@@ -48,8 +53,11 @@ describe('a client account', () => {
 
     const [mail] = await server.dev<{ to: string; link: string }[]>('GET', '/dev/outbox');
     expect(mail?.to).toBe('marie.curie@example.fr');
-    const confirmed = await fetch(mail?.link ?? '');
-    expect(confirmed.status).toBe(200);
+    // Opened as the app opens it: the token for a session, then the password to keep (here
+    // the one of the sign-up).
+    await auth.openConfirmation(linkToken(mail?.link ?? ''));
+    await auth.updatePassword(password, { sameIsKept: true });
+    await auth.signOut();
 
     expect((await failure(auth.signIn(email, 'not the password'))).message).toBe(
       'Identifiant ou mot de passe incorrect.',
@@ -84,9 +92,16 @@ describe('a client account', () => {
   it('restores a stored session in a new client', async () => {
     const first = server.client();
     const accounts = new ClientAccountApi(first.auth);
-    await accounts.signUp('louis.pasteur@example.fr', 'Louis Pasteur', 'vaccin contre la rage', '');
+    await accounts.signUp(
+      'louis.pasteur@example.fr',
+      'Louis Pasteur',
+      'vaccin contre la rage',
+      '',
+      'fr',
+    );
     const [mail] = await server.dev<{ link: string }[]>('GET', '/dev/outbox');
-    await fetch(mail?.link ?? '');
+    await first.auth.openConfirmation(linkToken(mail?.link ?? ''));
+    await first.auth.updatePassword('vaccin contre la rage', { sameIsKept: true });
     await first.auth.signIn('louis.pasteur@example.fr', 'vaccin contre la rage');
 
     const second = server.client();

@@ -582,6 +582,88 @@ describe('password reset', () => {
     expect(s.controller.snapshot.step).toBe(AccountStep.signedIn);
   });
 
+  describe('opened from a confirmation link', () => {
+    async function opened(): Promise<Setup> {
+      const s = setup();
+      storeSession(s.store, s.clock.now);
+      s.controller.openConfirmation('signup-token');
+      await s.controller.start();
+      return s;
+    }
+
+    it('asks for the password to keep first, even over a stored session', async () => {
+      const s = await opened();
+      expect(s.controller.snapshot).toMatchObject({
+        step: AccountStep.newPassword,
+        confirmingAddress: true,
+      });
+      expect(s.http.requests).toEqual([]);
+    });
+
+    it.each([
+      ['a new password', { body: { id: 'user-1' } }],
+      [
+        'the password of the sign-up',
+        {
+          status: 422,
+          body: { code: 422, error_code: 'same_password', msg: 'New password should be different' },
+        },
+      ],
+    ] as const)(
+      'with %s: confirms, keeps it, and says the address is confirmed',
+      async (_case, kept) => {
+        const s = await opened();
+        s.http.answer(tokenAnswer('access-c', 'refresh-c'), kept, profileAnswer);
+        await s.controller.setNewPassword(fresh, fresh);
+        expect(s.paths()).toEqual([
+          'POST /auth/v1/verify',
+          'PUT /auth/v1/user',
+          'GET /rest/v1/client_accounts',
+        ]);
+        expect(s.http.bodyOf(0)).toEqual({ type: 'signup', token_hash: 'signup-token' });
+        expect(s.http.bodyOf(1)).toEqual({ password: fresh });
+        expect(s.http.requests[1]?.headers?.Authorization).toBe('Bearer access-c');
+        expect(s.controller.snapshot).toMatchObject({
+          step: AccountStep.signedIn,
+          addressConfirmed: true,
+          passwordChanged: false,
+          confirmingAddress: false,
+          profile: { email: 'marie@example.fr' },
+        });
+      },
+    );
+
+    it('tells a link used or expired in its own words, and keeps the form', async () => {
+      const s = await opened();
+      s.http.answer(expiredLink);
+      await s.controller.setNewPassword(fresh, fresh);
+      expect(s.controller.snapshot).toMatchObject({
+        step: AccountStep.newPassword,
+        confirmingAddress: true,
+      });
+      expect(s.controller.snapshot.error).toMatch(/^Ce lien de confirmation n'est plus valable/);
+      expect(s.paths()).toEqual(['POST /auth/v1/verify']);
+    });
+
+    it('refuses two different passwords without using the link', async () => {
+      const s = await opened();
+      await s.controller.setNewPassword(fresh, 'another passphrase');
+      expect(s.controller.snapshot.error).toBe(accountMessages.passwordsDiffer);
+      expect(s.http.requests).toEqual([]);
+    });
+  });
+
+  it('sends the interface language with a sign-up', async () => {
+    const backend = fakeBackend();
+    const controller = new AccountController(backend.auth, new ClientAccountApi(backend.auth), {
+      language: () => 'zh',
+    });
+    await controller.start();
+    backend.http.answer({ body: { ok: true } });
+    await controller.signUp('zoe@example.org', 'Zoé Kowalski', password, password, '');
+    expect(backend.http.bodyOf(0)).toMatchObject({ action: 'signup', language: 'zh' });
+  });
+
   it('cancelled after the link was used, signs its session out', async () => {
     const s = setup();
     s.controller.openPasswordReset('link-token');

@@ -19,7 +19,10 @@ export const AccountStep = {
   /** After a sign-up: the passenger is asked to confirm the e-mail address. */
   confirmation: 'confirmation',
   signedIn: 'signedIn',
-  /** Opened from a password-reset link: the new password is asked for. */
+  /**
+   * Opened from a password-reset link, or from a sign-up confirmation link
+   * (`confirmingAddress`): the password to keep is asked for.
+   */
   newPassword: 'newPassword',
 } as const;
 export type AccountStep = (typeof AccountStep)[keyof typeof AccountStep];
@@ -41,6 +44,7 @@ const signedOut: Partial<AccountState> = {
   error: undefined,
   notice: undefined,
   passwordChanged: false,
+  addressConfirmed: false,
 };
 
 export interface AccountControllerOptions {
@@ -68,6 +72,10 @@ export interface AccountState {
   readonly resetSentTo: string;
   /** Signed in by a reset link, whose new password was just saved. */
   readonly passwordChanged: boolean;
+  /** The password form is that of a confirmation link: the address is confirmed with it. */
+  readonly confirmingAddress: boolean;
+  /** Signed in by a confirmation link: the address was just confirmed. */
+  readonly addressConfirmed: boolean;
 }
 
 const initialState: AccountState = Object.freeze({
@@ -81,6 +89,8 @@ const initialState: AccountState = Object.freeze({
   showingReset: false,
   resetSentTo: '',
   passwordChanged: false,
+  confirmingAddress: false,
+  addressConfirmed: false,
 });
 
 /**
@@ -94,7 +104,10 @@ export class AccountController extends ChangeNotifier {
   private readonly language: () => string;
   private state: AccountState = initialState;
   private restoreTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The token of the reset link the app was opened with, until its password is saved. */
+  /**
+   * The token of the reset or confirmation link the app was opened with, until its password
+   * is saved.
+   */
   private resetToken: string | undefined;
   /** The reset link's session is in hand: only the new password is left to save. */
   private resetOpened = false;
@@ -182,18 +195,34 @@ export class AccountController extends ChangeNotifier {
    * for. The token stays in memory only and is used when the password is saved.
    */
   openPasswordReset(token: string): void {
+    this.openLink(token, false);
+  }
+
+  /**
+   * The app was opened with the link of a sign-up confirmation e-mail: the password to keep
+   * is asked for before the link is used. Whoever opens the link holds the mailbox; the
+   * password the account keeps is the one chosen then, and every other one ends.
+   */
+  openConfirmation(token: string): void {
+    this.openLink(token, true);
+  }
+
+  private openLink(token: string, confirmingAddress: boolean): void {
     this.resetToken = token;
     this.resetOpened = false;
     this.go(AccountStep.newPassword, {
       error: undefined,
       notice: undefined,
       passwordChanged: false,
+      addressConfirmed: false,
+      confirmingAddress,
     });
   }
 
   /**
-   * Saves the new password of a reset link: the link opens a session of its account (once),
-   * then the password is set, which signs every other session out.
+   * Saves the new password of a reset or confirmation link: the link opens a session of its
+   * account (once), then the password is set at once, which signs every other session out.
+   * A confirmation link may keep the password the account has (the one of the sign-up).
    */
   async setNewPassword(password: string, confirmation: string): Promise<void> {
     const token = this.resetToken;
@@ -206,22 +235,35 @@ export class AccountController extends ChangeNotifier {
       this.fail(accountMessages.passwordLength);
       return;
     }
+    const confirming = this.state.confirmingAddress;
     this.begin();
     try {
       if (!this.resetOpened) {
-        await this.auth.openRecovery(token);
+        if (confirming) await this.auth.openConfirmation(token);
+        else await this.auth.openRecovery(token);
         this.resetOpened = true;
       }
-      await this.auth.updatePassword(password);
+      await this.auth.updatePassword(password, { sameIsKept: confirming });
       this.resetToken = undefined;
       this.resetOpened = false;
       const profile = await this.accounts.fetchProfile();
       if (profile === undefined) {
         await this.auth.signOut();
-        this.go(AccountStep.signedOut, { ...signedOut, error: accountMessages.notAClient });
+        this.go(AccountStep.signedOut, {
+          ...signedOut,
+          confirmingAddress: false,
+          error: accountMessages.notAClient,
+        });
         return;
       }
-      this.go(AccountStep.signedIn, { profile, passwordChanged: true, showingReset: false });
+      this.go(AccountStep.signedIn, {
+        profile,
+        passwordChanged: !confirming,
+        addressConfirmed: confirming,
+        confirmingAddress: false,
+        showingReset: false,
+        showingSignUp: false,
+      });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.fail(error.message);
@@ -239,6 +281,7 @@ export class AccountController extends ChangeNotifier {
     if (opened) await this.auth.signOut();
     this.go(AccountStep.signedOut, {
       ...signedOut,
+      confirmingAddress: false,
       showingSignUp: false,
       showingReset: false,
     });
@@ -287,7 +330,7 @@ export class AccountController extends ChangeNotifier {
     }
     this.begin();
     try {
-      await this.accounts.signUp(email, fullName, password, phone);
+      await this.accounts.signUp(email, fullName, password, phone, this.language());
       this.go(AccountStep.confirmation, { pendingEmail: cleanEmail(email) });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -371,7 +414,13 @@ export class AccountController extends ChangeNotifier {
   }
 
   private begin(): void {
-    this.publish({ busy: true, error: undefined, notice: undefined, passwordChanged: false });
+    this.publish({
+      busy: true,
+      error: undefined,
+      notice: undefined,
+      passwordChanged: false,
+      addressConfirmed: false,
+    });
   }
 
   private fail(message: string): void {

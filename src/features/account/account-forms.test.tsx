@@ -172,6 +172,32 @@ describe('the password reset', () => {
     ]);
   });
 
+  it.each([
+    ['a reset link', newPassword, fr.newPasswordTitle, fr.savePasswordButton, false],
+    [
+      'a confirmation link',
+      { ...newPassword, confirmingAddress: true },
+      fr.confirmAddressTitle,
+      fr.confirmAddressButton,
+      true,
+    ],
+  ] as const)(
+    'opened from %s, says what the password is for',
+    (_case, state, title, button, why) => {
+      openAccount(state);
+      expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(title);
+      expect(byKey('new-password-submit').textContent).toBe(button);
+      expect(screen.queryByTestId('keep-password-text')?.textContent).toBe(
+        why ? fr.keepPasswordBody : undefined,
+      );
+    },
+  );
+
+  it('tells the address confirmed on the profile a confirmation link opened', () => {
+    openAccount({ ...signedIn, addressConfirmed: true });
+    expect(screen.getByTestId('address-confirmed').textContent).toBe(fr.addressConfirmedNotice);
+  });
+
   it('asks for the new password twice, or leaves it unchanged', async () => {
     const { account } = openAccount(newPassword);
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(fr.newPasswordTitle);

@@ -16,7 +16,13 @@ describe('sign-up', () => {
   it('sends the cleaned fields in order', async () => {
     const { http, api } = accounts();
     http.answer({ body: { ok: true } });
-    await api.signUp('  Marie@Example.FR ', '  Marie Curie ', ` ${password}`, '06 12 34 56 78');
+    await api.signUp(
+      '  Marie@Example.FR ',
+      '  Marie Curie ',
+      ` ${password}`,
+      '06 12 34 56 78',
+      'ar',
+    );
     expect(http.requests[0]?.url).toBe('https://backend.test/functions/v1/client-accounts');
     const body = http.bodyOf(0) as object;
     expect(body).toEqual({
@@ -25,14 +31,22 @@ describe('sign-up', () => {
       full_name: 'Marie Curie',
       phone: '+33612345678',
       password: ` ${password}`,
+      language: 'ar',
     });
-    expect(Object.keys(body)).toEqual(['action', 'email', 'full_name', 'phone', 'password']);
+    expect(Object.keys(body)).toEqual([
+      'action',
+      'email',
+      'full_name',
+      'phone',
+      'password',
+      'language',
+    ]);
   });
 
   it('sends no phone member for an empty phone', async () => {
     const { http, api } = accounts();
     http.answer({ body: {} });
-    await api.signUp('marie@example.fr', 'Al', password, '  ');
+    await api.signUp('marie@example.fr', 'Al', password, '  ', 'fr');
     expect(http.bodyOf(0)).not.toHaveProperty('phone');
   });
 
@@ -52,7 +66,9 @@ describe('sign-up', () => {
   ])('refuses %j before sending: %s', async (args, message) => {
     const { http, api } = accounts();
     const [email, name, pw, phone] = args as [string, string, string, string];
-    await expect(api.signUp(email, name, pw, phone)).rejects.toEqual(new ApiException(message, 0));
+    await expect(api.signUp(email, name, pw, phone, 'fr')).rejects.toEqual(
+      new ApiException(message, 0),
+    );
     expect(http.requests).toHaveLength(0);
   });
 
@@ -64,14 +80,14 @@ describe('sign-up', () => {
   ])('accepts a password of %s', async (_case, pw) => {
     const { http, api } = accounts();
     http.answer({ body: {} });
-    await api.signUp('marie@example.fr', 'Marie', pw, '');
+    await api.signUp('marie@example.fr', 'Marie', pw, '', 'fr');
     expect(http.bodyOf(0)).toMatchObject({ password: pw });
   });
 
   it('raises the backend refusal', async () => {
     const { http, api } = accounts();
     http.answer({ status: 409, body: { error: 'Un compte existe déjà pour cette adresse.' } });
-    await expect(api.signUp('marie@example.fr', 'Marie', password, '')).rejects.toEqual(
+    await expect(api.signUp('marie@example.fr', 'Marie', password, '', 'fr')).rejects.toEqual(
       new ApiException('Un compte existe déjà pour cette adresse.', 409),
     );
   });

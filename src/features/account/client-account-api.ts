@@ -57,7 +57,14 @@ function checkedPhone(phone: string): string {
 export class ClientAccountApi {
   constructor(private readonly auth: AuthClient) {}
 
-  async signUp(email: string, fullName: string, password: string, phone: string): Promise<void> {
+  /** Creates an account; its confirmation e-mail is written in `language`. */
+  async signUp(
+    email: string,
+    fullName: string,
+    password: string,
+    phone: string,
+    language: string,
+  ): Promise<void> {
     if (!isValidEmail(email)) throw new ApiException(messages.email, 0);
     const name = checkedName(fullName);
     const p = checkedPhone(phone);
@@ -68,6 +75,7 @@ export class ClientAccountApi {
       full_name: name,
       ...(p !== '' ? { phone: p } : {}),
       password,
+      language,
     });
   }
 

@@ -43,11 +43,15 @@ export function ForgotPasswordForm({ controller, state, strings }: AccountFormPr
   );
 }
 
-/** Opened from the link of a reset e-mail: the new password, twice. */
+/**
+ * Opened from the link of a reset e-mail, or of a confirmation e-mail: the password to keep,
+ * twice.
+ */
 export function NewPasswordForm({ controller, state, strings }: AccountFormProps) {
   const password = useText();
   const confirmation = useText();
   const busy = state.busy;
+  const confirming = state.confirmingAddress;
 
   return (
     <AccountColumn
@@ -57,8 +61,11 @@ export function NewPasswordForm({ controller, state, strings }: AccountFormProps
       }}
     >
       <Typography variant="h6" component="h2">
-        {strings.newPasswordTitle}
+        {confirming ? strings.confirmAddressTitle : strings.newPasswordTitle}
       </Typography>
+      {confirming && (
+        <Typography data-testid="keep-password-text">{strings.keepPasswordBody}</Typography>
+      )}
       <AccountTextField
         id="reset-password"
         label={strings.newPasswordLabel}
@@ -71,7 +78,11 @@ export function NewPasswordForm({ controller, state, strings }: AccountFormProps
         text={confirmation}
       />
       <Messages state={state} />
-      <Submit label={strings.savePasswordButton} busy={busy} testId="new-password-submit" />
+      <Submit
+        label={confirming ? strings.confirmAddressButton : strings.savePasswordButton}
+        busy={busy}
+        testId="new-password-submit"
+      />
       <Button
         variant="text"
         type="button"

@@ -51,6 +51,11 @@ export function ProfileForm({ controller, state, strings }: AccountFormProps) {
             {strings.passwordChangedNotice}
           </Typography>
         )}
+        {state.addressConfirmed && (
+          <Typography role="status" data-testid="address-confirmed">
+            {strings.addressConfirmedNotice}
+          </Typography>
+        )}
         <Submit label={strings.saveButton} busy={busy} testId="profile-save" />
         <Button
           variant="outlined"

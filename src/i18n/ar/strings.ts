@@ -29,6 +29,11 @@ export const ar: Strings = {
   newPasswordTitle: 'اختر كلمة مرور جديدة',
   savePasswordButton: 'حفظ كلمة المرور',
   passwordChangedNotice: 'تم تغيير كلمة المرور. لقد سجّلت الدخول.',
+  confirmAddressTitle: 'تفعيل حسابك',
+  keepPasswordBody:
+    'اختر كلمة المرور التي تريد الاحتفاظ بها لهذا الحساب: كلمة مرور التسجيل أو كلمة مرور جديدة. ستتوقف أي كلمة مرور أخرى عن العمل.',
+  confirmAddressButton: 'تأكيد العنوان',
+  addressConfirmedNotice: 'تم تأكيد العنوان. لقد سجّلت الدخول.',
   signedInTitle: 'تم تسجيل الدخول',
   phoneLabel: 'الهاتف',
   saveButton: 'حفظ',

@@ -30,6 +30,11 @@ export const en: Strings = {
   newPasswordTitle: 'Choose a new password',
   savePasswordButton: 'Save the password',
   passwordChangedNotice: 'Password changed. You are signed in.',
+  confirmAddressTitle: 'Activate your account',
+  keepPasswordBody:
+    'Choose the password to keep for this account: the one you signed up with or a new one. Any other password will stop working.',
+  confirmAddressButton: 'Confirm the address',
+  addressConfirmedNotice: 'Address confirmed. You are signed in.',
   signedInTitle: 'Signed in',
   phoneLabel: 'Phone',
   saveButton: 'Save',

@@ -30,6 +30,11 @@ export const es: Strings = {
   newPasswordTitle: 'Elija una nueva contraseña',
   savePasswordButton: 'Guardar la contraseña',
   passwordChangedNotice: 'Contraseña cambiada. Ha iniciado sesión.',
+  confirmAddressTitle: 'Active su cuenta',
+  keepPasswordBody:
+    'Elija la contraseña que desea conservar para esta cuenta: la del registro o una nueva. Cualquier otra contraseña dejará de funcionar.',
+  confirmAddressButton: 'Confirmar la dirección',
+  addressConfirmedNotice: 'Dirección confirmada. Ha iniciado sesión.',
   signedInTitle: 'Sesión iniciada',
   phoneLabel: 'Teléfono',
   saveButton: 'Guardar',

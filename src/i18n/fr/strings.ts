@@ -30,6 +30,11 @@ export const fr: Strings = {
   newPasswordTitle: 'Choisissez un nouveau mot de passe',
   savePasswordButton: 'Enregistrer le mot de passe',
   passwordChangedNotice: 'Mot de passe modifié. Vous êtes connecté.',
+  confirmAddressTitle: 'Activer votre compte',
+  keepPasswordBody:
+    'Choisissez le mot de passe à garder pour ce compte : celui de votre inscription ou un nouveau. Tout autre mot de passe cessera de fonctionner.',
+  confirmAddressButton: "Confirmer l'adresse",
+  addressConfirmedNotice: 'Adresse confirmée. Vous êtes connecté.',
   signedInTitle: 'Connecté',
   phoneLabel: 'Téléphone',
   saveButton: 'Enregistrer',

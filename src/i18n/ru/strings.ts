@@ -30,6 +30,11 @@ export const ru: Strings = {
   newPasswordTitle: 'Задайте новый пароль',
   savePasswordButton: 'Сохранить пароль',
   passwordChangedNotice: 'Пароль изменён. Вы вошли в аккаунт.',
+  confirmAddressTitle: 'Активация аккаунта',
+  keepPasswordBody:
+    'Выберите пароль, который останется у этого аккаунта: тот, что был при регистрации, или новый. Любой другой пароль перестанет действовать.',
+  confirmAddressButton: 'Подтвердить адрес',
+  addressConfirmedNotice: 'Адрес подтверждён. Вы вошли в аккаунт.',
   signedInTitle: 'Вы вошли в аккаунт',
   phoneLabel: 'Телефон',
   saveButton: 'Сохранить',

@@ -29,6 +29,11 @@ export const zh: Strings = {
   newPasswordTitle: '设置新密码',
   savePasswordButton: '保存密码',
   passwordChangedNotice: '密码已更改，您已登录。',
+  confirmAddressTitle: '激活您的账户',
+  keepPasswordBody:
+    '请设定该账户要保留的密码：可以是注册时的密码，也可以是新密码。其他任何密码都将失效。',
+  confirmAddressButton: '确认地址',
+  addressConfirmedNotice: '地址已确认，您已登录。',
   signedInTitle: '已登录',
   phoneLabel: '电话',
   saveButton: '保存',

@@ -18,6 +18,12 @@ export interface PendingAccounts {
   expire(): Promise<void>;
 }
 
+/** A password nobody knows: 32 random bytes in hexadecimal. */
+function unknownPassword(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** An answer of the auth service the function did not expect: a fault, told as a 500. */
 class AuthServiceError extends Error {
   constructor(what: string, status: number) {
@@ -76,8 +82,9 @@ export function authServiceAccounts(
     password: string;
     fullName: string;
     phone: string;
+    language: string;
   }): Promise<'created' | 'exists'> {
-    const { email, password, fullName, phone } = fields;
+    const { email, password, fullName, phone, language } = fields;
     const response = await fetchFn(`${base}/admin/users`, {
       method: 'POST',
       headers: admin,
@@ -85,7 +92,8 @@ export function authServiceAccounts(
         email,
         password,
         email_confirm: false,
-        user_metadata: { full_name: fullName, phone },
+        // The confirmation template writes the e-mail in this language.
+        user_metadata: { full_name: fullName, phone, language },
       }),
       signal: timeout(),
     });
@@ -100,12 +108,15 @@ export function authServiceAccounts(
     return 'created';
   }
 
-  /** Adds keys to a user's metadata; the auth service keeps the others. */
-  async function mergeMetadata(userId: string, changes: Record<string, string>): Promise<void> {
+  /** Changes a user: metadata keys added (the auth service keeps the others), a password. */
+  async function updateUser(
+    userId: string,
+    changes: { user_metadata?: Record<string, string>; password?: string },
+  ): Promise<void> {
     const response = await fetchFn(`${base}/admin/users/${encodeURIComponent(userId)}`, {
       method: 'PUT',
       headers: admin,
-      body: JSON.stringify({ user_metadata: changes }),
+      body: JSON.stringify(changes),
       signal: timeout(),
     });
     await response.body?.cancel();
@@ -115,15 +126,13 @@ export function authServiceAccounts(
   return {
     async signUp(fields) {
       await pending.expire();
-      let outcome = await createUser(fields);
-      if (outcome === 'exists') {
-        // An address nobody confirmed goes to the last sign-up: the waiting account and its
-        // link go, a new one is made.
+      if ((await createUser(fields)) === 'exists') {
+        // A sign-up for an address nobody confirmed takes nothing over: the waiting
+        // account's password becomes one nobody knows, and its owner gets a new link;
+        // whoever opens a link chooses the password the account keeps.
         const waiting = await pending.unconfirmedUserId(fields.email);
         if (waiting === undefined) return 'taken';
-        await deleteUser(waiting);
-        outcome = await createUser(fields);
-        if (outcome === 'exists') return 'taken';
+        await updateUser(waiting, { password: unknownPassword() });
       }
       await resend(fields.email);
       return 'created';
@@ -133,7 +142,7 @@ export function authServiceAccounts(
       const userId = await pending.userId(email);
       if (userId === undefined) return;
       // The auth service writes the e-mail from its template, in the account's language.
-      await mergeMetadata(userId, { language });
+      await updateUser(userId, { user_metadata: { language } });
       const response = await fetchFn(`${base}/recover`, {
         method: 'POST',
         headers: open,

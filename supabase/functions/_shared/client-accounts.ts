@@ -82,7 +82,13 @@ async function signUp(
   }
   const limited = await limitMail(context, request, email);
   if (limited !== undefined) return limited;
-  const outcome = await context.accounts.signUp({ email, password, fullName: name, phone });
+  const outcome = await context.accounts.signUp({
+    email,
+    password,
+    fullName: name,
+    phone,
+    language: mailLanguageOf(member(body, 'language')),
+  });
   if (outcome === 'taken') return functionError(409, taken);
   return json({ ok: true });
 }

@@ -10,13 +10,16 @@ import { builtInServiceArea, type ServiceArea } from '../../../src/core/service-
 export interface AccountService {
   /**
    * Creates an unconfirmed account and sends its confirmation e-mail; "taken" when the
-   * address has an account already.
+   * address has a confirmed account already. For an address with an account waiting for its
+   * confirmation, nothing of that account changes: its owner gets a new link.
    */
   signUp(fields: {
     readonly email: string;
     readonly password: string;
     readonly fullName: string;
     readonly phone: string;
+    /** The language of the account's e-mails. */
+    readonly language: MailLanguage;
   }): Promise<'created' | 'taken'>;
   /** Sends a new confirmation e-mail, when the address has an account waiting for one. */
   resendConfirmation(email: string): Promise<void>;

@@ -37,6 +37,8 @@ export class FakeAccount extends ChangeNotifier {
       showingReset: false,
       resetSentTo: '',
       passwordChanged: false,
+      confirmingAddress: false,
+      addressConfirmed: false,
       ...state,
     });
   }
