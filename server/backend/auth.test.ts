@@ -279,13 +279,13 @@ describe('password sign-in', () => {
       });
     try {
       const statuses: number[] = [];
-      // Seven guesses from each of three addresses: none reaches its own limit of ten.
+      // Eight guesses from each of three addresses: none reaches its own limit of ten.
       for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
-        for (let i = 0; i < 7; i++) statuses.push(await attempt(address));
+        for (let i = 0; i < 8; i++) statuses.push(await attempt(address));
       }
-      // Twenty in five minutes for the e-mail, the owner's own sign-in above included.
-      expect(statuses.slice(0, 19).every((s) => s === 400)).toBe(true);
-      expect(statuses.slice(19)).toEqual([429, 429]);
+      // Twenty failures in five minutes for the e-mail, then one check per pause.
+      expect(statuses.slice(0, 21).every((s) => s === 400)).toBe(true);
+      expect(statuses.slice(21)).toEqual([429, 429, 429]);
     } finally {
       listening.close();
     }
