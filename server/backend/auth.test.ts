@@ -167,11 +167,14 @@ describe('sign-up and e-mail confirmation', () => {
     expect(rows).toEqual([{ phone: '+33612345678' }]);
   });
 
-  it('refuses a second account for a confirmed e-mail with a French message', async () => {
+  it('answers a sign-up for a confirmed e-mail as for a new one, and changes nothing', async () => {
     await confirmedClient(server, 'twice@example.com');
-    const answer = await signUp(server, 'Twice@Example.com');
-    expect(answer.status).toBe(409);
-    expect((await json(answer)).error).toMatch(/existe déjà/);
+    const fresh = await signUp(server, 'first.time@example.com');
+    const again = await signUp(server, 'Twice@Example.com', 'another password here');
+    expect([again.status, await json(again)]).toEqual([fresh.status, await json(fresh)]);
+    expect((await outbox()).filter((m) => m.to === 'twice@example.com')).toHaveLength(1);
+    expect((await signIn(server, 'twice@example.com', 'another password here')).status).toBe(400);
+    expect((await signIn(server, 'twice@example.com')).status).toBe(200);
   });
 
   it('gives an address nobody confirmed to the last sign-up: its password, its link only', async () => {
@@ -230,7 +233,7 @@ describe('password sign-in', () => {
     const composed = 'zo\u00e9@example.com';
     await confirmedClient(server, decomposed);
     expect((await signIn(server, composed)).status).toBe(200);
-    expect((await signUp(server, composed)).status).toBe(409);
+    expect((await signUp(server, composed)).status).toBe(200);
     expect(await server.sql('select email from auth.users')).toEqual([{ email: composed }]);
   });
 

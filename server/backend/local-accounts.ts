@@ -18,8 +18,9 @@ export function localAccounts(
     async signUp({ email, password, fullName, phone }) {
       await auth.expireUnconfirmed(unconfirmedLifetimeMs);
       const existing = await auth.userByEmail(email);
-      if (existing !== undefined && existing.confirmedAt !== null) return 'taken';
+      // Hashed in any case: a confirmed address is answered in the time a new one is.
       const passwordHash = await hashPassword(password);
+      if (existing !== undefined && existing.confirmedAt !== null) return 'taken';
       // An address nobody confirmed is anyone's to claim again: the last sign-up holds it,
       // with its own password and a new link, and the earlier link no longer works.
       const id =

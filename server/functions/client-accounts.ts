@@ -23,8 +23,6 @@ function readEmail(body: JsonObject): string {
   return cleanEmail(email);
 }
 
-const taken = 'Un compte existe déjà avec cette adresse e-mail.';
-
 /** Account e-mails (sign-up, confirmation again, password reset) within a quarter of an hour. */
 export const accountMailLimits = { perAddress: 10, perEmail: 3 } as const;
 
@@ -82,8 +80,10 @@ async function signUp(
   }
   const limited = await limitMail(context, request, email);
   if (limited !== undefined) return limited;
-  const outcome = await context.accounts.signUp({ email, password, fullName: name, phone });
-  if (outcome === 'taken') return functionError(409, taken);
+  // An address whose account is confirmed gets the answer a new one gets, as the platform's
+  // own sign-up answers it: nothing tells who has an account. Its owner signs in, or asks
+  // for a new password.
+  await context.accounts.signUp({ email, password, fullName: name, phone });
   return json({ ok: true });
 }
 

@@ -317,7 +317,8 @@ describe('the deployed functions under Deno', () => {
     const [newest, earlier] = links as [URL, URL];
     expect((await fetch(`${origin}${earlier.pathname}${earlier.search}`)).status).toBe(400);
     expect((await fetch(`${origin}${newest.pathname}${newest.search}`)).status).toBe(200);
-    expect((await call('client-accounts', signup('yet another one'))).status).toBe(409);
+    // A confirmed address is answered as a new one, and keeps its password.
+    expect((await call('client-accounts', signup('yet another one'))).status).toBe(200);
     const session = (await (
       await fetch(`${origin}/auth/v1/token?grant_type=password`, {
         method: 'POST',
