@@ -119,6 +119,9 @@ async function signedIn(
   return caller;
 }
 
+/** The least time the answer to a reset request takes, ms: more than writing its mail. */
+const recoverAnswerMs = 25;
+
 /** One e-mail of each kind a minute per account, as the production auth service allows. */
 function tooSoon(c: Context): Response {
   return authError(
@@ -246,6 +249,7 @@ export function authRoutes(backend: Backend): Hono {
       return authError(c, 400, 'validation_failed', 'Password recovery requires an email');
     }
     if (!backend.userMailLimiter.hit(`recovery:${sha256(cleanEmail(email))}`)) return tooSoon(c);
+    const started = performance.now();
     const user = await backend.auth.userByEmail(cleanEmail(email));
     if (user !== undefined) {
       await sendRecovery(
@@ -256,6 +260,9 @@ export function authRoutes(backend: Backend): Hono {
         mailLanguageOf(user.language),
       );
     }
+    // Whether a mail was written does not show in the time of the answer either.
+    const left = recoverAnswerMs - (performance.now() - started);
+    if (left > 0) await new Promise((done) => setTimeout(done, left));
     return c.json({});
   });
 
