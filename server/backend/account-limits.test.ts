@@ -123,32 +123,59 @@ describe('password sign-in limits', () => {
   });
 });
 
-describe('a password reset asked of the auth endpoint', () => {
-  const recover = async (email: string) => {
-    const answer = await server.call('POST', '/auth/v1/recover', { body: { email } });
-    return { status: answer.status, body: await json(answer) };
+describe('a password reset', () => {
+  /** The endpoints that send one: their answers, the calls they allow and when they allow more. */
+  const endpoints = {
+    'the auth endpoint': {
+      ask: (email: string) => server.call('POST', '/auth/v1/recover', { body: { email } }),
+      sent: {},
+      refused: {
+        code: 'over_email_send_rate_limit',
+        error_code: 'over_email_send_rate_limit',
+        msg: 'For security purposes, you can only request this after 60 seconds.',
+      },
+      allowed: 1,
+      laterMs: 61_000,
+    },
+    'the function': {
+      ask: (email: string) => server.fn('client-accounts', { action: 'recover', email }),
+      sent: { ok: true },
+      refused: { error: 'Trop de demandes. Réessayez dans quelques minutes.' },
+      allowed: 3,
+      laterMs: 16 * 60_000,
+    },
   };
 
   it.each([
-    ['an account', 'has.one@example.com', true],
-    ['no account', 'has.none@example.com', false],
-  ])('answers alike for an address with %s, call after call', async (_case, email, exists) => {
-    if (exists) await confirmedClient(server, email);
-    const answers = [await recover(email), await recover(email), await recover(email)];
-    server.clock.now += 61_000;
-    answers.push(await recover(email));
-    expect(answers).toEqual([
-      { status: 200, body: {} },
-      {
-        status: 429,
-        body: {
-          code: 'over_email_send_rate_limit',
-          error_code: 'over_email_send_rate_limit',
-          msg: 'For security purposes, you can only request this after 60 seconds.',
-        },
-      },
-      expect.objectContaining({ status: 429 }),
-      { status: 200, body: {} },
-    ]);
-  });
+    ['the auth endpoint', 'an account'],
+    ['the auth endpoint', 'no account'],
+    ['the function', 'an account'],
+    ['the function', 'no account'],
+  ] as const)(
+    'asked of %s answers alike for an address with %s, call after call',
+    async (endpoint, kind) => {
+      const { ask, sent, refused, allowed, laterMs } = endpoints[endpoint];
+      const email = 'asked.often@example.com';
+      if (kind === 'an account') {
+        await confirmedClient(server, email);
+        // The sign-up's own mail is long past.
+        await server.sql("update public.rate_limit_hits set hit_at = hit_at - interval '1 hour'");
+        server.clock.now += 61_000;
+      }
+      const answers = [];
+      for (let i = 0; i < allowed + 2; i++) {
+        const answer = await ask(email);
+        answers.push({ status: answer.status, body: await json(answer) });
+      }
+      expect(answers).toEqual([
+        ...Array(allowed).fill({ status: 200, body: sent }),
+        ...Array(2).fill({ status: 429, body: refused }),
+      ]);
+      server.clock.now += laterMs;
+      await server.sql(
+        `update public.rate_limit_hits set hit_at = hit_at - interval '${laterMs / 1000} seconds'`,
+      );
+      expect((await ask(email)).status).toBe(200);
+    },
+  );
 });
