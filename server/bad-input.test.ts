@@ -852,7 +852,6 @@ describe('members of the wrong type, missing or out of range', () => {
       ['a phone as a number', signup({ phone: 612345678 }), 400],
       ['a phone that is no number', signup({ phone: '12' }), 400],
       ['a huge phone', signup({ phone: longText }), 400],
-      ['an address that has an account', signup({ email: 'alex@example.com' }), 409],
       ['a resend to an e-mail as an object', { body: { action: 'resend', email: {} } }, 400],
       ['a resend to a huge e-mail', { body: { action: 'resend', email: longText } }, 400],
       ['a deletion without a user', { body: { action: 'self_delete' } }, 401],

@@ -21,9 +21,14 @@ export async function asCaller<T>(
   work: (tx: Sql) => Promise<T>,
 ): Promise<T> {
   const claims = caller.kind === 'user' ? caller.claims : { role: 'anon' };
-  // As the gateway does: the client's address is the one the server saw, whatever the
-  // request says about itself.
-  const headers = { 'x-forwarded-for': clientAddress(c) };
+  // As the platform's edge does: the client's address is the one the server saw, whatever
+  // the request says about itself, and the caller's X-Forwarded-For gets it appended.
+  const address = clientAddress(c);
+  const forwarded = c.req.header('x-forwarded-for');
+  const headers = {
+    'cf-connecting-ip': address,
+    'x-forwarded-for': forwarded === undefined ? address : `${forwarded}, ${address}`,
+  };
   return db.transaction(async (tx) => {
     await tx.query(
       "select set_config('request.jwt.claims', $1, true), set_config('request.headers', $2, true)",

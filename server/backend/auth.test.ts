@@ -176,11 +176,14 @@ describe('sign-up and e-mail confirmation', () => {
     expect(rows).toEqual([{ phone: '+33612345678' }]);
   });
 
-  it('refuses a second account for a confirmed e-mail with a French message', async () => {
+  it('answers a sign-up for a confirmed e-mail as for a new one, and changes nothing', async () => {
     await confirmedClient(server, 'twice@example.com');
-    const answer = await signUp(server, 'Twice@Example.com');
-    expect(answer.status).toBe(409);
-    expect((await json(answer)).error).toMatch(/existe déjà/);
+    const fresh = await signUp(server, 'first.time@example.com');
+    const again = await signUp(server, 'Twice@Example.com', 'another password here');
+    expect([again.status, await json(again)]).toEqual([fresh.status, await json(fresh)]);
+    expect((await outbox()).filter((m) => m.to === 'twice@example.com')).toHaveLength(1);
+    expect((await signIn(server, 'twice@example.com', 'another password here')).status).toBe(400);
+    expect((await signIn(server, 'twice@example.com')).status).toBe(200);
   });
 
   describe('an address signed up for twice before it is confirmed', () => {
@@ -314,7 +317,7 @@ describe('password sign-in', () => {
     const composed = 'zo\u00e9@example.com';
     await confirmedClient(server, decomposed);
     expect((await signIn(server, composed)).status).toBe(200);
-    expect((await signUp(server, composed)).status).toBe(409);
+    expect((await signUp(server, composed)).status).toBe(200);
     expect(await server.sql('select email from auth.users')).toEqual([{ email: composed }]);
   });
 
@@ -363,13 +366,13 @@ describe('password sign-in', () => {
       });
     try {
       const statuses: number[] = [];
-      // Seven guesses from each of three addresses: none reaches its own limit of ten.
+      // Eight guesses from each of three addresses: none reaches its own limit of ten.
       for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
-        for (let i = 0; i < 7; i++) statuses.push(await attempt(address));
+        for (let i = 0; i < 8; i++) statuses.push(await attempt(address));
       }
-      // Twenty in five minutes for the e-mail, the owner's own sign-in above included.
-      expect(statuses.slice(0, 19).every((s) => s === 400)).toBe(true);
-      expect(statuses.slice(19)).toEqual([429, 429]);
+      // Twenty failures in five minutes for the e-mail, then one check per pause.
+      expect(statuses.slice(0, 21).every((s) => s === 400)).toBe(true);
+      expect(statuses.slice(21)).toEqual([429, 429, 429]);
     } finally {
       listening.close();
     }

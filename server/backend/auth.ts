@@ -8,7 +8,7 @@ import { clientAddress } from './rate-limit';
 import { sendConfirmation } from './confirmation-mail';
 import { sendRecovery } from './recovery-mail';
 import { mailLanguageOf } from '../../supabase/functions/_shared/mail-language';
-import { decoyPasswordHash, hashPassword, verifyPassword } from './tokens';
+import { decoyPasswordHash, hashPassword, sha256, verifyPassword } from './tokens';
 import { verifyPage } from './verify-page';
 
 async function body(c: Context): Promise<JsonObject | Response> {
@@ -35,21 +35,30 @@ async function passwordGrant(backend: Backend, c: Context, input: JsonObject): P
   if (cleanEmail(email).length > 254) {
     return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
-  // Every attempt counts before the password is checked, so that guesses sent at once are
-  // limited like guesses sent one after another: per address and e-mail, and per e-mail
-  // from any address.
-  const key = `${clientAddress(c)}|${cleanEmail(email)}`;
-  const perAddress = backend.signInLimiter.hit(key);
-  const perEmail = backend.emailSignInLimiter.hit(cleanEmail(email));
-  if (!perAddress || !perEmail) {
-    return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
-  }
-  const user = await backend.auth.userByEmail(cleanEmail(email));
+  // The limits are read and the attempt counted in one step, before the account is looked
+  // up or a password hashed, so that guesses sent at once are limited like guesses sent one
+  // after another and the hashing one address can cause is bounded whatever e-mails it
+  // tries: per address, per address and e-mail, and, past the failures an account may have,
+  // one check of its password per pause. A refused attempt costs its sender nothing more:
+  // the owner, trying again while strangers guess, keeps the chances of the next pause. An
+  // unknown e-mail is counted and checked (against a decoy) as a known one is.
+  const address = clientAddress(c);
+  const account = cleanEmail(email);
+  const key = `${address}|${account}`;
+  const allowed =
+    !backend.addressSignInLimiter.blocked(address) &&
+    !backend.signInLimiter.blocked(key) &&
+    backend.accountPause.take(account);
+  if (!allowed) return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+  backend.addressSignInLimiter.hit(address);
+  backend.signInLimiter.hit(key);
+  const user = await backend.auth.userByEmail(account);
   // Very long passwords are refused before hashing them; no account has one.
   const matches =
     password.length <= 1024 &&
     (await verifyPassword(password, user?.passwordHash ?? (await decoyPasswordHash())));
   if (user === undefined || !matches) {
+    backend.accountPause.failed(account);
     return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
   backend.signInLimiter.forget(key);
@@ -126,6 +135,9 @@ async function signedIn(
   }
   return caller;
 }
+
+/** The least time the answer to a reset request takes, ms: more than writing its mail. */
+const recoverAnswerMs = 25;
 
 /** One e-mail of each kind a minute per account, as the production auth service allows. */
 function tooSoon(c: Context): Response {
@@ -252,7 +264,8 @@ export function authRoutes(backend: Backend): Hono {
   });
 
   // A password-reset e-mail, in the language kept with the account; the answer is the same
-  // whether or not the address has one.
+  // whether or not the address has one: the one a minute counts per e-mail address, before
+  // the account is looked up.
   routes.post('/recover', async (c) => {
     const input = await body(c);
     if (input instanceof Response) return input;
@@ -260,9 +273,10 @@ export function authRoutes(backend: Backend): Hono {
     if (typeof email !== 'string' || email.trim() === '') {
       return authError(c, 400, 'validation_failed', 'Password recovery requires an email');
     }
+    if (!backend.userMailLimiter.hit(`recovery:${sha256(cleanEmail(email))}`)) return tooSoon(c);
+    const started = performance.now();
     const user = await backend.auth.userByEmail(cleanEmail(email));
     if (user !== undefined) {
-      if (!backend.userMailLimiter.hit(`recovery:${user.id}`)) return tooSoon(c);
       await sendRecovery(
         backend.auth,
         backend.outbox,
@@ -271,6 +285,9 @@ export function authRoutes(backend: Backend): Hono {
         mailLanguageOf(user.language),
       );
     }
+    // Whether a mail was written does not show in the time of the answer either.
+    const left = recoverAnswerMs - (performance.now() - started);
+    if (left > 0) await new Promise((done) => setTimeout(done, left));
     return c.json({});
   });
 

@@ -3,7 +3,7 @@ import type { BookingStore } from '../../supabase/functions/_shared/bookings';
 import type { FunctionContext } from '../../supabase/functions/_shared/context';
 import type { Database } from '../../supabase/functions/_shared/database';
 import type { Outbox } from './outbox';
-import type { RateLimiter } from './rate-limit';
+import type { AccountPause, RateLimiter } from './rate-limit';
 import type { RideStore } from '../../supabase/functions/_shared/rides';
 import type { BackendSettings } from './settings';
 
@@ -17,11 +17,14 @@ export interface Backend {
   readonly rides: RideStore;
   /** What the functions work with: the same database, reached with the service role. */
   readonly functions: FunctionContext;
-  /** Failed password sign-ins per client address and e-mail. */
+  /** Password sign-ins per client address, whatever the e-mails. */
+  readonly addressSignInLimiter: RateLimiter;
+  /** Password sign-ins per client address and e-mail. */
   readonly signInLimiter: RateLimiter;
-  /** Sign-ins per e-mail from any address. */
-  readonly emailSignInLimiter: RateLimiter;
-  /** E-mails asked of the auth endpoints directly, per kind and account: one a minute. */
+  /** Failed sign-ins per e-mail from any address, which slow its checks down past a limit. */
+  readonly accountPause: AccountPause;
+  /** E-mails asked of the auth endpoints directly: one a minute per kind and account (a
+   * reset: per e-mail address, whether or not it has an account). */
   readonly userMailLimiter: RateLimiter;
   /** Milliseconds since the epoch. */
   readonly now: () => number;

@@ -27,9 +27,16 @@ export function functionRoutes(backend: Backend, context: FunctionContext): Hono
   };
   for (const [name, handler] of Object.entries(handlers)) {
     routes.all(`/${name}`, (c) => {
-      // As the gateway does: the address is the one the server saw, whatever the request says.
+      // As the platform's edge does: the address the server saw replaces any
+      // `cf-connecting-ip` the request carried, and is appended to its X-Forwarded-For.
+      const address = clientAddress(c);
       const request = new Request(c.req.raw);
-      request.headers.set('x-forwarded-for', clientAddress(c));
+      const forwarded = request.headers.get('x-forwarded-for');
+      request.headers.set('cf-connecting-ip', address);
+      request.headers.set(
+        'x-forwarded-for',
+        forwarded === null ? address : `${forwarded}, ${address}`,
+      );
       return handler(request);
     });
   }

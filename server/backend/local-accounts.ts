@@ -19,6 +19,8 @@ export function localAccounts(
     async signUp({ email, password, fullName, phone, language }) {
       await auth.expireUnconfirmed(unconfirmedLifetimeMs);
       const existing = await auth.userByEmail(email);
+      // Hashed in any case: a confirmed address is answered in the time a new one is.
+      const passwordHash = await hashPassword(password);
       if (existing !== undefined) {
         if (existing.confirmedAt !== null) return 'taken';
         // A sign-up for an address nobody confirmed takes nothing over: the waiting account's
@@ -28,7 +30,6 @@ export function localAccounts(
         await sendConfirmation(auth, outbox, origin, existing, mailLanguageOf(existing.language));
         return 'created';
       }
-      const passwordHash = await hashPassword(password);
       const id = await auth.createClient({ email, passwordHash, fullName, phone, language });
       if (id === undefined) return 'taken';
       await sendConfirmation(auth, outbox, origin, { id, email, fullName }, language);

@@ -26,7 +26,7 @@ import { localAccounts } from './local-accounts';
 import { requireApiKey } from './gateway';
 import { InputError } from '../../supabase/functions/_shared/json-input';
 import { Outbox } from './outbox';
-import { RateLimiter } from './rate-limit';
+import { AccountPause, RateLimiter, signInLimits } from './rate-limit';
 import { restRoutes } from './rest';
 import { defaultSettings, originAllowed, type BackendSettings } from './settings';
 import { RideSimulator, type SimulatorMode, type SimulatorTiming } from './simulator';
@@ -81,8 +81,18 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
       ? { kind: 'given', database: options.database }
       : { kind: 'embedded', dataDir: options.dataDir, log },
   );
-  const signInLimiter = new RateLimiter(10, 5 * 60_000, now);
-  const emailSignInLimiter = new RateLimiter(20, 5 * 60_000, now);
+  const addressSignInLimiter = new RateLimiter(signInLimits.perAddress, signInLimits.windowMs, now);
+  const signInLimiter = new RateLimiter(
+    signInLimits.perAddressAndEmail,
+    signInLimits.windowMs,
+    now,
+  );
+  const accountPause = new AccountPause(
+    signInLimits.failuresPerAccount,
+    signInLimits.windowMs,
+    signInLimits.pauseMs,
+    now,
+  );
   const userMailLimiter = new RateLimiter(1, 60_000, now);
   const simulate = options.simulate ?? false;
 
@@ -107,8 +117,9 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
       receipt: settings.receipt,
       serviceArea: settings.serviceArea,
     }),
+    addressSignInLimiter,
     signInLimiter,
-    emailSignInLimiter,
+    accountPause,
     userMailLimiter,
     now,
     origin,
@@ -161,8 +172,9 @@ export async function mountBackend(app: Hono, options: BackendOptions): Promise<
     app.route(
       '/dev',
       devRoutes(backend, () => {
+        addressSignInLimiter.clear();
         signInLimiter.clear();
-        emailSignInLimiter.clear();
+        accountPause.clear();
         userMailLimiter.clear();
       }),
     );

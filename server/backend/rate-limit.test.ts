@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RateLimiter } from './rate-limit';
+import { AccountPause, RateLimiter } from './rate-limit';
 
 describe('the rate limiter', () => {
   it('lets `limit` hits through in a window, and the next window starts afresh', () => {
@@ -48,5 +48,34 @@ describe('the rate limiter', () => {
     limiter.hit('a');
     limiter.forget('a');
     expect(limiter.hit('a')).toBe(true);
+  });
+});
+
+describe('the pause of an account past its failures', () => {
+  it('checks every attempt below the limit, then the first of each pause only', () => {
+    const clock = { now: 0 };
+    const pause = new AccountPause(2, 60_000, 5_000, () => clock.now);
+    const attempt = () => {
+      const taken = pause.take('a');
+      if (taken) pause.failed('a');
+      return taken;
+    };
+    expect([attempt(), attempt(), attempt(), attempt()]).toEqual([true, true, true, false]);
+    expect(pause.take('b')).toBe(true);
+    clock.now += 4_999;
+    expect(attempt()).toBe(false);
+    clock.now += 1;
+    expect([attempt(), attempt()]).toEqual([true, false]);
+    // The failures' window over, every attempt is checked again.
+    clock.now += 60_000;
+    expect([attempt(), attempt()]).toEqual([true, true]);
+  });
+
+  it('keeps a bounded number of turns', () => {
+    const clock = { now: 0 };
+    const pause = new AccountPause(0, 60_000, 5_000, () => clock.now, 3);
+    for (const key of ['a', 'b', 'c', 'd']) expect(pause.take(key)).toBe(true);
+    // 'a', the oldest turn, went to make room: it may be checked again at once.
+    expect([pause.take('a'), pause.take('d')]).toEqual([true, false]);
   });
 });

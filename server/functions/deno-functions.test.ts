@@ -374,8 +374,9 @@ describe.each([
       body: JSON.stringify({ password }),
     });
     expect(kept.status).toBe(200);
-    expect((await call('client-accounts', signup('yet another one'))).status).toBe(409);
-    for (const other of ['an earlier password', 'a later password']) {
+    // A confirmed address is answered as a new one, and keeps its password.
+    expect((await call('client-accounts', signup('yet another one'))).status).toBe(200);
+    for (const other of ['an earlier password', 'a later password', 'yet another one']) {
       expect((await signIn(other)).status).toBe(400);
     }
     const session = (await (await signIn(password)).json()) as { access_token: string };

@@ -23,10 +23,23 @@ function readEmail(body: JsonObject): string {
   return cleanEmail(email);
 }
 
-const taken = 'Un compte existe déjà avec cette adresse e-mail.';
-
 /** Account e-mails (sign-up, confirmation again, password reset) within a quarter of an hour. */
 export const accountMailLimits = { perAddress: 10, perEmail: 3 } as const;
+
+/**
+ * The least time an account e-mail's answer takes, ms: more than the auth service's calls
+ * for sending one, so that whether one was sent (an account or none) does not show in it.
+ */
+export const accountMailAnswerMs = 250;
+
+/** Runs `work`, answering no sooner than `ms` after it began. */
+async function answerAfter(ms: number, work: () => Promise<Response>): Promise<Response> {
+  const started = performance.now();
+  const answer = await work();
+  const left = ms - (performance.now() - started);
+  if (left > 0) await new Promise((done) => setTimeout(done, left));
+  return answer;
+}
 
 /**
  * Counts an account e-mail against the limits of the address and of the e-mail address,
@@ -80,22 +93,26 @@ async function signUp(
   if (typeof password !== 'string' || !isAcceptablePassword(password)) {
     throw new InputError(passwordMessage);
   }
-  const limited = await limitMail(context, request, email);
-  if (limited !== undefined) return limited;
-  const outcome = await context.accounts.signUp({
-    email,
-    password,
-    fullName: name,
-    phone,
-    language: mailLanguageOf(member(body, 'language')),
+  // An address whose account is confirmed gets the answer a new one gets, as the platform's
+  // own sign-up answers it, and in the same time: nothing tells who has an account. Its
+  // owner signs in, or asks for a new password.
+  return answerAfter(accountMailAnswerMs, async () => {
+    const limited = await limitMail(context, request, email);
+    if (limited !== undefined) return limited;
+    await context.accounts.signUp({
+      email,
+      password,
+      fullName: name,
+      phone,
+      language: mailLanguageOf(member(body, 'language')),
+    });
+    return json({ ok: true });
   });
-  if (outcome === 'taken') return functionError(409, taken);
-  return json({ ok: true });
 }
 
 /**
- * An account e-mail to the address of the body, once the limits allow it; the answer is the
- * same whether or not the address has an account.
+ * An account e-mail to the address of the body, once the limits allow it; the answer, and
+ * its time, are the same whether or not the address has an account.
  */
 async function sendMail(
   context: FunctionContext,
@@ -104,10 +121,12 @@ async function sendMail(
   send: (email: string) => Promise<void>,
 ): Promise<Response> {
   const email = readEmail(body);
-  const limited = await limitMail(context, request, email);
-  if (limited !== undefined) return limited;
-  await send(email);
-  return json({ ok: true });
+  return answerAfter(accountMailAnswerMs, async () => {
+    const limited = await limitMail(context, request, email);
+    if (limited !== undefined) return limited;
+    await send(email);
+    return json({ ok: true });
+  });
 }
 
 async function selfDelete(context: FunctionContext, request: Request): Promise<Response> {

@@ -83,9 +83,17 @@ async function boundedText(request: Request): Promise<string | undefined> {
   return new TextDecoder().decode(bytes);
 }
 
-/** The client's address, as the platform's gateway forwards it (first of X-Forwarded-For). */
+/**
+ * The client's address, the key of every per-address limit: the one the platform's edge
+ * writes in `cf-connecting-ip`, replacing whatever the caller sent. Without that header, the
+ * last entry of X-Forwarded-For, the one the nearest proxy appended; never the first, which
+ * is whatever the caller wrote (a gateway appends to a header it was sent). The database's
+ * `private.client_address()` reads the request's headers by the same rule.
+ */
 export function clientAddressOf(request: Request): string {
-  const forwarded = request.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
+  const edge = request.headers.get('cf-connecting-ip')?.trim();
+  if (edge !== undefined && edge !== '') return edge;
+  const forwarded = request.headers.get('x-forwarded-for')?.split(',').at(-1)?.trim();
   return forwarded === undefined || forwarded === '' ? 'unknown' : forwarded;
 }
 
