@@ -99,8 +99,12 @@ for (const language of ['fr', 'ar'] as const) {
     const [kept] = Object.values(await keptRides(page));
     const time = parisTime(kept?.readAt ?? 0);
 
-    // The home screen's card opens the ride's page, drawn from what the phone kept.
-    await page.getByTestId('home-upcoming-ride').click();
+    // The home screen's card names the vehicle as it was booked, without the tariff at hand,
+    // and opens the ride's page, drawn from what the phone kept.
+    const card = page.getByTestId('home-upcoming-ride');
+    await expect(card).toContainText('Business');
+    await expect(card).not.toContainText(/\bbusiness\b/);
+    await card.click();
     // The Arabic texts set their arguments apart with isolates: the words are what counts.
     const note = page.getByTestId('tracking-offline-note');
     await expect(note).toBeVisible();

@@ -794,6 +794,8 @@ describe('submission', () => {
       when: '6 janv. 2025 · 10:00',
       quoteId: 'quote-1',
       pickup: '2025-01-06T10:00',
+      // The tariff's name, kept for the screens that show the ride without the tariff.
+      vehicleLabel: 'Business',
     });
     expect(record?.accessToken).toBe('token-1');
   });

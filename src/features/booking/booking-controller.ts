@@ -575,6 +575,7 @@ export class BookingController extends BookingState {
           destination: destination.label,
           destinationCoord: destination.coord,
           vehicle: this._vehicleKey,
+          vehicleLabel: this._config?.vehicle(this._vehicleKey)?.label,
           total: price,
           when: dateTimeText(pickup),
           quoteId: this._quoteId,

@@ -7,6 +7,7 @@ import { ParisTime } from '../../core/paris-time';
 import { pickupOf, rideStage, upcomingRide, type TripRecord } from '../history';
 import type { Strings } from '../../i18n/strings';
 import { useAppServices } from '../../shared/app-services';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useIsTopPage } from '../../shared/navigation';
 import { nightScheme } from '../../shared/theme';
 import { Isolate } from '../../shared/widgets/isolate';
@@ -30,7 +31,8 @@ export function UpcomingRideCard({
     current: boolean;
     pickup: Date | undefined;
   }>();
-  const vehicleLabel = (key: string) => vehicleName(booking.snapshot.config, key);
+  // The tariff can come after the card is drawn (or not at all, offline): the card follows it.
+  const config = useSnapshot(booking, (s) => s.config);
 
   useEffect(() => {
     if (!onTop) return;
@@ -88,7 +90,9 @@ export function UpcomingRideCard({
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           <Isolate>{when}</Isolate>
           {' · '}
-          <Isolate>{vehicleLabel(trip.vehicle)}</Isolate>
+          <Isolate>
+            {trip.vehicleLabel !== '' ? trip.vehicleLabel : vehicleName(config, trip.vehicle)}
+          </Isolate>
         </Typography>
         <Typography variant="body2" color="text.secondary">
           <Isolate>{trip.destination}</Isolate>

@@ -131,3 +131,22 @@ describe('the stops, pickup and state of a record', () => {
     ]);
   });
 });
+
+describe("the vehicle's name kept with a record", () => {
+  it.each([
+    ['a name kept at booking', trip({ vehicleLabel: 'Business' }), 'Business'],
+    ['a record made before the name was kept', trip(), ''],
+  ])('%s reads back as written', (_, record, label) => {
+    const json = record.toJson();
+    expect('vehicleLabel' in json).toBe(label !== '');
+    expect(TripRecord.fromJson(JSON.parse(JSON.stringify(json)))?.vehicleLabel).toBe(label);
+  });
+
+  it.each([
+    ['missing', olderEntry],
+    ['not a text', { ...olderEntry, vehicleLabel: 12 }],
+  ])('reads as empty when %s, the key still there', (_, entry) => {
+    const read = TripRecord.fromJson(entry);
+    expect([read?.vehicle, read?.vehicleLabel]).toEqual(['business', '']);
+  });
+});

@@ -34,6 +34,8 @@ export interface TripRecordFields {
   readonly state?: string;
   /** The backend holds a receipt for the ride (completed, or its cancellation charged). */
   readonly receipt?: boolean;
+  /** The vehicle's name as the tariff gave it at booking; empty for records made before. */
+  readonly vehicleLabel?: string;
 }
 
 /** A stop as stored: its label, and its position when it has one. */
@@ -45,7 +47,7 @@ export interface TripStopJson {
 
 /**
  * The stored form of a record, keys in their written order; never the access token. The
- * last three are written only when they hold something, so that a record without them is
+ * optional ones are written only when they hold something, so that a record without them is
  * stored as it always was.
  */
 export interface TripRecordJson {
@@ -66,6 +68,7 @@ export interface TripRecordJson {
   readonly pickup?: string;
   readonly state?: string;
   readonly receipt?: true;
+  readonly vehicleLabel?: string;
 }
 
 /** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
@@ -153,6 +156,8 @@ export class TripRecord {
   readonly state: string;
   /** See {@link TripRecordFields.receipt}. */
   readonly receipt: boolean;
+  /** See {@link TripRecordFields.vehicleLabel}. */
+  readonly vehicleLabel: string;
   private readonly createdAtMs: number;
   private readonly pickupMs: number | undefined;
 
@@ -175,6 +180,7 @@ export class TripRecord {
     this.pickupMs = pickupMs !== undefined && Number.isFinite(pickupMs) ? pickupMs : undefined;
     this.state = fields.state ?? '';
     this.receipt = fields.receipt === true;
+    this.vehicleLabel = fields.vehicleLabel ?? '';
     Object.freeze(this);
   }
 
@@ -226,6 +232,7 @@ export class TripRecord {
       ...(pickup !== undefined ? { pickup: `${dateText(pickup)}T${timeText(pickup)}` } : {}),
       ...(this.state !== '' ? { state: this.state } : {}),
       ...(this.receipt ? { receipt: true as const } : {}),
+      ...(this.vehicleLabel !== '' ? { vehicleLabel: this.vehicleLabel } : {}),
     };
   }
 
@@ -272,6 +279,7 @@ export class TripRecord {
       pickup: pickupOf(value),
       state: stringOrEmpty(value, 'state'),
       receipt: member(value, 'receipt') === true,
+      vehicleLabel: stringOrEmpty(value, 'vehicleLabel'),
     });
   }
 
@@ -292,6 +300,7 @@ export class TripRecord {
       pickup: this.pickup,
       state: this.state,
       receipt: this.receipt,
+      vehicleLabel: this.vehicleLabel,
     };
   }
 }
