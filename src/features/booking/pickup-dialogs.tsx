@@ -26,6 +26,12 @@ function Localized({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The card keeps 16 from the window's edges, not the dialog's usual 32: the calendar and the
+ * clock are 320 wide, and a 360-wide phone must hold them whole, "OK" and Sunday included.
+ */
+const pickerPaper = { m: 2, maxWidth: 'calc(100% - 32px)' } as const;
+
 export function PickupDateDialog({
   open,
   laterAt,
@@ -45,7 +51,7 @@ export function PickupDateDialog({
       open={open}
       onClose={onClose}
       data-testid="booking-date-dialog"
-      slotProps={{ paper: { 'aria-label': strings.dateLabel } }}
+      slotProps={{ paper: { 'aria-label': strings.dateLabel, sx: pickerPaper } }}
     >
       {open && (
         <Localized>
@@ -94,7 +100,7 @@ export function PickupTimeDialog({
       open={open}
       onClose={onClose}
       data-testid="booking-time-dialog"
-      slotProps={{ paper: { 'aria-label': strings.timeLabel } }}
+      slotProps={{ paper: { 'aria-label': strings.timeLabel, sx: pickerPaper } }}
       sx={clockFocus}
     >
       {open && (
