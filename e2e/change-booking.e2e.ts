@@ -104,6 +104,18 @@ test('a stop added then removed sends back the stops of the ride', async ({ page
   await page.getByTestId('tracking-change').click({ timeout: 12_000 });
 
   await expect(page.getByTestId('change-stop-0-field')).toHaveValue(/^Opéra Garnier/);
+  // The places come down the screen in the order of the trip.
+  await expect(page.getByTestId('change-current-departure')).toHaveText(/Gare du Nord/);
+  const order = [
+    'change-current-departure',
+    'change-stop-0-field',
+    'change-current-destination',
+    'change-destination-field',
+  ];
+  const tops = [];
+  for (const id of order) tops.push((await page.getByTestId(id).boundingBox())?.y ?? Number.NaN);
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
+  expect(new Set(tops).size).toBe(order.length);
   await page.getByTestId('change-add-stop').click();
   await expect(page.getByTestId('change-stop-1-field')).toHaveValue('');
   await expect(page.getByTestId('change-compute')).toBeDisabled();

@@ -86,6 +86,12 @@ export function ChangeBookingScreen({
     }
   };
 
+  const currentDestination = (
+    <Typography variant="body2" data-testid="change-current-destination" sx={{ mb: '12px' }}>
+      <Isolate>{info.destination}</Isolate>
+    </Typography>
+  );
+
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <PageAppBar
@@ -94,11 +100,20 @@ export function ChangeBookingScreen({
         backTestId="change-back"
       />
       <Stack sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <Typography variant="body2" data-testid="change-current-destination" sx={{ mb: '12px' }}>
-          <Isolate>{info.destination}</Isolate>
+        {/* The trip in its order: where it starts, its stops, where it ends. */}
+        <Typography variant="body2" data-testid="change-current-departure" sx={{ mb: '12px' }}>
+          <Isolate>{info.departure}</Isolate>
         </Typography>
-        {search !== undefined && (
-          <ChangePlaces draft={draft} edit={edit} search={search} strings={strings} />
+        {search !== undefined ? (
+          <ChangePlaces
+            draft={draft}
+            edit={edit}
+            search={search}
+            strings={strings}
+            destination={currentDestination}
+          />
+        ) : (
+          currentDestination
         )}
         {info.planned && (
           <ChangeSchedule

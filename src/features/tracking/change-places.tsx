@@ -3,37 +3,33 @@ import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { Strings } from '../../i18n/strings';
 import type { PlaceSearch } from '../places';
 import { PlaceField } from '../places';
 import { canAddStop, type ChangeDraft, type ChangeEdit } from './change-draft';
 
-/** The new destination and the stops of a ride change. */
+/**
+ * The stops and the new destination of a ride change, in the order of the trip: the stops
+ * first, then the current destination and the field for a new one.
+ */
 export function ChangePlaces({
   draft,
   edit,
   search,
   strings,
+  destination,
 }: {
   draft: ChangeDraft;
   edit: (edit: ChangeEdit) => void;
   search: PlaceSearch;
   strings: Strings;
+  /** The current destination, drawn above the field for a new one. */
+  destination: ReactNode;
 }) {
   return (
     <>
-      <PlaceField
-        keyPrefix="change-destination"
-        hint={strings.newDestinationLabel}
-        place={draft.destination}
-        search={search}
-        debounceMs={350}
-        icon={<PlaceOutlinedIcon fontSize="small" />}
-        onSelected={(place) => edit({ kind: 'destination', place })}
-      />
-      <Typography variant="subtitle2" sx={{ mt: 2 }}>
-        {strings.stopsTitle}
-      </Typography>
+      <Typography variant="subtitle2">{strings.stopsTitle}</Typography>
       {draft.stops.map((stop, i) => (
         <Stack
           key={`change-stop-${i}`}
@@ -77,6 +73,18 @@ export function ChangePlaces({
           {strings.stopsPricingNote}
         </Typography>
       )}
+      <Stack sx={{ mt: 2 }}>
+        {destination}
+        <PlaceField
+          keyPrefix="change-destination"
+          hint={strings.newDestinationLabel}
+          place={draft.destination}
+          search={search}
+          debounceMs={350}
+          icon={<PlaceOutlinedIcon fontSize="small" />}
+          onSelected={(place) => edit({ kind: 'destination', place })}
+        />
+      </Stack>
     </>
   );
 }
