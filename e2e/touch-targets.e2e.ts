@@ -83,6 +83,16 @@ test('the ride page on the way and at arrival, and the change page', async ({ pa
   expect(await smallTargets(page)).toEqual([]);
 });
 
+test('the feedback card of a completed ride, its tip chips included', async ({ page, request }) => {
+  const reference = await rideWithDriver(page, request);
+  await moveRide(request, reference, { state: 'completed' });
+  await expect(page.getByTestId('feedback-tip-other')).toBeVisible({ timeout: 12_000 });
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByTestId('feedback-tip-other').click();
+  await expect(page.getByTestId('feedback-tip-amount')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+});
+
 test('the history screen', async ({ page }) => {
   await fillTrip(page);
   await page.getByTestId('booking-submit').click();

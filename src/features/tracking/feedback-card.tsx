@@ -17,6 +17,9 @@ import { VeyTextField } from '../../shared/widgets/vey-text-field';
 
 const gold = veyColors.gold;
 
+/** A tip chip is a finger's target like every other control: 48 high, at least 48 wide. */
+const tipChip = { height: 48, minWidth: 48, borderRadius: '24px' } as const;
+
 /** Stars, a comment and a tip for a completed ride; a thank-you once sent. */
 export function FeedbackCard({
   controller,
@@ -116,6 +119,7 @@ export function FeedbackCard({
                   color={!otherTip && tipPreset === preset ? 'primary' : 'default'}
                   variant={!otherTip && tipPreset === preset ? 'filled' : 'outlined'}
                   aria-pressed={!otherTip && tipPreset === preset}
+                  sx={tipChip}
                   onClick={() => {
                     setOtherTip(false);
                     setTipPreset(preset);
@@ -128,6 +132,7 @@ export function FeedbackCard({
                 color={otherTip ? 'primary' : 'default'}
                 variant={otherTip ? 'filled' : 'outlined'}
                 aria-pressed={otherTip}
+                sx={tipChip}
                 onClick={() => setOtherTip(true)}
               />
             </Box>
