@@ -74,11 +74,17 @@ async function bookedRide(page: Page, request: Parameters<typeof freshStart>[1],
 
 const texts = {
   fr: {
-    offer: /^Être prévenu par une notification quand un chauffeur vous est attribué/,
+    // The alerts come from this page's own reads: it says so, and promises no more.
+    offer:
+      /^Être prévenu par une notification quand un chauffeur vous est attribué.*, tant que cette page reste ouverte, même en arrière-plan\.$/,
     arrived: 'Votre chauffeur est arrivé',
     dir: 'ltr',
   },
-  ar: { offer: /^تلقَّ إشعارًا عند تعيين سائق لك/, arrived: 'وصل سائقك', dir: 'rtl' },
+  ar: {
+    offer: /^تلقَّ إشعارًا عند تعيين سائق لك.*، ما دامت هذه الصفحة مفتوحة، حتى في الخلفية\.$/,
+    arrived: 'وصل سائقك',
+    dir: 'rtl',
+  },
 } as const;
 
 for (const language of ['fr', 'ar'] as const) {

@@ -333,8 +333,8 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   // ride notifications
   [
     'rideNotifyOffer',
-    'Être prévenu par une notification quand un chauffeur vous est attribué, quand il est arrivé ou si la course est annulée, même si vous regardez une autre application.',
-    'Get a notification when a driver is assigned to you, when they have arrived or if the ride is cancelled, even while you are using another app.',
+    'Être prévenu par une notification quand un chauffeur vous est attribué, quand il est arrivé ou si la course est annulée, tant que cette page reste ouverte, même en arrière-plan.',
+    'Get a notification when a driver is assigned to you, when they have arrived or if the ride is cancelled, as long as this page stays open, even in the background.',
   ],
   ['rideNotifyButton', 'Me prévenir', 'Notify me'],
   ['rideNotifyNoThanks', 'Non merci', 'No thanks'],

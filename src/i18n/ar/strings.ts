@@ -223,7 +223,7 @@ export const ar: Strings = {
   callServiceButton: 'اتصل بالخدمة',
   // ride notifications
   rideNotifyOffer:
-    'تلقَّ إشعارًا عند تعيين سائق لك، وعند وصوله، أو إذا أُلغيت الرحلة، حتى وأنت تستخدم تطبيقًا آخر.',
+    'تلقَّ إشعارًا عند تعيين سائق لك، وعند وصوله، أو إذا أُلغيت الرحلة، ما دامت هذه الصفحة مفتوحة، حتى في الخلفية.',
   rideNotifyButton: 'أعلمني',
   rideNotifyNoThanks: 'لا، شكرًا',
   rideCancelledNotice: 'ألغت خدمتنا رحلتك. المس لمعرفة التفاصيل.',

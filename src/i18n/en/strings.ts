@@ -227,7 +227,7 @@ export const en: Strings = {
   callServiceButton: 'Call the service',
   // ride notifications
   rideNotifyOffer:
-    'Get a notification when a driver is assigned to you, when they have arrived or if the ride is cancelled, even while you are using another app.',
+    'Get a notification when a driver is assigned to you, when they have arrived or if the ride is cancelled, as long as this page stays open, even in the background.',
   rideNotifyButton: 'Notify me',
   rideNotifyNoThanks: 'No thanks',
   rideCancelledNotice: 'Our service has cancelled your ride. Tap to see the details.',

@@ -235,7 +235,7 @@ export const es: Strings = {
   callServiceButton: 'Llamar al servicio',
   // ride notifications
   rideNotifyOffer:
-    'Reciba una notificación cuando se le asigne un conductor, cuando haya llegado o si se cancela el trayecto, aunque esté usando otra aplicación.',
+    'Reciba una notificación cuando se le asigne un conductor, cuando haya llegado o si se cancela el trayecto, mientras esta página siga abierta, incluso en segundo plano.',
   rideNotifyButton: 'Avisarme',
   rideNotifyNoThanks: 'No, gracias',
   rideCancelledNotice: 'Nuestro servicio ha cancelado su trayecto. Toque para ver los detalles.',

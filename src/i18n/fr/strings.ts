@@ -233,7 +233,7 @@ export const fr: Strings = {
   callServiceButton: 'Appeler le service',
   // ride notifications
   rideNotifyOffer:
-    'Être prévenu par une notification quand un chauffeur vous est attribué, quand il est arrivé ou si la course est annulée, même si vous regardez une autre application.',
+    'Être prévenu par une notification quand un chauffeur vous est attribué, quand il est arrivé ou si la course est annulée, tant que cette page reste ouverte, même en arrière-plan.',
   rideNotifyButton: 'Me prévenir',
   rideNotifyNoThanks: 'Non merci',
   rideCancelledNotice: 'Notre service a annulé votre course. Touchez pour voir les détails.',

@@ -221,7 +221,7 @@ export const zh: Strings = {
   callServiceButton: '致电客服',
   // ride notifications
   rideNotifyOffer:
-    '当为您指派司机、司机到达或行程被取消时，即使您正在使用其他应用，也会收到通知提醒。',
+    '当为您指派司机、司机到达或行程被取消时，只要本页面保持打开（即使在后台），您就会收到通知提醒。',
   rideNotifyButton: '通知我',
   rideNotifyNoThanks: '不用了',
   rideCancelledNotice: '我们的服务已取消您的行程。点按查看详情。',
