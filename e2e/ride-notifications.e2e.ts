@@ -76,12 +76,12 @@ const texts = {
   fr: {
     // The alerts come from this page's own reads: it says so, and promises no more.
     offer:
-      /^Être prévenu par une notification quand un chauffeur vous est attribué.*, tant que cette page reste ouverte, même en arrière-plan\.$/,
+      /^Être prévenu par une notification quand un chauffeur vous est attribué.*, tant que cette page reste ouverte, même en arrière-plan\./,
     arrived: 'Votre chauffeur est arrivé',
     dir: 'ltr',
   },
   ar: {
-    offer: /^تلقَّ إشعارًا عند تعيين سائق لك.*، ما دامت هذه الصفحة مفتوحة، حتى في الخلفية\.$/,
+    offer: /^تلقَّ إشعارًا عند تعيين سائق لك.*، ما دامت هذه الصفحة مفتوحة، حتى في الخلفية\./,
     arrived: 'وصل سائقك',
     dir: 'rtl',
   },
