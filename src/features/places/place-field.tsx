@@ -326,7 +326,12 @@ export function PlaceField({
 }
 
 /** Holds the clear button, a 48 px target, without making the field taller. */
-const ClearBox = styled('span')({ display: 'flex', alignItems: 'center', marginBlock: -4 });
+const ClearBox = styled('span')({
+  display: 'flex',
+  alignItems: 'center',
+  marginBlock: -4,
+  '& > button': { width: 48, height: 48 },
+});
 
 /**
  * A chosen label the input cuts, in full under it: as many lines as it takes, starting where
