@@ -113,7 +113,7 @@ test.describe('suggestions', () => {
 
   for (const [typed, airport] of [
     ['orly', 'Orly'],
-    ['cdg', 'Charles de Gaulle'],
+    ['roissy', 'Charles de Gaulle'],
     ['beauvais', 'Beauvais'],
   ] as const) {
     test(`"${typed}" offers the airport once`, async ({ page }) => {
