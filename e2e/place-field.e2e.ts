@@ -49,6 +49,9 @@ test.describe('on the departure the position filled', () => {
       if (code !== 'fr') await chooseLanguage(page, code);
       const departure = page.getByTestId('departure-field');
       const clear = page.getByTestId('departure-clear');
+      // It shows in the field the passenger is in.
+      await expect(clear).toHaveCount(0);
+      await departure.tap();
       await expect(clear).toHaveAttribute('aria-label', code === 'fr' ? 'Effacer' : 'مسح');
       const b = await clear.boundingBox();
       expect([b?.width, b?.height]).toEqual([48, 48]);

@@ -55,7 +55,8 @@ let shownList: { close(): void } | undefined;
  * nothing. From the keyboard, the arrows move through the suggestions, Enter chooses the one
  * marked and Escape puts the list away; the focus stays in the input. A chosen place whose
  * label the input cannot show whole is written out in full under it. A first tap on a field
- * that holds text selects it all, so that typing replaces it; the button at its end empties it.
+ * that holds text selects it all, so that typing replaces it; while it has the focus, the
+ * button at its end empties it.
  * Only one field shows suggestions at a time.
  */
 export function PlaceField({
@@ -77,6 +78,8 @@ export function PlaceField({
   /** The suggestion the arrows have marked, -1 for none. */
   const [active, setActive] = useState(-1);
   const [chosen, setChosen] = useState(text !== '');
+  /** The input has the focus: its clear button shows, while it holds text. */
+  const [focused, setFocused] = useState(false);
   /** The place the field last showed or reported itself. */
   const [held, setHeld] = useState(place);
   if (place !== held) {
@@ -209,7 +212,14 @@ export function PlaceField({
   useEffect(() => {
     const self = list.current;
     if (!listShown) return;
-    if (shownList !== undefined && shownList !== self) shownList.close();
+    if (shownList !== undefined && shownList !== self) {
+      // A search that answers late in a field the passenger has left gives way.
+      if (document.activeElement !== input.current) {
+        self.close();
+        return;
+      }
+      shownList.close();
+    }
     shownList = self;
     return () => {
       if (shownList === self) shownList = undefined;
@@ -258,13 +268,17 @@ export function PlaceField({
             onMouseDown,
             onFocus: () => {
               if (shownList !== undefined && shownList !== list.current) shownList.close();
+              setFocused(true);
               onFocusChange?.(true);
             },
-            onBlur: () => onFocusChange?.(false),
+            onBlur: () => {
+              setFocused(false);
+              onFocusChange?.(false);
+            },
           },
           input: {
             ...(icon !== undefined ? { startAdornment: icon } : {}),
-            ...(text !== ''
+            ...(chosen || (focused && text !== '')
               ? {
                   endAdornment: (
                     <>
@@ -275,18 +289,20 @@ export function PlaceField({
                           data-testid={`${keyPrefix}-chosen`}
                         />
                       )}
-                      {/* Pressed, it leaves the focus in the input, for the next address. */}
-                      <ClearBox onMouseDown={(event) => event.preventDefault()}>
-                        <VeyIconButton
-                          edge="end"
-                          data-testid={`${keyPrefix}-clear`}
-                          aria-label={strings.clearButton}
-                          title={strings.clearButton}
-                          onClick={clear}
-                        >
-                          <CloseIcon fontSize="small" />
-                        </VeyIconButton>
-                      </ClearBox>
+                      {focused && text !== '' && (
+                        // Pressed, it leaves the focus in the input, for the next address.
+                        <ClearBox onMouseDown={(event) => event.preventDefault()}>
+                          <VeyIconButton
+                            edge="end"
+                            data-testid={`${keyPrefix}-clear`}
+                            aria-label={strings.clearButton}
+                            title={strings.clearButton}
+                            onClick={clear}
+                          >
+                            <CloseIcon fontSize="small" />
+                          </VeyIconButton>
+                        </ClearBox>
+                      )}
                     </>
                   ),
                 }

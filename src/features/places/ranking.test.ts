@@ -115,7 +115,7 @@ describe('each place offered once', () => {
       airport('Aéroport Paris-Beauvais', 49.4544, 2.1128, '60000'),
       'Aéroport Paris-Beauvais (BVA)',
     ],
-  ])('%j: the known airport once, the geocoder\'s row for it dropped', (query, row, kept) => {
+  ])("%j: the known airport once, the geocoder's row for it dropped", (query, row, kept) => {
     const plan = searchPlan(query);
     if (plan === undefined) throw new Error('no plan');
     const names = rankedPlaces(plan, [row]).map((p) => p.name);
@@ -139,6 +139,23 @@ describe('each place offered once', () => {
       }),
     ];
     expect(rankedPlaces(plan, others)).toHaveLength(4);
+  });
+
+  it('keeps a street that runs through two postcodes twice', () => {
+    const plan = searchPlan('rue de rivoli');
+    if (plan === undefined) throw new Error('no plan');
+    const street = (postcode: string, lon: number) =>
+      candidate({
+        label: 'Rue de Rivoli',
+        name: 'Rue de Rivoli',
+        city: 'Paris',
+        postcode,
+        coord: { lat: 48.86, lon },
+      });
+    const labels = rankedPlaces(plan, [street('75001', 2.336), street('75004', 2.352)]).map(
+      (p) => p.label,
+    );
+    expect(labels).toEqual(['Rue de Rivoli, 75001 Paris', 'Rue de Rivoli, 75004 Paris']);
   });
 
   it('drops a second row with the same label and postcode', () => {

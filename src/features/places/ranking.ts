@@ -138,7 +138,7 @@ export function priorityMatches(normalizedQuery: string): Candidate[] {
 
 const maxResults = 12;
 
-/** Two places of the same kind and name closer than this are one place. */
+/** Two places of the same kind, name and postcode closer than this are one place. */
 const samePlaceKm = 2;
 
 /** A place's name without the code in brackets after it ("Aéroport Paris-Orly (ORY)"). */
@@ -152,12 +152,14 @@ function roughKm(a: Coord, b: Coord): number {
 
 /**
  * Whether two candidates are the same place told twice: the same label and postcode, or the
- * same kind and name a short way apart (a priority place and the geocoder's own row for it).
+ * same kind, name and postcode a short way apart (a priority place and the geocoder's own
+ * row for it). A street that runs through two postcodes is two places.
  */
 export function samePlace(a: Candidate, b: Candidate): boolean {
   if (normalize(a.label) === normalize(b.label) && a.postcode === b.postcode) return true;
   return (
     a.kind === b.kind &&
+    a.postcode === b.postcode &&
     bareName(a.name) !== '' &&
     bareName(a.name) === bareName(b.name) &&
     roughKm(a.coord, b.coord) < samePlaceKm
