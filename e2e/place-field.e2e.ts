@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { book, chooseLanguage, fillTrip, freshStart, settled } from './support';
+import { book, chooseLanguage, fillTrip, freshStart, settled, shots } from './support';
 
 // The place fields as a passenger's thumb meets them: the departure the phone's position
 // filled, the clear button, the position coming while the passenger is in the field, one
@@ -55,6 +55,7 @@ test.describe('on the departure the position filled', () => {
       await expect(clear).toHaveAttribute('aria-label', code === 'fr' ? 'Effacer' : 'مسح');
       const b = await clear.boundingBox();
       expect([b?.width, b?.height]).toEqual([48, 48]);
+      await page.screenshot({ path: `${shots}/place-field-clear-${code}.png` });
       await clear.tap();
       await expect(departure).toHaveValue('');
       await expect(departure).toBeFocused();
