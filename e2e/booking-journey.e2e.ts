@@ -80,9 +80,9 @@ test('a passenger books a ride and follows it to the end', async ({ page, reques
   const stored = await (await request.get(`/dev/bookings/${reference}`)).json();
   expect(JSON.stringify(stored)).toContain('7.5');
 
-  // Back on the booking screen, the form is empty for the next booking.
+  // Back on the booking screen, the next booking starts from the same departure.
   await page.goBack();
-  await expect(page.getByTestId('departure-field')).toHaveValue('');
+  await expect(page.getByTestId('departure-field')).toHaveValue('Gare du Nord, 75010 Paris');
   await expect(page.getByTestId('destination-field')).toHaveValue('');
   await expect(page.getByTestId('booking-route')).toHaveCount(0);
 });

@@ -611,6 +611,54 @@ describe('location', () => {
   });
 });
 
+describe('the position and the field the passenger is in', () => {
+  const located = { label: 'Rue de Rivoli 75004 Paris', coord: here };
+
+  it.each([
+    ['left empty: the position fills it then', '', located],
+    ['left with text of theirs: it stays theirs', 'gare du n', undefined],
+  ])('waits while the field has the focus; %s', async (_, typed, after) => {
+    const fix = deferred<Coord | undefined>();
+    const { c } = setup({ locator: () => fix.promise, reverse: async () => located.label });
+    const locating = c.locateDeparture('Ma position actuelle');
+    c.noteDepartureFocus(true);
+    fix.resolve(here);
+    await locating;
+    expect(c.snapshot.departure).toBeUndefined();
+    c.noteDepartureText(typed);
+    c.noteDepartureFocus(false);
+    expect(c.snapshot.departure).toEqual(after);
+  });
+
+  it('drops a waiting position when the trip starts over', async () => {
+    const { c } = setup({ locator: async () => here, reverse: async () => located.label });
+    c.noteDepartureFocus(true);
+    await c.locateDeparture('Ma position actuelle');
+    c.startOver();
+    c.noteDepartureText('orly');
+    c.noteDepartureText('');
+    await c.setDeparture(lyon);
+    c.noteDepartureFocus(false);
+    expect(c.snapshot.departure).toBe(lyon);
+  });
+});
+
+describe('the next trip', () => {
+  it.each([
+    ['a place chosen', false],
+    ['the position', true],
+  ])('starts from the departure just booked, %s', async (_, fromPosition) => {
+    const { c } = setup({ locator: async () => here, reverse: async () => 'Rue de Rivoli' });
+    if (fromPosition) await c.locateDeparture('Ma position actuelle');
+    else await c.setDeparture(lyon);
+    const departure = c.snapshot.departure;
+    expect(departure).toBeDefined();
+    await c.setDestination(orly);
+    c.startNext();
+    expect([c.snapshot.departure, c.snapshot.destination]).toEqual([departure, undefined]);
+  });
+});
+
 describe('location after a hotel', () => {
   it('locates the departure again once the hotel that filled it is taken away', async () => {
     const hotel = {

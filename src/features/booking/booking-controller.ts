@@ -419,6 +419,28 @@ export class BookingController extends BookingState {
 
   private departureTyped = false;
 
+  /**
+   * Told when the departure field takes or leaves the focus. The position never writes into
+   * the field the passenger is in: one that comes meanwhile waits for them to leave it, and
+   * fills it then if it is still empty.
+   */
+  readonly noteDepartureFocus = (focused: boolean): void => {
+    this.departureFocused = focused;
+    const waiting = this.positionWaiting;
+    this.positionWaiting = undefined;
+    if (focused || waiting === undefined || this.isDisposed) return;
+    if (this.departureTaken || this._hotelUnplaced) return;
+    this._departure = waiting;
+    this.departureLocated = true;
+    this.notifyListeners();
+    void this.refreshRoute();
+  };
+
+  private departureFocused = false;
+
+  /** The position that came while the passenger was in the departure field. */
+  private positionWaiting: Place | undefined;
+
   /** The departure is the phone's position, not a place the passenger chose. */
   private departureLocated = false;
 
@@ -446,6 +468,10 @@ export class BookingController extends BookingState {
     if (coord === undefined || this.departureTaken || this._hotelUnplaced) return;
     const address = await this.addressOf(coord);
     if (this.departureTaken || this._hotelUnplaced || this.isDisposed) return;
+    if (this.departureFocused) {
+      this.positionWaiting = { label: address ?? label, coord };
+      return;
+    }
     this._departure = { label: address ?? label, coord };
     this.departureLocated = true;
     this.notifyListeners();
@@ -605,6 +631,7 @@ export class BookingController extends BookingState {
   /** A fresh trip for the same passenger, with new booking identifiers. */
   startOver(): void {
     this.departureTyped = false;
+    this.positionWaiting = undefined;
     this._reference = undefined;
     this._summary = undefined;
     this._submitError = undefined;
@@ -625,6 +652,21 @@ export class BookingController extends BookingState {
     this._quoteId = this.drawQuoteId();
     this._accessToken = this.drawAccessToken();
     this._routeRequest += 1;
+    this.notifyListeners();
+  }
+
+  /**
+   * A fresh trip once a ride is booked: as `startOver`, with the departure of the ride just
+   * booked back in its field (the phone's position when it was that), unless a hotel's
+   * code gives the pickup.
+   */
+  startNext(): void {
+    const last = this._departure;
+    const wasLocated = this.departureLocated;
+    this.startOver();
+    if (this._departure !== undefined || last === undefined) return;
+    this._departure = last;
+    this.departureLocated = wasLocated;
     this.notifyListeners();
   }
 

@@ -146,8 +146,8 @@ export function BookingScreen() {
     await booking.submit(stringsRef.current, () => fareTextsFor(services.language.current));
     const { reference, quoteId, accessToken } = booking.snapshot;
     if (!shown.current || reference === undefined) return;
-    // The form starts over once the ride's page is open over it.
-    if (await openTracking(quoteId, accessToken, reference)) booking.startOver();
+    // The form starts over once the ride's page is open over it, from the same departure.
+    if (await openTracking(quoteId, accessToken, reference)) booking.startNext();
   }, [booking, openTracking, services.language]);
   const onSubmit = useCallback(() => void submit(), [submit]);
 

@@ -161,6 +161,7 @@ export const TripCard = memo(function TripCard({
           search={booking.search}
           onSelected={(place) => void booking.setDeparture(place)}
           onTyping={booking.noteDepartureText}
+          onFocusChange={booking.noteDepartureFocus}
           icon={<RadioButtonCheckedIcon fontSize="small" color="primary" />}
         />
       </Box>

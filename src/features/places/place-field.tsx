@@ -1,10 +1,20 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import CloseIcon from '@mui/icons-material/Close';
 import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import type { Place } from '../../core/types';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { veyScheme } from '../../shared/theme';
+import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import type { PlaceSuggestion } from './suggestion';
 import { NoResultRow, Options, SuggestionRow } from './suggestion-rows';
@@ -28,18 +38,26 @@ export interface PlaceFieldProps {
   onSelected: (place: Place | undefined) => void;
   /** Told of the text each time the passenger changes it. */
   onTyping?: (text: string) => void;
+  /** Told when the input takes the focus (true) and when it leaves it (false). */
+  onFocusChange?: (focused: boolean) => void;
   debounceMs?: number;
   icon?: ReactNode;
 }
 
 const maxOptions = 6;
 
+/** The suggestions on screen, of one field at a time: those of another field close them. */
+let shownList: { close(): void } | undefined;
+
 /**
  * An address input that lists up to six suggestions under the text as the passenger types,
  * each with the icon of its kind, its name and its address, or says that a search found
  * nothing. From the keyboard, the arrows move through the suggestions, Enter chooses the one
  * marked and Escape puts the list away; the focus stays in the input. A chosen place whose
- * label the input cannot show whole is written out in full under it.
+ * label the input cannot show whole is written out in full under it. A first tap on a field
+ * that holds text selects it all, so that typing replaces it; while it has the focus, the
+ * button at its end empties it.
+ * Only one field shows suggestions at a time.
  */
 export function PlaceField({
   keyPrefix,
@@ -48,6 +66,7 @@ export function PlaceField({
   search,
   onSelected,
   onTyping,
+  onFocusChange,
   debounceMs = 350,
   icon,
 }: PlaceFieldProps) {
@@ -59,6 +78,8 @@ export function PlaceField({
   /** The suggestion the arrows have marked, -1 for none. */
   const [active, setActive] = useState(-1);
   const [chosen, setChosen] = useState(text !== '');
+  /** The input has the focus: its clear button shows, while it holds text. */
+  const [focused, setFocused] = useState(false);
   /** The place the field last showed or reported itself. */
   const [held, setHeld] = useState(place);
   if (place !== held) {
@@ -182,6 +203,43 @@ export function PlaceField({
   const open = options.length > 0;
   const cut = useTextCut(input, text, chosen);
 
+  const closeList = useRef(dismiss);
+  useEffect(() => {
+    closeList.current = dismiss;
+  });
+  const list = useRef({ close: () => closeList.current() });
+  const listShown = open || noResult;
+  useEffect(() => {
+    const self = list.current;
+    if (!listShown) return;
+    if (shownList !== undefined && shownList !== self) {
+      // A search that answers late in a field the passenger has left gives way.
+      if (document.activeElement !== input.current) {
+        self.close();
+        return;
+      }
+      shownList.close();
+    }
+    shownList = self;
+    return () => {
+      if (shownList === self) shownList = undefined;
+    };
+  }, [listShown]);
+
+  /** A tap that brings the focus into a field holding text selects all of it. */
+  const onMouseDown = (event: MouseEvent<HTMLInputElement>) => {
+    const field = event.currentTarget;
+    if (document.activeElement === field || field.value === '' || event.button !== 0) return;
+    event.preventDefault();
+    field.focus();
+    field.select();
+  };
+
+  const clear = () => {
+    edit('');
+    input.current?.focus();
+  };
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
       <VeyTextField
@@ -207,17 +265,45 @@ export function PlaceField({
             'aria-controls': open ? listId : undefined,
             'aria-activedescendant': active >= 0 ? `${listId}-${active}` : undefined,
             onKeyDown,
+            onMouseDown,
+            onFocus: () => {
+              if (shownList !== undefined && shownList !== list.current) shownList.close();
+              setFocused(true);
+              onFocusChange?.(true);
+            },
+            onBlur: () => {
+              setFocused(false);
+              onFocusChange?.(false);
+            },
           },
           input: {
             ...(icon !== undefined ? { startAdornment: icon } : {}),
-            ...(chosen
+            ...(chosen || (focused && text !== '')
               ? {
                   endAdornment: (
-                    <CheckCircleOutlineIcon
-                      fontSize="small"
-                      color="primary"
-                      data-testid={`${keyPrefix}-chosen`}
-                    />
+                    <>
+                      {chosen && (
+                        <CheckCircleOutlineIcon
+                          fontSize="small"
+                          color="primary"
+                          data-testid={`${keyPrefix}-chosen`}
+                        />
+                      )}
+                      {focused && text !== '' && (
+                        // Pressed, it leaves the focus in the input, for the next address.
+                        <ClearBox onMouseDown={(event) => event.preventDefault()}>
+                          <VeyIconButton
+                            edge="end"
+                            data-testid={`${keyPrefix}-clear`}
+                            aria-label={strings.clearButton}
+                            title={strings.clearButton}
+                            onClick={clear}
+                          >
+                            <CloseIcon fontSize="small" />
+                          </VeyIconButton>
+                        </ClearBox>
+                      )}
+                    </>
                   ),
                 }
               : {}),
@@ -254,6 +340,14 @@ export function PlaceField({
     </Box>
   );
 }
+
+/** Holds the clear button, a 48 px target, without making the field taller. */
+const ClearBox = styled('span')({
+  display: 'flex',
+  alignItems: 'center',
+  marginBlock: -4,
+  '& > button': { width: 48, height: 48 },
+});
 
 /**
  * A chosen label the input cuts, in full under it: as many lines as it takes, starting where

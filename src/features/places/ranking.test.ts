@@ -5,7 +5,9 @@ import {
   normalize,
   postcodeLabel,
   rank,
+  rankedPlaces,
   relevance,
+  searchPlan,
   tokenMatches,
   tokens,
   type Candidate,
@@ -94,4 +96,73 @@ describe('zones and relevance', () => {
   ])('labels %j with %j %j as %j', (label, postcode, city, out) =>
     expect(postcodeLabel(label, postcode, city)).toBe(out),
   );
+});
+
+describe('each place offered once', () => {
+  const airport = (name: string, lat: number, lon: number, postcode = '94390') =>
+    candidate({ label: name, name, city: 'Orly', postcode, kind: 'airport', coord: { lat, lon } });
+
+  // The geocoder's own rows for the airports the app knows already, as it answers them.
+  it.each([
+    ['orly', airport('Aéroport Paris-Orly', 48.728, 2.365), 'Aéroport Paris-Orly (ORY)'],
+    [
+      'cdg',
+      airport('Aéroport Paris-Charles de Gaulle', 49.0097, 2.5479, '95700'),
+      'Aéroport Paris-Charles de Gaulle (CDG)',
+    ],
+    [
+      'beauvais',
+      airport('Aéroport Paris-Beauvais', 49.4544, 2.1128, '60000'),
+      'Aéroport Paris-Beauvais (BVA)',
+    ],
+  ])("%j: the known airport once, the geocoder's row for it dropped", (query, row, kept) => {
+    const plan = searchPlan(query);
+    if (plan === undefined) throw new Error('no plan');
+    const names = rankedPlaces(plan, [row]).map((p) => p.name);
+    expect(names.filter((n) => n?.includes(row.name))).toEqual([kept]);
+  });
+
+  it('keeps places that only look alike: a terminal, a namesake far off, another kind', () => {
+    const plan = searchPlan('orly');
+    if (plan === undefined) throw new Error('no plan');
+    const others = [
+      // Fifteen metres from the airport's own position, but a place of its own.
+      airport('Aéroport Paris-Orly Terminal 4', 48.7262, 2.3654),
+      // The same name, 30 km away.
+      airport('Aéroport Paris-Orly', 48.99, 2.37),
+      candidate({
+        label: 'Aéroport Paris-Orly',
+        name: 'Aéroport Paris-Orly',
+        kind: 'station',
+        postcode: '94396',
+        coord: { lat: 48.728, lon: 2.365 },
+      }),
+    ];
+    expect(rankedPlaces(plan, others)).toHaveLength(4);
+  });
+
+  it('keeps a street that runs through two postcodes twice', () => {
+    const plan = searchPlan('rue de rivoli');
+    if (plan === undefined) throw new Error('no plan');
+    const street = (postcode: string, lon: number) =>
+      candidate({
+        label: 'Rue de Rivoli',
+        name: 'Rue de Rivoli',
+        city: 'Paris',
+        postcode,
+        coord: { lat: 48.86, lon },
+      });
+    const labels = rankedPlaces(plan, [street('75001', 2.336), street('75004', 2.352)]).map(
+      (p) => p.label,
+    );
+    expect(labels).toEqual(['Rue de Rivoli, 75001 Paris', 'Rue de Rivoli, 75004 Paris']);
+  });
+
+  it('drops a second row with the same label and postcode', () => {
+    const plan = searchPlan('rue de rivoli');
+    if (plan === undefined) throw new Error('no plan');
+    const row = candidate({ label: 'Rue de Rivoli', name: 'Rue de Rivoli', postcode: '75001' });
+    const far = { ...row, coord: { lat: 1, lon: 1 } };
+    expect(rankedPlaces(plan, [row, far])).toHaveLength(1);
+  });
 });

@@ -138,6 +138,34 @@ export function priorityMatches(normalizedQuery: string): Candidate[] {
 
 const maxResults = 12;
 
+/** Two places of the same kind, name and postcode closer than this are one place. */
+const samePlaceKm = 2;
+
+/** A place's name without the code in brackets after it ("Aéroport Paris-Orly (ORY)"). */
+const bareName = (name: string) => normalize(name.replace(/\s*\([^()]*\)\s*$/, ''));
+
+/** The straight-line distance between two positions, close enough for a few kilometres. */
+function roughKm(a: Coord, b: Coord): number {
+  const x = (b.lon - a.lon) * Math.cos((((a.lat + b.lat) / 2) * Math.PI) / 180);
+  return Math.hypot(x, b.lat - a.lat) * 111.2;
+}
+
+/**
+ * Whether two candidates are the same place told twice: the same label and postcode, or the
+ * same kind, name and postcode a short way apart (a priority place and the geocoder's own
+ * row for it). A street that runs through two postcodes is two places.
+ */
+export function samePlace(a: Candidate, b: Candidate): boolean {
+  if (normalize(a.label) === normalize(b.label) && a.postcode === b.postcode) return true;
+  return (
+    a.kind === b.kind &&
+    a.postcode === b.postcode &&
+    bareName(a.name) !== '' &&
+    bareName(a.name) === bareName(b.name) &&
+    roughKm(a.coord, b.coord) < samePlaceKm
+  );
+}
+
 /** What a typed text asks of the address search. */
 export interface SearchPlan {
   /** The text cleaned up: lower case, letters, digits, apostrophes and hyphens. */
@@ -192,17 +220,14 @@ export function searchPlan(query: string, terminals?: TerminalReader): SearchPla
 
 /**
  * The places to offer: the matching priority places, then the geocoder's candidates in
- * answer order, each label and postcode once, ranked Paris first and cut to 12. A terminal
- * asked comes first among the places of its zone.
+ * answer order, each place once (the first told of it kept), ranked Paris first and cut
+ * to 12. A terminal asked comes first among the places of its zone.
  */
 export function rankedPlaces(plan: SearchPlan, found: readonly Candidate[]): PlaceSuggestion[] {
-  const seen = new Set<string>();
-  const unique = [...priorityMatches(plan.priorityQuery), ...found].filter((c) => {
-    const key = `${normalize(c.label)}|${c.postcode}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  const unique: Candidate[] = [];
+  for (const c of [...priorityMatches(plan.priorityQuery), ...found]) {
+    if (!unique.some((kept) => samePlace(kept, c))) unique.push(c);
+  }
   const scored = unique.map((candidate, position) => {
     const zone = rank(candidate);
     return {
