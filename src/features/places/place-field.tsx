@@ -4,6 +4,7 @@ import { styled } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Place } from '../../core/types';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { useBackClose } from '../../shared/navigation';
 import { veyScheme } from '../../shared/theme';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import type { PlaceSuggestion } from './suggestion';
@@ -180,6 +181,7 @@ export function PlaceField({
   };
 
   const open = options.length > 0;
+  useBackClose(open, dismiss);
   const cut = useTextCut(input, text, chosen);
 
   return (
