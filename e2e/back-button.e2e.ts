@@ -123,6 +123,14 @@ for (const overlay of overlays) {
 
 test('two overlays open one over the other close one per Back', async ({ page }) => {
   await fillTrip(page);
+  // A page opened from the menu (the menu closing as it opens) closes with one Back.
+  await page.getByTestId('more-menu').click();
+  await page.getByTestId('open-history').click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByTestId('home-title')).toBeHidden();
+  await back(page);
+  await expectFormKept(page);
+
   await page.getByTestId('departure-field').fill('gare');
   const option = page.getByTestId('departure-option-0');
   await expect(option).toBeVisible();
@@ -136,19 +144,6 @@ test('two overlays open one over the other close one per Back', async ({ page })
   await back(page);
   await expect(option).toBeHidden();
   await expectFormKept(page, 'gare');
-  await back(page);
-  await expectLeft(page);
-});
-
-test('a page opened from the menu closes with one Back, then Back leaves', async ({ page }) => {
-  await fillTrip(page);
-  await page.getByTestId('more-menu').click();
-  await page.getByTestId('open-history').click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await expect(page.getByTestId('home-title')).toBeHidden();
-
-  await back(page);
-  await expectFormKept(page);
   await back(page);
   await expectLeft(page);
 });
@@ -176,4 +171,56 @@ test('on the ride page, Back closes the cancel dialog and the page stays', async
   await expect(page.getByTestId('home-title')).toBeVisible();
   await back(page);
   await expectLeft(page);
+});
+
+test.describe('the booking draft', () => {
+  /** Fills a trip with a stop, a van for five, luggage, a later pickup and a comment. */
+  async function fillDraft(page: Page) {
+    await fillTrip(page);
+    await page.getByTestId('add-stop').click();
+    await choosePlace(page, 'stop-0', 'louvre', /Louvre/);
+    await page.getByTestId('vehicle-van').click();
+    await page.getByTestId('passengers-5').click();
+    await page.getByTestId('large-luggage-2').click();
+    await page.getByTestId('booking-when-later').click();
+    await page.getByTestId('booking-comment').fill('Deux sièges enfant');
+    await expect(page.getByTestId('booking-route')).toBeVisible();
+  }
+
+  async function expectDraft(page: Page, time: string) {
+    await expect(page.getByTestId('departure-field')).toHaveValue('Gare du Nord, 75010 Paris');
+    await expect(page.getByTestId('destination-field')).toHaveValue(/^Aéroport Paris-Orly \(ORY\)/);
+    await expect(page.getByTestId('stop-0-field')).toHaveValue(/Louvre/);
+    await expect(page.getByTestId('vehicle-van')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('passengers-5')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('large-luggage-2')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('booking-time')).toHaveText(time);
+    await expect(page.getByTestId('booking-comment')).toHaveValue('Deux sièges enfant');
+    await expect(page.getByTestId('booking-route')).toBeVisible();
+    // The contact details are not part of it (they are kept only when asked).
+    await expect(page.getByTestId('booking-name')).toHaveValue('');
+  }
+
+  for (const way of ['Back past the home screen', 'a reload'] as const) {
+    test(`comes back after ${way}, and is gone once booked`, async ({ page }) => {
+      await fillDraft(page);
+      const time = (await page.getByTestId('booking-time').textContent()) ?? '';
+      if (way === 'a reload') {
+        await page.reload();
+      } else {
+        await back(page);
+        await expectLeft(page);
+        await page.goto('/');
+      }
+      await settled(page).catch(() => undefined);
+      await expectDraft(page, time);
+
+      await page.getByTestId('booking-name').fill('Marie Curie');
+      await page.getByTestId('booking-phone').fill('06 12 34 56 78');
+      await book(page);
+      await page.reload();
+      await expect(page.getByTestId('home-title')).toBeVisible();
+      await expect(page.getByTestId('destination-field')).toHaveValue('');
+    });
+  }
 });

@@ -94,7 +94,9 @@ export function useBackClose(open: boolean, close: () => void): void {
   const host = useContext(OverlayContext);
   const depth = useContext(DepthContext);
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useEffect(() => {
+    closeRef.current = close;
+  });
   useEffect(() => {
     if (!open || host === undefined) return;
     const id = host.open(depth, () => closeRef.current());
