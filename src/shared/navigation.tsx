@@ -104,6 +104,12 @@ export function useBackClose(open: boolean, close: () => void): void {
   }, [open, host, depth]);
 }
 
+/** Goes back that many entries: one as the browser's own back does. */
+function goBack(steps: number): void {
+  if (steps === 1) window.history.back();
+  else window.history.go(-steps);
+}
+
 function sameEntry(a: Entry, b: Entry): boolean {
   return a.depth === b.depth && a.overlay === b.overlay;
 }
@@ -168,7 +174,7 @@ export function NavigationHost({ home }: { home: ReactNode }) {
     }
     if (have.length > common) {
       pending.current = true;
-      window.history.go(common - have.length);
+      goBack(have.length - common);
       return;
     }
     for (const entry of want.slice(common)) {
@@ -235,7 +241,7 @@ export function NavigationHost({ home }: { home: ReactNode }) {
     const depth = pagesRef.current.length;
     const at = entries.current.findIndex((entry) => sameEntry(entry, { depth, overlay: 0 }));
     const steps = at < 0 ? 1 : entries.current.length - at;
-    window.history.go(-steps);
+    goBack(steps);
   }, []);
 
   const push = useCallback(
