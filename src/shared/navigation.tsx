@@ -143,6 +143,8 @@ export function NavigationHost({ home }: { home: ReactNode }) {
   const overlays = useRef<Overlay[]>([]);
   /** A traversal of the app's own (an overlay's entry given back) is on its way. */
   const pending = useRef(false);
+  /** How many entries that traversal goes back. */
+  const pendingSteps = useRef(0);
   /** What waits for that traversal to have landed. */
   const afterPending = useRef<(() => void)[]>([]);
 
@@ -174,6 +176,7 @@ export function NavigationHost({ home }: { home: ReactNode }) {
     }
     if (have.length > common) {
       pending.current = true;
+      pendingSteps.current = have.length - common;
       goBack(have.length - common);
       return;
     }
@@ -193,23 +196,27 @@ export function NavigationHost({ home }: { home: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (
-      window.history.state === null ||
-      (window.history.state as HistoryState).tamsorDepth === undefined
-    ) {
+    // A new start has no page nor overlay open, whatever the entry it starts on said before.
+    const start = window.history.state as HistoryState | null;
+    if (start?.tamsorDepth !== 0 || (start.tamsorOverlay ?? 0) !== 0) {
       window.history.replaceState({ tamsorDepth: 0 } satisfies HistoryState, '');
     }
     const onPop = (event: PopStateEvent) => {
       const state = event.state as HistoryState | null;
       const landed: Entry = { depth: state?.tamsorDepth ?? 0, overlay: state?.tamsorOverlay ?? 0 };
-      const at = entries.current.findIndex((entry) => sameEntry(entry, landed));
-      entries.current = entries.current.slice(0, at + 1);
       if (pending.current) {
         pending.current = false;
+        entries.current = entries.current.slice(0, -pendingSteps.current);
         reconcile();
         while (!pending.current && afterPending.current.length > 0) afterPending.current.shift()!();
         return;
       }
+      // One step back, as a rule; else the last entry that matches (none: the first one).
+      const below = entries.current.at(-2) ?? { depth: 0, overlay: 0 };
+      const at = sameEntry(below, landed)
+        ? entries.current.length - 2
+        : entries.current.findLastIndex((entry) => sameEntry(entry, landed));
+      entries.current = entries.current.slice(0, at + 1);
       const depth = landed.depth;
       // The overlays over the page landed on, above the one the entry names, and all those
       // of the pages that close.
