@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationHost, useCloseThisPage, useNavigation } from './navigation';
+import { NavigationHost, useBackClose, useCloseThisPage, useNavigation } from './navigation';
 import { PageAppBar } from './widgets/page-app-bar';
 
 function Page() {
@@ -154,5 +154,86 @@ describe('a page closing itself', () => {
     fireEvent.click(screen.getByRole('button', { name: 'close history' }));
     expect(screen.getByTestId('history-answers').textContent).toBe('false,true');
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'history' })).toBeNull());
+  });
+});
+
+/** A page with a sheet bound to the back gesture. */
+function SheetPage() {
+  const [open, setOpen] = useState(false);
+  const closeThis = useCloseThisPage();
+  useBackClose(open, () => setOpen(false));
+  return (
+    <main>
+      <PageAppBar title="Suivi de votre course" backLabel="Retour" backTestId="page-back" />
+      <button onClick={() => setOpen(true)}>open sheet</button>
+      <button onClick={() => closeThis()}>close page</button>
+      {open && (
+        <div role="dialog">
+          <button onClick={() => setOpen(false)}>put away</button>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function SheetHome() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <h1>Tamsor</h1>
+      <button onClick={() => navigation.push(<SheetPage />)}>open</button>
+    </>
+  );
+}
+
+const historyState = () => window.history.state as { tamsorDepth?: number; tamsorOverlay?: number };
+
+describe('an overlay over a page', () => {
+  async function openSheet() {
+    render(<NavigationHost home={<SheetHome />} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'open sheet' }));
+    });
+    expect(screen.getByRole('dialog')).toBeDefined();
+    await waitFor(() => expect(historyState().tamsorOverlay).toBe(1));
+  }
+
+  it('closes alone with the back gesture, the page staying', async () => {
+    await openSheet();
+    await act(async () => {
+      window.history.back();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'close page' })).toBeDefined();
+    expect(historyState()).toMatchObject({ tamsorDepth: 1 });
+  });
+
+  it('gives its entry back when put away, so the next back closes the page', async () => {
+    await openSheet();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'put away' }));
+    });
+    await waitFor(() => expect(historyState().tamsorOverlay ?? 0).toBe(0));
+    expect(historyState().tamsorDepth).toBe(1);
+    expect(screen.getByRole('button', { name: 'close page' })).toBeDefined();
+    await back();
+    expect(historyState().tamsorDepth).toBe(0);
+  });
+
+  it.each([
+    ['its back arrow', () => fireEvent.click(screen.getByTestId('page-back'))],
+    ['itself', () => fireEvent.click(screen.getByRole('button', { name: 'close page' }))],
+  ])('lets the page close with %s, the overlay with it', async (_, close) => {
+    await openSheet();
+    await act(async () => {
+      close();
+    });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'close page' })).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(historyState().tamsorDepth).toBe(0);
+    expect(historyState().tamsorOverlay ?? 0).toBe(0);
   });
 });

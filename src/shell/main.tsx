@@ -3,7 +3,12 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthClient } from '../net/auth-client';
 import { AccountController, ClientAccountApi } from '../features/account';
-import { BookingApi, BookingController, SealedContactMemory } from '../features/booking';
+import {
+  BookingApi,
+  BookingController,
+  SealedContactMemory,
+  StoredBookingDraft,
+} from '../features/booking';
 import { PrefsTripStore, TripHistory } from '../features/history';
 import { RideSnapshotStore } from '../features/tracking';
 import { AutoLocateSetting, installMaps, lazyGeo, locateWith } from '../features/places';
@@ -40,6 +45,15 @@ import {
 const languageWaitMs = 500;
 
 /** The one composition root: every service and controller of the app is made here, once. */
+/** The phone's preferences storage for the booking draft; none where the browser refuses it. */
+function draftStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 function main(): void {
   const preferences = browserPreferences();
   const encrypted = new WebCryptoStore();
@@ -117,6 +131,7 @@ function main(): void {
     await autoLocate.load();
     return autoLocate.enabled ? deviceLocation() : undefined;
   };
+  const drafts = draftStorage();
   const booking = new BookingController(
     bookingApi,
     history,
@@ -124,7 +139,11 @@ function main(): void {
     (coord) => geo.reverseGeocode(coord),
     (from, to) => geo.drivingRoute(from, to),
     (text) => geo.searchPlaces(text),
-    { deviceLocation: () => deviceLocation(), contactMemory: new SealedContactMemory(encrypted) },
+    {
+      deviceLocation: () => deviceLocation(),
+      contactMemory: new SealedContactMemory(encrypted),
+      ...(drafts !== undefined ? { draft: new StoredBookingDraft(drafts) } : {}),
+    },
   );
 
   const root = document.getElementById('root');

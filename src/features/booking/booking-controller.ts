@@ -23,6 +23,7 @@ import type { PriceSeen } from './price-change';
 import { TripRecord } from '../history';
 import { bookingSummary } from './booking-summary';
 import { dateTimeText } from '../../core/wall-clock';
+import type { BookingDraft } from './booking-draft';
 import { presetLaterPickup } from './pickup-time';
 import type { ContactMemory } from './contact-memory';
 
@@ -67,6 +68,15 @@ export interface BookingControllerOptions {
   newClientAccessToken?: () => string;
   /** Where the passenger's details are kept when asked; nothing is kept without it. */
   contactMemory?: ContactMemory;
+  /** Where the half-filled booking is kept across a leave and return; none without it. */
+  draft?: DraftKeeper;
+}
+
+/** Keeps the half-filled booking: taken back at start, dropped once booked. */
+export interface DraftKeeper {
+  load(): BookingDraft | undefined;
+  save(draft: BookingDraft): void;
+  discard(): void;
 }
 
 const partnerLookupDelayMs = 700;
@@ -108,6 +118,49 @@ export class BookingController extends BookingState {
     this.contactMemory = options.contactMemory;
     this._quoteId = this.drawQuoteId();
     this._accessToken = this.drawAccessToken();
+    if (options.draft !== undefined) this.keepDraft(options.draft);
+  }
+
+  /**
+   * Takes back the booking left half-filled, before the screen first draws it (what was typed
+   * on the drawn copy then lands over it), and keeps it on each change until it is booked. A
+   * departure that is the phone's position is not kept: the position is asked again.
+   */
+  private keepDraft(keeper: DraftKeeper): void {
+    const draft = keeper.load();
+    if (draft !== undefined) {
+      this._departure = draft.departure;
+      this._destination = draft.destination;
+      this._stops = [...draft.stops].slice(0, maxStops);
+      this._advance = draft.advance;
+      this._laterAt = draft.laterAt;
+      this._vehicleKey = draft.vehicleKey;
+      this._passengers = draft.passengers;
+      this._largeLuggage = draft.largeLuggage;
+      this._smallLuggage = draft.smallLuggage;
+      this._comment = draft.comment;
+      if (this._departure !== undefined && this._destination !== undefined) {
+        void this.refreshRoute();
+      }
+    }
+    this.addListener(() => {
+      if (this._reference !== undefined) {
+        keeper.discard();
+        return;
+      }
+      keeper.save({
+        departure: this.departureLocated ? undefined : this._departure,
+        destination: this._destination,
+        stops: this._stops,
+        advance: this._advance,
+        laterAt: this._laterAt,
+        vehicleKey: this._vehicleKey,
+        passengers: this._passengers,
+        largeLuggage: this._largeLuggage,
+        smallLuggage: this._smallLuggage,
+        comment: this._comment,
+      });
+    });
   }
 
   /** The service that follows the rides booked here; its code loads on first use. */

@@ -9,7 +9,7 @@ import { displayFaq } from '../../shared/bidi';
 import { AccountPage } from '../account';
 import { FaqPage } from '../help';
 import { HistoryPage } from '../history';
-import { useNavigation } from '../../shared/navigation';
+import { useBackClose, useNavigation } from '../../shared/navigation';
 import { useListenable } from '../../shared/hooks/use-listenable';
 import { useStrings } from '../../shared/hooks/use-strings';
 
@@ -22,6 +22,7 @@ export interface MenuProps {
 export function LanguageMenu({ anchor, onClose }: MenuProps) {
   const services = useAppServices();
   const language = useListenable(services.language);
+  useBackClose(anchor !== null, onClose);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       {AppLanguage.values.map((l) => (
@@ -59,6 +60,7 @@ export function MoreMenu({
   const strings = useStrings();
   const navigation = useNavigation();
   const content = displayFaq(language.current, services.contact);
+  useBackClose(anchor !== null, onClose);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       <MenuItem

@@ -2,6 +2,7 @@
 export { BookingApi, BookingRequest, type PartnerHotel } from './booking-api';
 export { BookingController, type BookingService } from './booking-controller';
 export { BookingScreen } from './booking-screen';
+export { StoredBookingDraft } from './booking-draft';
 export { SealedContactMemory } from './contact-memory';
 export { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
 export { pickedDay } from './pickup-time';

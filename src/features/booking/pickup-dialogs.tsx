@@ -9,6 +9,7 @@ import { useAppServices } from '../../shared/app-services';
 import { pickerLocales, wallToLocal } from '../../i18n/picker-locales';
 import { useListenable } from '../../shared/hooks/use-listenable';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { useBackClose } from '../../shared/navigation';
 import { inAnHour, pickupDateRange, pickupMinuteStep } from './pickup-time';
 
 /** The pickers speak the current language; their code loads only when first opened. */
@@ -46,6 +47,7 @@ export function PickupDateDialog({
   const { first, last } = pickupDateRange();
   const initial = laterAt ?? first;
   const strings = useStrings();
+  useBackClose(open, onClose);
   return (
     <Dialog
       open={open}
@@ -95,6 +97,7 @@ export function PickupTimeDialog({
 }) {
   const base = laterAt ?? inAnHour();
   const strings = useStrings();
+  useBackClose(open, onClose);
   return (
     <Dialog
       open={open}

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { useBackClose } from '../../shared/navigation';
 import { useOpenLink } from './use-open-link';
 
 // The sheet's code loads the first time it is shown.
@@ -20,6 +21,7 @@ export function useContactSheet(): { sheet: ReactNode; showContactSheet: () => v
     },
     [openLink],
   );
+  useBackClose(open, () => setOpen(false));
   const [shown, setShown] = useState(false);
   const showContactSheet = useCallback(() => {
     setShown(true);

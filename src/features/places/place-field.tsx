@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { Place } from '../../core/types';
 import { useStrings } from '../../shared/hooks/use-strings';
+import { useBackClose } from '../../shared/navigation';
 import { veyScheme } from '../../shared/theme';
 import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
@@ -201,6 +202,7 @@ export function PlaceField({
   };
 
   const open = options.length > 0;
+  useBackClose(open, dismiss);
   const cut = useTextCut(input, text, chosen);
 
   const closeList = useRef(dismiss);

@@ -25,7 +25,7 @@ import { ChangeBookingPage, ReceiptPage } from './pages';
 import { driverWhatsappUri, mailUri } from '../help';
 import { useOpenLink } from '../help';
 import { mapHooks } from '../places';
-import { useIsTopPage, useNavigation } from '../../shared/navigation';
+import { useBackClose, useIsTopPage, useNavigation } from '../../shared/navigation';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { useController } from '../../shared/hooks/use-controller';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
@@ -106,6 +106,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   const openLink = useOpenLink();
   const [passenger, setPassenger] = useState<Coord | undefined>();
   const [cancelAsked, setCancelAsked] = useState<{ fee: number; late: boolean } | undefined>();
+  useBackClose(cancelAsked !== undefined, () => setCancelAsked(undefined));
 
   useEffect(() => {
     controller.start().catch((failure: unknown) => console.error('Tracking stopped:', failure));
