@@ -593,7 +593,7 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'passengersCount(4)',
       (s: Strings) => s.passengersCount(4),
       '4 pasajeros',
-      '4 пассажира(ов)',
+      '4 пассажира',
       '4 ركاب',
       '4 位乘客',
     ],
@@ -610,7 +610,7 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       (s: Strings) => s.arrivingInMinutes(7),
       'Llegada en aproximadamente 7 min',
       'Прибытие примерно через 7 мин',
-      'الوصول في حوالي 7 دقيقة',
+      'الوصول في حوالي 7 دقائق',
       '预计 7 分钟后到达',
     ],
     // ride under way

@@ -1,3 +1,4 @@
+import { counted } from '../plural';
 import type { Strings } from '../strings';
 
 /** The interface texts in Arabic (Modern Standard Arabic, shown right to left). */
@@ -69,7 +70,14 @@ export const ar: Strings = {
   dateLabel: 'التاريخ',
   timeLabel: 'الوقت',
   vehicleCategoryLabel: 'فئة السيارة',
-  passengersCount: (n) => `${n} ركاب`,
+  passengersCount: counted('ar', {
+    zero: (n) => `${n} راكب`,
+    one: () => 'راكب واحد',
+    two: () => 'راكبان',
+    few: (n) => `${n} ركاب`,
+    many: (n) => `${n} راكبًا`,
+    other: (n) => `${n} راكب`,
+  }),
   passengersLabel: 'الركاب',
   unavailableLabel: 'غير متاح',
   emailOptionalLabel: 'البريد الإلكتروني (اختياري)',
@@ -116,7 +124,14 @@ export const ar: Strings = {
   atScheduledTime: ' في الموعد المتفق عليه',
   onDate: (date) => ` يوم ${date}`,
   driverWaitingMessage: 'سائقك بانتظارك في عنوان الانطلاق.',
-  arrivingInMinutes: (n) => `الوصول في حوالي ${n} دقيقة`,
+  arrivingInMinutes: counted('ar', {
+    zero: (n) => `الوصول في حوالي ${n} دقيقة`,
+    one: () => `الوصول في حوالي دقيقة واحدة`,
+    two: () => `الوصول في حوالي دقيقتين`,
+    few: (n) => `الوصول في حوالي ${n} دقائق`,
+    many: (n) => `الوصول في حوالي ${n} دقيقة`,
+    other: (n) => `الوصول في حوالي ${n} دقيقة`,
+  }),
   fromLabel: 'من',
   toLabel: 'إلى',
   yourDriverTitle: 'سائقك',
@@ -178,7 +193,14 @@ export const ar: Strings = {
   currentRideTitle: 'رحلتك الجارية',
   // ride under way
   onboardHeadline: 'في الطريق إلى وجهتك',
-  arrivingAtDestinationInMinutes: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+  arrivingAtDestinationInMinutes: counted('ar', {
+    zero: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+    one: () => `الوصول إلى وجهتك في حوالي دقيقة واحدة`,
+    two: () => `الوصول إلى وجهتك في حوالي دقيقتين`,
+    few: (n) => `الوصول إلى وجهتك في حوالي ${n} دقائق`,
+    many: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+    other: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+  }),
   // ride recap and action errors on the tracking screen
   rideRecapTitle: 'رحلتك',
   pickupTimeLabel: 'موعد الانطلاق',
@@ -242,6 +264,13 @@ export const ar: Strings = {
   sharedPickupPlannedMessage: (when) => `سيأتي السائق لأخذ الراكب${when}، في العنوان المحدد.`,
   sharedBookingReceivedMessage: (when) =>
     `الرحلة محجوزة. سيأتي سائق لأخذ الراكب${when}، في العنوان المحدد.`,
-  sharedArrivingAtDestinationInMinutes: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+  sharedArrivingAtDestinationInMinutes: counted('ar', {
+    zero: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+    one: () => `الوصول إلى الوجهة في حوالي دقيقة واحدة`,
+    two: () => `الوصول إلى الوجهة في حوالي دقيقتين`,
+    few: (n) => `الوصول إلى الوجهة في حوالي ${n} دقائق`,
+    many: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+    other: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+  }),
   shareInviteText: 'تابع رحلتي مع Tamsor مباشرة',
 };

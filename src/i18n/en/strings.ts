@@ -1,3 +1,4 @@
+import { counted } from '../plural';
 import type { Strings } from '../strings';
 
 /** The interface texts in English. */
@@ -71,7 +72,7 @@ export const en: Strings = {
   dateLabel: 'Date',
   timeLabel: 'Time',
   vehicleCategoryLabel: 'Vehicle category',
-  passengersCount: (n) => `${n} passengers`,
+  passengersCount: counted('en', { one: (n) => `${n} passenger`, other: (n) => `${n} passengers` }),
   passengersLabel: 'Passengers',
   unavailableLabel: 'Unavailable',
   emailOptionalLabel: 'E-mail (optional)',
@@ -187,7 +188,7 @@ export const en: Strings = {
   rideRecapTitle: 'Your ride',
   pickupTimeLabel: 'Pick-up time',
   priceLabel: 'Price',
-  recapPassengers: (n) => (n === 1 ? '1 passenger' : `${n} passengers`),
+  recapPassengers: counted('en', { one: (n) => `${n} passenger`, other: (n) => `${n} passengers` }),
   recapLuggage: (large, small) => {
     const parts = [
       large > 0 ? `${large} ${large === 1 ? 'large suitcase' : 'large suitcases'}` : '',

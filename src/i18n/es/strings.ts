@@ -1,3 +1,4 @@
+import { counted } from '../plural';
 import type { Strings } from '../strings';
 
 /** The interface texts in Spanish, addressing the passenger as "usted". */
@@ -73,7 +74,7 @@ export const es: Strings = {
   dateLabel: 'Fecha',
   timeLabel: 'Hora',
   vehicleCategoryLabel: 'Categoría',
-  passengersCount: (n) => `${n} pasajeros`,
+  passengersCount: counted('es', { one: (n) => `${n} pasajero`, other: (n) => `${n} pasajeros` }),
   passengersLabel: 'Pasajeros',
   unavailableLabel: 'No disponible',
   emailOptionalLabel: 'Correo electrónico (opcional)',
@@ -195,7 +196,7 @@ export const es: Strings = {
   rideRecapTitle: 'Su trayecto',
   pickupTimeLabel: 'Hora de recogida',
   priceLabel: 'Precio',
-  recapPassengers: (n) => (n === 1 ? '1 pasajero' : `${n} pasajeros`),
+  recapPassengers: counted('es', { one: (n) => `${n} pasajero`, other: (n) => `${n} pasajeros` }),
   recapLuggage: (large, small) => {
     const parts = [
       large > 0 ? `${large} ${large === 1 ? 'maleta grande' : 'maletas grandes'}` : '',

@@ -1,3 +1,4 @@
+import { counted } from '../plural';
 import type { Strings } from '../strings';
 
 /** The interface texts in French, the default language and the fallback of every other one. */
@@ -72,7 +73,7 @@ export const fr: Strings = {
   dateLabel: 'Date',
   timeLabel: 'Heure',
   vehicleCategoryLabel: 'Gamme',
-  passengersCount: (n) => `${n} passagers`,
+  passengersCount: counted('fr', { one: (n) => `${n} passager`, other: (n) => `${n} passagers` }),
   passengersLabel: 'Passagers',
   unavailableLabel: 'Indisponible',
   emailOptionalLabel: 'E-mail (facultatif)',
@@ -193,7 +194,7 @@ export const fr: Strings = {
   rideRecapTitle: 'Votre course',
   pickupTimeLabel: 'Prise en charge',
   priceLabel: 'Prix',
-  recapPassengers: (n) => (n === 1 ? '1 passager' : `${n} passagers`),
+  recapPassengers: counted('fr', { one: (n) => `${n} passager`, other: (n) => `${n} passagers` }),
   recapLuggage: (large, small) => {
     const parts = [
       large > 0 ? `${large} ${large === 1 ? 'grande valise' : 'grandes valises'}` : '',

@@ -1,3 +1,4 @@
+import { counted } from '../plural';
 import type { Strings } from '../strings';
 
 /** The interface texts in Russian, addressing the passenger as «вы». */
@@ -72,7 +73,12 @@ export const ru: Strings = {
   dateLabel: 'Дата',
   timeLabel: 'Время',
   vehicleCategoryLabel: 'Класс автомобиля',
-  passengersCount: (n) => `${n} пассажира(ов)`,
+  passengersCount: counted('ru', {
+    one: (n) => `${n} пассажир`,
+    few: (n) => `${n} пассажира`,
+    many: (n) => `${n} пассажиров`,
+    other: (n) => `${n} пассажира`,
+  }),
   passengersLabel: 'Пассажиры',
   unavailableLabel: 'Недоступно',
   emailOptionalLabel: 'Эл. почта (необязательно)',
