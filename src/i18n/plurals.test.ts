@@ -18,7 +18,8 @@ import { fare as esFare } from './es/fare';
 type Category = Intl.LDMLPluralRule;
 /** What a count's text must hold, for each plural category the language has. */
 type Forms = Partial<Record<Category, (n: number) => string>>;
-type Counted = 'passengers' | 'recap' | 'pickupEta' | 'destinationEta' | 'sharedEta' | 'stops';
+type Counted =
+  'passengers' | 'recap' | 'pickupEta' | 'destinationEta' | 'sharedEta' | 'route' | 'stops';
 
 /** The counted texts of one language, each as a function of the count. */
 const textsOf = (s: Strings, f: FareTexts): Record<Counted, (n: number) => string> => ({
@@ -27,6 +28,7 @@ const textsOf = (s: Strings, f: FareTexts): Record<Counted, (n: number) => strin
   pickupEta: (n) => s.arrivingInMinutes(n),
   destinationEta: (n) => s.arrivingAtDestinationInMinutes(n),
   sharedEta: (n) => s.sharedArrivingAtDestinationInMinutes(n),
+  route: (n) => s.routeLine(13, n),
   stops: (n) => f.stops(n),
 });
 
@@ -61,6 +63,7 @@ const table: Record<string, { strings: Strings; fare: FareTexts; forms: Record<C
         pickupEta: same((n) => `${n} min`, ['one', 'many', 'other']),
         destinationEta: same((n) => `${n} min`, ['one', 'many', 'other']),
         sharedEta: same((n) => `${n} min`, ['one', 'many', 'other']),
+        route: same((n) => `${n} min`, ['one', 'many', 'other']),
         stops: {
           one: (n) => `${n} arrêt`,
           many: (n) => `${n} arrêts`,
@@ -77,6 +80,7 @@ const table: Record<string, { strings: Strings; fare: FareTexts; forms: Record<C
         pickupEta: same((n) => `${n} min`, ['one', 'other']),
         destinationEta: same((n) => `${n} min`, ['one', 'other']),
         sharedEta: same((n) => `${n} min`, ['one', 'other']),
+        route: same((n) => `${n} min`, ['one', 'other']),
         stops: { one: (n) => `${n} stop`, other: (n) => `${n} stops` },
       },
     },
@@ -89,6 +93,7 @@ const table: Record<string, { strings: Strings; fare: FareTexts; forms: Record<C
         pickupEta: { other: (n) => `${n} 分钟` },
         destinationEta: { other: (n) => `${n} 分钟` },
         sharedEta: { other: (n) => `${n} 分钟` },
+        route: { other: (n) => `${n} 分钟` },
         stops: { other: (n) => `${n} 个途经点` },
       },
     },
@@ -109,6 +114,7 @@ const table: Record<string, { strings: Strings; fare: FareTexts; forms: Record<C
         pickupEta: arMinutes,
         destinationEta: arMinutes,
         sharedEta: arMinutes,
+        route: arMinutes,
         stops: {
           zero: (n) => `${n} محطة توقف`,
           one: () => 'محطة توقف واحدة',
@@ -134,6 +140,7 @@ const table: Record<string, { strings: Strings; fare: FareTexts; forms: Record<C
         pickupEta: same((n) => `${n} мин`, ['one', 'few', 'many', 'other']),
         destinationEta: same((n) => `${n} мин`, ['one', 'few', 'many', 'other']),
         sharedEta: same((n) => `${n} мин`, ['one', 'few', 'many', 'other']),
+        route: same((n) => `${n} мин`, ['one', 'few', 'many', 'other']),
         stops: {
           one: (n) => `${n} остановкой`,
           few: (n) => `${n} остановками`,
@@ -159,6 +166,7 @@ const table: Record<string, { strings: Strings; fare: FareTexts; forms: Record<C
         pickupEta: same((n) => `${n} min`, ['one', 'many', 'other']),
         destinationEta: same((n) => `${n} min`, ['one', 'many', 'other']),
         sharedEta: same((n) => `${n} min`, ['one', 'many', 'other']),
+        route: same((n) => `${n} min`, ['one', 'many', 'other']),
         stops: {
           one: (n) => `${n} parada`,
           many: (n) => `${n} paradas`,

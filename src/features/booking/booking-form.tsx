@@ -28,17 +28,20 @@ const PriceDetails = lazy(() =>
 );
 
 const partnerStatusText: Readonly<
-  Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, string>
+  Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, keyof Strings>
 > = {
-  [PartnerLookupState.loading]: 'Recherche du partenaire…',
-  [PartnerLookupState.found]: 'Code reconnu ✓',
-  [PartnerLookupState.unknown]: 'Code inconnu ou désactivé. Vérifiez le code.',
-  [PartnerLookupState.limited]: 'Trop de tentatives. Réessayez dans quelques minutes.',
-  [PartnerLookupState.error]: "Recherche impossible pour le moment. Saisissez l'adresse de départ.",
+  [PartnerLookupState.loading]: 'partnerSearchingMessage',
+  [PartnerLookupState.found]: 'partnerFoundMessage',
+  [PartnerLookupState.unknown]: 'partnerUnknownMessage',
+  [PartnerLookupState.limited]: 'partnerTooManyMessage',
+  [PartnerLookupState.error]: 'partnerFailedMessage',
 };
 
-export function partnerStatusLine(state: PartnerLookupState): string | undefined {
-  return state === PartnerLookupState.idle ? undefined : partnerStatusText[state];
+/** The line under the partner code, in the interface language; none while nothing is asked. */
+export function partnerStatusLine(state: PartnerLookupState, strings: Strings): string | undefined {
+  if (state === PartnerLookupState.idle) return undefined;
+  const text = strings[partnerStatusText[state]];
+  return typeof text === 'string' ? text : undefined;
 }
 
 interface FormProps {
@@ -181,7 +184,7 @@ function PartnerCode({ booking, strings }: FormProps) {
   const [openedHere, setOpenedHere] = useState(false);
   const lookup = useSnapshot(booking, (s) => s.partnerLookup);
   const hotel = useSnapshot(booking, (s) => s.partnerHotel);
-  const status = partnerStatusLine(lookup);
+  const status = partnerStatusLine(lookup, strings);
   const toggle = () => {
     if (open && partnerCode !== '') {
       setPartnerCode('');

@@ -1,3 +1,4 @@
+import type { Strings } from '../../i18n/strings';
 import type { ContactSettings } from '../../config';
 import { formatEuros } from '../../core/text';
 import type { Coord, Place } from '../../core/types';
@@ -6,8 +7,12 @@ import type { TripRecord } from './trip-history';
 import { whatsappMessageUri } from '../help';
 
 /** "5 mars 2025 · 14:30 · 62,00 €": when the ride was for, and its price. */
-export function tripHeadline(record: TripRecord): string {
-  return `${record.when} · ${formatEuros(record.total)}`;
+export function tripHeadline(record: TripRecord, strings?: Strings): string {
+  const when =
+    record.pickup !== undefined && strings !== undefined
+      ? strings.dateTime(record.pickup)
+      : record.when;
+  return `${when} · ${formatEuros(record.total)}`;
 }
 
 /** "Gare du Nord → Opéra Garnier → Orly": the departure, each stop, and the destination. */

@@ -127,7 +127,7 @@ export function TripCard({
       )}
       {/* The date, the price and the route are stored in French: they keep its order. */}
       <Typography sx={{ fontWeight: 700 }}>
-        <Isolate>{tripHeadline(record)}</Isolate>
+        <Isolate>{tripHeadline(record, strings)}</Isolate>
       </Typography>
       <Typography sx={{ fontSize: 13, mt: '4px' }} data-testid={`trip-route-${index}`}>
         <Isolate>{tripRoute(record)}</Isolate>

@@ -1,5 +1,16 @@
 import { counted } from '../plural';
+import { localDateTimeText } from '../../core/wall-clock';
 import type { Strings } from '../strings';
+
+/** "حوالي 7 دقائق": about a count of minutes, in the form its count takes. */
+const routeMinutes = counted('ar', {
+  zero: (n) => `حوالي ${n} دقيقة`,
+  one: () => 'حوالي دقيقة واحدة',
+  two: () => 'حوالي دقيقتين',
+  few: (n) => `حوالي ${n} دقائق`,
+  many: (n) => `حوالي ${n} دقيقة`,
+  other: (n) => `حوالي ${n} دقيقة`,
+});
 
 /** The interface texts in Arabic (Modern Standard Arabic, shown right to left). */
 export const ar: Strings = {
@@ -273,4 +284,24 @@ export const ar: Strings = {
     other: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
   }),
   shareInviteText: 'تابع رحلتي مع Tamsor مباشرة',
+  // texts that were French in every language
+  rideSearchingMessage: 'نبحث عن سائق متاح لرحلتك.',
+  rideAssigningMessage: 'جارٍ تعيين سائق لرحلتك.',
+  rideAcceptedMessage: 'سائقك في الطريق إلى عنوان الانطلاق.',
+  rideArrivedMessage: 'وصل سائقك إلى عنوان الانطلاق.',
+  rideOnboardMessage: 'أنت على متن السيارة. رحلة سعيدة مع Tamsor!',
+  rideCompletedMessage: 'انتهت الرحلة. شكرًا لسفرك مع Tamsor.',
+  rideCancelledMessage: 'تم إلغاء هذا الحجز.',
+  rideCancelledChargedMessage: (fee) => `تم إلغاء هذا الحجز. رسوم الإلغاء: ${fee}.`,
+  networkFailureMessage: 'تعذّر الاتصال. تحقّق من شبكتك.',
+  serverTimeoutMessage: 'الخادم لا يستجيب. حاول مرة أخرى.',
+  largeLuggageLabel: 'حقائب كبيرة',
+  smallLuggageLabel: 'حقائب صغيرة',
+  routeLine: (km, minutes) => `${km.toFixed(1)} كم · ${routeMinutes(minutes)}`,
+  partnerSearchingMessage: 'جارٍ البحث عن الشريك…',
+  partnerFoundMessage: 'تم التعرّف على الرمز ✓',
+  partnerUnknownMessage: 'رمز غير معروف أو معطّل. تحقّق من الرمز.',
+  partnerTooManyMessage: 'محاولات كثيرة جدًا. حاول مرة أخرى بعد بضع دقائق.',
+  partnerFailedMessage: 'يتعذّر البحث حاليًا. أدخل عنوان الانطلاق.',
+  dateTime: (wall) => localDateTimeText(wall, 'ar'),
 };
