@@ -16,6 +16,7 @@ import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import { TripCard } from './trip-card';
 import { InTurn } from '../../shared/in-turn';
 import { Counts, Vehicles } from './vehicle-choice';
+import { shownMessage } from '../../i18n/shown-message';
 
 /** The home screen's card of the ride under way or next: its code comes after the form's. */
 const UpcomingRideCard = lazy(() =>
@@ -156,7 +157,7 @@ function ConfigError({ booking, strings }: FormProps) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography color="error" data-testid="booking-config-error">
-        <Isolate>{error}</Isolate>
+        <Isolate>{shownMessage(error, strings)}</Isolate>
       </Typography>
       <VeyButton variant="text" onClick={() => void booking.loadConfig()}>
         {strings.retryButton}
