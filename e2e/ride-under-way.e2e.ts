@@ -5,12 +5,17 @@ const texts = {
   fr: {
     headline: 'En route vers votre destination',
     eta: 'Arrivée à destination dans environ 18 min',
+    etaSoon: 'Arrivée à destination dans environ 3 min',
     arrived: 'Votre chauffeur est arrivé',
+    message: 'Vous êtes à bord. Bon trajet avec Tamsor !',
   },
   ar: {
     headline: 'في الطريق إلى وجهتك',
     eta: 'الوصول إلى وجهتك في حوالي 18 دقيقة',
+    // 3 to 10 take the plural.
+    etaSoon: 'الوصول إلى وجهتك في حوالي 3 دقائق',
     arrived: 'وصل سائقك',
+    message: 'أنت على متن السيارة. رحلة سعيدة مع Tamsor!',
   },
 } as const;
 
@@ -42,10 +47,8 @@ for (const language of ['fr', 'ar'] as const) {
     });
     await expect(page.getByTestId('tracking-status-icon')).toHaveAttribute('data-icon', 'onboard');
     await expect(page.getByTestId('tracking-eta')).toHaveText(t.eta);
-    // The service's own word, in French whatever the language.
-    await expect(page.getByTestId('tracking-message')).toHaveText(
-      'Vous êtes à bord. Bon trajet avec Tamsor !',
-    );
+    // The service's stock message, told by its code in the passenger's language.
+    await expect(page.getByTestId('tracking-message')).toHaveText(t.message);
     await expect(page.getByTestId('driver-name')).toHaveText('Karim B.');
     await expect(page.getByTestId('tracking-cancel')).toHaveCount(0);
     await expect(page.getByTestId('tracking-change')).toHaveCount(0);
@@ -54,7 +57,7 @@ for (const language of ['fr', 'ar'] as const) {
 
     // The estimate follows the backend's, down to the arrival.
     await moveRide(request, reference, { etaMinutes: 3 });
-    await expect(page.getByTestId('tracking-eta')).toHaveText(t.eta.replace('18', '3'), {
+    await expect(page.getByTestId('tracking-eta')).toHaveText(t.etaSoon, {
       timeout: 12_000,
     });
     await moveRide(request, reference, { state: 'completed' });

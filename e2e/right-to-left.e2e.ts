@@ -99,17 +99,18 @@ const screens: readonly (readonly [
       await page.getByTestId('partner-code-toggle').click();
       await page.getByTestId('booking-partner-code').fill('999999');
       const status = page.getByTestId('booking-partner-status');
-      await expect(status).toHaveText(/Vérifiez le code\.$/, { timeout: 10_000 });
+      await expect(status).toHaveText('رمز غير معروف أو معطّل. تحقّق من الرمز.', { timeout: 10_000 });
       await fillTrip(page);
       const route = page.getByTestId('booking-route');
       const price = page.getByTestId('vehicle-business-price');
       await expect(price).toHaveText(/\d/);
       const priceText = (await price.textContent()) ?? '';
+      // The route line is in Arabic words; its distance reads left to right.
+      const distance = /\d+\.\d/.exec((await route.textContent()) ?? '')?.[0] ?? 'no distance';
       return [
-        [route, (await route.textContent()) ?? ''],
+        [route, distance],
         [price, priceText],
         [page.getByTestId('booking-submit'), priceText],
-        [status, 'Code inconnu ou désactivé. Vérifiez le code.'],
       ];
     },
   ],
@@ -128,13 +129,16 @@ const screens: readonly (readonly [
     },
   ],
   [
-    'the ride page: the driver, the backend message and the map attribution',
+    'the ride page: the driver, a message the service wrote and the map attribution',
     async (page, request) => {
-      await rideWithDriver(page, request);
+      // A stock message is shown in Arabic; one the service wrote stays as written.
+      await rideWithDriver(page, request, {
+        message: 'Votre chauffeur arrive par la rue de Rivoli.',
+      });
       return [
         [page.getByTestId('driver-name'), 'Karim B.'],
         [page.getByTestId('map-driver-badge'), 'Karim B.'],
-        [page.getByTestId('tracking-message'), 'charge.'],
+        [page.getByTestId('tracking-message'), 'Votre chauffeur arrive par la rue de Rivoli.'],
         [page.locator('.leaflet-control-attribution'), '© OpenStreetMap'],
       ];
     },
@@ -167,7 +171,12 @@ const screens: readonly (readonly [
       await openMenu(page, 'open-history');
       const headline = page.getByTestId('trip-0').locator('p').first();
       await expect(headline).toHaveText(/€$/);
-      return [[headline, (await headline.textContent()) ?? '']];
+      // The date is in Arabic words; its time and the price read left to right.
+      const text = (await headline.textContent()) ?? '';
+      return [
+        [headline, /\d\d:\d\d/.exec(text)?.[0] ?? 'no time'],
+        [headline, /[\d,]+\s€$/.exec(text)?.[0] ?? 'no price'],
+      ];
     },
   ],
   [

@@ -41,7 +41,9 @@ describe('reading a ride', () => {
     expect(await json(answer)).toEqual({
       state: 'searching',
       instant: true,
-      message: expect.any(String),
+      message: 'Nous recherchons un chauffeur disponible pour votre course.',
+      messageCode: 'searching',
+      chargedFee: null,
       scheduledAt: '2025-06-12T08:00:00.000Z',
       departure: parisToOrly.departure,
       destination: parisToOrly.destination,
@@ -110,6 +112,39 @@ describe('reading a ride', () => {
     const answer = await track(fields);
     expect(answer.status).toBe(400);
     expect((await json(answer)).error).toEqual(expect.any(String));
+  });
+});
+
+describe('the message of a ride', () => {
+  it.each([
+    [
+      { state: 'accepted' },
+      'accepted',
+      'Votre chauffeur est en route vers l’adresse de prise en charge.',
+    ],
+    [{ state: 'arrived' }, 'arrived', 'Votre chauffeur est arrivé à l’adresse de prise en charge.'],
+    [{ state: 'onboard' }, 'onboard', 'Vous êtes à bord. Bon trajet avec Tamsor !'],
+    [{ state: 'completed' }, 'completed', 'Course terminée. Merci d’avoir voyagé avec Tamsor.'],
+    [{ state: 'cancelled' }, 'cancelled', 'Cette réservation a été annulée.'],
+    [
+      { state: 'accepted', message: 'Votre chauffeur a un léger retard.' },
+      null,
+      'Votre chauffeur a un léger retard.',
+    ],
+  ])('%o comes with the code %s beside the French text kept as it is', async (ride, code, text) => {
+    await dev(ride);
+    const answer = await json(await track());
+    expect([answer.messageCode, answer.message]).toEqual([code, text]);
+  });
+
+  it('tells a charged cancellation by its own code, with the fee', async () => {
+    await dev({ state: 'accepted', cancelFee: 15 });
+    await track({ action: 'cancel' });
+    const answer = await json(await track());
+    expect([answer.messageCode, answer.chargedFee]).toEqual(['cancelled_charged', 15]);
+    expect(answer.message).toMatch(
+      /^Cette réservation a été annulée\. Frais d’annulation : 15,00\s€\.$/,
+    );
   });
 });
 

@@ -84,6 +84,21 @@ export function dayMonthText(wall: Date): string {
   return `${wall.getUTCDate()} ${months[wall.getUTCMonth()]}`;
 }
 
+/**
+ * "3 janv. 2027 · 09:05", "3 يناير 2027 · 09:05": the date of a wall-clock value in the
+ * language `code` (its months and order, ordinary digits), then its hour and minute.
+ */
+export function localDateTimeText(wall: Date, code: string): string {
+  const day = new Intl.DateTimeFormat(`${code}-u-nu-latn`, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    // A wall-clock value's UTC fields are the Paris clock's.
+    timeZone: 'UTC',
+  }).format(wall);
+  return `${day} · ${timeText(wall)}`;
+}
+
 /** "5 janv. 2025 · 09:05": the date and time as the booking records keep them. */
 export function dateTimeText(wall: Date): string {
   return `${dayMonthText(wall)} ${yearText(wall)} · ${timeText(wall)}`;

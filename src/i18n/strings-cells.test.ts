@@ -368,6 +368,67 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
   ],
   ['sharedDriverTitle', 'Le chauffeur', 'The driver'],
   ['shareInviteText', 'Suivez ma course Tamsor en direct', 'Follow my Tamsor ride live'],
+  // texts that were French in every language
+  [
+    'rideSearchingMessage',
+    'Nous recherchons un chauffeur disponible pour votre course.',
+    'We are looking for an available driver for your ride.',
+  ],
+  [
+    'rideAssigningMessage',
+    "Un chauffeur est en cours d'attribution à votre course.",
+    'A driver is being assigned to your ride.',
+  ],
+  [
+    'rideAcceptedMessage',
+    "Votre chauffeur est en route vers l'adresse de prise en charge.",
+    'Your driver is on the way to the pickup address.',
+  ],
+  [
+    'rideArrivedMessage',
+    "Votre chauffeur est arrivé à l'adresse de prise en charge.",
+    'Your driver has arrived at the pickup address.',
+  ],
+  [
+    'rideOnboardMessage',
+    'Vous êtes à bord. Bon trajet avec Tamsor !',
+    'You are on board. Have a good trip with Tamsor!',
+  ],
+  [
+    'rideCompletedMessage',
+    "Course terminée. Merci d'avoir voyagé avec Tamsor.",
+    'Ride completed. Thank you for travelling with Tamsor.',
+  ],
+  ['rideCancelledMessage', 'Cette réservation a été annulée.', 'This booking has been cancelled.'],
+  [
+    'networkFailureMessage',
+    'Connexion impossible. Vérifiez votre réseau.',
+    'Cannot connect. Check your network.',
+  ],
+  [
+    'serverTimeoutMessage',
+    'Le serveur ne répond pas. Réessayez.',
+    'The server is not answering. Try again.',
+  ],
+  ['largeLuggageLabel', 'Grandes valises', 'Large suitcases'],
+  ['smallLuggageLabel', 'Petites valises', 'Small suitcases'],
+  ['partnerSearchingMessage', 'Recherche du partenaire…', 'Looking up the partner…'],
+  ['partnerFoundMessage', 'Code reconnu ✓', 'Code recognised ✓'],
+  [
+    'partnerUnknownMessage',
+    'Code inconnu ou désactivé. Vérifiez le code.',
+    'Unknown or disabled code. Check the code.',
+  ],
+  [
+    'partnerTooManyMessage',
+    'Trop de tentatives. Réessayez dans quelques minutes.',
+    'Too many attempts. Try again in a few minutes.',
+  ],
+  [
+    'partnerFailedMessage',
+    "Recherche impossible pour le moment. Saisissez l'adresse de départ.",
+    'The lookup is not possible right now. Enter the departure address.',
+  ],
 ];
 
 /** Every function entry called with sample arguments, with its French and English result. */
@@ -517,6 +578,25 @@ const frenchAndEnglishCalls: readonly (readonly [
     'Arrivée à destination dans environ 12 min',
     'Arriving at the destination in about 12 min',
   ],
+  // texts that were French in every language
+  [
+    "rideCancelledChargedMessage('15,00 €')",
+    (s) => s.rideCancelledChargedMessage('15,00 €'),
+    "Cette réservation a été annulée. Frais d'annulation : 15,00 €.",
+    'This booking has been cancelled. Cancellation fee: 15,00 €.',
+  ],
+  [
+    'routeLine(13, 22)',
+    (s) => s.routeLine(13, 22),
+    '13,0 km · environ 22 min',
+    '13.0 km · about 22 min',
+  ],
+  [
+    'dateTime(2027-01-03 09:05)',
+    (s) => s.dateTime(new Date(Date.UTC(2027, 0, 3, 9, 5))),
+    '3 janv. 2027 · 09:05',
+    'Jan 3, 2027 · 09:05',
+  ],
 ];
 
 describe('the French and English texts', () => {
@@ -593,7 +673,7 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'passengersCount(4)',
       (s: Strings) => s.passengersCount(4),
       '4 pasajeros',
-      '4 пассажира(ов)',
+      '4 пассажира',
       '4 ركاب',
       '4 位乘客',
     ],
@@ -610,7 +690,7 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       (s: Strings) => s.arrivingInMinutes(7),
       'Llegada en aproximadamente 7 min',
       'Прибытие примерно через 7 мин',
-      'الوصول في حوالي 7 دقيقة',
+      'الوصول في حوالي 7 دقائق',
       '预计 7 分钟后到达',
     ],
     // ride under way
@@ -688,6 +768,31 @@ describe('the Spanish, Russian, Arabic and Chinese texts', () => {
       'Водитель заберёт пассажира 12 mars 14:30 по указанному адресу.',
       'سيأتي السائق لأخذ الراكب 12 mars 14:30، في العنوان المحدد.',
       '司机将 12 mars 14:30在指定地址接乘客。',
+    ],
+    // texts that were French in every language
+    [
+      'rideAcceptedMessage',
+      (s: Strings) => s.rideAcceptedMessage,
+      'Su conductor va de camino a la dirección de recogida.',
+      'Ваш водитель едет к адресу подачи.',
+      'سائقك في الطريق إلى عنوان الانطلاق.',
+      '您的司机正在前往上车地点。',
+    ],
+    [
+      'routeLine(13, 7)',
+      (s: Strings) => s.routeLine(13, 7),
+      '13,0 km · unos 7 min',
+      '13,0 км · около 7 мин',
+      '13.0 كم · حوالي 7 دقائق',
+      '13.0 公里 · 约 7 分钟',
+    ],
+    [
+      'dateTime(2027-01-03 09:05)',
+      (s: Strings) => s.dateTime(new Date(Date.UTC(2027, 0, 3, 9, 5))),
+      '3 ene 2027 · 09:05',
+      '3 янв. 2027 г. · 09:05',
+      '3 يناير 2027 · 09:05',
+      '2027年1月3日 · 09:05',
     ],
   ] as const)('%s', (_label, call, spanish, russian, arabic, chinese) => {
     expect(call(es)).toBe(spanish);

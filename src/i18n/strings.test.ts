@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 213 distinct entries, 25 of them functions', () => {
-    expect(stringKeys).toHaveLength(213);
-    expect(new Set(stringKeys).size).toBe(213);
-    expect(functionKeys).toHaveLength(25);
-    expect(textKeys).toHaveLength(188);
+  it('has 232 distinct entries, 28 of them functions', () => {
+    expect(stringKeys).toHaveLength(232);
+    expect(new Set(stringKeys).size).toBe(232);
+    expect(functionKeys).toHaveLength(28);
+    expect(textKeys).toHaveLength(204);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {
@@ -116,9 +116,9 @@ describe('the French and English texts', () => {
       ['feedbackIntro'],
     ],
     [
-      'the ellipsis character is in the two loading texts',
+      'the ellipsis character is in the three loading texts',
       (t: string) => t.includes('…'),
-      ['routeCalculatingMessage', 'loadingLabel'],
+      ['routeCalculatingMessage', 'loadingLabel', 'partnerSearchingMessage'],
     ],
     ['no ellipsis is written as three full stops', (t: string) => t.includes('...'), []],
   ] as const)('French typography: %s', (_rule, applies, keys) => {

@@ -1,5 +1,5 @@
 /**
- * The texts of the passenger interface in one language: 188 plain texts and 25 texts built from
+ * The texts of the passenger interface in one language: 204 plain texts and 28 texts built from
  * arguments. Every language has one constant record of this shape; whole numbers are written in
  * ordinary decimal digits.
  */
@@ -282,6 +282,33 @@ export interface Strings {
   readonly sharedArrivingAtDestinationInMinutes: (minutes: number) => string;
   /** The text sent with the link through the share sheet. */
   readonly shareInviteText: string;
+  // texts that were French in every language
+  /** The backend's stock messages of a ride, told by their code. */
+  readonly rideSearchingMessage: string;
+  readonly rideAssigningMessage: string;
+  readonly rideAcceptedMessage: string;
+  readonly rideArrivedMessage: string;
+  readonly rideOnboardMessage: string;
+  readonly rideCompletedMessage: string;
+  readonly rideCancelledMessage: string;
+  /** fee: the cancellation fee charged, formatted in euros. */
+  readonly rideCancelledChargedMessage: (fee: string) => string;
+  /** A request that could not reach the network. */
+  readonly networkFailureMessage: string;
+  /** A request the server did not answer in time. */
+  readonly serverTimeoutMessage: string;
+  readonly largeLuggageLabel: string;
+  readonly smallLuggageLabel: string;
+  /** km: the route's length in kilometres; minutes: its whole minutes. */
+  readonly routeLine: (km: number, minutes: number) => string;
+  // the partner code's lookup
+  readonly partnerSearchingMessage: string;
+  readonly partnerFoundMessage: string;
+  readonly partnerUnknownMessage: string;
+  readonly partnerTooManyMessage: string;
+  readonly partnerFailedMessage: string;
+  /** wall: a Paris wall-clock value, written as its date and time. */
+  readonly dateTime: (wall: Date) => string;
 }
 
 /** Every entry of {@link Strings}, once; the compiler rejects a missing or unknown key. */
@@ -508,6 +535,26 @@ const entries: Record<keyof Strings, true> = {
   sharedBookingReceivedMessage: true,
   sharedArrivingAtDestinationInMinutes: true,
   shareInviteText: true,
+  // texts that were French in every language
+  rideSearchingMessage: true,
+  rideAssigningMessage: true,
+  rideAcceptedMessage: true,
+  rideArrivedMessage: true,
+  rideOnboardMessage: true,
+  rideCompletedMessage: true,
+  rideCancelledMessage: true,
+  rideCancelledChargedMessage: true,
+  networkFailureMessage: true,
+  serverTimeoutMessage: true,
+  largeLuggageLabel: true,
+  smallLuggageLabel: true,
+  routeLine: true,
+  partnerSearchingMessage: true,
+  partnerFoundMessage: true,
+  partnerUnknownMessage: true,
+  partnerTooManyMessage: true,
+  partnerFailedMessage: true,
+  dateTime: true,
 };
 
 /** The entries of {@link Strings} in the order of the record. */

@@ -27,3 +27,6 @@ export class ApiException extends Error {
 
 /** What the passenger reads when a request, or the code it needs, cannot reach the network. */
 export const networkFailureMessage = 'Connexion impossible. Vérifiez votre réseau.';
+
+/** What the passenger reads when the server does not answer in time. */
+export const serverTimeoutMessage = 'Le serveur ne répond pas. Réessayez.';

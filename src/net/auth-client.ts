@@ -1,4 +1,4 @@
-import { ApiException } from './api-exception';
+import { ApiException, networkFailureMessage, serverTimeoutMessage } from './api-exception';
 import { passwordMessage } from '../core/contact-rules';
 import {
   fetchHttpClient,
@@ -20,8 +20,8 @@ import type { VeyConfig } from '../core/settings';
 const defaultTimeoutMs = 20_000;
 
 const messages = {
-  timeout: 'Le serveur ne répond pas. Réessayez.',
-  transport: 'Connexion impossible. Vérifiez votre réseau.',
+  timeout: serverTimeoutMessage,
+  transport: networkFailureMessage,
   notSignedIn: 'Non connecté.',
   invalidAnswer: 'Réponse du serveur invalide.',
   functionRefused: 'Opération impossible. Réessayez.',

@@ -9,6 +9,7 @@ import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySpinner } from '../../shared/widgets/vey-progress';
 import { pickupWhenText } from './pickup-time';
+import { shownMessage } from '../../i18n/shown-message';
 
 /**
  * The bar at the foot of the booking screen: what is chosen, why the booking cannot be sent
@@ -65,7 +66,7 @@ export function BookingBottomBar({
       )}
       {submitError !== undefined && (
         <Typography color="error" data-testid="booking-error">
-          <Isolate>{submitError}</Isolate>
+          <Isolate>{shownMessage(submitError, strings)}</Isolate>
         </Typography>
       )}
       {missing !== undefined && (

@@ -16,6 +16,7 @@ import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import { TripCard } from './trip-card';
 import { InTurn } from '../../shared/in-turn';
 import { Counts, Vehicles } from './vehicle-choice';
+import { shownMessage } from '../../i18n/shown-message';
 
 /** The home screen's card of the ride under way or next: its code comes after the form's. */
 const UpcomingRideCard = lazy(() =>
@@ -28,17 +29,20 @@ const PriceDetails = lazy(() =>
 );
 
 const partnerStatusText: Readonly<
-  Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, string>
+  Record<Exclude<PartnerLookupState, PartnerLookupState.idle>, keyof Strings>
 > = {
-  [PartnerLookupState.loading]: 'Recherche du partenaire…',
-  [PartnerLookupState.found]: 'Code reconnu ✓',
-  [PartnerLookupState.unknown]: 'Code inconnu ou désactivé. Vérifiez le code.',
-  [PartnerLookupState.limited]: 'Trop de tentatives. Réessayez dans quelques minutes.',
-  [PartnerLookupState.error]: "Recherche impossible pour le moment. Saisissez l'adresse de départ.",
+  [PartnerLookupState.loading]: 'partnerSearchingMessage',
+  [PartnerLookupState.found]: 'partnerFoundMessage',
+  [PartnerLookupState.unknown]: 'partnerUnknownMessage',
+  [PartnerLookupState.limited]: 'partnerTooManyMessage',
+  [PartnerLookupState.error]: 'partnerFailedMessage',
 };
 
-export function partnerStatusLine(state: PartnerLookupState): string | undefined {
-  return state === PartnerLookupState.idle ? undefined : partnerStatusText[state];
+/** The line under the partner code, in the interface language; none while nothing is asked. */
+export function partnerStatusLine(state: PartnerLookupState, strings: Strings): string | undefined {
+  if (state === PartnerLookupState.idle) return undefined;
+  const text = strings[partnerStatusText[state]];
+  return typeof text === 'string' ? text : undefined;
 }
 
 interface FormProps {
@@ -153,7 +157,7 @@ function ConfigError({ booking, strings }: FormProps) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography color="error" data-testid="booking-config-error">
-        <Isolate>{error}</Isolate>
+        <Isolate>{shownMessage(error, strings)}</Isolate>
       </Typography>
       <VeyButton variant="text" onClick={() => void booking.loadConfig()}>
         {strings.retryButton}
@@ -181,7 +185,7 @@ function PartnerCode({ booking, strings }: FormProps) {
   const [openedHere, setOpenedHere] = useState(false);
   const lookup = useSnapshot(booking, (s) => s.partnerLookup);
   const hotel = useSnapshot(booking, (s) => s.partnerHotel);
-  const status = partnerStatusLine(lookup);
+  const status = partnerStatusLine(lookup, strings);
   const toggle = () => {
     if (open && partnerCode !== '') {
       setPartnerCode('');

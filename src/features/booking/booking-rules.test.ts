@@ -13,13 +13,20 @@ import {
 } from './pickup-time';
 import { routeLine } from './trip-card';
 import { numberRange } from './vehicle-section';
+import { fr } from '../../i18n/fr/strings';
+import { ar } from '../../i18n/ar/strings';
 
 describe('texts of the form', () => {
   it.each([
     [{ km: 13, minutes: 22 }, '13,0 km · environ 22 min'],
     [{ km: 7, minutes: 15 }, '7,0 km · environ 15 min'],
     [{ km: 21.45, minutes: 47 }, '21,4 km · environ 47 min'],
-  ])('the route %j reads %j', (route, text) => expect(routeLine(route)).toBe(text));
+  ])('the route %j reads %j', (route, text) => expect(routeLine(route, fr)).toBe(text));
+
+  it.each([
+    [{ km: 13, minutes: 7 }, '13.0 كم · حوالي 7 دقائق'],
+    [{ km: 21.45, minutes: 47 }, '21.4 كم · حوالي 47 دقيقة'],
+  ])('in Arabic the route %j reads %j', (route, text) => expect(routeLine(route, ar)).toBe(text));
 
   it.each([
     [PartnerLookupState.idle, undefined],
@@ -32,7 +39,15 @@ describe('texts of the form', () => {
       "Recherche impossible pour le moment. Saisissez l'adresse de départ.",
     ],
   ])('the partner status %s reads %j', (state, text) =>
-    expect(partnerStatusLine(state)).toBe(text),
+    expect(partnerStatusLine(state, fr)).toBe(text),
+  );
+
+  it.each([
+    [PartnerLookupState.idle, undefined],
+    [PartnerLookupState.loading, 'جارٍ البحث عن الشريك…'],
+    [PartnerLookupState.unknown, 'رمز غير معروف أو معطّل. تحقّق من الرمز.'],
+  ])('in Arabic the partner status %s reads %j', (state, text) =>
+    expect(partnerStatusLine(state, ar)).toBe(text),
   );
 
   it('numbers the chips from the minimum to the maximum', () => {

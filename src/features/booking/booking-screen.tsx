@@ -4,7 +4,6 @@ import { AccountPage, AccountStep } from '../account';
 import { useAppServices } from '../../shared/app-services';
 import { useNavigation } from '../../shared/navigation';
 import { useSnack } from '../../shared/snackbar';
-import { networkFailureMessage } from '../../net/api-exception';
 import type { TripRecord } from '../history';
 import { loadTrackingScreen, TrackingPage } from '../tracking';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
@@ -155,7 +154,8 @@ export function BookingScreen() {
   const trackRecorded = async () => {
     const { quoteId, accessToken, reference } = booking.snapshot;
     const opened = await openTracking(quoteId, accessToken, reference ?? '');
-    if (!opened && shown.current) snack(networkFailureMessage, { testId: 'booking-track-failed' });
+    if (!opened && shown.current)
+      snack(strings.networkFailureMessage, { testId: 'booking-track-failed' });
   };
 
   // The ride under way or next, from the home screen's card.
@@ -163,10 +163,10 @@ export function BookingScreen() {
     (trip: TripRecord) =>
       void openTracking(trip.quoteId, trip.accessToken, trip.reference).then((opened) => {
         if (!opened && shown.current) {
-          snack(networkFailureMessage, { testId: 'home-upcoming-failed' });
+          snack(strings.networkFailureMessage, { testId: 'home-upcoming-failed' });
         }
       }),
-    [openTracking, snack],
+    [openTracking, snack, strings],
   );
 
   return (

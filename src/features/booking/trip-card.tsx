@@ -27,9 +27,9 @@ import { VeySpinner } from '../../shared/widgets/vey-progress';
 import { VeySegmented } from '../../shared/widgets/vey-segmented';
 import { veyFieldClasses } from '../../shared/widgets/vey-text-field';
 
-/** "13,0 km · environ 22 min". */
-export function routeLine(route: RouteInfo): string {
-  return `${route.km.toFixed(1).replace('.', ',')} km · environ ${route.minutes} min`;
+/** "13,0 km · environ 22 min", in the interface language. */
+export function routeLine(route: RouteInfo, strings: Strings): string {
+  return strings.routeLine(route.km, route.minutes);
 }
 
 /** The route map; it redraws only when an end of the trip moves or the route's source changes. */
@@ -223,7 +223,7 @@ export const TripCard = memo(function TripCard({
       )}
       {route !== undefined && (
         <Typography variant="caption" color="text.secondary" data-testid="booking-route">
-          <Isolate>{routeLine(route)}</Isolate>
+          <Isolate>{routeLine(route, strings)}</Isolate>
         </Typography>
       )}
       {departure?.coord !== undefined && destination?.coord !== undefined && (

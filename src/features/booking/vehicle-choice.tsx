@@ -84,7 +84,7 @@ export function Counts({ booking, strings }: ChoiceProps) {
       />
       <NumberPicker
         id="large-luggage"
-        label="Grandes valises"
+        label={strings.largeLuggageLabel}
         min={0}
         max={luggage}
         value={large}
@@ -92,7 +92,7 @@ export function Counts({ booking, strings }: ChoiceProps) {
       />
       <NumberPicker
         id="small-luggage"
-        label="Petites valises"
+        label={strings.smallLuggageLabel}
         min={0}
         max={luggage}
         value={small}

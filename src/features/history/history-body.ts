@@ -1,3 +1,4 @@
+import type { Strings } from '../../i18n/strings';
 import type { ContactSettings } from '../../config';
 import { formatEuros } from '../../core/text';
 import type { Coord, Place } from '../../core/types';
@@ -8,6 +9,11 @@ import { whatsappMessageUri } from '../help';
 /** "5 mars 2025 · 14:30 · 62,00 €": when the ride was for, and its price. */
 export function tripHeadline(record: TripRecord): string {
   return `${record.when} · ${formatEuros(record.total)}`;
+}
+
+/** The pickup in the interface language when the record keeps it; its stored text otherwise. */
+export function tripWhen(record: TripRecord, strings: Strings): string {
+  return record.pickup !== undefined ? strings.dateTime(record.pickup) : record.when;
 }
 
 /** "Gare du Nord → Opéra Garnier → Orly": the departure, each stop, and the destination. */

@@ -8,7 +8,8 @@ import type { Strings } from '../../i18n/strings';
 import { veyColors, veyScheme } from '../../shared/theme';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
-import { tripHeadline, tripRoute } from './history-body';
+import { tripRoute, tripWhen } from './history-body';
+import { formatEuros } from '../../core/text';
 import { rideStageLabel, type RideStage } from './ride-stage';
 import type { TripRecord } from './trip-record';
 
@@ -125,9 +126,11 @@ export function TripCard({
           />
         </Box>
       )}
-      {/* The date, the price and the route are stored in French: they keep its order. */}
+      {/* The date in the interface language, then the price, each in its own direction. */}
       <Typography sx={{ fontWeight: 700 }}>
-        <Isolate>{tripHeadline(record)}</Isolate>
+        <Isolate>{tripWhen(record, strings)}</Isolate>
+        {' · '}
+        <Isolate ltr>{formatEuros(record.total)}</Isolate>
       </Typography>
       <Typography sx={{ fontSize: 13, mt: '4px' }} data-testid={`trip-route-${index}`}>
         <Isolate>{tripRoute(record)}</Isolate>

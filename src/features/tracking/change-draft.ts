@@ -1,7 +1,7 @@
 import { maxStops } from '../../core/booking-rules';
 import { ParisTime } from '../../core/paris-time';
 import type { Place } from '../../core/types';
-import { slashDateText, startOfDay, timeText, wallAt } from '../../core/wall-clock';
+import { dateTimeText, slashDateText, startOfDay, timeText, wallAt } from '../../core/wall-clock';
 import type { RideChange } from './tracking-api';
 import type { ChangePreview, TrackingInfo } from './tracking-info';
 
@@ -127,9 +127,14 @@ export function rideChangeOf(draft: ChangeDraft): RideChange {
 }
 
 /** Under "Changer la date et l'heure": the booked time, or the chosen one. */
-export function scheduleSubtitle(draft: ChangeDraft, scheduledAt: Date | undefined): string {
+export function scheduleSubtitle(
+  draft: ChangeDraft,
+  scheduledAt: Date | undefined,
+  /** How a wall-clock date and time is written, in the interface language. */
+  dateTime: (wall: Date) => string = dateTimeText,
+): string {
   if (draft.pickup === undefined) {
-    return scheduledAt !== undefined ? ParisTime.dateTime(scheduledAt) : '';
+    return scheduledAt !== undefined ? dateTime(ParisTime.wall(scheduledAt)) : '';
   }
   return `${slashDateText(draft.pickup)} ${timeText(draft.pickup)}`;
 }

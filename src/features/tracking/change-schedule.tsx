@@ -32,7 +32,7 @@ export function ChangeSchedule({
         </ListItemIcon>
         <ListItemText
           primary={strings.changeDateTimeButton}
-          secondary={<Isolate>{scheduleSubtitle(draft, scheduledAt)}</Isolate>}
+          secondary={<Isolate>{scheduleSubtitle(draft, scheduledAt, strings.dateTime)}</Isolate>}
           slotProps={{ secondary: { 'data-testid': 'change-schedule-when' } as object }}
         />
         <ChevronRightIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />

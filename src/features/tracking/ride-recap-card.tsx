@@ -49,7 +49,7 @@ export function RideRecapCard({
         {info.scheduledAt !== undefined && (
           <IconLine icon={<ScheduleIcon />} testId="tracking-recap-time">
             {`${strings.pickupTimeLabel} : `}
-            <Isolate>{ParisTime.dateTime(info.scheduledAt)}</Isolate>
+            <Isolate>{strings.dateTime(ParisTime.wall(info.scheduledAt))}</Isolate>
           </IconLine>
         )}
         <TripLines info={info} strings={strings} />

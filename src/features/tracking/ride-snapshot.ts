@@ -27,6 +27,8 @@ export function rideSnapshotJson(info: TrackingInfo): JsonObject {
     state: info.state,
     instant: info.instant,
     message: info.message,
+    ...(info.messageCode !== undefined ? { messageCode: info.messageCode } : {}),
+    ...(info.chargedFee !== undefined ? { chargedFee: info.chargedFee } : {}),
     departure: info.departure,
     destination: info.destination,
     arrived: info.arrived,

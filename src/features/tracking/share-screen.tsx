@@ -18,6 +18,7 @@ import { SharedRideController } from './share-controller';
 import { trackingSections } from './status';
 import { StatusCard, TripLines } from './status-card';
 import type { DriverInfo } from './tracking-info';
+import { shownMessage } from '../../i18n/shown-message';
 
 export interface SharedRideScreenProps {
   /** The backend's functions, reached without any sign-in. */
@@ -110,7 +111,7 @@ export function SharedRideScreen({ functions, shareToken }: SharedRideScreenProp
           <>
             {error !== undefined && (
               <Typography color="error" data-testid="shared-error" sx={{ mb: 1 }}>
-                <Isolate>{error}</Isolate>
+                <Isolate>{shownMessage(error, strings)}</Isolate>
               </Typography>
             )}
             <StatusCard info={info} strings={strings} trip={false} audience="viewer" />

@@ -11,6 +11,7 @@ import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeyPanel } from '../../shared/widgets/vey-panel';
 import type { ShareService } from './share-api';
 import { shareLink } from './share-link';
+import { shownMessage } from '../../i18n/shown-message';
 
 /** What the page offers to send a link through: the system's share sheet, when it has one. */
 export interface ShareTarget {
@@ -161,7 +162,7 @@ export function ShareSection({
       )}
       {error !== undefined && (
         <Typography color="error" data-testid="share-error" sx={{ mt: 1 }}>
-          <Isolate>{error}</Isolate>
+          <Isolate>{shownMessage(error, strings)}</Isolate>
         </Typography>
       )}
     </Box>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrackingInfo } from './tracking-info';
 import { fr } from '../../i18n/fr/strings';
+import { ar } from '../../i18n/ar/strings';
+import { en } from '../../i18n/en/strings';
 import {
   cancelDialogText,
   etaText,
@@ -102,6 +104,42 @@ describe('the status card', () => {
     ['any other ride', { state: 'accepted' }, 'Message du service'],
   ])('the message of %s', (_, json, message) => {
     expect(statusMessage(info(json), fr)).toBe(message);
+  });
+
+  // The backend's message is French as stored; its code gives the phone's own words.
+  it.each([
+    ['searching', { state: 'searching' }, 'نبحث عن سائق متاح لرحلتك.'],
+    ['assigning', { state: 'assigning' }, 'جارٍ تعيين سائق لرحلتك.'],
+    ['accepted', { state: 'accepted' }, 'سائقك في الطريق إلى عنوان الانطلاق.'],
+    ['onboard', { state: 'onboard' }, 'أنت على متن السيارة. رحلة سعيدة مع Tamsor!'],
+    ['completed', { state: 'completed' }, 'انتهت الرحلة. شكرًا لسفرك مع Tamsor.'],
+    ['cancelled', { state: 'cancelled' }, 'تم إلغاء هذا الحجز.'],
+    [
+      'cancelled_charged',
+      { state: 'cancelled', chargedFee: 15 },
+      'تم إلغاء هذا الحجز. رسوم الإلغاء: 15,00\u00a0€.',
+    ],
+    // Unknown to this phone, or the charged fee missing: the backend's own text.
+    ['delayed', { state: 'accepted' }, 'Message du service'],
+    ['cancelled_charged', { state: 'cancelled' }, 'Message du service'],
+  ])('in Arabic, the backend message coded %s', (code, json, message) => {
+    const text = statusMessage(info({ ...json, messageCode: code }), ar);
+    expect(text.replace(/\s/g, ' ')).toBe(message.replace(/\s/g, ' '));
+  });
+
+  it('shows a message the service wrote as written, in every language', () => {
+    const ride = info({ state: 'accepted', message: 'Votre chauffeur a un léger retard.' });
+    expect([statusMessage(ride, ar), statusMessage(ride, en)]).toEqual([
+      'Votre chauffeur a un léger retard.',
+      'Votre chauffeur a un léger retard.',
+    ]);
+  });
+
+  it('writes the planned date in the interface language, in Paris time', () => {
+    const ride = info({ state: 'accepted', instant: false, scheduledAt: '2027-01-03T08:05:00Z' });
+    expect(statusMessage(ride, ar)).toBe(
+      'سيأتي سائقك لأخذك يوم 3 يناير 2027 · 09:05، في العنوان المحدد.',
+    );
   });
 
   it.each([

@@ -60,7 +60,7 @@ export function plannedMessage(
 ): string {
   const when =
     info.scheduledAt !== undefined
-      ? strings.onDate(ParisTime.dateTime(info.scheduledAt))
+      ? strings.onDate(strings.dateTime(ParisTime.wall(info.scheduledAt)))
       : strings.atScheduledTime;
   if (audience === 'viewer') {
     return accepted(info)
@@ -82,7 +82,36 @@ export function statusMessage(
       ? strings.sharedDriverWaitingMessage
       : strings.driverWaitingMessage;
   }
-  return info.message;
+  return backendMessage(info, strings);
+}
+
+/**
+ * The backend's message in the interface language, told by its code; the backend's own
+ * (French) text for a message the service wrote or a code this phone does not know.
+ */
+export function backendMessage(info: TrackingInfo, strings: Strings): string {
+  switch (info.messageCode) {
+    case 'searching':
+      return strings.rideSearchingMessage;
+    case 'assigning':
+      return strings.rideAssigningMessage;
+    case 'accepted':
+      return strings.rideAcceptedMessage;
+    case 'arrived':
+      return strings.rideArrivedMessage;
+    case 'onboard':
+      return strings.rideOnboardMessage;
+    case 'completed':
+      return strings.rideCompletedMessage;
+    case 'cancelled':
+      return strings.rideCancelledMessage;
+    case 'cancelled_charged':
+      return info.chargedFee !== undefined
+        ? strings.rideCancelledChargedMessage(formatEuros(info.chargedFee))
+        : info.message;
+    default:
+      return info.message;
+  }
 }
 
 /** Whether the driver is on the way to an instant ride: estimates and notes apply. */

@@ -147,6 +147,14 @@ function instantMember(json: JsonObject, key: string): Date | undefined {
 }
 
 /** A member as text; absent, null, or nested too deep to be written back, it is empty. */
+/** A non-empty text, or undefined. */
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** A finite number, or undefined. */
+const optionalNumber = (value: unknown): number | undefined =>
+  isFiniteNumber(value) ? value : undefined;
+
 function textOfValue(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -170,6 +178,10 @@ export class TrackingInfo {
   readonly state!: string;
   readonly instant!: boolean;
   readonly message!: string;
+  /** The code of a stock message of the backend; undefined for one the service wrote. */
+  readonly messageCode?: string;
+  /** The fee a cancelled ride was charged, in euros. */
+  readonly chargedFee?: number;
   readonly scheduledAt?: Date;
   readonly departure!: string;
   readonly destination!: string;
@@ -208,6 +220,8 @@ export class TrackingInfo {
       state: textOfValue(member(json, 'state')),
       instant: member(json, 'instant') !== false,
       message: textOfValue(member(json, 'message')),
+      messageCode: optionalText(member(json, 'messageCode')),
+      chargedFee: optionalNumber(member(json, 'chargedFee')),
       scheduledAt: instantMember(json, 'scheduledAt'),
       departure: textOfValue(member(json, 'departure')),
       destination: textOfValue(member(json, 'destination')),

@@ -46,6 +46,7 @@ import { RideSnapshotNote } from './ride-snapshot-note';
 import { RideNotificationOffer } from './ride-notifications-offer';
 import { canShare } from './share-api';
 import { ShareSection } from './share-section';
+import { shownMessage } from '../../i18n/shown-message';
 
 const locateEveryMs = 10_000;
 
@@ -198,7 +199,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
             {error !== undefined && !offlineNoted && (
               <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1, mb: 1 }}>
                 <Typography color="error" data-testid="tracking-error" sx={{ flex: 1, pt: 0.5 }}>
-                  <Isolate>{error}</Isolate>
+                  <Isolate>{shownMessage(error, strings)}</Isolate>
                 </Typography>
                 {/* An action's message stays until put away; a read's goes with the next read. */}
                 {actionError !== undefined && (

@@ -1,4 +1,16 @@
+import { counted } from '../plural';
+import { localDateTimeText } from '../../core/wall-clock';
 import type { Strings } from '../strings';
+
+/** "حوالي 7 دقائق": about a count of minutes, in the form its count takes. */
+const routeMinutes = counted('ar', {
+  zero: (n) => `حوالي ${n} دقيقة`,
+  one: () => 'حوالي دقيقة واحدة',
+  two: () => 'حوالي دقيقتين',
+  few: (n) => `حوالي ${n} دقائق`,
+  many: (n) => `حوالي ${n} دقيقة`,
+  other: (n) => `حوالي ${n} دقيقة`,
+});
 
 /** The interface texts in Arabic (Modern Standard Arabic, shown right to left). */
 export const ar: Strings = {
@@ -69,7 +81,14 @@ export const ar: Strings = {
   dateLabel: 'التاريخ',
   timeLabel: 'الوقت',
   vehicleCategoryLabel: 'فئة السيارة',
-  passengersCount: (n) => `${n} ركاب`,
+  passengersCount: counted('ar', {
+    zero: (n) => `${n} راكب`,
+    one: () => 'راكب واحد',
+    two: () => 'راكبان',
+    few: (n) => `${n} ركاب`,
+    many: (n) => `${n} راكبًا`,
+    other: (n) => `${n} راكب`,
+  }),
   passengersLabel: 'الركاب',
   unavailableLabel: 'غير متاح',
   emailOptionalLabel: 'البريد الإلكتروني (اختياري)',
@@ -116,7 +135,14 @@ export const ar: Strings = {
   atScheduledTime: ' في الموعد المتفق عليه',
   onDate: (date) => ` يوم ${date}`,
   driverWaitingMessage: 'سائقك بانتظارك في عنوان الانطلاق.',
-  arrivingInMinutes: (n) => `الوصول في حوالي ${n} دقيقة`,
+  arrivingInMinutes: counted('ar', {
+    zero: (n) => `الوصول في حوالي ${n} دقيقة`,
+    one: () => `الوصول في حوالي دقيقة واحدة`,
+    two: () => `الوصول في حوالي دقيقتين`,
+    few: (n) => `الوصول في حوالي ${n} دقائق`,
+    many: (n) => `الوصول في حوالي ${n} دقيقة`,
+    other: (n) => `الوصول في حوالي ${n} دقيقة`,
+  }),
   fromLabel: 'من',
   toLabel: 'إلى',
   yourDriverTitle: 'سائقك',
@@ -178,7 +204,14 @@ export const ar: Strings = {
   currentRideTitle: 'رحلتك الجارية',
   // ride under way
   onboardHeadline: 'في الطريق إلى وجهتك',
-  arrivingAtDestinationInMinutes: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+  arrivingAtDestinationInMinutes: counted('ar', {
+    zero: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+    one: () => `الوصول إلى وجهتك في حوالي دقيقة واحدة`,
+    two: () => `الوصول إلى وجهتك في حوالي دقيقتين`,
+    few: (n) => `الوصول إلى وجهتك في حوالي ${n} دقائق`,
+    many: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+    other: (n) => `الوصول إلى وجهتك في حوالي ${n} دقيقة`,
+  }),
   // ride recap and action errors on the tracking screen
   rideRecapTitle: 'رحلتك',
   pickupTimeLabel: 'موعد الانطلاق',
@@ -242,6 +275,33 @@ export const ar: Strings = {
   sharedPickupPlannedMessage: (when) => `سيأتي السائق لأخذ الراكب${when}، في العنوان المحدد.`,
   sharedBookingReceivedMessage: (when) =>
     `الرحلة محجوزة. سيأتي سائق لأخذ الراكب${when}، في العنوان المحدد.`,
-  sharedArrivingAtDestinationInMinutes: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+  sharedArrivingAtDestinationInMinutes: counted('ar', {
+    zero: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+    one: () => `الوصول إلى الوجهة في حوالي دقيقة واحدة`,
+    two: () => `الوصول إلى الوجهة في حوالي دقيقتين`,
+    few: (n) => `الوصول إلى الوجهة في حوالي ${n} دقائق`,
+    many: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+    other: (n) => `الوصول إلى الوجهة في حوالي ${n} دقيقة`,
+  }),
   shareInviteText: 'تابع رحلتي مع Tamsor مباشرة',
+  // texts that were French in every language
+  rideSearchingMessage: 'نبحث عن سائق متاح لرحلتك.',
+  rideAssigningMessage: 'جارٍ تعيين سائق لرحلتك.',
+  rideAcceptedMessage: 'سائقك في الطريق إلى عنوان الانطلاق.',
+  rideArrivedMessage: 'وصل سائقك إلى عنوان الانطلاق.',
+  rideOnboardMessage: 'أنت على متن السيارة. رحلة سعيدة مع Tamsor!',
+  rideCompletedMessage: 'انتهت الرحلة. شكرًا لسفرك مع Tamsor.',
+  rideCancelledMessage: 'تم إلغاء هذا الحجز.',
+  rideCancelledChargedMessage: (fee) => `تم إلغاء هذا الحجز. رسوم الإلغاء: ${fee}.`,
+  networkFailureMessage: 'تعذّر الاتصال. تحقّق من شبكتك.',
+  serverTimeoutMessage: 'الخادم لا يستجيب. حاول مرة أخرى.',
+  largeLuggageLabel: 'حقائب كبيرة',
+  smallLuggageLabel: 'حقائب صغيرة',
+  routeLine: (km, minutes) => `${km.toFixed(1)} كم · ${routeMinutes(minutes)}`,
+  partnerSearchingMessage: 'جارٍ البحث عن الشريك…',
+  partnerFoundMessage: 'تم التعرّف على الرمز ✓',
+  partnerUnknownMessage: 'رمز غير معروف أو معطّل. تحقّق من الرمز.',
+  partnerTooManyMessage: 'محاولات كثيرة جدًا. حاول مرة أخرى بعد بضع دقائق.',
+  partnerFailedMessage: 'يتعذّر البحث حاليًا. أدخل عنوان الانطلاق.',
+  dateTime: (wall) => localDateTimeText(wall, 'ar'),
 };

@@ -1,4 +1,5 @@
 import type { FareTexts } from '../fare-texts';
+import { counted } from '../plural';
 
 const periodName = (period: 'evening' | 'night', weekend: boolean) =>
   `${weekend ? 'weekend ' : ''}${period === 'night' ? 'night rate' : 'evening rate'}`;
@@ -15,7 +16,7 @@ export const fare: FareTexts = {
     return name.charAt(0).toUpperCase() + name.slice(1);
   },
   normalRate: 'Standard rate',
-  stops: (count) => (count === 1 ? 'with 1 stop' : `with ${count} stops`),
+  stops: counted('en', { one: (n) => `with ${n} stop`, other: (n) => `with ${n} stops` }),
   fixedPrice: (place) => `Fixed price Paris – ${place}`,
   leftBank: 'Left Bank',
   partnerPrice: (place, direction) =>

@@ -1,3 +1,5 @@
+import { counted } from '../plural';
+import { localDateTimeText } from '../../core/wall-clock';
 import type { Strings } from '../strings';
 
 /** The interface texts in English. */
@@ -71,7 +73,7 @@ export const en: Strings = {
   dateLabel: 'Date',
   timeLabel: 'Time',
   vehicleCategoryLabel: 'Vehicle category',
-  passengersCount: (n) => `${n} passengers`,
+  passengersCount: counted('en', { one: (n) => `${n} passenger`, other: (n) => `${n} passengers` }),
   passengersLabel: 'Passengers',
   unavailableLabel: 'Unavailable',
   emailOptionalLabel: 'E-mail (optional)',
@@ -187,7 +189,7 @@ export const en: Strings = {
   rideRecapTitle: 'Your ride',
   pickupTimeLabel: 'Pick-up time',
   priceLabel: 'Price',
-  recapPassengers: (n) => (n === 1 ? '1 passenger' : `${n} passengers`),
+  recapPassengers: counted('en', { one: (n) => `${n} passenger`, other: (n) => `${n} passengers` }),
   recapLuggage: (large, small) => {
     const parts = [
       large > 0 ? `${large} ${large === 1 ? 'large suitcase' : 'large suitcases'}` : '',
@@ -250,4 +252,25 @@ export const en: Strings = {
     `The ride is booked. A driver will pick the passenger up${when}, at the address given.`,
   sharedArrivingAtDestinationInMinutes: (n) => `Arriving at the destination in about ${n} min`,
   shareInviteText: 'Follow my Tamsor ride live',
+  // texts that were French in every language
+  rideSearchingMessage: 'We are looking for an available driver for your ride.',
+  rideAssigningMessage: 'A driver is being assigned to your ride.',
+  rideAcceptedMessage: 'Your driver is on the way to the pickup address.',
+  rideArrivedMessage: 'Your driver has arrived at the pickup address.',
+  rideOnboardMessage: 'You are on board. Have a good trip with Tamsor!',
+  rideCompletedMessage: 'Ride completed. Thank you for travelling with Tamsor.',
+  rideCancelledMessage: 'This booking has been cancelled.',
+  rideCancelledChargedMessage: (fee) =>
+    `This booking has been cancelled. Cancellation fee: ${fee}.`,
+  networkFailureMessage: 'Cannot connect. Check your network.',
+  serverTimeoutMessage: 'The server is not answering. Try again.',
+  largeLuggageLabel: 'Large suitcases',
+  smallLuggageLabel: 'Small suitcases',
+  routeLine: (km, minutes) => `${km.toFixed(1)} km · about ${minutes} min`,
+  partnerSearchingMessage: 'Looking up the partner…',
+  partnerFoundMessage: 'Code recognised ✓',
+  partnerUnknownMessage: 'Unknown or disabled code. Check the code.',
+  partnerTooManyMessage: 'Too many attempts. Try again in a few minutes.',
+  partnerFailedMessage: 'The lookup is not possible right now. Enter the departure address.',
+  dateTime: (wall) => localDateTimeText(wall, 'en'),
 };

@@ -1,4 +1,5 @@
 import type { FareTexts } from '../fare-texts';
+import { counted } from '../plural';
 
 // The evening rate runs from 17:00 to midnight ("noche"), the night rate after midnight
 // ("madrugada").
@@ -17,7 +18,7 @@ export const fare: FareTexts = {
     return name.charAt(0).toUpperCase() + name.slice(1);
   },
   normalRate: 'Tarifa normal',
-  stops: (count) => (count === 1 ? 'con 1 parada' : `con ${count} paradas`),
+  stops: counted('es', { one: (n) => `con ${n} parada`, other: (n) => `con ${n} paradas` }),
   fixedPrice: (place) => `Precio fijo París – ${place}`,
   leftBank: 'orilla izquierda',
   partnerPrice: (place, direction) =>

@@ -1,3 +1,5 @@
+import { counted } from '../plural';
+import { localDateTimeText } from '../../core/wall-clock';
 import type { Strings } from '../strings';
 
 /** The interface texts in Spanish, addressing the passenger as "usted". */
@@ -73,7 +75,7 @@ export const es: Strings = {
   dateLabel: 'Fecha',
   timeLabel: 'Hora',
   vehicleCategoryLabel: 'Categoría',
-  passengersCount: (n) => `${n} pasajeros`,
+  passengersCount: counted('es', { one: (n) => `${n} pasajero`, other: (n) => `${n} pasajeros` }),
   passengersLabel: 'Pasajeros',
   unavailableLabel: 'No disponible',
   emailOptionalLabel: 'Correo electrónico (opcional)',
@@ -195,7 +197,7 @@ export const es: Strings = {
   rideRecapTitle: 'Su trayecto',
   pickupTimeLabel: 'Hora de recogida',
   priceLabel: 'Precio',
-  recapPassengers: (n) => (n === 1 ? '1 pasajero' : `${n} pasajeros`),
+  recapPassengers: counted('es', { one: (n) => `${n} pasajero`, other: (n) => `${n} pasajeros` }),
   recapLuggage: (large, small) => {
     const parts = [
       large > 0 ? `${large} ${large === 1 ? 'maleta grande' : 'maletas grandes'}` : '',
@@ -258,4 +260,25 @@ export const es: Strings = {
     `El trayecto está reservado. Un conductor recogerá al pasajero${when}, en la dirección indicada.`,
   sharedArrivingAtDestinationInMinutes: (n) => `Llegada al destino en aproximadamente ${n} min`,
   shareInviteText: 'Siga mi trayecto Tamsor en directo',
+  // texts that were French in every language
+  rideSearchingMessage: 'Estamos buscando un conductor disponible para su trayecto.',
+  rideAssigningMessage: 'Se está asignando un conductor a su trayecto.',
+  rideAcceptedMessage: 'Su conductor va de camino a la dirección de recogida.',
+  rideArrivedMessage: 'Su conductor ha llegado a la dirección de recogida.',
+  rideOnboardMessage: 'Está a bordo. ¡Buen viaje con Tamsor!',
+  rideCompletedMessage: 'Trayecto terminado. Gracias por viajar con Tamsor.',
+  rideCancelledMessage: 'Esta reserva ha sido cancelada.',
+  rideCancelledChargedMessage: (fee) =>
+    `Esta reserva ha sido cancelada. Gastos de cancelación: ${fee}.`,
+  networkFailureMessage: 'No hay conexión. Compruebe su red.',
+  serverTimeoutMessage: 'El servidor no responde. Inténtelo de nuevo.',
+  largeLuggageLabel: 'Maletas grandes',
+  smallLuggageLabel: 'Maletas pequeñas',
+  routeLine: (km, minutes) => `${km.toFixed(1).replace('.', ',')} km · unos ${minutes} min`,
+  partnerSearchingMessage: 'Buscando el socio…',
+  partnerFoundMessage: 'Código reconocido ✓',
+  partnerUnknownMessage: 'Código desconocido o desactivado. Compruebe el código.',
+  partnerTooManyMessage: 'Demasiados intentos. Inténtelo de nuevo en unos minutos.',
+  partnerFailedMessage: 'La búsqueda no es posible por ahora. Introduzca la dirección de salida.',
+  dateTime: (wall) => localDateTimeText(wall, 'es'),
 };

@@ -1,4 +1,5 @@
 import type { FareTexts } from '../fare-texts';
+import { counted } from '../plural';
 
 const periodName = (period: 'evening' | 'night', weekend: boolean) =>
   `${period === 'night' ? 'tarif de nuit' : 'tarif du soir'}${weekend ? ' du week-end' : ''}`;
@@ -15,7 +16,7 @@ export const fare: FareTexts = {
     return name.charAt(0).toUpperCase() + name.slice(1);
   },
   normalRate: 'Tarif normal',
-  stops: (count) => (count === 1 ? 'avec 1 arrêt' : `avec ${count} arrêts`),
+  stops: counted('fr', { one: (n) => `avec ${n} arrêt`, other: (n) => `avec ${n} arrêts` }),
   fixedPrice: (place) => `Forfait Paris – ${place}`,
   leftBank: 'rive gauche',
   partnerPrice: (place, direction) =>

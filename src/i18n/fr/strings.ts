@@ -1,3 +1,5 @@
+import { counted } from '../plural';
+import { localDateTimeText } from '../../core/wall-clock';
 import type { Strings } from '../strings';
 
 /** The interface texts in French, the default language and the fallback of every other one. */
@@ -72,7 +74,7 @@ export const fr: Strings = {
   dateLabel: 'Date',
   timeLabel: 'Heure',
   vehicleCategoryLabel: 'Gamme',
-  passengersCount: (n) => `${n} passagers`,
+  passengersCount: counted('fr', { one: (n) => `${n} passager`, other: (n) => `${n} passagers` }),
   passengersLabel: 'Passagers',
   unavailableLabel: 'Indisponible',
   emailOptionalLabel: 'E-mail (facultatif)',
@@ -193,7 +195,7 @@ export const fr: Strings = {
   rideRecapTitle: 'Votre course',
   pickupTimeLabel: 'Prise en charge',
   priceLabel: 'Prix',
-  recapPassengers: (n) => (n === 1 ? '1 passager' : `${n} passagers`),
+  recapPassengers: counted('fr', { one: (n) => `${n} passager`, other: (n) => `${n} passagers` }),
   recapLuggage: (large, small) => {
     const parts = [
       large > 0 ? `${large} ${large === 1 ? 'grande valise' : 'grandes valises'}` : '',
@@ -256,4 +258,25 @@ export const fr: Strings = {
     `La course est réservée. Un chauffeur passera prendre le passager${when}, à l'adresse indiquée.`,
   sharedArrivingAtDestinationInMinutes: (n) => `Arrivée à destination dans environ ${n} min`,
   shareInviteText: 'Suivez ma course Tamsor en direct',
+  // texts that were French in every language
+  rideSearchingMessage: 'Nous recherchons un chauffeur disponible pour votre course.',
+  rideAssigningMessage: "Un chauffeur est en cours d'attribution à votre course.",
+  rideAcceptedMessage: "Votre chauffeur est en route vers l'adresse de prise en charge.",
+  rideArrivedMessage: "Votre chauffeur est arrivé à l'adresse de prise en charge.",
+  rideOnboardMessage: 'Vous êtes à bord. Bon trajet avec Tamsor !',
+  rideCompletedMessage: "Course terminée. Merci d'avoir voyagé avec Tamsor.",
+  rideCancelledMessage: 'Cette réservation a été annulée.',
+  rideCancelledChargedMessage: (fee) =>
+    `Cette réservation a été annulée. Frais d'annulation : ${fee}.`,
+  networkFailureMessage: 'Connexion impossible. Vérifiez votre réseau.',
+  serverTimeoutMessage: 'Le serveur ne répond pas. Réessayez.',
+  largeLuggageLabel: 'Grandes valises',
+  smallLuggageLabel: 'Petites valises',
+  routeLine: (km, minutes) => `${km.toFixed(1).replace('.', ',')} km · environ ${minutes} min`,
+  partnerSearchingMessage: 'Recherche du partenaire…',
+  partnerFoundMessage: 'Code reconnu ✓',
+  partnerUnknownMessage: 'Code inconnu ou désactivé. Vérifiez le code.',
+  partnerTooManyMessage: 'Trop de tentatives. Réessayez dans quelques minutes.',
+  partnerFailedMessage: "Recherche impossible pour le moment. Saisissez l'adresse de départ.",
+  dateTime: (wall) => localDateTimeText(wall, 'fr'),
 };

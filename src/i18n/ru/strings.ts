@@ -1,3 +1,5 @@
+import { counted } from '../plural';
+import { localDateTimeText } from '../../core/wall-clock';
 import type { Strings } from '../strings';
 
 /** The interface texts in Russian, addressing the passenger as «вы». */
@@ -72,7 +74,12 @@ export const ru: Strings = {
   dateLabel: 'Дата',
   timeLabel: 'Время',
   vehicleCategoryLabel: 'Класс автомобиля',
-  passengersCount: (n) => `${n} пассажира(ов)`,
+  passengersCount: counted('ru', {
+    one: (n) => `${n} пассажир`,
+    few: (n) => `${n} пассажира`,
+    many: (n) => `${n} пассажиров`,
+    other: (n) => `${n} пассажира`,
+  }),
   passengersLabel: 'Пассажиры',
   unavailableLabel: 'Недоступно',
   emailOptionalLabel: 'Эл. почта (необязательно)',
@@ -257,4 +264,24 @@ export const ru: Strings = {
   sharedArrivingAtDestinationInMinutes: (n) =>
     `Прибытие к месту назначения примерно через ${n} мин`,
   shareInviteText: 'Следите за моей поездкой Tamsor в реальном времени',
+  // texts that were French in every language
+  rideSearchingMessage: 'Мы ищем свободного водителя для вашей поездки.',
+  rideAssigningMessage: 'Вашей поездке назначается водитель.',
+  rideAcceptedMessage: 'Ваш водитель едет к адресу подачи.',
+  rideArrivedMessage: 'Ваш водитель прибыл по адресу подачи.',
+  rideOnboardMessage: 'Вы в машине. Хорошей поездки с Tamsor!',
+  rideCompletedMessage: 'Поездка завершена. Спасибо, что выбрали Tamsor.',
+  rideCancelledMessage: 'Это бронирование отменено.',
+  rideCancelledChargedMessage: (fee) => `Это бронирование отменено. Плата за отмену: ${fee}.`,
+  networkFailureMessage: 'Нет соединения. Проверьте сеть.',
+  serverTimeoutMessage: 'Сервер не отвечает. Повторите попытку.',
+  largeLuggageLabel: 'Большие чемоданы',
+  smallLuggageLabel: 'Маленькие чемоданы',
+  routeLine: (km, minutes) => `${km.toFixed(1).replace('.', ',')} км · около ${minutes} мин`,
+  partnerSearchingMessage: 'Поиск партнёра…',
+  partnerFoundMessage: 'Код принят ✓',
+  partnerUnknownMessage: 'Код неизвестен или отключён. Проверьте код.',
+  partnerTooManyMessage: 'Слишком много попыток. Повторите через несколько минут.',
+  partnerFailedMessage: 'Поиск сейчас невозможен. Введите адрес отправления.',
+  dateTime: (wall) => localDateTimeText(wall, 'ru'),
 };

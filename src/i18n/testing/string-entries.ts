@@ -97,6 +97,16 @@ export const calls: Record<
     call: (s) => s.sharedArrivingAtDestinationInMinutes(4321),
     shows: ['4321'],
   },
+  // texts that were French in every language
+  rideCancelledChargedMessage: {
+    call: (s) => s.rideCancelledChargedMessage('17,40 €'),
+    shows: ['17,40 €'],
+  },
+  routeLine: { call: (s) => s.routeLine(13.04, 47), shows: ['13', '47'] },
+  dateTime: {
+    call: (s) => s.dateTime(new Date(Date.UTC(2031, 10, 27, 6, 15))),
+    shows: ['2031', '06:15'],
+  },
 };
 
 export const isFunctionKey = (key: keyof Strings): key is FunctionKey => Object.hasOwn(calls, key);

@@ -1,3 +1,4 @@
+import { localDateTimeText } from '../../core/wall-clock';
 import type { Strings } from '../strings';
 
 /** The interface texts in simplified Chinese. */
@@ -241,4 +242,24 @@ export const zh: Strings = {
   sharedBookingReceivedMessage: (when) => `行程已预订。司机将${when}在指定地址接乘客。`,
   sharedArrivingAtDestinationInMinutes: (n) => `预计 ${n} 分钟后到达目的地`,
   shareInviteText: '实时查看我的 Tamsor 行程',
+  // texts that were French in every language
+  rideSearchingMessage: '我们正在为您的行程寻找空闲的司机。',
+  rideAssigningMessage: '正在为您的行程指派司机。',
+  rideAcceptedMessage: '您的司机正在前往上车地点。',
+  rideArrivedMessage: '您的司机已到达上车地点。',
+  rideOnboardMessage: '您已上车。祝您与 Tamsor 旅途愉快！',
+  rideCompletedMessage: '行程已结束。感谢您选择 Tamsor。',
+  rideCancelledMessage: '此预订已取消。',
+  rideCancelledChargedMessage: (fee) => `此预订已取消。取消费：${fee}。`,
+  networkFailureMessage: '无法连接。请检查您的网络。',
+  serverTimeoutMessage: '服务器没有响应。请重试。',
+  largeLuggageLabel: '大行李箱',
+  smallLuggageLabel: '小行李箱',
+  routeLine: (km, minutes) => `${km.toFixed(1)} 公里 · 约 ${minutes} 分钟`,
+  partnerSearchingMessage: '正在查找合作伙伴…',
+  partnerFoundMessage: '代码已识别 ✓',
+  partnerUnknownMessage: '代码未知或已停用。请检查代码。',
+  partnerTooManyMessage: '尝试次数过多。请几分钟后重试。',
+  partnerFailedMessage: '暂时无法查找。请输入出发地址。',
+  dateTime: (wall) => localDateTimeText(wall, 'zh'),
 };

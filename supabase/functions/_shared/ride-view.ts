@@ -42,6 +42,18 @@ export function canChangeNow(ride: Ride): boolean {
   );
 }
 
+/**
+ * The code of the stock message of a ride, beside the French text, so that the phone shows
+ * its own translation; null for a message the service wrote itself.
+ */
+function messageCode(ride: Ride): string | null {
+  if (ride.message !== null) return null;
+  if (ride.state === 'cancelled' && ride.chargedFee !== null && ride.chargedFee > 0) {
+    return 'cancelled_charged';
+  }
+  return ride.state;
+}
+
 function message(ride: Ride): string {
   if (ride.message !== null) return ride.message;
   if (ride.state === 'cancelled' && ride.chargedFee !== null && ride.chargedFee > 0) {
@@ -67,6 +79,9 @@ export function trackingAnswer(booking: Booking, ride: Ride, now: number): Recor
     state: ride.state === 'arrived' ? 'accepted' : ride.state,
     instant: trip.bookingType !== 'advance',
     message: message(ride),
+    messageCode: messageCode(ride),
+    // The fee the cancelled_charged message tells, in euros.
+    chargedFee: ride.state === 'cancelled' ? ride.chargedFee : null,
     scheduledAt: scheduledAt(booking),
     departure: trip.departure.label,
     destination: trip.destination.label,
