@@ -118,12 +118,16 @@ function main(): void {
 
   // The last read of each followed ride, for its page when the network is gone.
   const rideSnapshots = new RideSnapshotStore(encrypted);
-  // Clearing the history also forgets the passenger's details kept for the next booking, and
-  // the rides kept.
+  // The half-filled booking, kept across a leave and return.
+  const drafts = draftStorage();
+  const draft = drafts !== undefined ? new StoredBookingDraft(drafts) : undefined;
+  // Clearing the history also forgets the passenger's details kept for the next booking, the
+  // rides kept and the places of the booking kept half-filled.
   const history: TripHistory = new TripHistory(
     new PrefsTripStore(preferences, encrypted),
     async (): Promise<void> => {
       await Promise.all([booking.forgetContact(), rideSnapshots.forgetAll()]);
+      draft?.discard();
     },
   );
   const bookingApi = new BookingApi(auth);
@@ -131,7 +135,6 @@ function main(): void {
     await autoLocate.load();
     return autoLocate.enabled ? deviceLocation() : undefined;
   };
-  const drafts = draftStorage();
   const booking = new BookingController(
     bookingApi,
     history,
@@ -142,7 +145,7 @@ function main(): void {
     {
       deviceLocation: () => deviceLocation(),
       contactMemory: new SealedContactMemory(encrypted),
-      ...(drafts !== undefined ? { draft: new StoredBookingDraft(drafts) } : {}),
+      ...(draft !== undefined ? { draft } : {}),
     },
   );
 

@@ -293,9 +293,12 @@ export function PlaceField({
                       )}
                       {focused && text !== '' && (
                         // Pressed, it leaves the focus in the input, for the next address.
+                        // It shows only while the input has the focus, so Tab passes it by
+                        // (it would vanish as it took the focus); keys clear the text anyway.
                         <ClearBox onMouseDown={(event) => event.preventDefault()}>
                           <VeyIconButton
                             edge="end"
+                            tabIndex={-1}
                             data-testid={`${keyPrefix}-clear`}
                             aria-label={strings.clearButton}
                             title={strings.clearButton}

@@ -12,6 +12,8 @@ export interface VeyIconButtonProps {
   /** `start` or `end`: the first or last button of a bar, its ink reaching into the bar's margin. */
   readonly edge?: 'start' | 'end';
   readonly disabled?: boolean;
+  /** -1 keeps the button out of the order of the Tab key. */
+  readonly tabIndex?: number;
   readonly onClick?: MouseEventHandler<HTMLButtonElement>;
   readonly children: ReactNode;
 }

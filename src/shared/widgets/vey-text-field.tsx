@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type FocusEvent,
   type InputHTMLAttributes,
   type ReactNode,
   type Ref,
@@ -281,10 +282,19 @@ export const VeyTextField = memo(function VeyTextField({
     disabled,
     'aria-invalid': error || undefined,
     'aria-describedby': helperId,
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
   };
-  const { style: htmlStyle, ...html } = slotProps?.htmlInput ?? {};
+  const { style: htmlStyle, onFocus, onBlur, ...html } = slotProps?.htmlInput ?? {};
+  // The field's own focus state draws its outline; a caller's handlers run beside it.
+  const focusHandlers = {
+    onFocus: (event: FocusEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: FocusEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
 
   return (
     <Root className={c.root} data-full-width={on(fullWidth)} {...(sx !== undefined ? { sx } : {})}>
@@ -325,6 +335,7 @@ export const VeyTextField = memo(function VeyTextField({
             ref={area}
             rows={minRows}
             {...(html as InputHTMLAttributes<HTMLTextAreaElement>)}
+            {...focusHandlers}
             {...(htmlStyle !== undefined ? { style: htmlStyle } : {})}
           />
         ) : (
@@ -334,6 +345,7 @@ export const VeyTextField = memo(function VeyTextField({
             type={type}
             autoComplete={autoComplete}
             {...html}
+            {...focusHandlers}
             {...(htmlStyle !== undefined ? { style: htmlStyle } : {})}
           />
         )}
