@@ -61,17 +61,24 @@ for (const code of ['fr', 'ar'] as const) {
       await expect(page.getByTestId('booking-submit')).toBeEnabled();
       await page.screenshot({ path: `${shots}/later-prices-${code}.png` });
 
-      // Tomorrow: the fee is named, and every price includes it.
+      // Tomorrow: the fee is named, and every price includes it. Late in the evening the
+      // first quarter hour may already be tomorrow's, less than an hour ahead: the day after.
+      const tomorrowText = code === 'fr' ? 'Demain' : 'غدًا';
+      const alreadyTomorrow =
+        (await page.getByTestId('booking-date').textContent()) === tomorrowText;
       await page.getByTestId('booking-date').click();
       const dialog = page.getByTestId('booking-date-dialog');
       await expect(dialog.getByRole('grid')).toBeVisible();
-      const tomorrowDate = await page.evaluate(() => {
-        const parts = new Intl.DateTimeFormat('en-GB', {
-          timeZone: 'Europe/Paris',
-          day: 'numeric',
-        }).formatToParts(new Date(Date.now() + 86_400_000));
-        return parts.find((p) => p.type === 'day')?.value ?? '';
-      });
+      const tomorrowDate = await page.evaluate(
+        (days) => {
+          const parts = new Intl.DateTimeFormat('en-GB', {
+            timeZone: 'Europe/Paris',
+            day: 'numeric',
+          }).formatToParts(new Date(Date.now() + days * 86_400_000));
+          return parts.find((p) => p.type === 'day')?.value ?? '';
+        },
+        alreadyTomorrow ? 2 : 1,
+      );
       const tomorrowCell = dialog.getByRole('gridcell', { name: tomorrowDate, exact: true });
       if ((await tomorrowCell.count()) === 0) {
         // Tomorrow is in the next month.
@@ -83,11 +90,11 @@ for (const code of ['fr', 'ar'] as const) {
       await expect(tomorrowCell).toHaveCount(1);
       await tomorrowCell.click();
       await dialog.getByRole('button', { name: /ok|موافق/i }).click();
-      await expect(page.getByTestId('booking-date')).toHaveText(code === 'fr' ? 'Demain' : 'غدًا');
+      if (!alreadyTomorrow) {
+        await expect(page.getByTestId('booking-date')).toHaveText(tomorrowText);
+        await expect(page.getByTestId('booking-bar-summary')).toContainText(`${tomorrowText} · `);
+      }
       await expect(page.getByTestId('booking-advance-fee')).toContainText('7,00');
-      await expect(page.getByTestId('booking-bar-summary')).toContainText(
-        code === 'fr' ? 'Demain · ' : 'غدًا · ',
-      );
       await expect(page.getByTestId('vehicle-business-price')).not.toHaveText(now ?? '');
       await page.screenshot({ path: `${shots}/later-tomorrow-${code}.png` });
 
