@@ -174,16 +174,25 @@ for (const code of ['fr', 'ar'] as const) {
     test('a ride planned for tomorrow goes into the calendar', async ({ page }) => {
       await fillTrip(page);
       await page.getByTestId('booking-when-later').click();
+      await expect(page.getByTestId('booking-time')).toHaveText(/^\d\d:\d\d$/);
+      // Late in the evening the first quarter hour may already be tomorrow's, less than an
+      // hour ahead: the ride is then planned for the day after.
+      const alreadyTomorrow = /^(Demain|غدًا)$/.test(
+        (await page.getByTestId('booking-date').textContent()) ?? '',
+      );
       await page.getByTestId('booking-date').click();
       const dialog = page.getByTestId('booking-date-dialog');
       await expect(dialog.getByRole('grid')).toBeVisible();
-      const tomorrow = await page.evaluate(() => {
-        const parts = new Intl.DateTimeFormat('en-GB', {
-          timeZone: 'Europe/Paris',
-          day: 'numeric',
-        }).formatToParts(new Date(Date.now() + 86_400_000));
-        return parts.find((p) => p.type === 'day')?.value ?? '';
-      });
+      const tomorrow = await page.evaluate(
+        (days) => {
+          const parts = new Intl.DateTimeFormat('en-GB', {
+            timeZone: 'Europe/Paris',
+            day: 'numeric',
+          }).formatToParts(new Date(Date.now() + days * 86_400_000));
+          return parts.find((p) => p.type === 'day')?.value ?? '';
+        },
+        alreadyTomorrow ? 2 : 1,
+      );
       const cell = dialog.getByRole('gridcell', { name: tomorrow, exact: true });
       if ((await cell.count()) === 0) {
         await dialog
