@@ -33,25 +33,29 @@ test('the page runs under its content security policy without breaking it', asyn
 }) => {
   const html = await (await request.get('/')).text();
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-  const scriptSources = /script-src 'self' 'sha256-([A-Za-z0-9+/=]+)';/.exec(
-    policy?.replaceAll('&#39;', "'") ?? '',
-  );
-  expect(policy?.replaceAll('&#39;', "'").replace(/ 'sha256-[^']+'/, '')).toBe(
+  const scriptSources = /script-src 'self'((?: 'sha256-[A-Za-z0-9+/=]+')+);/
+    .exec(policy?.replaceAll('&#39;', "'") ?? '')?.[1]
+    ?.trim()
+    .split(' ')
+    .map((source) => source.slice("'sha256-".length, -1));
+  expect(policy?.replaceAll('&#39;', "'").replace(/( 'sha256-[^']+')+/, '')).toBe(
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
       "img-src 'self' data: https:; connect-src 'self'; font-src 'self'; worker-src 'self'; " +
       "manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'",
   );
   // Every script of the page comes from a file of the app, but the page's first lines, which
-  // the policy allows by their digest alone.
+  // the policy allows by their digest alone; the data beside the drawn copy is not run.
   const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(
-    ([, attributes]) => !/\ssrc="\//.test(attributes ?? ''),
+    ([, attributes]) =>
+      !/\ssrc="\//.test(attributes ?? '') && !/type="application\/json"/.test(attributes ?? ''),
   );
-  expect(inline).toHaveLength(1);
-  expect(
+  const digests = inline.map(([, , source]) =>
     createHash('sha256')
-      .update(inline[0]?.[2] ?? '')
+      .update(source ?? '')
       .digest('base64'),
-  ).toBe(scriptSources?.[1]);
+  );
+  expect(digests.sort()).toEqual(scriptSources?.sort());
+  expect(digests).toHaveLength(3);
 
   // The policy blocks what it should: an inline script, and a request to another origin
   // (another port of this host, where nothing listens).

@@ -123,3 +123,26 @@ test('an error thrown while the live screen is drawn ends in the message, and "R
   await expect(page.getByTestId('home-title')).toHaveText('Tamsor');
   await expect(page.getByTestId('destination-field')).toBeEditable();
 });
+
+test('a passenger who chose Arabic is told in Arabic, right to left', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('client_language', '"ar"'));
+  const main = holdMainScript(page, (route) => route.abort('connectionfailed'));
+  await main.routed;
+  await page.goto('/');
+  await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
+  await page.getByTestId('destination-field').fill('أورلي');
+  main.typed();
+
+  const failed = page.getByTestId('start-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toHaveAttribute('lang', 'ar');
+  await expect(failed).toContainText('تعذّر تشغيل Tamsor.');
+  await expect(page.getByTestId('start-retry')).toHaveText('إعادة المحاولة');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await page.unroute(mainScript);
+  await page.getByTestId('start-retry').click();
+  await expect(page.locator('#root')).not.toHaveAttribute('data-drawn');
+  await expect(page.getByTestId('destination-field')).toHaveValue('أورلي');
+  await expect(page.getByTestId('booking-submit')).toHaveText('حجز');
+});

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor } from 'vite';
 import { createHash } from 'node:crypto';
-import { contentSecurityPolicy, contentSecurityPolicyMeta, inlineScriptSource } from './csp-plugin';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+  inlineScriptSources,
+} from './csp-plugin';
+import { drawnTapsScript } from '../src/shell/drawn-taps';
+import { applyDrawnLanguageScript, chooseDrawnLanguageScript } from '../src/shell/drawn-language';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -12,7 +18,7 @@ function directives(policy: string): Record<string, string> {
 describe('the content security policy', () => {
   it('keeps everything on the app’s own origin by default', () => {
     const d = directives(contentSecurityPolicy({}));
-    expect(d['script-src']).toBe(`'self' ${inlineScriptSource}`);
+    expect(d['script-src']).toBe(`'self' ${inlineScriptSources}`);
     expect(d['connect-src']).toBe("'self'");
     expect(d['img-src']).toBe("'self' data: https:");
   });
@@ -30,7 +36,7 @@ describe('the content security policy', () => {
       "'self' https://project.backend.example https://geo.example https://router.example https://tiles.example",
     );
     expect(d['img-src']).toBe("'self' data: https://tiles.example https:");
-    expect(d['script-src']).toBe(`'self' ${inlineScriptSource}`);
+    expect(d['script-src']).toBe(`'self' ${inlineScriptSources}`);
     expect(d['object-src']).toBe("'none'");
   });
 
@@ -64,13 +70,16 @@ describe('the tags written into the built page', () => {
     expect(tags()).toContainEqual({ tag: 'meta', attrs, injectTo: 'head-prepend' });
   });
 
-  it('allow the one inline script they write, by its digest, and no other', () => {
+  it('allow the inline scripts of the page, each by its digest, and no other', () => {
+    // The first lines this plugin writes, and those written with the drawn copy.
     const written = tags().filter((t) => t.tag === 'script');
-    expect(written).toHaveLength(1);
-    const source = String(written[0]?.children);
-    const digest = createHash('sha256').update(source).digest('base64');
+    expect(written.map((t) => t.children)).toEqual([drawnTapsScript]);
+    const sources = [drawnTapsScript, chooseDrawnLanguageScript, applyDrawnLanguageScript];
+    const digests = sources.map(
+      (source) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`,
+    );
     const policy = tags().find((t) => t.attrs?.['http-equiv'] === 'Content-Security-Policy');
     const scripts = directives(String(policy?.attrs?.content))['script-src'];
-    expect(scripts).toBe(`'self' 'sha256-${digest}'`);
+    expect(scripts).toBe(`'self' ${digests.join(' ')}`);
   });
 });

@@ -2,9 +2,18 @@ import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 import { readSettings } from '../src/config.ts';
 import { drawnTapsScript } from '../src/shell/drawn-taps.ts';
+import {
+  applyDrawnLanguageScript,
+  chooseDrawnLanguageScript,
+} from '../src/shell/drawn-language.ts';
 
-/** The page's one inline script, allowed by its digest alone. */
-export const inlineScriptSource = `'sha256-${createHash('sha256').update(drawnTapsScript).digest('base64')}'`;
+/** The page's inline scripts, its first lines, each allowed by its digest alone. */
+export const inlineScripts = [drawnTapsScript, chooseDrawnLanguageScript, applyDrawnLanguageScript];
+
+const digest = (script: string) =>
+  `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+export const inlineScriptSources = inlineScripts.map(digest).join(' ');
 
 /** Stands for the page's own origin while the settings are read at build time. */
 const pageOrigin = 'http://page-origin.invalid';
@@ -18,8 +27,8 @@ const unique = (values: readonly string[]) => [...new Set(values)];
 
 /**
  * The page's Content Security Policy for the given build settings: scripts, workers and the
- * manifest from the app's own origin only (no inline script but the page's first lines, by
- * their digest); connections only to the
+ * manifest from the app's own origin only (no inline script but the page's first lines, each by
+ * its digest); connections only to the
  * backend, the geo services and the tile host; images from the app, the tile host, https
  * and data addresses; styles from the app and the style elements the styling engine writes.
  */
@@ -36,7 +45,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const images = unique(["'self'", 'data:', source(s.tiles.tileHost), 'https:']);
   return [
     "default-src 'self'",
-    `script-src 'self' ${inlineScriptSource}`,
+    `script-src 'self' ${inlineScriptSources}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${images.join(' ')}`,
     `connect-src ${connect.join(' ')}`,

@@ -1,5 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
+import {
+  applyDrawnLanguageScript,
+  chooseDrawnLanguageScript,
+  drawnLanguageWaitStyle,
+  drawnLanguagesId,
+} from '../src/shell/drawn-language.ts';
+import { drawnLanguages, drawnLanguagesJson, type LanguageCopy } from './drawn-languages.ts';
 
 const emptyRoot = '<div id="root"></div>';
 
@@ -13,8 +20,24 @@ export function drawnRoot(markup: string): string {
 }
 
 /**
+ * The root holding the French copy, then the other languages' edits of it and the line that
+ * makes those of the passenger's language before the first paint.
+ */
+export function drawnPage(copies: readonly LanguageCopy[]): string {
+  const [page, ...others] = copies;
+  if (page === undefined) throw new Error('No copy of the home screen was drawn.');
+  const languages = drawnLanguagesJson(drawnLanguages(page, others));
+  return (
+    drawnRoot(page.markup) +
+    `<script type="application/json" id="${drawnLanguagesId}">${languages}</script>` +
+    `<script>${applyDrawnLanguageScript}</script>`
+  );
+}
+
+/**
  * Writes the home screen, as a first start shows it, into the built page: the page paints
- * the booking form before its script has arrived, and the script then draws it anew.
+ * the booking form before its script has arrived, in the language the passenger chose, and
+ * the script then draws it anew.
  */
 export function prerenderHome(entry = '/src/shell/prerender.tsx'): Plugin {
   let root = process.cwd();
@@ -39,8 +62,17 @@ export function prerenderHome(entry = '/src/shell/prerender.tsx'): Plugin {
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const module = (await server.ssrLoadModule(entry)) as { prerenderHome: () => string };
-          return html.replace(emptyRoot, drawnRoot(module.prerenderHome()));
+          const module = (await server.ssrLoadModule(entry)) as {
+            prerenderHomes: () => Promise<LanguageCopy[]>;
+          };
+          const copies = await module.prerenderHomes();
+          return {
+            html: html.replace(emptyRoot, () => drawnPage(copies)),
+            tags: [
+              { tag: 'style', children: drawnLanguageWaitStyle, injectTo: 'head' },
+              { tag: 'script', children: chooseDrawnLanguageScript, injectTo: 'head' },
+            ],
+          };
         } finally {
           await server.close();
         }

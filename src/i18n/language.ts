@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { languageKey } from './language-key';
 import type { FaqContact, LanguageContent } from './faq';
 import { faqOf, languagePacks, stringsOf, type LanguageLoader } from './packs';
 import { languageCodes, languages, type LanguageCode } from './registry';
@@ -66,7 +67,7 @@ export interface LanguagePreferences {
   setString(key: string, value: string): Promise<void>;
 }
 
-export const languageKey = 'client_language';
+export { languageKey };
 
 /** The choice under `client_language` in the preferences store. */
 export class PrefsLanguageStore implements LanguageStore {

@@ -80,6 +80,11 @@ const frenchAndEnglishTexts: readonly (readonly [TextKey, string, string])[] = [
     "Tamsor n'a pas pu s'afficher. Réessayez dans un instant.",
     'Tamsor could not be shown. Please try again in a moment.',
   ],
+  [
+    'startFailedMessage',
+    "Tamsor n'a pas pu démarrer. Vérifiez votre connexion, puis réessayez : ce que vous avez saisi est gardé.",
+    'Tamsor could not start. Check your connection, then try again: what you have typed is kept.',
+  ],
   ['nowOption', 'Maintenant', 'Now'],
   ['laterOption', 'Plus tard', 'Later'],
   ['addStopButton', 'Ajouter un arrêt', 'Add a stop'],

@@ -26,11 +26,11 @@ const equalTextPairs = (s: Strings): [TextKey, TextKey][] =>
   );
 
 describe('the record of interface texts', () => {
-  it('has 232 distinct entries, 28 of them functions', () => {
-    expect(stringKeys).toHaveLength(232);
-    expect(new Set(stringKeys).size).toBe(232);
+  it('has 233 distinct entries, 28 of them functions', () => {
+    expect(stringKeys).toHaveLength(233);
+    expect(new Set(stringKeys).size).toBe(233);
     expect(functionKeys).toHaveLength(28);
-    expect(textKeys).toHaveLength(204);
+    expect(textKeys).toHaveLength(205);
   });
 
   it.each(languages)('%s holds exactly the entries, in record order', (_code, s) => {

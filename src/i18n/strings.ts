@@ -51,6 +51,8 @@ export interface Strings {
   readonly retryButton: string;
   /** Shown in the app's place when its screen could not be drawn, above the retry button. */
   readonly appFailedMessage: string;
+  /** Shown in the drawn form's place when the app's script could not be had, above "retry". */
+  readonly startFailedMessage: string;
   readonly nowOption: string;
   readonly laterOption: string;
   readonly addStopButton: string;
@@ -355,6 +357,7 @@ const entries: Record<keyof Strings, true> = {
   destinationLabel: true,
   retryButton: true,
   appFailedMessage: true,
+  startFailedMessage: true,
   nowOption: true,
   laterOption: true,
   addStopButton: true,

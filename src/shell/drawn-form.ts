@@ -4,6 +4,7 @@
 // typed, where the caret stood and what was tapped are handed to it, in the same task, so
 // that nothing the passenger did in between is lost.
 import { drawnMark, drawnTapsKey } from './drawn-taps';
+import { drawnLanguageMark } from './drawn-language';
 
 export { drawnMark } from './drawn-taps';
 
@@ -151,6 +152,7 @@ export function watchPage(root: HTMLElement): void {
  */
 export function goneLive(root: HTMLElement): void {
   root.removeAttribute(drawnMark);
+  root.removeAttribute(drawnLanguageMark);
   const input = watching?.take();
   watching = undefined;
   if (input !== undefined) handOver(input, root);

@@ -32,6 +32,7 @@ import {
   takeResetToken,
 } from './reset-link';
 import { drawnMark, goneLive } from './drawn-form';
+import { drawnLanguageOf } from './drawn-language';
 import { Turns, TurnsProvider } from '../shared/in-turn';
 import {
   quoteIdOf,
@@ -43,6 +44,8 @@ import {
 
 /** How long the app waits for the texts of a language other than French before going live. */
 const languageWaitMs = 500;
+/** The same wait when the drawn copy shows that language already. */
+const drawnLanguageWaitMs = 10_000;
 
 /** The one composition root: every service and controller of the app is made here, once. */
 /** The phone's preferences storage for the booking draft; none where the browser refuses it. */
@@ -192,9 +195,12 @@ function main(): void {
     </StrictMode>
   );
   // The drawn page takes typing already; the live one takes its place as soon as the
-  // passenger's language is known, or in French after a short wait when that language's texts
-  // are slow to come (they take over when they arrive; nothing typed meanwhile is lost).
-  const languageDeadline = new Promise<void>((resolve) => setTimeout(resolve, languageWaitMs));
+  // passenger's language is known. When the drawn copy is French, the live screen comes in
+  // French after a short wait if that language's texts are slow to come (they take over when
+  // they arrive; nothing typed meanwhile is lost). When the drawn copy is in that language
+  // already, it stays until the texts are here, so that nothing turns French in between.
+  const waitMs = drawnLanguageOf(root) === 'fr' ? languageWaitMs : drawnLanguageWaitMs;
+  const languageDeadline = new Promise<void>((resolve) => setTimeout(resolve, waitMs));
   void Promise.race([languageLoaded, languageDeadline]).finally(() => {
     // A task of its own, apart from the evaluation of the app's script.
     setTimeout(() => drawLive(root, app), 0);

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawnTapsKey } from './drawn-taps';
+import { drawnLanguageMark, drawnLanguagesId } from './drawn-language';
+import { ar } from '../i18n/ar/strings';
+import { fr } from '../i18n/fr/strings';
 import {
   browserStartPage,
+  failureText,
   keepFields,
   keptFieldsKey,
   reloadedKey,
@@ -208,5 +212,25 @@ describe('the browser page', () => {
     expect(document.querySelector('[data-testid="start-failed"]')).toBeNull();
     expect(root.style.display).toBe('');
     expect(field(root, 'destination-field').value).toBe('orly');
+  });
+
+  const arabic = { startFailed: ar.startFailedMessage, retry: ar.retryButton };
+  it.each([
+    ['in French, the page’s own language', undefined, fr.startFailedMessage, fr.retryButton, 'fr'],
+    ['in the language the drawn copy was given', 'ar', arabic.startFailed, arabic.retry, 'ar'],
+    ['in French, when the page has no texts for that language', 'ru', failureText, retryText, 'fr'],
+  ])('says so %s', (_, language, message, retry, lang) => {
+    const root = drawnRoot();
+    if (language !== undefined) root.setAttribute(drawnLanguageMark, language);
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.id = drawnLanguagesId;
+    block.textContent = JSON.stringify({ ar: { dir: 'rtl', edits: [], texts: arabic } });
+    document.body.append(block);
+    browserStartPage(root).showFailure(() => {});
+
+    const box = document.querySelector('[data-testid="start-failed"]') as HTMLElement;
+    expect(box.textContent).toBe(message + retry);
+    expect(box.lang).toBe(lang);
   });
 });

@@ -6,8 +6,9 @@
 // session storage keeps it from doing so in a loop), keeping what was typed in the drawn form;
 // otherwise, and after that one reload, a message with "Réessayer" takes the drawn form's
 // place. What was typed stays in the drawn form's fields, handed to the live screen when it
-// comes. It is French, as the drawn page is: the texts of the other languages come with the
-// app's script.
+// comes. It is in the drawn page's language: French, or the one the page's first lines gave
+// the drawn copy, whose texts the page carries beside it.
+import { drawnLanguageOf, drawnTextsOf } from './drawn-language';
 import { drawnTapsKey } from './drawn-taps';
 
 /** Set in the tab's session storage for the one reload, taken off once the app has come. */
@@ -156,16 +157,19 @@ export function browserStartPage(root: HTMLElement): StartPage {
       // after the passenger has read that nothing happened.
       const taps: unknown = (window as unknown as Record<string, unknown>)[drawnTapsKey];
       if (Array.isArray(taps)) taps.length = 0;
+      const own = drawnTextsOf(root);
+      const texts = own ?? { startFailed: failureText, retry: retryText };
       const box = document.createElement('div');
+      box.lang = own === undefined ? 'fr' : drawnLanguageOf(root);
       box.setAttribute('role', 'alert');
       box.setAttribute('data-testid', 'start-failed');
       box.style.cssText =
         'padding:32px 20px;color:#F3F1EC;font:16px/1.5 system-ui,sans-serif;text-align:center';
       const text = document.createElement('p');
-      text.textContent = failureText;
+      text.textContent = texts.startFailed;
       const button = document.createElement('button');
       button.type = 'button';
-      button.textContent = retryText;
+      button.textContent = texts.retry;
       button.setAttribute('data-testid', 'start-retry');
       button.style.cssText =
         'min-height:48px;padding:0 24px;border:0;border-radius:24px;background:#D9B66A;color:#1A1306;font:600 16px system-ui,sans-serif';

@@ -61,6 +61,7 @@ export const ar: Strings = {
   destinationLabel: 'الوجهة',
   retryButton: 'إعادة المحاولة',
   appFailedMessage: 'تعذّر عرض Tamsor. يُرجى المحاولة مرة أخرى بعد قليل.',
+  startFailedMessage: 'تعذّر تشغيل Tamsor. تحقّق من اتصالك ثم أعد المحاولة: ما كتبته محفوظ.',
   nowOption: 'الآن',
   laterOption: 'لاحقًا',
   addStopButton: 'إضافة محطة توقف',

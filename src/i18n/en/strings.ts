@@ -52,6 +52,8 @@ export const en: Strings = {
   destinationLabel: 'Destination',
   retryButton: 'Retry',
   appFailedMessage: 'Tamsor could not be shown. Please try again in a moment.',
+  startFailedMessage:
+    'Tamsor could not start. Check your connection, then try again: what you have typed is kept.',
   nowOption: 'Now',
   laterOption: 'Later',
   addStopButton: 'Add a stop',

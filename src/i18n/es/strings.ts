@@ -52,6 +52,8 @@ export const es: Strings = {
   destinationLabel: 'Destino',
   retryButton: 'Reintentar',
   appFailedMessage: 'Tamsor no se ha podido mostrar. Vuelva a intentarlo en un momento.',
+  startFailedMessage:
+    'Tamsor no ha podido iniciarse. Compruebe su conexión y vuelva a intentarlo: lo que ha escrito se conserva.',
   nowOption: 'Ahora',
   laterOption: 'Más tarde',
   addStopButton: 'Añadir una parada',

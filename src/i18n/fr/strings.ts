@@ -52,6 +52,8 @@ export const fr: Strings = {
   destinationLabel: 'Destination',
   retryButton: 'Réessayer',
   appFailedMessage: "Tamsor n'a pas pu s'afficher. Réessayez dans un instant.",
+  startFailedMessage:
+    "Tamsor n'a pas pu démarrer. Vérifiez votre connexion, puis réessayez : ce que vous avez saisi est gardé.",
   nowOption: 'Maintenant',
   laterOption: 'Plus tard',
   addStopButton: 'Ajouter un arrêt',

@@ -52,6 +52,8 @@ export const ru: Strings = {
   destinationLabel: 'Пункт назначения',
   retryButton: 'Повторить',
   appFailedMessage: 'Не удалось показать Tamsor. Повторите попытку чуть позже.',
+  startFailedMessage:
+    'Не удалось запустить Tamsor. Проверьте подключение и повторите попытку: введённое вами сохранено.',
   nowOption: 'Сейчас',
   laterOption: 'Позже',
   addStopButton: 'Добавить остановку',

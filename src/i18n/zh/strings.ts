@@ -49,6 +49,7 @@ export const zh: Strings = {
   destinationLabel: '目的地',
   retryButton: '重试',
   appFailedMessage: 'Tamsor 无法显示，请稍后重试。',
+  startFailedMessage: 'Tamsor 无法启动。请检查网络连接后重试：您已输入的内容会保留。',
   nowOption: '现在',
   laterOption: '稍后',
   addStopButton: '添加途经点',
