@@ -2,7 +2,9 @@ import { seedHotels } from '../backend/seed';
 import { describe, expect, it } from 'vitest';
 import type { GeoFixture } from './fixture';
 import { loadFixture } from './fixture';
-import { encodedPolyline, geoRoutes, type FloodLimit } from './routes';
+import type { FloodLimit } from './flood-guard';
+import { encodedPolyline } from './polyline';
+import { geoRoutes } from './routes';
 
 const fixture: GeoFixture = {
   rivers: [],

@@ -1,57 +1,7 @@
-import { foldAccents } from '../../src/core/text';
+import { categories, stopWords, words } from './place-words';
 import type { GeoFixture, LatLon } from './fixture';
-
-/** The geocoder's indexes: addresses (the default), named places, cadastral parcels. */
-export type IndexName = 'address' | 'poi' | 'parcel';
-
-type Point = { type: 'Point'; coordinates: [number, number] };
-
-/** One answer of the `address` index, in the geocoder's own property names. */
-export interface AddressFeature {
-  type: 'Feature';
-  geometry: Point;
-  properties: {
-    label: string;
-    score: number;
-    housenumber?: string;
-    id: string;
-    name: string;
-    postcode: string;
-    citycode: string;
-    city: string;
-    context: string;
-    type: AddressType;
-    importance: number;
-    street?: string;
-    _type: 'address';
-  };
-}
-
-/**
- * One answer of the `poi` index (stations, airports and their terminals, monuments, venues,
- * hospitals, hotels): no label, and its names, postcodes, communes and categories as arrays.
- */
-export interface PoiFeature {
-  type: 'Feature';
-  geometry: Point;
-  properties: {
-    name: string[];
-    toponym: string;
-    category: string[];
-    postcode: string[];
-    citycode: string[];
-    city: string[];
-    extrafields: { cleabs: string };
-    classification: number;
-    territory: 'METROPOLE';
-    score: number;
-    _type: 'poi';
-  };
-}
-
-export type GeoFeature = AddressFeature | PoiFeature;
-
-export type AddressType = 'housenumber' | 'street' | 'locality' | 'municipality';
+import { distanceKm, lerp, projection, round6 } from './geometry';
+import type { AddressType, GeoFeature, IndexName, PoiFeature, Point } from './features';
 
 /** A place of the fixture, ready to be matched. */
 interface Entry {
@@ -74,65 +24,6 @@ interface Entry {
   to?: LatLon;
   numbers?: [number, number];
   importance: number;
-}
-
-/** The categories a named place of the fixture is filed under, the most precise first. */
-const categories: Record<string, string[]> = {
-  station: ['gare', 'transport'],
-  airport: ['aérodrome', 'transport'],
-  terminal: ['aérogare', 'transport'],
-  monument: ['monument', 'construction'],
-  museum: ['musée', "zone d'activité ou d'intérêt"],
-  venue: ['salle de spectacle', "zone d'activité ou d'intérêt"],
-  park: ['parc', "zone d'activité ou d'intérêt"],
-  shopping: ['centre commercial', "zone d'activité ou d'intérêt"],
-  hospital: ['hôpital', "zone d'activité ou d'intérêt"],
-  hotel: ['hôtel', "zone d'activité ou d'intérêt"],
-  university: ['enseignement supérieur', "zone d'activité ou d'intérêt"],
-  library: ['bibliothèque', "zone d'activité ou d'intérêt"],
-  market: ['marché', "zone d'activité ou d'intérêt"],
-};
-
-const stopWords = new Set([
-  'a',
-  'au',
-  'aux',
-  'd',
-  'de',
-  'des',
-  'du',
-  'en',
-  'l',
-  'la',
-  'le',
-  'les',
-  'et',
-  'sur',
-]);
-
-export function words(text: string): string[] {
-  return foldAccents(text)
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim()
-    .split(' ')
-    .filter((w) => w !== '');
-}
-
-function distanceKm(a: LatLon, b: LatLon): number {
-  const rad = Math.PI / 180;
-  const dLat = (b[0] - a[0]) * rad;
-  const dLon = (b[1] - a[1]) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLon / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
-
-function lerp(a: LatLon, b: LatLon, t: number): LatLon {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
-}
-
-function round6(x: number): number {
-  return Math.round(x * 1e6) / 1e6;
 }
 
 function context(department: string, departmentName: string, region = 'Île-de-France'): string {
@@ -380,18 +271,3 @@ function poiFeature(entry: Entry): PoiFeature {
     },
   };
 }
-
-/** Where along the segment a..b the point p falls, from 0 to 1 (flat-earth, fine at city scale). */
-function projection(a: LatLon, b: LatLon, p: LatLon): number {
-  const k = Math.cos((a[0] * Math.PI) / 180);
-  const ax = a[1] * k;
-  const bx = b[1] * k;
-  const px = p[1] * k;
-  const dx = bx - ax;
-  const dy = b[0] - a[0];
-  const length = dx * dx + dy * dy;
-  if (length === 0) return 0;
-  return Math.min(1, Math.max(0, ((px - ax) * dx + (p[0] - a[0]) * dy) / length));
-}
-
-export { distanceKm };

@@ -1,5 +1,5 @@
 import type { LatLon } from './fixture';
-import { distanceKm } from './places';
+import { distanceKm } from './geometry';
 
 function inParis([lat, lon]: LatLon): boolean {
   return lat > 48.815 && lat < 48.905 && lon > 2.22 && lon < 2.425;
