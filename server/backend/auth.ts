@@ -4,12 +4,20 @@ import type { Backend } from './backend';
 import { authApiVersion, authError } from './errors';
 import { isJsonObject, member, type JsonObject } from '../../supabase/functions/_shared/json-input';
 import { readJson, unstorableTextAt, unstorableTextDetail } from './read-json';
-import { clientAddress } from './rate-limit';
 import { sendConfirmation } from './confirmation-mail';
 import { sendRecovery } from './recovery-mail';
 import { mailLanguageOf } from '../../supabase/functions/_shared/mail-language';
-import { decoyPasswordHash, hashPassword, sha256, verifyPassword } from './tokens';
+import { hashPassword, sha256, verifyPassword } from './tokens';
 import { verifyPage } from './verify-page';
+import { passwordGrant, refreshGrant } from './auth-grants';
+import {
+  badJwt,
+  noAuthorization,
+  passwordTooLong,
+  sessionNotFound,
+  signedIn,
+  tooSoon,
+} from './auth-refusals';
 
 async function body(c: Context): Promise<JsonObject | Response> {
   const read = await readJson(c);
@@ -24,130 +32,10 @@ async function body(c: Context): Promise<JsonObject | Response> {
   return read.value;
 }
 
-async function passwordGrant(backend: Backend, c: Context, input: JsonObject): Promise<Response> {
-  const email = member(input, 'email');
-  const password = member(input, 'password');
-  if (typeof email !== 'string' || email.trim() === '' || typeof password !== 'string') {
-    return authError(c, 400, 'validation_failed', 'An email address and a password are required');
-  }
-  // No account has a longer address (sign-up refuses them): such a sign-in fails at once and
-  // is not counted, so that the limiter keeps short keys only.
-  if (cleanEmail(email).length > 254) {
-    return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
-  }
-  // The limits are read and the attempt counted in one step, before the account is looked
-  // up or a password hashed, so that guesses sent at once are limited like guesses sent one
-  // after another and the hashing one address can cause is bounded whatever e-mails it
-  // tries: per address, per address and e-mail, and, past the failures an account may have,
-  // one check of its password per pause. A refused attempt costs its sender nothing more:
-  // the owner, trying again while strangers guess, keeps the chances of the next pause. An
-  // unknown e-mail is counted and checked (against a decoy) as a known one is.
-  const address = clientAddress(c);
-  const account = cleanEmail(email);
-  const key = `${address}|${account}`;
-  const allowed =
-    !backend.addressSignInLimiter.blocked(address) &&
-    !backend.signInLimiter.blocked(key) &&
-    backend.accountPause.take(account);
-  if (!allowed) return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
-  backend.addressSignInLimiter.hit(address);
-  backend.signInLimiter.hit(key);
-  const user = await backend.auth.userByEmail(account);
-  // Very long passwords are refused before hashing them; no account has one.
-  const matches =
-    password.length <= 1024 &&
-    (await verifyPassword(password, user?.passwordHash ?? (await decoyPasswordHash())));
-  if (user === undefined || !matches) {
-    backend.accountPause.failed(account);
-    return authError(c, 400, 'invalid_credentials', 'Invalid login credentials');
-  }
-  backend.signInLimiter.forget(key);
-  // Only the account's owner learns that it is not confirmed yet, in the platform's words.
-  if (user.confirmedAt === null) {
-    return authError(c, 400, 'email_not_confirmed', 'Email not confirmed');
-  }
-  return c.json(await backend.auth.startSession(user.id));
-}
-
-async function refreshGrant(backend: Backend, c: Context, input: JsonObject): Promise<Response> {
-  const token = member(input, 'refresh_token');
-  if (typeof token !== 'string' || token === '') {
-    return authError(c, 400, 'validation_failed', 'A refresh_token is required');
-  }
-  const outcome = await backend.auth.refresh(token);
-  if (outcome.ok) return c.json(outcome.answer);
-  if (outcome.reason === 'already_used') {
-    return authError(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-  }
-  return authError(
-    c,
-    400,
-    'refresh_token_not_found',
-    'Invalid Refresh Token: Refresh Token Not Found',
-  );
-}
-
 const minimumPasswordLength = 12;
-
-/**
- * The platform's refusal of a password longer than its hash reads: it counts bytes, and says
- * "characters".
- */
-function passwordTooLong(c: Context): Response {
-  return authError(
-    c,
-    400,
-    'validation_failed',
-    `Password cannot be longer than ${maximumPasswordBytes} characters`,
-  );
-}
-
-/** The refusal of a bearer token that is no valid JWT (or an expired one), as the platform says it. */
-function badJwt(c: Context, expired: boolean): Response {
-  const why = expired ? ', token has invalid claims: token is expired' : '';
-  return authError(c, 403, 'bad_jwt', `invalid JWT: unable to parse or verify signature${why}`);
-}
-
-/** A token whose session has ended (signed out, or ended by a reused refresh token). */
-function sessionNotFound(c: Context): Response {
-  return authError(
-    c,
-    403,
-    'session_not_found',
-    'Session from session_id claim in JWT does not exist',
-  );
-}
-
-function noAuthorization(c: Context): Response {
-  return authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-}
-
-/** The user of the request's bearer token, or the answer that refuses it. */
-async function signedIn(
-  backend: Backend,
-  c: Context,
-): Promise<{ userId: string; sessionId: string } | Response> {
-  const caller = await backend.auth.identify(c.req.header('Authorization'));
-  if (caller.kind === 'anon') return noAuthorization(c);
-  if (caller.kind === 'invalid') {
-    if (caller.reason === 'ended') return sessionNotFound(c);
-    return badJwt(c, caller.reason === 'expired');
-  }
-  return caller;
-}
 
 /** The least time the answer to a reset request takes, ms: more than writing its mail. */
 const recoverAnswerMs = 25;
-
-/** One e-mail of each kind a minute per account, as the production auth service allows. */
-function tooSoon(c: Context): Response {
-  return authError(
-    c,
-    429,
-    'over_email_send_rate_limit',
-    'For security purposes, you can only request this after 60 seconds.',
-  );
-}
 
 /** The authentication endpoints under /auth/v1. */
 export function authRoutes(backend: Backend): Hono {
