@@ -1,5 +1,12 @@
-import { ApiException, networkFailureMessage, serverTimeoutMessage } from './api-exception';
-import { passwordMessage } from '../core/contact-rules';
+import { ApiException } from './api-exception';
+import {
+  errorCode,
+  errorMessage,
+  functionAnswer,
+  messages,
+  sessionFrom,
+  textAnswer,
+} from './auth-answers';
 import {
   fetchHttpClient,
   HttpTimeout,
@@ -9,44 +16,13 @@ import {
   type HttpClient,
   type HttpResponse,
 } from './http';
-import { fareSum, toCents, type FareLine } from '../core/fare';
-import { fareLinesFromJson } from '../core/fare-json';
-import { isJsonObject, jsonObjectOf, member, type JsonObject } from '../core/json';
+import { jsonObjectOf, type JsonObject } from '../core/json';
 import { isJwt } from '../core/public-key';
 import type { AuthSession, SecureSessionStore } from './session';
 import { sessionLock, type SessionLock } from './session-lock';
 import type { VeyConfig } from '../core/settings';
 
 const defaultTimeoutMs = 20_000;
-
-const messages = {
-  timeout: serverTimeoutMessage,
-  transport: networkFailureMessage,
-  notSignedIn: 'Non connecté.',
-  invalidAnswer: 'Réponse du serveur invalide.',
-  functionRefused: 'Opération impossible. Réessayez.',
-  serviceUnavailable: 'Service indisponible. Réessayez.',
-  actionRefused: 'Action refusée.',
-  readRefused: 'Lecture impossible.',
-  notActivated:
-    "Compte non activé : ouvrez le lien de confirmation reçu par e-mail, ou contactez l'administration.",
-  wrongCredentials: 'Identifiant ou mot de passe incorrect.',
-  signInFailed: 'Connexion impossible.',
-  resetLinkInvalid:
-    "Ce lien n'est plus valable (il ne sert qu'une fois, pendant 24 heures). Demandez-en un nouveau avec « Mot de passe oublié ? ».",
-  confirmationLinkInvalid:
-    "Ce lien de confirmation n'est plus valable (il ne sert qu'une fois, pendant 24 heures). Si votre adresse est déjà confirmée, connectez-vous ; sinon, inscrivez-vous de nouveau pour recevoir un nouveau lien.",
-  samePassword: "Choisissez un mot de passe différent de l'actuel.",
-  passwordLength: passwordMessage,
-  passwordRefused: 'Mot de passe refusé.',
-  tooMany: 'Trop de demandes. Réessayez dans quelques minutes.',
-} as const;
-
-/** The lines of the backend's price, only when they are readable and add up to it. */
-function breakdownOf(value: unknown, total: number): readonly FareLine[] | undefined {
-  const lines = fareLinesFromJson(value);
-  return lines !== undefined && toCents(fareSum(lines)) === toCents(total) ? lines : undefined;
-}
 
 type Headers = Readonly<Record<string, string>>;
 type Send = (headers: Headers) => Promise<HttpResponse>;
@@ -62,29 +38,6 @@ export interface AuthClientOptions {
    * a time: the browser's Web Lock by default.
    */
   lock?: SessionLock;
-}
-
-/**
- * The auth service's error code: `error_code` in its answers without an API version, `code`
- * (a text) in those of its dated versions.
- */
-function errorCode(response: HttpResponse): string | undefined {
-  const json = jsonObjectOf(textOf(response));
-  for (const key of ['error_code', 'code']) {
-    const value = member(json, key);
-    if (typeof value === 'string') return value;
-  }
-  return undefined;
-}
-
-/** The first of `msg`, `error_description`, `message` that is a non-empty text. */
-function errorMessage(response: HttpResponse, fallback: string): string {
-  const json = jsonObjectOf(textOf(response));
-  for (const key of ['msg', 'error_description', 'message']) {
-    const value = member(json, key);
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return fallback;
 }
 
 /**
@@ -119,40 +72,40 @@ export class AuthClient {
 
   async publicFunction(name: string, body: JsonObject): Promise<JsonObject> {
     const response = await this.post(`/functions/v1/${name}`, body, this.headers());
-    return this.functionAnswer(response, true);
+    return functionAnswer(response, true);
   }
 
   async authorizedFunction(name: string, body: JsonObject): Promise<JsonObject> {
     const response = await this.authorized((h) =>
       this.send('POST', `/functions/v1/${name}`, h, body),
     );
-    return this.functionAnswer(response, false);
+    return functionAnswer(response, false);
   }
 
   async publicRpc(name: string, params: JsonObject): Promise<string> {
     const response = await this.post(`/rest/v1/rpc/${name}`, params, this.headers());
-    return this.textAnswer(response, messages.serviceUnavailable);
+    return textAnswer(response, messages.serviceUnavailable);
   }
 
   async rpc(name: string, params: JsonObject): Promise<string> {
     const response = await this.authorized((h) =>
       this.send('POST', `/rest/v1/rpc/${name}`, h, params),
     );
-    return this.textAnswer(response, messages.actionRefused);
+    return textAnswer(response, messages.actionRefused);
   }
 
   async publicSelect(table: string, query: string): Promise<string> {
     const response = await this.guard(() =>
       this.send('GET', `/rest/v1/${table}?${query}`, this.headers()),
     );
-    return this.textAnswer(response, messages.serviceUnavailable);
+    return textAnswer(response, messages.serviceUnavailable);
   }
 
   async select(table: string, query: string): Promise<string> {
     const response = await this.authorized((h) =>
       this.send('GET', `/rest/v1/${table}?${query}`, h),
     );
-    return this.textAnswer(response, messages.readRefused);
+    return textAnswer(response, messages.readRefused);
   }
 
   /** Signs in with an e-mail address, or an identifier completed with the login domain. */
@@ -165,7 +118,7 @@ export class AuthClient {
       this.headers(),
     );
     if (isSuccess(response)) {
-      const session = this.parseSession(jsonObjectOf(textOf(response)), '');
+      const session = sessionFrom(jsonObjectOf(textOf(response)), '', this.now);
       await this.save(session);
       return session;
     }
@@ -208,7 +161,7 @@ export class AuthClient {
       this.headers(),
     );
     if (isSuccess(response)) {
-      const session = this.parseSession(jsonObjectOf(textOf(response)), '');
+      const session = sessionFrom(jsonObjectOf(textOf(response)), '', this.now);
       await this.save(session);
       return session;
     }
@@ -372,7 +325,7 @@ export class AuthClient {
     }
     if (isSuccess(response)) {
       try {
-        await this.save(this.parseSession(jsonObjectOf(textOf(response)), session.userId));
+        await this.save(sessionFrom(jsonObjectOf(textOf(response)), session.userId, this.now));
         return true;
       } catch (error) {
         if (error instanceof ApiException) return false;
@@ -393,51 +346,8 @@ export class AuthClient {
     return false;
   }
 
-  private parseSession(json: JsonObject, fallbackUserId: string): AuthSession {
-    const accessToken = member(json, 'access_token');
-    const refreshToken = member(json, 'refresh_token');
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
-      throw new ApiException(messages.invalidAnswer, 0);
-    }
-    const user = member(json, 'user');
-    const id = isJsonObject(user) ? member(user, 'id') : undefined;
-    const expiresAt = member(json, 'expires_at');
-    const expiresIn = member(json, 'expires_in');
-    return {
-      accessToken,
-      refreshToken,
-      userId: typeof id === 'string' ? id : fallbackUserId,
-      expiresAt: Number.isInteger(expiresAt)
-        ? (expiresAt as number)
-        : this.now() + (Number.isInteger(expiresIn) ? (expiresIn as number) : 3600),
-    };
-  }
-
   private async save(session: AuthSession): Promise<void> {
     this.current = session;
     await this.store.save(session);
-  }
-
-  private functionAnswer(response: HttpResponse, withServerTotal: boolean): JsonObject {
-    const json = jsonObjectOf(textOf(response));
-    if (isSuccess(response)) return json;
-    const error = member(json, 'error');
-    const message = typeof error === 'string' && error !== '' ? error : messages.functionRefused;
-    const total = member(json, 'serverTotal');
-    const serverTotal =
-      withServerTotal && typeof total === 'number' && Number.isFinite(total) ? total : undefined;
-    throw new ApiException(
-      message,
-      response.status,
-      serverTotal,
-      serverTotal === undefined
-        ? undefined
-        : breakdownOf(member(json, 'serverBreakdown'), serverTotal),
-    );
-  }
-
-  private textAnswer(response: HttpResponse, fallback: string): string {
-    if (isSuccess(response)) return textOf(response);
-    throw new ApiException(errorMessage(response, fallback), response.status);
   }
 }
