@@ -4,14 +4,8 @@ import { isPartnerCode } from './booking-rules';
 import type { FareLine } from './fare';
 import { fareLinesFromJson } from './fare-json';
 import { ParisTime } from './paris-time';
-import {
-  distanceBand,
-  fixedDestination,
-  isSpecialPeriod,
-  parisBank,
-  partnerFixedPrice,
-  round2,
-} from './pricing';
+import { distanceBand, fixedDestination, isSpecialPeriod, parisBank, round2 } from './pricing';
+import { partnerFixedPrice } from './partner-pricing';
 import { tripBreakdowns, tripPrices, type PricedTrip } from './quote';
 import { defaultRatesFor, partnerRouteKeys, partnerVehicleKeys, SiteConfig } from './site-config';
 import type { Place } from './types';

@@ -3,14 +3,16 @@ import {
   fixedDestination,
   isSpecialPeriod,
   parisBank,
-  partnerFixedPrice,
-  partnerPassengerSupplement,
-  partnerTotalWithVat,
-  partnerTransferTotal,
   round2,
   straightLineKm,
   transferTotal,
 } from './pricing';
+import {
+  partnerFixedPrice,
+  partnerPassengerSupplement,
+  partnerTotalWithVat,
+  partnerTransferTotal,
+} from './partner-pricing';
 import { SiteConfig } from './site-config';
 import type { Coord } from './types';
 import { tariffOf as tariff } from '../testing/tariffs';

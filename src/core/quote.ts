@@ -1,6 +1,7 @@
 import { isPartnerCode } from './booking-rules.ts';
 import type { FareBreakdown } from './fare.ts';
-import { partnerTransferBreakdown, transferBreakdown } from './pricing.ts';
+import { partnerTransferBreakdown } from './partner-pricing.ts';
+import { transferBreakdown } from './pricing.ts';
 import type { SiteConfig } from './site-config.ts';
 import type { Coord, Place } from './types.ts';
 
