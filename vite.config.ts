@@ -5,6 +5,7 @@ import { contentSecurityPolicyMeta } from './scripts/csp-plugin.ts';
 import { prerenderHome } from './scripts/prerender-plugin.ts';
 import { lazyLocaleNumbers, trimThemeBuilder } from './scripts/trim-plugin.ts';
 import { preactRuntime } from './scripts/runtime-plugin.ts';
+import { trimReceiptPdf } from './scripts/receipt-trim-plugin.ts';
 
 // Paths served by the local server: the backend, the geo services and the tiles.
 const serverPaths = [
@@ -25,6 +26,7 @@ export default defineConfig({
     preactRuntime(),
     trimThemeBuilder(),
     lazyLocaleNumbers(),
+    trimReceiptPdf(),
     contentSecurityPolicyMeta(),
     prerenderHome(),
     VitePWA({
@@ -82,8 +84,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: 'hidden',
     // Above Vite's 500 kB for one file alone: the receipt's PDF maker (pdf-lib and fontkit,
-    // 787 kB, 329 kB compressed), fetched only when a receipt is downloaded and left out of the
-    // offline cache. Splitting it by hand (advancedChunks) also splits the first load into
+    // 761 kB, 308 kB compressed, without what trimReceiptPdf() leaves out), fetched only when a
+    // receipt is downloaded and left out of the offline cache. Splitting it by hand (advancedChunks) also splits the first load into
     // some thirty shared files, 169 kB instead of 154 kB: the README's performance section
     // has the figures. The other files are under 500 kB today (the largest, the app's own,
     // 468 kB); the warning still tells of any file that grows past 900 kB.

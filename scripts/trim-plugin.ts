@@ -1,11 +1,11 @@
 import type { Plugin } from 'vite';
 
-/** One import of the toolkit's that the built app resolves to a module of ours. */
-interface ImportSwap {
+/** One import of a package's that the built app resolves to a module of ours. */
+export interface ImportSwap {
   readonly name: string;
-  /** The import, exactly as the toolkit's module writes it. */
+  /** The import, exactly as the package's module writes it. */
   readonly source: string;
-  /** True for the toolkit's modules whose import of `source` is swapped. */
+  /** True for the package's modules whose import of `source` is swapped. */
   readonly importedBy: (importer: string | undefined) => boolean;
   readonly id: string;
   readonly code: string;
@@ -18,7 +18,7 @@ interface ImportSwap {
  * that import, the swap would stop applying without a word: a build in which it never applied
  * fails instead (a build that failed already keeps its own, better message).
  */
-function swapImport(swap: ImportSwap): Plugin {
+export function swapImport(swap: ImportSwap): Plugin {
   let swaps = 0;
   return {
     name: swap.name,

@@ -7,7 +7,7 @@
  * glyph, so that the text read back from the PDF is the text written.
  */
 import { create, type FontkitFont, type FontkitGlyph, type FontkitSubset } from 'fontkit';
-import type { PDFDocument, PDFFont, PDFHexString } from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFHexString } from '@cantoo/pdf-lib';
 import { mirrored } from './receipt-pdf-bidi';
 import { withComposites, type GlyphSource } from './receipt-pdf-cluster';
 

@@ -21,7 +21,7 @@ import {
   type PDFOperator,
   type PDFPage,
   type RGB,
-} from 'pdf-lib';
+} from '@cantoo/pdf-lib';
 import type { PlacedGlyph, ShapingFont } from './receipt-pdf-fontkit';
 import { firstStrong, isCjk, visualRuns, type Direction } from './receipt-pdf-bidi';
 import type { ReceiptFontFace } from './receipt-pdf-types';

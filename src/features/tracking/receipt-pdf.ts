@@ -4,7 +4,7 @@
  * fonts are embedded as subsets, and only those the texts need are loaded. Load this module
  * with a dynamic import (see receipt-pdf-lazy.ts): it carries the PDF and font libraries.
  */
-import { PDFDocument, PageSizes, rgb, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PageSizes, rgb, type PDFPage } from '@cantoo/pdf-lib';
 import type { Direction } from './receipt-pdf-bidi';
 import { bundledFonts } from './receipt-pdf-fonts';
 import { openFont, pdfFontkit } from './receipt-pdf-fontkit';
