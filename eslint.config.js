@@ -45,7 +45,9 @@ export default tseslint.config(
   },
   {
     // Imports run one way: core, then net, platform, i18n and config, then shared, then the
-    // features (each entered through its index.ts), then the shell. The server uses the core.
+    // features (each entered through its index.ts, in the tree below), then the shell. The
+    // core imports no package, the browser's layers no server package; the server and the
+    // deployed handlers use the core. See the README's Layout.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'supabase/functions/**/*.ts'],
     plugins: { layers: layersPlugin },
     rules: {

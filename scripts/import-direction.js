@@ -119,7 +119,7 @@ function featureFault(from, source, target, options) {
   if (!known.includes(target.feature ?? '')) {
     return `src/features/${target.feature} is not in the feature table`;
   }
-  // Nothing imports a test or a test double's user, so their imports close no circle.
+  // Only tests use tests and test doubles, so their imports close no circle.
   if (isTestFile(from)) return undefined;
   const allowed = features[source.feature ?? ''] ?? [];
   if (allowed.includes(target.feature ?? '')) return undefined;
@@ -234,14 +234,10 @@ const corePackagesInTests = ['vitest', 'fast-check'];
  */
 export function packageFault(from, specifier) {
   const source = layerOf(from);
-  if (source === undefined || source.name === 'unplaced' || source.name === 'testing') {
-    return undefined;
-  }
+  if (source === undefined || source.name === 'unplaced') return undefined;
   const name = packageOf(specifier);
-  const governed = source.name === 'core' || browserLayers.includes(source.name);
-  if (name === undefined) {
-    return governed ? `the package of import(\`${specifier}\`) cannot be read` : undefined;
-  }
+  if (name === undefined) return `the package of import(\`${specifier}\`) cannot be read`;
+  if (source.name === 'testing') return undefined;
   if (source.name === 'core') {
     if (isTestFile(from) && corePackagesInTests.includes(name)) return undefined;
     return `src/core imports no package, not ${name}`;
