@@ -45,9 +45,39 @@ export default tseslint.config(
   },
   {
     // Imports run one way: core, then net, platform, i18n and config, then shared, then the
-    // features (each entered through its index.ts), then the shell. The server uses the core.
+    // features (each entered through its index.ts, in the tree below), then the shell. The
+    // core imports no package, the browser's layers no server package; the server and the
+    // deployed handlers use the core. See the README's Layout.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'supabase/functions/**/*.ts'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/import-direction': 'error' },
+    rules: {
+      'layers/import-direction': [
+        'error',
+        {
+          // The features form a tree: each may import (through its index.ts) only the features
+          // listed here, and the lint refuses a table with a circle.
+          features: {
+            places: [],
+            account: [],
+            help: [],
+            history: [],
+            tracking: ['history', 'places'],
+            booking: ['places', 'account', 'help', 'history', 'tracking'],
+          },
+          // TEMPORARY, to be emptied: the imports between features that today's code makes
+          // against the table above, file by file. Nothing may be added here; each entry goes
+          // when the features are rearranged into the tree (the lint reports an entry the file
+          // no longer needs), and then this list goes too.
+          temporaryFeatureImports: {
+            'src/features/history/history-body.ts': ['booking', 'help'],
+            'src/features/history/history-screen.tsx': ['help', 'tracking'],
+            'src/features/tracking/change-schedule.tsx': ['booking'],
+            'src/features/tracking/driver-phrases.ts': ['help'],
+            'src/features/tracking/ride-snapshot-note.tsx': ['help'],
+            'src/features/tracking/tracking-screen.tsx': ['help'],
+          },
+        },
+      ],
+    },
   },
 );
