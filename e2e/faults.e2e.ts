@@ -6,6 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   assignDriver,
   book,
+  chooseLanguage,
   choosePlace,
   createAccount,
   fillTrip,
@@ -248,12 +249,10 @@ test.describe('with the app’s code fetched from the network', () => {
     await expect(page.getByTestId('tracking-number')).toHaveText(/^Référence \d+$/);
   });
 
-  test('a slow file of the stored language does not hold the app: it goes live in French, then turns Arabic, keeping what was typed', async ({
+  test('a slow file of the stored language: the drawn form, in that language, takes input until it comes, and the app comes in it', async ({
     page,
   }) => {
-    await page.getByTestId('language-menu').click();
-    await page.getByTestId('language-ar').click();
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await chooseLanguage(page, 'ar');
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/ar-*.js', async (route) => {
@@ -261,12 +260,39 @@ test.describe('with the app’s code fetched from the network', () => {
       await route.continue();
     });
     await page.reload();
-    // Well before the file arrives, the form takes input.
+    // Well before the file arrives, the form takes input, in Arabic.
     await expect(page.getByTestId('destination-field')).toBeEditable({ timeout: 2500 });
-    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await page.getByTestId('destination-field').pressSequentially('orl');
+    await page.waitForTimeout(1000);
+    // Still the drawn copy: the app waits for the file rather than come in French.
+    await expect(page.locator('#root')).toHaveAttribute('data-drawn', '');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    release();
+    await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', /.*/);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('booking-submit')).toHaveText('حجز');
+    await expect(page.getByTestId('destination-field')).toHaveValue('orl');
+  });
+
+  test('a file of the stored language that cannot be had: the app comes in French, keeping what was typed', async ({
+    page,
+  }) => {
+    await chooseLanguage(page, 'ar');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/ar-*.js', async (route) => {
+      await held;
+      await route.abort('connectionfailed');
+    });
+    await page.reload();
+    await expect(page.getByTestId('destination-field')).toBeEditable({ timeout: 2500 });
     await page.getByTestId('destination-field').pressSequentially('orl');
     release();
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('#root')).not.toHaveAttribute('data-drawn', /.*/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('booking-submit')).toHaveText('Réserver');
     await expect(page.getByTestId('destination-field')).toHaveValue('orl');
   });
 });
