@@ -7,7 +7,8 @@ import { ParisTime } from './paris-time';
 import { distanceBand, fixedDestination, isSpecialPeriod, parisBank, round2 } from './pricing';
 import { partnerFixedPrice } from './partner-pricing';
 import { tripBreakdowns, tripPrices, type PricedTrip } from './quote';
-import { defaultRatesFor, partnerRouteKeys, partnerVehicleKeys, SiteConfig } from './site-config';
+import { partnerRouteKeys, partnerVehicleKeys, SiteConfig } from './site-config';
+import { defaultRatesFor } from './tariff-defaults';
 import type { Place } from './types';
 import { lyon, nord, opera, orly } from '../testing/fixtures';
 

@@ -8,12 +8,8 @@ import {
   type PartnerRoute,
 } from './pricing-places.ts';
 import { fixedPrice, perKilometre, round2 } from './pricing.ts';
-import {
-  defaultRatesFor,
-  partnerPrice,
-  type PartnerTariffs,
-  type SiteConfig,
-} from './site-config.ts';
+import { partnerPrice, type PartnerTariffs, type SiteConfig } from './site-config.ts';
+import { defaultRatesFor } from './tariff-defaults.ts';
 import type { Coord } from './types.ts';
 
 const leftSurchargeRoutes: ReadonlySet<string> = new Set(['cdg', 'disney', 'beauvais', 'bourget']);
