@@ -1,108 +1,23 @@
-import { Box } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+  NavigationContext,
+  OverlayContext,
+  type Entry,
+  type HistoryState,
+  type Navigation,
+  type Overlay,
+  type OverlayHost,
+  type Page,
+} from './navigation-context';
+import { Layer, PageCloser } from './navigation-layer';
 
-interface Page {
-  readonly id: number;
-  readonly content: ReactNode;
-  readonly onClose?: () => void;
-  /** What had the focus when the page opened: it gets the focus back when the page closes. */
-  readonly opener: Element | null;
-}
-
-export interface Navigation {
-  /** Opens a page over the current one; the phone's back gesture closes it. */
-  push(content: ReactNode, onClose?: () => void): void;
-  /** Closes the top page, as the back button does. */
-  pop(): void;
-  /** Puts a page in place of the top page (not the home page). */
-  replace(content: ReactNode, onClose?: () => void): void;
-  /** How many pages lie over the home page. */
-  readonly depth: number;
-}
-
-const NavigationContext = createContext<Navigation | undefined>(undefined);
-
-export function useNavigation(): Navigation {
-  const navigation = useContext(NavigationContext);
-  if (navigation === undefined) throw new Error('useNavigation needs a NavigationHost.');
-  return navigation;
-}
-
-/** Tells a page whether it is the one on top. */
-const TopContext = createContext(true);
-
-export function useIsTopPage(): boolean {
-  return useContext(TopContext);
-}
-
-const CloseThisContext = createContext<() => boolean>(() => false);
-
-/**
- * Closes the page it is called from, as its back button does, if that page is still the top
- * one at the moment of the call: decided on the stack as it stands then, not on what the
- * page's last drawing saw. False, and nothing closed, when another page lies over it, when
- * it has gone, or when its closing is already on its way.
- */
-export function useCloseThisPage(): () => boolean {
-  return useContext(CloseThisContext);
-}
-
-interface HistoryState {
-  tamsorDepth?: number;
-  /** How many overlays (picker, sheet, menu, list) lie over the page of that depth. */
-  tamsorOverlay?: number;
-}
-
-/** One entry the app has put in the browser's history: a page, or an overlay over a page. */
-interface Entry {
-  readonly depth: number;
-  readonly overlay: number;
-}
-
-interface Overlay {
-  readonly id: number;
-  /** The depth of the page it lies over. */
-  readonly depth: number;
-  readonly close: () => void;
-}
-
-interface OverlayHost {
-  open(depth: number, close: () => void): number;
-  release(id: number): void;
-}
-
-const OverlayContext = createContext<OverlayHost | undefined>(undefined);
-/** The depth of the page a component is drawn on: 0 for the home page. */
-const DepthContext = createContext(0);
-
-/**
- * Binds an overlay to the phone's back gesture: while `open`, the back gesture calls `close`
- * and does nothing else. When the overlay closes by other means (its OK, a tap outside,
- * Escape), the history entry it took is given back without closing the page under it.
- */
-export function useBackClose(open: boolean, close: () => void): void {
-  const host = useContext(OverlayContext);
-  const depth = useContext(DepthContext);
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
-  useEffect(() => {
-    if (!open || host === undefined) return;
-    const id = host.open(depth, () => closeRef.current());
-    return () => host.release(id);
-  }, [open, host, depth]);
-}
+export {
+  useBackClose,
+  useCloseThisPage,
+  useIsTopPage,
+  useNavigation,
+  type Navigation,
+} from './navigation-context';
 
 /** Goes back that many entries: one as the browser's own back does. */
 function goBack(steps: number): void {
@@ -344,53 +259,5 @@ export function NavigationHost({ home }: { home: ReactNode }) {
         ))}
       </OverlayContext.Provider>
     </NavigationContext.Provider>
-  );
-}
-
-function PageCloser({
-  id,
-  close,
-  children,
-}: {
-  id: number;
-  close: (id: number) => boolean;
-  children: ReactNode;
-}) {
-  const closeThis = useCallback(() => close(id), [close, id]);
-  return <CloseThisContext.Provider value={closeThis}>{children}</CloseThisContext.Provider>;
-}
-
-function Layer({
-  hidden,
-  top,
-  topRef,
-  depth,
-  children,
-}: {
-  hidden: boolean;
-  top: boolean;
-  depth: number;
-  /** Given the layer's element while it is the top one. */
-  topRef: RefObject<HTMLElement | null>;
-  children: ReactNode;
-}) {
-  return (
-    <TopContext.Provider value={top}>
-      <DepthContext.Provider value={depth}>
-        <Box
-          ref={(element: HTMLElement | null) => {
-            if (top && element !== null) topRef.current = element;
-          }}
-          sx={{
-            display: hidden ? 'none' : 'block',
-            minHeight: '100dvh',
-            bgcolor: 'background.default',
-          }}
-          aria-hidden={hidden}
-        >
-          {children}
-        </Box>
-      </DepthContext.Provider>
-    </TopContext.Provider>
   );
 }
