@@ -1,5 +1,23 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { preactAliases } from './scripts/runtime-plugin.ts';
+
+/**
+ * The packages that import React's, whose copy in the tests must be the one the build makes:
+ * taken through the same aliases, to the same single preact/compat. Vitest leaves a package
+ * to Node by default, where the aliases do not apply: MUI would then draw with React while the
+ * app's own code draws with Preact, and the two do not mix.
+ */
+const reactUsers = [
+  /[\\/]node_modules[\\/]@mui[\\/]/,
+  /[\\/]node_modules[\\/]@emotion[\\/]/,
+  /[\\/]node_modules[\\/]@base-ui[\\/]/,
+  /[\\/]node_modules[\\/]@react-leaflet[\\/]/,
+  /[\\/]node_modules[\\/]react-leaflet[\\/]/,
+  /[\\/]node_modules[\\/]react-transition-group[\\/]/,
+  /[\\/]node_modules[\\/]use-sync-external-store[\\/]/,
+  /[\\/]node_modules[\\/]@testing-library[\\/]react[\\/]/,
+];
 
 export default defineConfig({
   plugins: [react()],
@@ -24,12 +42,26 @@ export default defineConfig({
         },
       },
       {
+        // The screens on the runtime the built app runs them on: preact/compat.
         extends: true,
+        resolve: {
+          alias: [
+            ...preactAliases,
+            // What the testing library takes `act` from when React's own has none.
+            { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+          ],
+          dedupe: ['preact'],
+          // As the build resolves them: a package's module build, which imports React's
+          // names for the aliases to take, not its CommonJS one, which Node would load as is.
+          conditions: ['module', 'browser', 'development|production'],
+          mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'],
+        },
         test: {
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/dom-setup.ts'],
+          server: { deps: { inline: reactUsers } },
         },
       },
     ],

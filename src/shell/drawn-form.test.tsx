@@ -1,4 +1,5 @@
-import { act, useLayoutEffect, useState } from 'react';
+import { act } from '@testing-library/react';
+import { useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawnMark, goneLive, watchPage } from './drawn-form';

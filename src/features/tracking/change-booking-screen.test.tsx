@@ -145,7 +145,7 @@ const stopFields = () => screen.queryAllByTestId(/^change-stop-\d+-field$/) as H
 
 /** Types in a place field and chooses its first suggestion. */
 async function choose(field: string, text: string) {
-  fireEvent.change(screen.getByTestId(`${field}-field`), { target: { value: text } });
+  fireEvent.input(screen.getByTestId(`${field}-field`), { target: { value: text } });
   await act(() => vi.advanceTimersByTimeAsync(350));
   fireEvent.click(screen.getByTestId(`${field}-option-0`));
   await settle();
