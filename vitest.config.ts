@@ -17,6 +17,7 @@ const reactUsers = [
   /[\\/]node_modules[\\/]react-transition-group[\\/]/,
   /[\\/]node_modules[\\/]use-sync-external-store[\\/]/,
   /[\\/]node_modules[\\/]@testing-library[\\/]react[\\/]/,
+  /[\\/]node_modules[\\/]\.vite[\\/]/,
 ];
 
 export default defineConfig({
@@ -62,6 +63,31 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/dom-setup.ts'],
           server: { deps: { inline: reactUsers } },
+          deps: {
+            optimizer: {
+              client: {
+                enabled: true,
+                include: [
+                  '@emotion/cache',
+                  '@emotion/react',
+                  '@emotion/styled',
+                  '@mui/system',
+                  '@mui/material',
+                  '@mui/material/styles',
+                  '@mui/material/locale',
+                  // What every icon is made with; the icons themselves are loaded one by one.
+                  '@mui/material/SvgIcon',
+                  '@mui/x-date-pickers/locales',
+                  '@mui/x-date-pickers/LocalizationProvider',
+                  '@mui/x-date-pickers/AdapterDayjs',
+                  '@mui/x-date-pickers/StaticDatePicker',
+                  '@mui/x-date-pickers/StaticTimePicker',
+                  'react-leaflet',
+                ],
+                exclude: ['preact', 'react', 'react-dom'],
+              },
+            },
+          },
         },
       },
     ],
