@@ -20,6 +20,13 @@ const reactUsers = [
   /[\\/]node_modules[\\/]\.vite[\\/]/,
 ];
 
+/** Component tests run on React as well as on preact/compat (see the `dom-react` project). */
+const alsoOnReact = [
+  'src/shared/hooks/use-controller.test.tsx',
+  'src/features/booking/booking-screen.test.tsx',
+  'src/shell/app-boundary.test.tsx',
+];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -88,6 +95,18 @@ export default defineConfig({
               },
             },
           },
+        },
+      },
+      {
+        // What React alone does, on React itself: StrictMode's second mount of every screen,
+        // which preact/compat does not make, and the component stack an error boundary gets.
+        // The app's code is written for React; these keep it sound there too.
+        extends: true,
+        test: {
+          name: 'dom-react',
+          environment: 'jsdom',
+          include: alsoOnReact,
+          setupFiles: ['src/testing/dom-setup.ts'],
         },
       },
     ],

@@ -138,7 +138,9 @@ async function renderChange(info: TrackingInfo = ride(), withSearch = true) {
   return tracking;
 }
 
-const settle = () => act(async () => {});
+// A task passes: every answer on its way is in, and drawn (act on preact/compat draws only once
+// its callback is done, and a callback done at its first turn would leave them for later).
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const compute = () => screen.getByTestId('change-compute') as HTMLButtonElement;
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const stopFields = () => screen.queryAllByTestId(/^change-stop-\d+-field$/) as HTMLInputElement[];
