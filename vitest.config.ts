@@ -18,6 +18,9 @@ const reactUsers = [
   /[\\/]node_modules[\\/]use-sync-external-store[\\/]/,
   /[\\/]node_modules[\\/]@testing-library[\\/]react[\\/]/,
   /[\\/]node_modules[\\/]\.vite[\\/]/,
+  // Preact itself, so that the app's `preact` (start-up sets its options) and the one under
+  // preact/compat are one module, not one for Vite and one for Node.
+  /[\\/]node_modules[\\/]preact[\\/]/,
 ];
 
 /** Component tests run on React as well as on preact/compat (see the `dom-react` project). */
