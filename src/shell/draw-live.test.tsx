@@ -99,7 +99,9 @@ describe('drawLive', () => {
 
   it('draws at once, effects and all, into a page with no drawn copy', async () => {
     drawLive(page(false), <Part name="booking" />);
-    await vi.waitFor(() => expect(seen).toEqual([{ name: 'booking', inPage: true, drawnGone: true }]));
+    await vi.waitFor(() =>
+      expect(seen).toEqual([{ name: 'booking', inPage: true, drawnGone: true }]),
+    );
     expect(root.textContent).toBe('booking');
   });
 });
