@@ -67,14 +67,19 @@ describe('the focus across pages', () => {
     render(<NavigationHost home={<Home />} />);
     press('open');
     await back();
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open' }));
+    // Moved by an effect of the page below, which runs once it is drawn again.
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open' })),
+    );
   });
 
   it('goes to the title of the page below when the opening button has gone', async () => {
     render(<NavigationHost home={<Home />} />);
     press('open and go');
     await back();
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Tamsor' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Tamsor' })),
+    );
   });
 });
 

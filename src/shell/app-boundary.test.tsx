@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBoundary, type BoundaryTexts } from './app-boundary';
+import { runsOnPreact } from '../testing/runtime';
 
 const french: BoundaryTexts = {
   lang: 'fr',
@@ -67,7 +68,8 @@ describe('AppBoundary', () => {
       expect(console.error).toHaveBeenCalledWith(
         'The screen could not be drawn:',
         expect.any(Error),
-        expect.anything(),
+        // The components the error came through: React gives them, preact/compat does not.
+        runsOnPreact ? undefined : expect.anything(),
       );
     },
   );

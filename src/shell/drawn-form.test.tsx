@@ -1,4 +1,5 @@
-import { act, useLayoutEffect, useState } from 'react';
+import { act } from '@testing-library/react';
+import { useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { drawnMark, goneLive, watchPage } from './drawn-form';
@@ -7,7 +8,7 @@ import { drawnTapsScript } from './drawn-taps';
 // The page's first lines, as the built page runs them before anything else.
 beforeAll(() => {
   new Function(drawnTapsScript)();
-  // These tests draw with React's own root, inside act().
+  // These tests draw with the runtime's own root, inside act().
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
@@ -88,6 +89,10 @@ function typeIn(testId: string, text: string) {
 async function goLive() {
   const typed = vi.fn();
   const tapped = vi.fn();
+  // The live screen comes in a task of its own, as start-up draws it, after what the passenger
+  // did in the task before (a runtime that draws at once would otherwise take the drawn copy
+  // out before the page has told where the focus went).
+  await new Promise((resolve) => setTimeout(resolve, 0));
   reactRoot = createRoot(root);
   await act(async () =>
     reactRoot?.render(<LiveForm typed={typed} tapped={tapped} onLive={() => goneLive(root)} />),

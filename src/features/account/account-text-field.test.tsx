@@ -36,7 +36,7 @@ describe('a text field of the account forms', () => {
     render(<Field id="profile-phone" initial="06 00 00 00 00" />);
     const input = screen.getByTestId<HTMLInputElement>('profile-phone');
     expect(input.value).toBe('06 00 00 00 00');
-    fireEvent.change(input, { target: { value: '07 11 22 33 44' } });
+    fireEvent.input(input, { target: { value: '07 11 22 33 44' } });
     expect(input.value).toBe('07 11 22 33 44');
     expect(screen.getByLabelText('Champ')).toBe(input);
     expect(input.placeholder).toBe('06 12 34 56 78');

@@ -28,19 +28,25 @@ export function enterSubmits(event: KeyboardEvent<HTMLInputElement>): void {
   event.currentTarget.form?.requestSubmit();
 }
 
+/**
+ * No spelling check. Written as the attribute's text: preact/compat, which the app runs on,
+ * takes `false` as "no attribute", which leaves the browser's own check on.
+ */
+const noSpellCheck = 'false';
+
 /** What an e-mail input needs: the e-mail keyboard and no changes made to what is typed. */
 export const emailInputProps = {
   inputMode: 'email',
   autoCapitalize: 'none',
   autoCorrect: 'off',
-  spellCheck: false,
+  spellCheck: noSpellCheck,
 } as const;
 
 /** A password is typed as is: no capitals, no corrections, no dash or quote substitution. */
 export const passwordInputProps = {
   autoCapitalize: 'none',
   autoCorrect: 'off',
-  spellCheck: false,
+  spellCheck: noSpellCheck,
 } as const;
 
 export const nameInputProps = { autoCapitalize: 'words' } as const;

@@ -55,10 +55,10 @@ describe('the booking form as the passenger types', () => {
 
     const name = screen.getByTestId('booking-name') as HTMLInputElement;
     for (const typed of ['J', 'Je', 'Jea', 'Jean', 'Jean ', 'Jean D']) {
-      fireEvent.change(name, { target: { value: typed } });
+      fireEvent.input(name, { target: { value: typed } });
     }
     const phone = screen.getByTestId('booking-phone') as HTMLInputElement;
-    fireEvent.change(phone, { target: { value: '06 12 34 56 78' } });
+    fireEvent.input(phone, { target: { value: '06 12 34 56 78' } });
 
     expect(name.value).toBe('Jean D');
     expect(booking.snapshot.name).toBe('Jean D');

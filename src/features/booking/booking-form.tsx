@@ -171,7 +171,11 @@ const partnerInput = {
   inputMode: 'numeric',
   maxLength: 6,
 } as const;
-const focusedPartnerInput = { ...partnerInput, autoFocus: true } as const;
+/**
+ * Puts the keyboard in the field as it comes. Not `autoFocus`: preact/compat, which the app
+ * runs on, writes it as the attribute, which the browser heeds only at the page's load.
+ */
+const takeFocus = (input: HTMLInputElement | null) => input?.focus();
 
 /**
  * A row that opens the partner code field: most passengers have no code, and are not asked
@@ -221,7 +225,8 @@ function PartnerCode({ booking, strings }: FormProps) {
               setPartnerCode(e.target.value);
               booking.setPartnerCode(e.target.value);
             }}
-            slotProps={{ htmlInput: openedHere ? focusedPartnerInput : partnerInput }}
+            inputRef={openedHere ? takeFocus : undefined}
+            slotProps={{ htmlInput: partnerInput }}
           />
         </Box>
       )}

@@ -15,7 +15,7 @@ const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement
 const submit = () => screen.getByTestId('booking-submit') as HTMLButtonElement;
 const missing = () => screen.queryByTestId('booking-missing')?.textContent;
 const type = (testId: string, value: string) =>
-  fireEvent.change(input(testId), { target: { value } });
+  fireEvent.input(input(testId), { target: { value } });
 
 beforeEach(() => {
   // A Monday morning in Paris: the day rates, whatever the day the tests run.
@@ -184,13 +184,13 @@ describe('the place fields follow the controller', () => {
     expect(screen.queryByTestId('booking-partner-code')).toBeNull();
     fireEvent.click(screen.getByTestId('partner-code-toggle'));
     expect(document.activeElement).toBe(input('booking-partner-code'));
-    fireEvent.change(input('booking-partner-code'), { target: { value: '123456' } });
+    fireEvent.input(input('booking-partner-code'), { target: { value: '123456' } });
     await waitFor(() => expect(departure.value).toBe(hotel.address), { timeout: 2_000 });
     expect(booking.snapshot.departure?.label).toBe(hotel.address);
     expect(screen.getByTestId('booking-partner-hotel').textContent).toBe(
       `${hotel.name}${hotel.address}`,
     );
-    fireEvent.change(input('booking-partner-code'), { target: { value: '12345' } });
+    fireEvent.input(input('booking-partner-code'), { target: { value: '12345' } });
     expect([departure.value, screen.queryByTestId('departure-chosen')]).toEqual(['', null]);
     expect(input('departure-field')).toBe(departure);
   });
@@ -203,7 +203,7 @@ describe('the place fields follow the controller', () => {
     const toggle = screen.getByTestId('partner-code-toggle');
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-expanded')).toBe('true');
-    fireEvent.change(input('booking-partner-code'), { target: { value: '12' } });
+    fireEvent.input(input('booking-partner-code'), { target: { value: '12' } });
     expect(booking.snapshot.partnerCode).toBe('12');
     fireEvent.click(toggle);
     expect([
@@ -224,7 +224,7 @@ describe('the place fields follow the controller', () => {
     });
     await setTrip(booking);
     fireEvent.click(screen.getByTestId('partner-code-toggle'));
-    fireEvent.change(input('booking-partner-code'), { target: { value: '123456' } });
+    fireEvent.input(input('booking-partner-code'), { target: { value: '123456' } });
     // A departure the passenger chose stays; only an empty one is asked for.
     await waitFor(() => expect(booking.snapshot.hotelUnplaced).toBe(true), { timeout: 2_000 });
     await act(() => booking.setDeparture(undefined));

@@ -324,7 +324,8 @@ describe('HistoryScreen actions', () => {
       'textContent',
       'Référence VEY-1',
     );
-    expect(fake.fetch).toHaveBeenCalledWith('quote-1', 'token-1');
+    // Asked for by an effect of the ride page, which runs once its first screen is drawn.
+    await waitFor(() => expect(fake.fetch).toHaveBeenCalledWith('quote-1', 'token-1'));
     fireEvent.click(screen.getByTestId('tracking-back'));
     await waitFor(() => expect(screen.queryByTestId('tracking-back')).toBeNull());
     expect(cardKeys()).toEqual(['trip-0', 'trip-1', 'trip-2']);
@@ -389,8 +390,9 @@ describe('HistoryScreen actions', () => {
     async (code, opened, snack) => {
       const { open, language } = await renderHistory({ stored: oldestFirst, opened });
       await act(() => language.choose(AppLanguage.fromCode(code)));
+      const contactButton = await screen.findByTestId('trip-contact-1');
       await act(async () => {
-        fireEvent.click(await screen.findByTestId('trip-contact-1'));
+        fireEvent.click(contactButton);
       });
       expect(open).toHaveBeenCalledExactlyOnceWith(
         'https://wa.me/33199001234?text=Bonjour%2C%20%C3%A0%20propos%20de%20ma%20r%C3%A9servation%20VEY-2.',

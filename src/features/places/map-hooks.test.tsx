@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Coord } from '../../core/types';
 
@@ -11,9 +11,13 @@ vi.mock('./route-map', () => ({
     </div>
   ),
 }));
+const failedMaps = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./tracking-map', () => ({
   OsmTrackingMap: ({ pickup, driver, passenger }: Record<string, Coord | undefined>) => {
-    if (pickup?.lat === -90) throw new Error('The map could not start.');
+    if (pickup?.lat === -90) {
+      failedMaps.count += 1;
+      throw new Error('The map could not start.');
+    }
     const points = [pickup, driver, passenger].map((p) => (p ? `${p.lat},${p.lon}` : 'none'));
     return <div data-testid="tracking-map">{points.join(' | ')}</div>;
   },
@@ -24,10 +28,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A fresh copy of the module: empty hooks, and lazy maps that have not loaded yet. */
-async function freshHooks() {
-  vi.resetModules();
-  return import('./map-hooks');
+let copies = 0;
+
+/**
+ * A fresh copy of the module, under an address of its own: empty hooks, and lazy maps that
+ * have not loaded yet. Everything else stays as it is, the runtime that draws the screens
+ * above all: a second copy of it would not draw what the first one made.
+ */
+async function freshHooks(): Promise<typeof import('./map-hooks')> {
+  copies += 1;
+  return import(/* @vite-ignore */ `./map-hooks.tsx?copy=${copies}`);
 }
 
 const opera: Coord = { lat: 48.8719, lon: 2.3316 };
@@ -93,8 +103,9 @@ describe('mapHooks', () => {
       </div>,
     );
     await screen.findByText('Chauffeur attribué');
-    // Let the lazy module arrive and fail.
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    // Let the lazy module arrive and fail, and the screen be drawn again.
+    await vi.waitFor(() => expect(failedMaps.count).toBeGreaterThan(0));
+    await act(async () => {});
     expect(screen.getByTestId('map-placeholder')).toBeDefined();
     expect(screen.queryByTestId('tracking-map')).toBeNull();
     expect(screen.getByText('Chauffeur attribué')).toBeDefined();

@@ -129,6 +129,14 @@ describe('PlaceField', () => {
     expect(search).toHaveBeenCalledTimes(1);
   });
 
+  it('asks the keyboard to leave an address as typed: no corrections, no spelling check', () => {
+    const f = field(async () => []);
+    expect([f.input().getAttribute('autocorrect'), f.input().getAttribute('spellcheck')]).toEqual([
+      'off',
+      'false',
+    ]);
+  });
+
   it('marks the suggestions with the arrows, round the list, and chooses with Enter', async () => {
     const places = [place('Gare du Nord'), place('Gare de Lyon'), place("Gare de l'Est")];
     const f = field(async () => places);

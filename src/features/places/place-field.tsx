@@ -260,7 +260,8 @@ export function PlaceField({
             // in an Arabic screen too; the empty field keeps the screen's, for its hint.
             dir: text !== '' ? 'auto' : undefined,
             autoCorrect: 'off',
-            spellCheck: false,
+            // The attribute's text: preact/compat drops an attribute given `false`.
+            spellCheck: 'false',
             role: 'combobox',
             'aria-autocomplete': 'list',
             'aria-expanded': open,

@@ -148,7 +148,8 @@ describe('useDriverPath', () => {
     return { routePath, ...hook };
   }
 
-  const settle = () => act(async () => {});
+  // The answers, a few promises deep, are all in by the next task.
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
   it('asks for the road once the driver is known, and again only after some way', async () => {
     const { routePath, result, rerender } = asking(async () => road);

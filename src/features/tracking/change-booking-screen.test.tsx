@@ -138,14 +138,16 @@ async function renderChange(info: TrackingInfo = ride(), withSearch = true) {
   return tracking;
 }
 
-const settle = () => act(async () => {});
+// A task passes: every answer on its way is in, and drawn (act on preact/compat draws only once
+// its callback is done, and a callback done at its first turn would leave them for later).
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const compute = () => screen.getByTestId('change-compute') as HTMLButtonElement;
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const stopFields = () => screen.queryAllByTestId(/^change-stop-\d+-field$/) as HTMLInputElement[];
 
 /** Types in a place field and chooses its first suggestion. */
 async function choose(field: string, text: string) {
-  fireEvent.change(screen.getByTestId(`${field}-field`), { target: { value: text } });
+  fireEvent.input(screen.getByTestId(`${field}-field`), { target: { value: text } });
   await act(() => vi.advanceTimersByTimeAsync(350));
   fireEvent.click(screen.getByTestId(`${field}-option-0`));
   await settle();

@@ -105,11 +105,11 @@ describe('the message button of the driver card', () => {
     expect(phrase(2).getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(phrase(2));
     const field = screen.getByTestId('driver-phrase-gate');
-    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.input(field, { target: { value: '   ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(open).not.toHaveBeenCalled();
 
-    fireEvent.change(field, { target: { value: ' K47 ' } });
+    fireEvent.input(field, { target: { value: ' K47 ' } });
     expect(phrase(2).textContent).toContain('Je suis au terminal, porte K47');
     expect(phrase(2).getAttribute('aria-disabled')).toBeNull();
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -122,7 +122,7 @@ describe('the message button of the driver card', () => {
     expect(screen.getByTestId('driver-message').textContent).toContain('رسالة إلى السائق');
     await openPhrases();
     expect(phrase(3).textContent).toContain('معي الكثير من الأمتعة');
-    fireEvent.change(screen.getByTestId('driver-phrase-gate'), { target: { value: '2E' } });
+    fireEvent.input(screen.getByTestId('driver-phrase-gate'), { target: { value: '2E' } });
     // The gate keeps its own order inside the right-to-left phrase.
     expect(phrase(2).textContent).toBe('أنا في مبنى الركاب، البوابة \u20682E\u2069');
     fireEvent.click(phrase(2));

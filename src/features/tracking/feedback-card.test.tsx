@@ -47,7 +47,7 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
 const click = (id: string) => fireEvent.click(screen.getByTestId(id));
 const typeIn = (id: string, value: string) =>
-  fireEvent.change(screen.getByTestId(id), { target: { value } });
+  fireEvent.input(screen.getByTestId(id), { target: { value } });
 
 describe('FeedbackCard', () => {
   it('sends the stars, the comment and a preset tip, then thanks', async () => {

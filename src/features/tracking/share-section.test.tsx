@@ -33,7 +33,12 @@ function setUp(target: Partial<ShareTarget> = {}, failure?: ApiException) {
   return { api, setRideOpen: (open: boolean) => rerender(view(open)) };
 }
 
-const press = (id: string) => act(async () => fireEvent.click(screen.getByTestId(id)));
+// The answers the tap waits for, a few promises deep, are all in by the next task.
+const press = (id: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByTestId(id));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 describe('ShareSection', () => {

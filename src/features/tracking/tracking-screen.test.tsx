@@ -307,6 +307,9 @@ describe('TrackingScreen and the trip history', () => {
       save: async (records) => void (stored = records),
     });
     const s = await openTracking(searching, { history });
+    // The first read is written once the page's effects, which run after it is drawn, have
+    // started its controller.
+    await settle();
     const states = [stored[0]?.state];
     for (const ride of [{ ...accepted, arrived: true }, { state: 'completed' }]) {
       s.answer(ride);

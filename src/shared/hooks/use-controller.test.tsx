@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { useController } from './use-controller';
 import { useSnapshot } from './use-snapshot';
+import { runsOnPreact } from '../../testing/runtime';
 
 /** A controller that counts the seconds once started, as a polling one would read. */
 class Ticker extends ChangeNotifier {
@@ -81,8 +82,9 @@ describe('useController', () => {
       const others = Ticker.made.filter((t) => t !== ticker);
       expect(others.filter((t) => !t.isDisposed && t.starts > 0)).toEqual([]);
       expect(others.map((t) => t.listening.size)).toEqual(others.map(() => 0));
-      // StrictMode's unmount and mount did happen: the first controller drawn is gone.
-      expect(others.some((t) => t.isDisposed)).toBe(reactStrictMode);
+      // StrictMode's unmount and mount did happen: the first controller drawn is gone. Not on
+      // preact/compat, whose StrictMode draws its children once, as they are.
+      expect(others.some((t) => t.isDisposed)).toBe(reactStrictMode && !runsOnPreact);
       expect(vi.getTimerCount()).toBe(1);
 
       await act(() => vi.advanceTimersByTimeAsync(3_000));

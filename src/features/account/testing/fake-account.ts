@@ -174,7 +174,7 @@ export function byKey<T extends HTMLElement = HTMLElement>(key: string): T {
 }
 
 export function type(key: string, text: string): void {
-  fireEvent.change(byKey(key), { target: { value: text } });
+  fireEvent.input(byKey(key), { target: { value: text } });
 }
 
 export function valueOf(key: string): string {

@@ -28,8 +28,9 @@ export interface HarnessOptions {
 }
 
 /**
- * The booking screen over a real controller, in StrictMode (mounted, unmounted and mounted
- * again), with a 19.4 km route between any two places and a map that only counts its draws.
+ * The booking screen over a real controller, in StrictMode (on React, the dom-react project,
+ * mounted, unmounted and mounted again; drawn once on preact/compat), with a 19.4 km route
+ * between any two places and a map that only counts its draws.
  */
 export function renderBookingScreen(options: HarnessOptions = {}) {
   const api: BookingService = {

@@ -80,7 +80,7 @@ export function ownedField(
     </StrictMode>,
   );
   const input = () => screen.getByTestId('departure-field') as HTMLInputElement;
-  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+  const type = (text: string) => fireEvent.input(input(), { target: { value: text } });
   const rows = () => screen.queryAllByTestId(/^departure-option-/).map((row) => row.textContent);
   const chosen = () => screen.queryByTestId('departure-chosen') !== null;
   return {
