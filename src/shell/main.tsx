@@ -2,6 +2,8 @@ import { options as runtimeOptions } from 'preact';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthClient } from '../net/auth-client';
+import { ApiException } from '../net/api-exception';
+import { TariffStore } from '../shared/tariff/tariff-store';
 import { AccountController, ClientAccountApi } from '../features/account';
 import {
   BookingApi,
@@ -35,11 +37,13 @@ import { drawnMark, goneLive } from './drawn-form';
 import { drawnLanguageOf } from './drawn-language';
 import { Turns, TurnsProvider } from '../shared/in-turn';
 import {
+  loadTrackingApi,
   quoteIdOf,
   RideRequests,
   SharedRidePage,
   shareTokenIn,
   takeRideLink,
+  tripPagesOf,
 } from '../features/tracking';
 
 /** How long the app waits for the texts of a language other than French before going live. */
@@ -134,6 +138,13 @@ function main(): void {
     },
   );
   const bookingApi = new BookingApi(auth);
+  // The service that follows the rides, for their pages; its code loads on first use.
+  const trackingApi = () => loadTrackingApi().then(({ TrackingApi }) => new TrackingApi(auth));
+  // The tariff, read once and shared by the booking form and the rides' pages.
+  const tariff = new TariffStore(
+    () => bookingApi.loadConfig(),
+    (error) => (error instanceof ApiException ? error.message : undefined),
+  );
   const departureLocator = async () => {
     await autoLocate.load();
     return autoLocate.enabled ? deviceLocation() : undefined;
@@ -149,6 +160,7 @@ function main(): void {
       deviceLocation: () => deviceLocation(),
       contactMemory: new SealedContactMemory(encrypted),
       ...(draft !== undefined ? { draft } : {}),
+      tariff,
     },
   );
 
@@ -178,6 +190,9 @@ function main(): void {
             account,
             booking,
             history,
+            tariff,
+            trackingApi,
+            tripPages: tripPagesOf(trackingApi),
             rideSnapshots,
             linkOpener: systemLinkOpener,
             contact: settings.contact,

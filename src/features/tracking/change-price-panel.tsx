@@ -1,6 +1,5 @@
 import { Box, Stack, Typography } from '@mui/material';
 import type { FareLine } from '../../core/fare';
-import { vehicleName } from '../../core/site-config';
 import { formatEuros } from '../../core/text';
 import { useAppServices } from '../../shared/app-services';
 import { FareBreakdownList } from '../../shared/fare/fare-breakdown-list';
@@ -13,9 +12,9 @@ import type { ChangePreview } from './tracking-info';
 /** The new price line by line, beside the booked one's lines when they are known. */
 function Breakdowns({ preview, lines }: { preview: ChangePreview; lines: readonly FareLine[] }) {
   const texts = useFareTexts();
-  const { booking } = useAppServices();
+  const { tariff } = useAppServices();
   if (texts === undefined) return null;
-  const name = (key: string) => vehicleName(booking.snapshot.config, key);
+  const name = (key: string) => tariff.vehicleName(key);
   const lists = [
     ...(preview.previousLines !== undefined
       ? [

@@ -3,8 +3,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { Strings } from '../../i18n/strings';
 import { Isolate } from '../../shared/widgets/isolate';
-import { PickupDateDialog, PickupTimeDialog } from '../booking';
-import { pickedDay } from '../booking';
+import { PickupDateDialog, PickupTimeDialog } from '../../shared/pickers/pickup-pickers';
+import { pickedDay } from '../../shared/pickers/pickup-time';
 import { pickStart, scheduleSubtitle, type ChangeDraft, type ChangeEdit } from './change-draft';
 
 /** The new pickup of a ride change: the booked or chosen time, and its two pickers. */

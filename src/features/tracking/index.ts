@@ -6,6 +6,8 @@ export type { TrackingInfo } from './tracking-info';
 export type { RideNotificationServices } from './ride-notifications-service';
 export type { ReceiptIssuer, RideReceipt } from './receipt-data';
 export { ChangeBookingPage, loadTrackingScreen, ReceiptPage, TrackingPage } from './pages';
+// The pages the history opens for a trip it keeps.
+export { tripPagesOf } from './trip-pages';
 
 /** The tracking service's module, fetched on first use. */
 export const loadTrackingApi = () => import('./tracking-api');

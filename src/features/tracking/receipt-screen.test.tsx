@@ -4,7 +4,6 @@ import { ApiException } from '../../net/api-exception';
 import { AppServicesProvider } from '../../shared/app-services';
 import { NavigationHost } from '../../shared/navigation';
 import { testServices } from '../../testing/services';
-import type { BookingController } from '../booking';
 import { RideReceipt } from './receipt-data';
 import { ride } from './testing/receipts';
 import { ReceiptScreen, type ReceiptService } from './receipt-screen';
@@ -20,9 +19,8 @@ const receipt = RideReceipt.fromJson({
 });
 
 function open(api: ReceiptService) {
-  const booking = { snapshot: { config: undefined } } as unknown as BookingController;
   render(
-    <AppServicesProvider services={testServices({ booking })}>
+    <AppServicesProvider services={testServices()}>
       <NavigationHost home={<ReceiptScreen api={api} quoteId="quote-7" accessToken="token-7" />} />
     </AppServicesProvider>,
   );

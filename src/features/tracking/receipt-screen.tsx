@@ -3,7 +3,6 @@ import PrintIcon from '@mui/icons-material/Print';
 import { Box, CircularProgress, GlobalStyles, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { vehicleName as tariffVehicleName } from '../../core/site-config';
 import { fareTextsIfLoaded, loadFareTexts, type FareTexts } from '../../i18n/fare-texts';
 import { ApiException } from '../../net/api-exception';
 import { saveFile } from '../../platform/file-saver';
@@ -134,7 +133,7 @@ function ReceiptSheet({ model, keyed }: { model: ReceiptModel; keyed: boolean })
  * amounts. It prints on A4 without the app around it, and downloads as a PDF made here.
  */
 export function ReceiptScreen({ api, quoteId, accessToken }: ReceiptScreenProps) {
-  const { language, booking } = useAppServices();
+  const { language, tariff } = useAppServices();
   const current = useListenable(language).current;
   const strings = useStrings();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
@@ -160,10 +159,7 @@ export function ReceiptScreen({ api, quoteId, accessToken }: ReceiptScreenProps)
     };
   }, [api, quoteId, accessToken, current.code, attempt]);
 
-  const name = useCallback(
-    (key: string) => tariffVehicleName(booking.snapshot.config, key),
-    [booking],
-  );
+  const name = useCallback((key: string) => tariff.vehicleName(key), [tariff]);
   const texts = load.kind === 'ready' ? load.texts : fareTextsIfLoaded(current.code);
   const model =
     load.kind === 'ready'

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BookingController } from '../booking';
 import { ApiException } from '../../net/api-exception';
 import { AppServicesProvider } from '../../shared/app-services';
 import { NavigationHost } from '../../shared/navigation';
 import { SnackbarHost } from '../../shared/snackbar';
-import { testServices } from '../../testing/services';
+import { loadedTariff, testServices } from '../../testing/services';
 import { tariffOf } from '../../testing/tariffs';
 import type { TrackingService } from './tracking-controller';
 import type { RideReceipt } from './receipt-data';
@@ -77,7 +76,7 @@ async function openTracking(first: Ride, tariffKnown = true) {
     : undefined;
   render(
     <AppServicesProvider
-      services={testServices({ booking: { snapshot: { config } } as unknown as BookingController })}
+      services={testServices(config !== undefined ? { tariff: loadedTariff(config) } : {})}
     >
       <SnackbarHost>
         <NavigationHost

@@ -1,4 +1,3 @@
-import { vehicleName as tariffVehicleName } from '../../core/site-config';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import MailIcon from '@mui/icons-material/Mail';
@@ -73,7 +72,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
     contact,
     deviceLocator,
     trackingPollMs,
-    booking,
+    tariff,
     history,
     rideSnapshots,
     rideRequests,
@@ -157,8 +156,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   const recapShown = info !== undefined && hasRecap(info);
   // The tariff names the vehicle; its key stands in while the tariff is not known.
   const vehicleKey = info?.recap.vehicle ?? '';
-  const vehicleName =
-    vehicleKey !== '' ? tariffVehicleName(booking.snapshot.config, vehicleKey) : '';
+  const vehicleName = vehicleKey !== '' ? tariff.vehicleName(vehicleKey) : '';
   const subject = `${strings.referenceLabel} ${reference}`.trim();
   const driverCard = sections?.driver === true && info?.driver !== undefined && (
     <DriverCard

@@ -5,11 +5,11 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import type { Dayjs } from 'dayjs';
 import type { ReactNode } from 'react';
-import { useAppServices } from '../../shared/app-services';
+import { useAppServices } from '../app-services';
 import { pickerLocales, wallToLocal } from '../../i18n/picker-locales';
-import { useListenable } from '../../shared/hooks/use-listenable';
-import { useStrings } from '../../shared/hooks/use-strings';
-import { useBackClose } from '../../shared/navigation';
+import { useListenable } from '../hooks/use-listenable';
+import { useStrings } from '../hooks/use-strings';
+import { useBackClose } from '../navigation';
 import { inAnHour, pickupDateRange, pickupMinuteStep } from './pickup-time';
 
 /** The pickers speak the current language; their code loads only when first opened. */

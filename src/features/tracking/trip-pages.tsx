@@ -1,0 +1,24 @@
+import type { TripPages } from '../history';
+import { ReceiptPage, TrackingPage } from './pages';
+import type { TrackingApi } from './tracking-api';
+
+/** The pages of a trip kept in the history: its ride and its receipt, read with `api`. */
+export function tripPagesOf(api: () => Promise<TrackingApi>): TripPages {
+  return {
+    async ride(record) {
+      return (
+        <TrackingPage
+          api={await api()}
+          quoteId={record.quoteId}
+          accessToken={record.accessToken}
+          reference={record.reference}
+        />
+      );
+    },
+    async receipt(record) {
+      return (
+        <ReceiptPage api={await api()} quoteId={record.quoteId} accessToken={record.accessToken} />
+      );
+    },
+  };
+}
