@@ -1,4 +1,4 @@
-import type { TrackingApi } from './tracking-api';
+import type { TrackingApi } from './ride/tracking-api';
 
 declare module '../../shared/app-services' {
   interface AppServices {
