@@ -7,15 +7,15 @@ import type { Dayjs } from 'dayjs';
 import type { ReactNode } from 'react';
 import { useAppServices } from '../app-services';
 import { pickerLocales, wallToLocal } from '../../i18n/picker-locales';
-import { useListenable } from '../hooks/use-listenable';
+import { useSnapshot } from '../hooks/use-snapshot';
 import { useStrings } from '../hooks/use-strings';
 import { useBackClose } from '../navigation';
 import { inAnHour, pickupDateRange, pickupMinuteStep } from './pickup-time';
 
 /** The pickers speak the current language; their code loads only when first opened. */
 function Localized({ children }: { children: ReactNode }) {
-  const language = useListenable(useAppServices().language);
-  const locale = pickerLocales[language.current.code];
+  const language = useSnapshot(useAppServices().language);
+  const locale = pickerLocales[language.code];
   return (
     <LocalizationProvider
       dateAdapter={AdapterDayjs}

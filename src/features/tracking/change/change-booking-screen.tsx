@@ -1,6 +1,5 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import type { ChangeNotifier } from '../../../core/change-notifier';
 import type { ChangePreview, RideChange, TrackingInfo } from '../ride';
 import { useAppServices } from '../../../shared/app-services';
 import { useNavigation } from '../../../shared/navigation';
@@ -8,7 +7,7 @@ import { Isolate } from '../../../shared/widgets/isolate';
 import { PageAppBar } from '../../../shared/widgets/page-app-bar';
 import { useSnack } from '../../../shared/snackbar';
 import { dateTimeText } from '../../../core/wall-clock';
-import { useListenable } from '../../../shared/hooks/use-listenable';
+import { useSnapshot, type SnapshotSource } from '../../../shared/hooks/use-snapshot';
 import { useStrings } from '../../../shared/hooks/use-strings';
 import { draftOf, editDraft, hasChange, rideChangeOf, type ChangeEdit } from './change-draft';
 import { ChangePlaces } from './change-places';
@@ -16,10 +15,12 @@ import { ChangePricePanel } from './change-price-panel';
 import { ChangeSchedule } from './change-schedule';
 
 /** What the change page needs of the controller that follows the ride. */
-export interface RideChanger extends ChangeNotifier {
+export interface RideChanger extends SnapshotSource<{
+  readonly error: string | undefined;
+  readonly busy: boolean;
+}> {
   readonly quoteId: string;
   readonly reference: string;
-  readonly snapshot: { readonly error: string | undefined; readonly busy: boolean };
   previewChange(change: RideChange): Promise<ChangePreview | undefined>;
   applyChange(change: RideChange, expectedTotal: number): Promise<boolean>;
   dismissError(): void;
@@ -27,13 +28,13 @@ export interface RideChanger extends ChangeNotifier {
 
 /** Change the destination, stops or time of a booked ride, after a price preview. */
 export function ChangeBookingScreen({
-  controller: given,
+  controller,
   info,
 }: {
   controller: RideChanger;
   info: TrackingInfo;
 }) {
-  const controller = useListenable(given);
+  const { error, busy } = useSnapshot(controller);
   const strings = useStrings();
   const navigation = useNavigation();
   const snack = useSnack();
@@ -43,10 +44,10 @@ export function ChangeBookingScreen({
   // change; the answers to the passenger's requests leave it on screen.
   const edit = useCallback(
     (change: ChangeEdit) => {
-      if (change.kind !== 'priced' && change.kind !== 'refused') given.dismissError();
+      if (change.kind !== 'priced' && change.kind !== 'refused') controller.dismissError();
       applyEdit(change);
     },
-    [given],
+    [controller],
   );
   const shown = useRef(true);
   useEffect(() => {
@@ -136,9 +137,9 @@ export function ChangeBookingScreen({
         {draft.preview !== undefined && (
           <ChangePricePanel preview={draft.preview} strings={strings} />
         )}
-        {controller.snapshot.error !== undefined && (
+        {error !== undefined && (
           <Typography color="error" data-testid="change-error" sx={{ mt: '12px' }}>
-            <Isolate>{controller.snapshot.error}</Isolate>
+            <Isolate>{error}</Isolate>
           </Typography>
         )}
         <Box sx={{ mt: '20px' }}>
@@ -147,7 +148,7 @@ export function ChangeBookingScreen({
               variant="contained"
               fullWidth
               data-testid="change-compute"
-              disabled={!hasChange(draft) || controller.snapshot.busy}
+              disabled={!hasChange(draft) || busy}
               onClick={() => void compute()}
             >
               {strings.computeNewPriceButton}
@@ -157,7 +158,7 @@ export function ChangeBookingScreen({
               variant="contained"
               fullWidth
               data-testid="change-confirm"
-              disabled={controller.snapshot.busy}
+              disabled={busy}
               onClick={() => void confirm()}
             >
               {strings.confirmChangeButton}

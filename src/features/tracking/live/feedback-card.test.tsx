@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { fr } from '../../../i18n/fr/strings';
-import { useListenable } from '../../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../../shared/hooks/use-snapshot';
 import { FeedbackCard } from './feedback-card';
 import type { TrackingController } from './tracking-controller';
 import { TrackingInfo } from '../ride/tracking-info';
@@ -25,7 +25,7 @@ class FakeTracking extends ChangeNotifier {
 
 /** Redraws the card on each change of the controller, as the tracking screen does. */
 function Card({ tracking, info }: { tracking: FakeTracking; info: TrackingInfo }) {
-  useListenable(tracking);
+  useSnapshot(tracking);
   return (
     <FeedbackCard controller={tracking as unknown as TrackingController} info={info} strings={fr} />
   );

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useAppServices } from '../../../shared/app-services';
-import { useListenable } from '../../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../../shared/hooks/use-snapshot';
 import { useStrings } from '../../../shared/hooks/use-strings';
 import { VeyTextField } from '../../../shared/widgets/vey-text-field';
 import {
@@ -51,7 +51,7 @@ export function DriverPhrasesSheet({
   onClose: () => void;
 }) {
   const { contact, language } = useAppServices();
-  const current = useListenable(language).current;
+  const current = useSnapshot(language);
   const strings = useStrings();
   const [gate, setGate] = useState('');
 

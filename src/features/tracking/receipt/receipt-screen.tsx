@@ -9,7 +9,7 @@ import { saveFile } from '../../../platform/file-saver';
 import { useAppServices } from '../../../shared/app-services';
 import { isRightToLeft } from '../../../shared/bidi';
 import { displayFareTexts } from '../../../shared/fare/use-fare-texts';
-import { useListenable } from '../../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../../shared/hooks/use-snapshot';
 import { useStrings } from '../../../shared/hooks/use-strings';
 import { Isolate } from '../../../shared/widgets/isolate';
 import { PageAppBar } from '../../../shared/widgets/page-app-bar';
@@ -134,7 +134,7 @@ function ReceiptSheet({ model, keyed }: { model: ReceiptModel; keyed: boolean })
  */
 export function ReceiptScreen({ api, quoteId, accessToken }: ReceiptScreenProps) {
   const { language, tariff } = useAppServices();
-  const current = useListenable(language).current;
+  const current = useSnapshot(language);
   const strings = useStrings();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
