@@ -15,6 +15,8 @@ export interface AppServices {
   readonly tiles: TileSettings;
   /** Milliseconds between two reads of a followed ride. */
   readonly trackingPollMs: number;
+  /** Opens a link with the system (platform/link-opener.ts); false when nothing took it. */
+  readonly linkOpener: { open(link: string): Promise<boolean> };
   /** The service's tariff: its vehicles, their names and prices. */
   readonly tariff: TariffStore;
 }

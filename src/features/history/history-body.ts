@@ -3,7 +3,7 @@ import type { ContactSettings } from '../../config';
 import { formatEuros } from '../../core/text';
 import type { Coord, Place } from '../../core/types';
 import type { TripRecord } from './trip-history';
-import { whatsappMessageUri } from '../help';
+import { whatsappMessageUri } from '../../shared/links/contact-links';
 
 /** "5 mars 2025 · 14:30 · 62,00 €": when the ride was for, and its price. */
 export function tripHeadline(record: TripRecord): string {

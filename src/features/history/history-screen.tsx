@@ -12,7 +12,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TripRecord } from './trip-history';
 import { useAppServices } from '../../shared/app-services';
-import { useOpenLink } from '../help';
+import { useOpenLink } from '../../shared/links/use-open-link';
 import { useCloseThisPage, useIsTopPage, useNavigation } from '../../shared/navigation';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';

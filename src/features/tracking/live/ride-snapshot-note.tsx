@@ -5,7 +5,7 @@ import type { ContactSettings } from '../../../config';
 import type { Strings } from '../../../i18n/strings';
 import { Isolate } from '../../../shared/widgets/isolate';
 import { VeyPanel } from '../../../shared/widgets/vey-panel';
-import { phoneUri } from '../../help';
+import { phoneUri } from '../../../shared/links/contact-links';
 import { lastReadText } from './ride-snapshot';
 
 /**

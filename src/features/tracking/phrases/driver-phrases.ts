@@ -2,7 +2,7 @@ import type { ContactSettings } from '../../../config';
 import { AppLanguage } from '../../../i18n/language';
 import type { Strings } from '../../../i18n/strings';
 import { displayStrings } from '../../../shared/bidi';
-import { driverWhatsappMessageUri, smsUri } from '../../help';
+import { driverWhatsappMessageUri, smsUri } from '../../../shared/links/contact-links';
 import type { DriverInfo } from '../ride';
 
 /** One ready phrase for the driver, written from a language's texts. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppServices } from '../../shared/app-services';
-import { useSnack } from '../../shared/snackbar';
+import { useAppServices } from '../app-services';
+import { useSnack } from '../snackbar';
 
 /** How long the business number stays on screen after a link failed. */
 export const linkFailedSnackMs = 4_000;

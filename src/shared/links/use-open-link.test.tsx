@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ContactSettings } from '../../config';
-import { AppServicesProvider } from '../../shared/app-services';
-import { SnackbarHost } from '../../shared/snackbar';
+import { AppServicesProvider } from '../app-services';
+import { SnackbarHost } from '../snackbar';
 import { useOpenLink } from './use-open-link';
 import { testServices } from '../../testing/services';
 
