@@ -116,6 +116,11 @@ export class LanguageController extends ChangeNotifier {
     return this.language;
   }
 
+  /** The language in force, as screens read it (`useSnapshot`): `current`. */
+  get snapshot(): AppLanguage {
+    return this.language;
+  }
+
   /**
    * The stored choice, else the platform locale's language; French when neither is ours,
    * or when the language's texts cannot be fetched. A language the passenger chose while

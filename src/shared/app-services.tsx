@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ContactSettings, TileSettings } from '../config';
 import type { LanguageController } from '../i18n/language';
+import type { TariffStore } from './tariff/tariff-store';
 
 /**
  * The app's long-lived objects, made once at start-up (src/shell/main.tsx) and shared by
@@ -14,6 +15,10 @@ export interface AppServices {
   readonly tiles: TileSettings;
   /** Milliseconds between two reads of a followed ride. */
   readonly trackingPollMs: number;
+  /** Opens a link with the system (platform/link-opener.ts); false when nothing took it. */
+  readonly linkOpener: { open(link: string): Promise<boolean> };
+  /** The service's tariff: its vehicles, their names and prices. */
+  readonly tariff: TariffStore;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

@@ -8,7 +8,7 @@ import { startLocalServer, type LocalServerHandle } from '../testing/local-serve
 import { BookingController, missingText } from '../features/booking/booking-controller';
 import { fr } from '../i18n/fr/strings';
 import { PrefsTripStore, TripHistory } from '../features/history';
-import { TrackingController } from '../features/tracking/tracking-controller';
+import { TrackingController } from '../features/tracking/live/tracking-controller';
 
 // The whole booking workflow, without a screen, against the local stand-ins over loopback.
 let server: LocalServerHandle;

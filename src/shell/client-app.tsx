@@ -11,7 +11,7 @@ import { ltrCache, uiLocaleOf } from '../i18n/ui-locale';
 import { NavigationHost } from '../shared/navigation';
 import { SnackbarHost } from '../shared/snackbar';
 import { VeyTheme } from '../shared/theme';
-import { useListenable } from '../shared/hooks/use-listenable';
+import { useSnapshot } from '../shared/hooks/use-snapshot';
 import { InTurn } from '../shared/in-turn';
 
 /**
@@ -26,8 +26,8 @@ export function ClientApp({
   /** The first page: the booking screen, or the ride a shared link opens. */
   home?: ReactNode;
 }) {
-  const language = useListenable(services.language);
-  const code = language.current.code;
+  const language = useSnapshot(services.language);
+  const code = language.code;
   const locale = uiLocaleOf(code);
 
   const theme = useMemo(

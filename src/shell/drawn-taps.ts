@@ -5,7 +5,7 @@
 // nothing at all: no field keeps the focus and no tap is noted, since none of it would reach
 // that page. Once the live screen has taken the root, they do nothing more. Plain old
 // JavaScript, as written here: it runs before any of the app's code.
-import { shareTokenPattern } from '../features/tracking/share-link';
+import { shareTokenPattern } from '../features/tracking/share/share-link';
 
 /** The name, on `window`, of the keys of the buttons tapped on the drawn copy, in order. */
 export const drawnTapsKey = '__tamsorDrawnTaps';

@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
 import { AuthClient } from '../net/auth-client';
+import { ApiException } from '../net/api-exception';
+import { TariffStore } from '../shared/tariff/tariff-store';
 import { AccountController, ClientAccountApi } from '../features/account';
 import {
   BookingApi,
@@ -32,11 +34,13 @@ import {
 import { drawLive } from './draw-live';
 import { drawnLanguageOf } from './drawn-language';
 import {
+  loadTrackingApi,
   quoteIdOf,
   RideRequests,
   SharedRidePage,
   shareTokenIn,
   takeRideLink,
+  tripPagesOf,
 } from '../features/tracking';
 
 /** How long the app waits for the texts of a language other than French before going live. */
@@ -131,6 +135,13 @@ function main(): void {
     },
   );
   const bookingApi = new BookingApi(auth);
+  // The service that follows the rides, for their pages; its code loads on first use.
+  const trackingApi = () => loadTrackingApi().then(({ TrackingApi }) => new TrackingApi(auth));
+  // The tariff, read once and shared by the booking form and the rides' pages.
+  const tariff = new TariffStore(
+    () => bookingApi.loadConfig(),
+    (error) => (error instanceof ApiException ? error.message : undefined),
+  );
   const departureLocator = async () => {
     await autoLocate.load();
     return autoLocate.enabled ? deviceLocation() : undefined;
@@ -146,6 +157,7 @@ function main(): void {
       deviceLocation: () => deviceLocation(),
       contactMemory: new SealedContactMemory(encrypted),
       ...(draft !== undefined ? { draft } : {}),
+      tariff,
     },
   );
 
@@ -175,6 +187,9 @@ function main(): void {
             account,
             booking,
             history,
+            tariff,
+            trackingApi,
+            tripPages: tripPagesOf(trackingApi),
             rideSnapshots,
             linkOpener: systemLinkOpener,
             contact: settings.contact,

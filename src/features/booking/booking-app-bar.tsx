@@ -9,7 +9,7 @@ import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { useAppServices } from '../../shared/app-services';
 import { displayStrings } from '../../shared/bidi';
 import { useContactSheet } from '../help';
-import { useListenable } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 
 export const brandName = 'Tamsor';
 
@@ -26,8 +26,8 @@ export const BookingAppBar = memo(function BookingAppBar({
   onToggleAutoLocate: () => void;
 }) {
   const services = useAppServices();
-  const language = useListenable(services.language);
-  const strings = displayStrings(language.current);
+  const language = useSnapshot(services.language);
+  const strings = displayStrings(language);
   const { sheet, showContactSheet } = useContactSheet();
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
@@ -57,7 +57,7 @@ export const BookingAppBar = memo(function BookingAppBar({
         </VeyIconButton>
         <VeyIconButton
           data-testid="language-menu"
-          aria-label={language.current.nativeName}
+          aria-label={language.nativeName}
           aria-haspopup="menu"
           onClick={(e) => {
             setLanguageShown(true);

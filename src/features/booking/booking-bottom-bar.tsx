@@ -8,7 +8,7 @@ import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';
 import { VeySpinner } from '../../shared/widgets/vey-progress';
-import { pickupWhenText } from './pickup-time';
+import { pickupWhenText } from '../../shared/pickers/pickup-time';
 import { shownMessage } from '../../i18n/shown-message';
 
 /**

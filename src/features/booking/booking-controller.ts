@@ -24,8 +24,9 @@ import { TripRecord } from '../history';
 import { bookingSummary } from './booking-summary';
 import { dateTimeText } from '../../core/wall-clock';
 import type { BookingDraft } from './booking-draft';
-import { presetLaterPickup } from './pickup-time';
+import { presetLaterPickup } from '../../shared/pickers/pickup-time';
 import type { ContactMemory } from './contact-memory';
+import { TariffStore } from '../../shared/tariff/tariff-store';
 
 /**
  * The message for a price other than the one shown. The words that say which line changed,
@@ -70,6 +71,13 @@ export interface BookingControllerOptions {
   contactMemory?: ContactMemory;
   /** Where the half-filled booking is kept across a leave and return; none without it. */
   draft?: DraftKeeper;
+  /** The tariff shared with the other screens; one of its own, read from `api`, without it. */
+  tariff?: TariffStore;
+}
+
+/** The message of a failure of the backend; undefined for any other error. */
+function apiFailureText(error: unknown): string | undefined {
+  return error instanceof ApiException ? error.message : undefined;
 }
 
 /** Keeps the half-filled booking: taken back at start, dropped once booked. */
@@ -111,7 +119,8 @@ export class BookingController extends BookingState {
     readonly search: (text: string) => Promise<Place[]>,
     options: BookingControllerOptions = {},
   ) {
-    super();
+    super(options.tariff ?? new TariffStore(() => api.loadConfig(), apiFailureText));
+    this.tariff.addListener(() => this.tariffChanged());
     this.locate = options.deviceLocation ?? (() => Promise.resolve(undefined));
     this.drawQuoteId = options.newQuoteId ?? newQuoteId;
     this.drawAccessToken = options.newClientAccessToken ?? newClientAccessToken;
@@ -168,24 +177,23 @@ export class BookingController extends BookingState {
     return this.api.tracking();
   }
 
-  async loadConfig(): Promise<void> {
-    if (this._configLoading) return;
-    this._configLoading = true;
-    this._configError = undefined;
-    this.notifyListeners();
-    try {
-      const config = await this.api.loadConfig();
-      this._config = config;
+  /** Loads the tariff (see `TariffStore.load`); the booking follows each of its changes. */
+  loadConfig(): Promise<void> {
+    return this.tariff.load();
+  }
+
+  /** The tariff seen last: a new one makes sure the vehicle chosen is one it offers. */
+  private tariffSeen: SiteConfig | undefined;
+
+  private tariffChanged(): void {
+    const config = this.tariff.config;
+    if (config !== undefined && config !== this.tariffSeen) {
       if (config.vehicle(this._vehicleKey) === undefined && config.vehicles.length > 0) {
         this._vehicleKey = (config.vehicles[0] as VehicleConfig).key;
       }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this._configError = error.message;
-    } finally {
-      this._configLoading = false;
-      this.notifyListeners();
     }
+    this.tariffSeen = config;
+    this.notifyListeners();
   }
 
   async setDeparture(place: Place | undefined): Promise<void> {

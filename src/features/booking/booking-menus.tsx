@@ -10,7 +10,7 @@ import { AccountPage } from '../account';
 import { FaqPage } from '../help';
 import { HistoryPage } from '../history';
 import { useBackClose, useNavigation } from '../../shared/navigation';
-import { useListenable } from '../../shared/hooks/use-listenable';
+import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useStrings } from '../../shared/hooks/use-strings';
 
 export interface MenuProps {
@@ -21,7 +21,7 @@ export interface MenuProps {
 /** The six languages, the one in force ticked. */
 export function LanguageMenu({ anchor, onClose }: MenuProps) {
   const services = useAppServices();
-  const language = useListenable(services.language);
+  const language = useSnapshot(services.language);
   useBackClose(anchor !== null, onClose);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
@@ -29,7 +29,7 @@ export function LanguageMenu({ anchor, onClose }: MenuProps) {
         <MenuItem
           key={l.code}
           data-testid={`language-${l.code}`}
-          selected={l === language.current}
+          selected={l === language}
           sx={{ minHeight: 48 }}
           onClick={() => {
             onClose();
@@ -37,7 +37,7 @@ export function LanguageMenu({ anchor, onClose }: MenuProps) {
           }}
         >
           <ListItemText lang={l.code}>{l.nativeName}</ListItemText>
-          {l === language.current && (
+          {l === language && (
             <ListItemIcon sx={{ justifyContent: 'flex-end' }}>
               <CheckIcon fontSize="small" />
             </ListItemIcon>
@@ -55,11 +55,11 @@ export function MoreMenu({
   onToggleAutoLocate,
 }: MenuProps & { readonly onToggleAutoLocate: () => void }) {
   const services = useAppServices();
-  const language = useListenable(services.language);
-  const autoLocate = useListenable(services.autoLocate);
+  const language = useSnapshot(services.language);
+  const autoLocateOn = useSnapshot(services.autoLocate);
   const strings = useStrings();
   const navigation = useNavigation();
-  const content = displayFaq(language.current, services.contact);
+  const content = displayFaq(language, services.contact);
   useBackClose(anchor !== null, onClose);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
@@ -96,7 +96,7 @@ export function MoreMenu({
         }}
       >
         <ListItemIcon>
-          {autoLocate.enabled ? <CheckIcon fontSize="small" data-testid="auto-locate-on" /> : null}
+          {autoLocateOn ? <CheckIcon fontSize="small" data-testid="auto-locate-on" /> : null}
         </ListItemIcon>
         <ListItemText>{strings.autoLocateLabel}</ListItemText>
       </MenuItem>

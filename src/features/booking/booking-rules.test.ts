@@ -10,7 +10,7 @@ import {
   timeButtonText,
   withPickedDay,
   withPickedTime,
-} from './pickup-time';
+} from '../../shared/pickers/pickup-time';
 import { routeLine } from './trip-card';
 import { numberRange } from './vehicle-section';
 import { fr } from '../../i18n/fr/strings';

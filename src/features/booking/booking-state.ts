@@ -13,6 +13,7 @@ import type { FareBreakdown } from '../../core/fare';
 import { tripBreakdowns } from '../../core/quote';
 import { inServiceArea } from '../../core/service-area';
 import type { SiteConfig, VehicleConfig } from '../../core/site-config';
+import type { TariffStore } from '../../shared/tariff/tariff-store';
 import type { Place, RouteInfo } from '../../core/types';
 import type { PartnerHotel } from './booking-api';
 import type { Strings } from '../../i18n/strings';
@@ -98,9 +99,14 @@ export interface BookingSnapshot {
 
 /** The state of the booking being prepared, published as one snapshot per change. */
 export abstract class BookingState extends ChangeNotifier {
-  protected _config: SiteConfig | undefined;
-  protected _configError: string | undefined;
-  protected _configLoading = false;
+  /** The tariff the booking is priced with, shared with the other screens. */
+  constructor(readonly tariff: TariffStore) {
+    super();
+  }
+
+  protected get _config(): SiteConfig | undefined {
+    return this.tariff.config;
+  }
   protected _departure: Place | undefined;
   protected _destination: Place | undefined;
   protected _stops: (Place | undefined)[] = [];
@@ -202,8 +208,8 @@ export abstract class BookingState extends ChangeNotifier {
       gap === undefined;
     return Object.freeze({
       config: this._config,
-      configError: this._configError,
-      configLoading: this._configLoading,
+      configError: this.tariff.error,
+      configLoading: this.tariff.loading,
       departure: this._departure,
       destination: this._destination,
       stops: Object.freeze([...this._stops]),

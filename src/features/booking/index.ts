@@ -4,5 +4,3 @@ export { BookingController, type BookingService } from './booking-controller';
 export { BookingScreen } from './booking-screen';
 export { StoredBookingDraft } from './booking-draft';
 export { SealedContactMemory } from './contact-memory';
-export { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
-export { pickedDay } from './pickup-time';

@@ -17,8 +17,13 @@ import type { Strings } from '../../i18n/strings';
 import { mapHooks } from '../places';
 import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { PlaceField } from '../places';
-import { PickupDateDialog, PickupTimeDialog } from './pickup-pickers';
-import { pickupDayText, timeButtonText, withPickedDay, withPickedTime } from './pickup-time';
+import { PickupDateDialog, PickupTimeDialog } from '../../shared/pickers/pickup-pickers';
+import {
+  pickupDayText,
+  timeButtonText,
+  withPickedDay,
+  withPickedTime,
+} from '../../shared/pickers/pickup-time';
 import { dayScheme, nightScheme } from '../../shared/theme';
 import { Isolate } from '../../shared/widgets/isolate';
 import { VeyButton } from '../../shared/widgets/vey-button';

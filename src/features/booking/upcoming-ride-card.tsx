@@ -11,7 +11,7 @@ import { useSnapshot } from '../../shared/hooks/use-snapshot';
 import { useIsTopPage } from '../../shared/navigation';
 import { nightScheme } from '../../shared/theme';
 import { Isolate } from '../../shared/widgets/isolate';
-import { pickupWhenText } from './pickup-time';
+import { pickupWhenText } from '../../shared/pickers/pickup-time';
 
 /**
  * The ride under way or next to come, from the rides booked on this phone, read again each

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useAppServices } from '../../shared/app-services';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { Isolate } from '../../shared/widgets/isolate';
-import { mailUri, phoneUri, whatsappUri } from './contact-links';
+import { mailUri, phoneUri, whatsappUri } from '../../shared/links/contact-links';
 
 /** The subject of a message written from the contact sheet, in every language. */
 export const contactMailSubject = 'Service client Tamsor';

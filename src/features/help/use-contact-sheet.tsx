@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { useBackClose } from '../../shared/navigation';
-import { useOpenLink } from './use-open-link';
+import { useOpenLink } from '../../shared/links/use-open-link';
 
 // The sheet's code loads the first time it is shown.
 const ContactSheet = lazy(() =>

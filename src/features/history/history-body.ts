@@ -2,9 +2,8 @@ import type { Strings } from '../../i18n/strings';
 import type { ContactSettings } from '../../config';
 import { formatEuros } from '../../core/text';
 import type { Coord, Place } from '../../core/types';
-import type { BookingController } from '../booking';
 import type { TripRecord } from './trip-history';
-import { whatsappMessageUri } from '../help';
+import { whatsappMessageUri } from '../../shared/links/contact-links';
 
 /** "5 mars 2025 · 14:30 · 62,00 €": when the ride was for, and its price. */
 export function tripHeadline(record: TripRecord): string {
@@ -44,10 +43,12 @@ export function contactLink(contact: ContactSettings, record: TripRecord): strin
 }
 
 /** What the booking form needs to start over from a past trip. */
-export type Rebooking = Pick<
-  BookingController,
-  'startOver' | 'setVehicle' | 'setDeparture' | 'setDestination'
->;
+export interface Rebooking {
+  startOver(): void;
+  setVehicle(key: string): void;
+  setDeparture(place: Place | undefined): Promise<void>;
+  setDestination(place: Place | undefined): Promise<void>;
+}
 
 function placeOf(label: string, coord: Coord): Place {
   return { label, coord: { lat: coord.lat, lon: coord.lon } };

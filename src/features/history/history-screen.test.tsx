@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContactSettings } from '../../config';
 import { MemoryEncryptedStore } from '../../net/testing/fake-backend';
-import type { TrackingInfo } from '../tracking';
+import type { TrackingApi, TrackingInfo } from '../tracking';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Place } from '../../core/types';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences';
@@ -28,7 +28,7 @@ import { HistoryScreen } from './history-screen';
 import { louvre, lyon, nord, opera, orly } from '../../testing/fixtures';
 import { tariffOf } from '../../testing/tariffs';
 import type { LinkOpener } from '../../platform/link-opener';
-import { testServices } from '../../testing/services';
+import { loadedTariff, testServices } from '../../testing/services';
 
 const contact: ContactSettings = {
   phoneInternational: '+33 1 99 00 12 34',
@@ -115,18 +115,25 @@ function fakeBooking() {
       steps.push(`setDestination ${where(place)}`);
       return new Promise<void>((resolve) => (finishDestination = resolve));
     },
-    trackingApi: () => Promise.resolve({ fetch }),
-    // The tariff names two of the vehicles; the others go by their keys.
-    snapshot: {
-      config: tariffOf({
-        vehicles: [
-          { key: 'van', label: 'Van Prestige' },
-          { key: 'business', label: 'Business' },
-        ],
-      }),
-    },
   };
-  return { booking, steps, fetch, finishDestination: () => finishDestination() };
+  const trackingApi = () => Promise.resolve({ fetch } as unknown as TrackingApi);
+  // The tariff names two of the vehicles; the others go by their keys.
+  const tariff = loadedTariff(
+    tariffOf({
+      vehicles: [
+        { key: 'van', label: 'Van Prestige' },
+        { key: 'business', label: 'Business' },
+      ],
+    }),
+  );
+  return {
+    booking,
+    trackingApi,
+    tariff,
+    steps,
+    fetch,
+    finishDestination: () => finishDestination(),
+  };
 }
 
 /** The account as the booking screen reads it: nobody signed in. */
@@ -171,6 +178,8 @@ async function renderHistory(setup: Setup = {}) {
           language,
           account: new SignedOut() as unknown as AccountController,
           booking: (setup.booking ?? fake.booking) as BookingController,
+          tariff: setup.booking instanceof BookingController ? setup.booking.tariff : fake.tariff,
+          trackingApi: fake.trackingApi,
           history,
           linkOpener: { open },
           contact,

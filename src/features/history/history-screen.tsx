@@ -1,4 +1,3 @@
-import { vehicleName } from '../../core/site-config';
 import {
   Box,
   Button,
@@ -13,9 +12,8 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TripRecord } from './trip-history';
 import { useAppServices } from '../../shared/app-services';
-import { useOpenLink } from '../help';
+import { useOpenLink } from '../../shared/links/use-open-link';
 import { useCloseThisPage, useIsTopPage, useNavigation } from '../../shared/navigation';
-import { ReceiptPage, TrackingPage } from '../tracking';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { PageAppBar } from '../../shared/widgets/page-app-bar';
 import { canShowReceipt, canTrack, contactLink, rebook } from './history-body';
@@ -30,7 +28,7 @@ import { TripCard } from './trip-card';
  * shows its news once the passenger is back.
  */
 export function HistoryScreen() {
-  const { history, booking, contact } = useAppServices();
+  const { history, booking, tariff, tripPages, contact } = useAppServices();
   const strings = useStrings();
   const navigation = useNavigation();
   const openLink = useOpenLink();
@@ -65,22 +63,11 @@ export function HistoryScreen() {
   }, [history]);
 
   const track = async (record: TripRecord) => {
-    const api = await booking.trackingApi();
-    navigation.push(
-      <TrackingPage
-        api={api}
-        quoteId={record.quoteId}
-        accessToken={record.accessToken}
-        reference={record.reference}
-      />,
-    );
+    navigation.push(await tripPages.ride(record));
   };
 
   const showReceipt = async (record: TripRecord) => {
-    const api = await booking.trackingApi();
-    navigation.push(
-      <ReceiptPage api={api} quoteId={record.quoteId} accessToken={record.accessToken} />,
-    );
+    navigation.push(await tripPages.receipt(record));
   };
 
   const bookAgain = async (record: TripRecord) => {
@@ -139,7 +126,7 @@ export function HistoryScreen() {
                 index={i}
                 strings={strings}
                 stage={rideStage(record, now)}
-                vehicleName={vehicleName(booking.snapshot.config, record.vehicle)}
+                vehicleName={tariff.vehicleName(record.vehicle)}
                 {...(canTrack(record) ? { onTrack: () => void track(record) } : {})}
                 {...(canShowReceipt(record) ? { onReceipt: () => void showReceipt(record) } : {})}
                 onRebook={() => void bookAgain(record)}

@@ -13,6 +13,7 @@ export {
   type RideRead,
   type TripStore,
 } from './trip-history';
+export type { TripPages } from './services';
 // Where a booked ride stands, from its record: for its card and the home screen.
 export {
   pickupOf,

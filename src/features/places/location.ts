@@ -56,6 +56,11 @@ export class AutoLocateSetting extends ChangeNotifier {
     return this.on;
   }
 
+  /** The switch as screens read it (`useSnapshot`): `enabled`. */
+  get snapshot(): boolean {
+    return this.on;
+  }
+
   /** The stored value has been read, or the value has been set. */
   get loaded(): boolean {
     return this.read;

@@ -3,7 +3,7 @@ import { fareTextsIfLoaded, loadFareTexts, type FareTexts } from '../../i18n/far
 import type { AppLanguage } from '../../i18n/language';
 import { useAppServices } from '../app-services';
 import { isolatingValues, isRightToLeft } from '../bidi';
-import { useListenable } from '../hooks/use-listenable';
+import { useSnapshot } from '../hooks/use-snapshot';
 
 /** The price words of the language, their values isolated when it is written right to left. */
 export function displayFareTexts(language: AppLanguage, texts: FareTexts): FareTexts {
@@ -15,7 +15,7 @@ export function displayFareTexts(language: AppLanguage, texts: FareTexts): FareT
  * fetched (the first time a language shows a price's lines), or when they could not be.
  */
 export function useFareTexts(): FareTexts | undefined {
-  const language = useListenable(useAppServices().language).current;
+  const language = useSnapshot(useAppServices().language);
   const [, setLoaded] = useState(0);
   const texts = fareTextsIfLoaded(language.code);
   useEffect(() => {

@@ -58,6 +58,7 @@ export function renderBookingScreen(options: HarnessOptions = {}) {
         services={testServices({
           account: new SignedOut() as unknown as AccountController,
           booking,
+          tariff: booking.tariff,
         })}
       >
         <SnackbarHost>
