@@ -64,18 +64,6 @@ export default tseslint.config(
             tracking: ['history', 'places'],
             booking: ['places', 'account', 'help', 'history', 'tracking'],
           },
-          // TEMPORARY, to be emptied: the imports between features that today's code makes
-          // against the table above, file by file. Nothing may be added here; each entry goes
-          // when the features are rearranged into the tree (the lint reports an entry the file
-          // no longer needs), and then this list goes too.
-          temporaryFeatureImports: {
-            'src/features/history/history-body.ts': ['booking', 'help'],
-            'src/features/history/history-screen.tsx': ['help', 'tracking'],
-            'src/features/tracking/change-schedule.tsx': ['booking'],
-            'src/features/tracking/driver-phrases.ts': ['help'],
-            'src/features/tracking/ride-snapshot-note.tsx': ['help'],
-            'src/features/tracking/tracking-screen.tsx': ['help'],
-          },
         },
       ],
     },
