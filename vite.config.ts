@@ -86,7 +86,7 @@ export default defineConfig({
     // Above Vite's 500 kB for one file alone: the receipt's PDF maker (pdf-lib and fontkit,
     // 761 kB, 308 kB compressed, without what trimReceiptPdf() leaves out), fetched only when a
     // receipt is downloaded and left out of the offline cache. Splitting it by hand (advancedChunks) also splits the first load into
-    // some thirty shared files, 169 kB instead of 154 kB: the README's performance section
+    // some thirty shared files, 169 kB instead of 154 kB: docs/performance.md
     // has the figures. The other files are under 500 kB today (the largest, the app's own,
     // 468 kB); the warning still tells of any file that grows past 900 kB.
     chunkSizeWarningLimit: 900,
