@@ -1,25 +1,33 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
-const port = Number(process.env.E2E_PORT ?? 8091);
-const baseURL = `http://127.0.0.1:${port}`;
-// Every run starts the server over a fresh data folder.
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'tamsor-e2e-'));
+/**
+ * Each worker starts a server of its own (e2e/fixtures.ts): half the cores, at most 6, or
+ * E2E_WORKERS. One worker when the data is in the PostgreSQL at DATABASE_URL, which every
+ * server would share and each test resets.
+ */
+function workerCount(): number {
+  if (process.env.DATABASE_URL?.trim()) return 1;
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+}
+
+// The first-input figures are times on a throttled phone: they run after the rest, alone.
+const timed = ['**/first-input.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
+  // The tests of one file run in order, in one worker; the files share out over the workers.
   fullyParallel: false,
   timeout: 90_000,
-  workers: 1,
+  workers: workerCount(),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'fr-FR',
@@ -38,13 +46,8 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'npx tsx server/start.ts',
-    url: `${baseURL}/healthz`,
-    env: { PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    { name: 'phone', testIgnore: timed },
+    { name: 'timed', testMatch: timed, dependencies: ['phone'] },
+  ],
 });

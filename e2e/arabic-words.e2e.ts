@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { chooseLanguage, fillTrip, freshStart, openMenu, rideWithDriver } from './support';
 
 test.use({ serviceWorkers: 'block' });

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { book, choosePlace, fillTrip, settled } from './support';
 
 // The phone's Back (the browser's history back) closes the topmost thing open, and only that.

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { chooseLanguage, choosePlace, freshStart, rideWithDriver, shots } from './support';
 
 test.beforeEach(async ({ page, request }) => freshStart(page, request));

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { assignDriver, book, choosePlace, fillTrip, freshStart, moveRide, shots } from './support';
 
 test.beforeEach(async ({ page, request }) => freshStart(page, request));

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { bookAnyLanguage, chooseLanguage, fillTrip, freshStart, moveRide, shots } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });

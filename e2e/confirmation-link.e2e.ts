@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chooseLanguage, freshStart, settled, signIn, signUp } from './support';
 
 const owner = { email: 'salma@example.fr', password: 'les jardins de Paris', name: 'Salma Haddad' };

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { assignDriver, book, choosePlace, fillTrip, freshStart, moveRide } from './support';
 
 /** Markup that would run or draw if it were ever read as HTML. */

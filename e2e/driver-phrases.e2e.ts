@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chooseLanguage, freshStart, rideWithDriver, shots } from './support';
 
 // A passenger who does not speak French sends the driver a ready phrase: the driver's chat

@@ -2,7 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 import {
   assignDriver,
   book,
@@ -326,16 +326,18 @@ test.describe('with the geo services’ own file failing to load', () => {
 });
 
 test.describe('with a backend that never answers', () => {
-  // A build whose requests give up after 1.5 s instead of 20, served by its own server.
-  const port = Number(process.env.E2E_PORT ?? 8091) + 40;
-  const baseURL = `http://127.0.0.1:${port}`;
+  // A build whose requests give up after 1.5 s instead of 20, served by its own server on the
+  // worker's spare port.
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
   let folder: string;
   let server: ChildProcess | undefined;
 
-  test.use({ baseURL });
+  test.use({ baseURL: async ({ workerServer }, use) => use(origin(workerServer.sparePort)) });
   test.describe.configure({ timeout: 180_000 });
 
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ workerServer }) => {
+    const port = workerServer.sparePort;
+    const baseURL = origin(port);
     folder = mkdtempSync(join(tmpdir(), 'tamsor-short-limit-'));
     const built = spawnSync(
       'npx',

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { shots } from './support';
 
 // A fresh phone on a slow network types at once: the form drawn into the page takes the keys

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { shots } from './support';
 
 // The form drawn into the page shows in the passenger's language and direction from its first

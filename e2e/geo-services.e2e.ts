@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { fillTrip, freshStart } from './support';
 
 // The app against the geocoder stand-in as the national service answers: named places

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { bookAnyLanguage, chooseLanguage, fillTrip, freshStart, shots } from './support';
 
 // A small phone of today, the narrowest the app is drawn for.

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 import { book, chooseLanguage, fillTrip, freshStart, settled, shots } from './support';
 
 // The place fields as a passenger's thumb meets them: the departure the phone's position

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chooseLanguage, freshStart, moveRide, rideWithDriver, shots } from './support';
 
 const texts = {

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 
 // The app's main script refused: the drawn form says so with a button to try again, and
 // nothing typed on it is lost, across a reload too.

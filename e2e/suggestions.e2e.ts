@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { chooseLanguage, freshStart, shots } from './support';
 
 // Place suggestions on the booking screen against the geocoder stand-in: each place's name,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { fillTrip, freshStart, moveRide, openMenu, rideWithDriver } from './support';
 
 // A phone of today; every control a finger uses is at least 48 × 48 CSS pixels.

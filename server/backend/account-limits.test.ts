@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInLimits } from './rate-limit';
 import { anonKey, confirmedClient, json, testServer, type TestServer } from './test-kit';
 import * as tokens from './tokens';
@@ -16,14 +16,17 @@ const verifyPassword = vi.mocked(tokens.verifyPassword);
 let server: TestServer;
 let listening: ServerType;
 let port: number;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
   listening = serve({ fetch: server.app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise((done) => listening.once('listening', done));
   port = (listening.address() as AddressInfo).port;
+});
+beforeEach(async () => {
+  await server.reset();
   verifyPassword.mockClear();
 });
-afterEach(async () => {
+afterAll(async () => {
   await new Promise((done) => listening.close(done));
   await server.dispose();
 });

@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceRoleKey } from './tokens';
 import { passwordMessage } from '../../src/core/contact-rules';
 import {
@@ -23,10 +23,13 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 async function outbox(): Promise<{ to: string; subject: string; text: string; link: string }[]> {
   return json(await server.app.request('/dev/outbox'));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postcodeLabel, priorityPlaces } from '../../src/core/places';
 import { estimatingTripGeo, type TripGeo } from '../../supabase/functions/_shared/trip-geo';
 import {
@@ -23,15 +23,18 @@ let server: TestServer;
 let quoteId: string;
 let token: string;
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer({ geo });
+});
+beforeEach(async () => {
+  await server.reset();
   quoteId = newQuoteId();
   token = newAccessToken();
   expect((await server.fn('submit-booking', booking(parisToOrly, quoteId, token))).status).toBe(
     200,
   );
 });
-afterEach(async () => server.dispose());
+afterAll(async () => server.dispose());
 
 const change = (fields: Record<string, unknown>) =>
   server.fn('submit-booking', { quote_id: quoteId, client_access_token: token, ...fields });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   booking,
   json,
@@ -13,10 +13,13 @@ import {
 // served, and a Paris postcode on its position's bank of the Seine.
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 const submit = (body: unknown) => server.fn('submit-booking', body);
 
@@ -118,17 +121,20 @@ describe('the area served', () => {
   });
 
   it('takes the area of its setting', async () => {
-    await server.dispose();
     // Paris only: Orly is outside.
-    server = await testServer({
+    const parisOnly = await testServer({
       settings: {
         serviceArea: { boxes: [{ south: 48.8, west: 2.2, north: 48.92, east: 2.5 }], marginKm: 0 },
       },
     });
-    const answer = await submit(booking(parisToOrly));
-    expect([answer.status, (await json(answer)).error]).toEqual([
-      400,
-      'L’adresse de destination est hors de la zone desservie.',
-    ]);
+    try {
+      const answer = await parisOnly.fn('submit-booking', booking(parisToOrly));
+      expect([answer.status, (await json(answer)).error]).toEqual([
+        400,
+        'L’adresse de destination est hors de la zone desservie.',
+      ]);
+    } finally {
+      await parisOnly.dispose();
+    }
   });
 });

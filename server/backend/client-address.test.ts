@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clientAddressOf } from '../../supabase/functions/_shared/http';
 import { shareReadsPerMinute } from '../../supabase/functions/_shared/ride-shares';
 import { trackBookingHandler } from '../../supabase/functions/_shared/track-booking';
 import { newAccessToken, testServer, type TestServer } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 /** What the database takes for the address of a request with these headers. */
 async function databaseAddress(headers: Record<string, string>): Promise<string> {

@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { confirmationTemplatePath } from '../../scripts/email-templates';
 import { mailLanguages } from '../../supabase/functions/_shared/mail-language';
 import { confirmationTemplate, confirmationTexts } from './confirmation-mail';
 import { json, testServer, type TestServer } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 async function outbox(): Promise<{ subject: string; text: string; link: string }[]> {
   return json(await server.app.request('/dev/outbox'));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedTariff } from './seed';
 import {
   anonKey,
@@ -13,10 +13,13 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer({ origin: () => 'http://127.0.0.1:8091' });
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 const post = (path: string, body?: unknown) =>
   server.app.request(path, {

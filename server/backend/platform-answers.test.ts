@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { refreshTokenReuseSeconds } from './auth-store';
 import {
   confirmedClient,
@@ -18,10 +18,13 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 const refresh = (token: string): Promise<Response> =>
   server.call('POST', '/auth/v1/token?grant_type=refresh_token', {

@@ -1,15 +1,18 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recoveryTemplatePath } from '../../scripts/email-templates';
 import { mailLanguages } from '../../supabase/functions/_shared/mail-language';
 import { recoveryTemplate, recoveryTexts } from './recovery-mail';
 import { confirmedClient, json, testServer, type TestServer } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 async function resetMail(language: unknown): Promise<{ subject: string; text: string }> {
   await server.fn('client-accounts', {

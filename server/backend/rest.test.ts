@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SiteConfig } from '../../src/core/site-config';
 import { confirmedClient, json, testServer, type Loose, type TestServer } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 const profileQuery = (id: string) =>
   `/rest/v1/client_accounts?select=email,full_name,phone,saved_places&user_id=eq.${id}&limit=1`;

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   booking,
   json,
@@ -14,13 +14,16 @@ let server: TestServer;
 let quoteId: string;
 let token: string;
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
+});
+beforeEach(async () => {
+  await server.reset();
   quoteId = newQuoteId();
   token = newAccessToken();
   await server.fn('submit-booking', booking(parisToOrly, quoteId, token));
 });
-afterEach(async () => server.dispose());
+afterAll(async () => server.dispose());
 
 const track = (fields: Record<string, unknown> = {}) =>
   server.fn('track-booking', { quote_id: quoteId, client_access_token: token, ...fields });

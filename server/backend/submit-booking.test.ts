@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fareSum, type FareBreakdown } from '../../src/core/fare';
 import { tripBreakdowns } from '../../src/core/quote';
 import { SiteConfig } from '../../src/core/site-config';
@@ -17,10 +17,13 @@ import {
 } from './test-kit';
 
 let server: TestServer;
-beforeEach(async () => {
+beforeAll(async () => {
   server = await testServer();
 });
-afterEach(async () => server.dispose());
+beforeEach(async () => {
+  await server.reset();
+});
+afterAll(async () => server.dispose());
 
 const submit = (body: unknown) => server.fn('submit-booking', body);
 
@@ -64,9 +67,15 @@ describe('the price rests on the server’s own facts', () => {
   /** The driving distance the server's routing finds for the trip, set by each case. */
   let roadKm = 12;
   const geo = { locate: async () => undefined, drivingKm: async () => roadKm };
-  beforeEach(async () => {
-    await server.dispose();
+  // A server of its own over the same data, for these cases only: the file's one is back after.
+  let fileServer: TestServer;
+  beforeAll(async () => {
+    fileServer = server;
     server = await testServer({ geo });
+  });
+  afterAll(async () => {
+    await server.dispose();
+    server = fileServer;
   });
 
   /** Thursday 12 June 2025 at a Paris wall-clock time. */

@@ -38,6 +38,12 @@ export interface TestServer extends LocalServer {
   sql<R extends Row = Row>(text: string, params?: readonly unknown[]): Promise<R[]>;
   /** Reopens the server over the same data folder and database. */
   restart(): Promise<TestServer>;
+  /**
+   * Puts the server back as a new one would be, for a file whose tests share one: data emptied
+   * and seeded (`/dev/reset`, which also clears the limits kept in memory), the clock at
+   * `startTime`, no logs.
+   */
+  reset(): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -95,6 +101,12 @@ async function open(
     async restart() {
       await server.close();
       return open(dir, clock, options);
+    },
+    async reset() {
+      const answer = await server.app.request('/dev/reset', { method: 'POST' });
+      if (!answer.ok) throw new Error(`The reset answered ${answer.status}.`);
+      clock.now = startTime;
+      logs.length = 0;
     },
     async dispose() {
       await server.close();
