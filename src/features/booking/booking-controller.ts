@@ -1,66 +1,36 @@
-import { vehicleName } from '../../core/site-config';
-import { hasPartnerCodeForm, isTooSoonForLater, maxStops } from '../../core/booking-rules';
-import { ParisTime } from '../../core/paris-time';
-import { roundKm } from '../../core/pricing';
-import type { SiteConfig, VehicleConfig } from '../../core/site-config';
-import { formatEuros } from '../../core/text';
+import { ChangeNotifier } from '../../core/change-notifier';
+import type { SiteConfig } from '../../core/site-config';
 import type { Coord, Place, RouteInfo } from '../../core/types';
 import { ApiException } from '../../net/api-exception';
-import {
-  BookingRequest,
-  newClientAccessToken,
-  newQuoteId,
-  PartnerLookupStatus,
-  type BookingApi,
-  type LocatedPlace,
-  type PartnerLookupResult,
-} from './booking-api';
-import type { TrackingApi } from '../tracking';
-import { BookingState, PartnerLookupState } from './booking-state';
 import type { FareTexts } from '../../i18n/fare-texts';
 import type { Strings } from '../../i18n/strings';
-import type { PriceSeen } from './price-change';
-import { TripRecord } from '../history';
-import { bookingSummary } from './booking-summary';
-import { dateTimeText } from '../../core/wall-clock';
-import type { BookingDraft } from './booking-draft';
-import { presetLaterPickup } from '../../shared/pickers/pickup-time';
-import type { ContactMemory } from './contact-memory';
 import { TariffStore } from '../../shared/tariff/tariff-store';
+import type { TrackingApi } from '../tracking';
+import {
+  newClientAccessToken,
+  newQuoteId,
+  type BookingApi,
+  type PartnerHotel,
+} from './booking-api';
+import type { BookingDraft } from './booking-draft';
+import { bookingSnapshot, type BookingParts, type BookingSnapshot } from './booking-state';
+import { BookingSubmission, type TripRecorder } from './booking-submission';
+import { ContactKeeper } from './contact-keeper';
+import type { ContactMemory } from './contact-memory';
+import { DepartureLocator } from './departure-locator';
+import { PartnerLookup, type PartnerLookupHost } from './partner-lookup';
+import { TripChoices, type ContactFields } from './trip-choices';
+import { TripPricing } from './trip-pricing';
+import { TripRoute } from './trip-route';
 
-/**
- * The message for a price other than the one shown. The words that say which line changed,
- * and the code that finds it, are fetched only when a price does change.
- */
-async function priceChangeMessage(
-  strings: Strings,
-  fareTexts: () => Promise<FareTexts | undefined>,
-  config: SiteConfig | undefined,
-  now: PriceSeen,
-  shown: PriceSeen,
-): Promise<string> {
-  const texts = await fareTexts();
-  if (texts !== undefined && now.lines !== undefined && shown.lines !== undefined) {
-    try {
-      const { priceChangedText } = await import('./price-change');
-      return priceChangedText(strings, texts, config, now, shown);
-    } catch {
-      // Offline before that code was ever fetched: the plain message below.
-    }
-  }
-  return strings.priceChangedMessage(formatEuros(now.total), formatEuros(shown.total));
-}
+export { missingText, PartnerLookupState, type BookingSnapshot } from './booking-state';
+export type { TripRecorder } from './booking-submission';
 
 /** What the controller needs of the booking service. */
 export type BookingService = Pick<
   BookingApi,
   'loadConfig' | 'lookupPartner' | 'submit' | 'tracking'
 >;
-
-/** Where accepted bookings are kept on the phone. */
-export interface TripRecorder {
-  add(record: TripRecord): Promise<void>;
-}
 
 export interface BookingControllerOptions {
   /** The device position for `useCurrentLocation`; none unless it is given. */
@@ -87,47 +57,108 @@ export interface DraftKeeper {
   discard(): void;
 }
 
-const partnerLookupDelayMs = 700;
-const routeNotFound = 'Trajet introuvable. Réessayez.';
-
-function located(place: Place): place is LocatedPlace {
-  return place.coord !== undefined;
-}
-
 /**
  * The booking being prepared, and the whole booking workflow without a screen: places and
  * stops with their route, the pickup time, vehicle, passengers, luggage, contact details,
- * the partner code, live prices, checks and submission.
+ * the partner code, live prices, checks and submission. Each of these is a part with its own
+ * state; the controller wires them and publishes one snapshot per change.
  */
-export { missingText, PartnerLookupState, type BookingSnapshot } from './booking-state';
-
-export class BookingController extends BookingState {
-  private readonly locate: () => Promise<Coord | undefined>;
-  private readonly drawQuoteId: () => string;
-  private readonly drawAccessToken: () => string;
-
-  private lookupTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly contactMemory: ContactMemory | undefined;
+export class BookingController extends ChangeNotifier {
+  /** The tariff the booking is priced with, shared with the other screens. */
+  readonly tariff: TariffStore;
+  private readonly trip: TripRoute;
+  private readonly choices: TripChoices;
+  private readonly partner: PartnerLookup;
+  private readonly locator: DepartureLocator;
+  private readonly submission: BookingSubmission;
+  private readonly contact: ContactKeeper;
+  private readonly parts: BookingParts;
+  private current: BookingSnapshot | undefined;
+  /** The tariff seen last: a new one makes sure the vehicle chosen is one it offers. */
+  private tariffSeen: SiteConfig | undefined;
 
   constructor(
     private readonly api: BookingService,
-    private readonly history: TripRecorder,
-    private readonly departureLocator: () => Promise<Coord | undefined>,
-    private readonly reverseGeocode: (coord: Coord) => Promise<string | undefined>,
-    private readonly drivingRoute: (from: Coord, to: Coord) => Promise<RouteInfo>,
+    history: TripRecorder,
+    departureLocator: () => Promise<Coord | undefined>,
+    reverseGeocode: (coord: Coord) => Promise<string | undefined>,
+    drivingRoute: (from: Coord, to: Coord) => Promise<RouteInfo>,
     /** Address suggestions, for the screen's place fields. */
     readonly search: (text: string) => Promise<Place[]>,
     options: BookingControllerOptions = {},
   ) {
-    super(options.tariff ?? new TariffStore(() => api.loadConfig(), apiFailureText));
+    super();
+    const changed = () => this.notifyListeners();
+    this.tariff = options.tariff ?? new TariffStore(() => api.loadConfig(), apiFailureText);
+    this.trip = new TripRoute(drivingRoute, changed);
+    this.choices = new TripChoices(() => this.tariff.config);
+    this.contact = new ContactKeeper(options.contactMemory);
+    this.partner = new PartnerLookup(this.partnerHost(changed));
+    this.locator = new DepartureLocator({
+      trip: this.trip,
+      locate: options.deviceLocation ?? (() => Promise.resolve(undefined)),
+      departureLocator,
+      reverseGeocode,
+      hotelUnplaced: () => this.partner.hotelUnplaced,
+      isDisposed: () => this.isDisposed,
+      changed,
+    });
+    this.submission = new BookingSubmission(
+      {
+        api,
+        history,
+        tariff: () => this.tariff.config,
+        vehicleKey: () => this.choices.vehicleKey,
+        keepContact: () => this.keepContact(),
+        changed,
+      },
+      options.newQuoteId ?? newQuoteId,
+      options.newClientAccessToken ?? newClientAccessToken,
+    );
+    this.parts = {
+      tariff: this.tariff,
+      trip: this.trip,
+      choices: this.choices,
+      partner: this.partner,
+      locator: this.locator,
+      submission: this.submission,
+      contact: this.contact,
+      pricing: new TripPricing(),
+    };
     this.tariff.addListener(() => this.tariffChanged());
-    this.locate = options.deviceLocation ?? (() => Promise.resolve(undefined));
-    this.drawQuoteId = options.newQuoteId ?? newQuoteId;
-    this.drawAccessToken = options.newClientAccessToken ?? newClientAccessToken;
-    this.contactMemory = options.contactMemory;
-    this._quoteId = this.drawQuoteId();
-    this._accessToken = this.drawAccessToken();
     if (options.draft !== undefined) this.keepDraft(options.draft);
+  }
+
+  private partnerHost(changed: () => void): PartnerLookupHost {
+    return {
+      lookupPartner: (code) => this.api.lookupPartner(code),
+      search: (text) => this.search(text),
+      isDisposed: () => this.isDisposed,
+      changed,
+      hotelForgotten: () => this.forgetHotel(),
+      hotelFound: (hotel) => this.fillFromHotel(hotel),
+      hotelPlaced: (place) => this.setDeparture(place),
+      hotelUnplaced: () => this.hotelUnplaced(),
+    };
+  }
+
+  /** The booking as it stands: the same object until the next change. */
+  get snapshot(): BookingSnapshot {
+    this.current ??= bookingSnapshot(this.parts, new Date());
+    return this.current;
+  }
+
+  /** Every change ends here: the new snapshot is made, priced now, before anyone is told. */
+  protected override notifyListeners(): void {
+    if (this.isDisposed) return;
+    this.republish();
+    super.notifyListeners();
+  }
+
+  /** Makes the snapshot afresh from the state as it is now, without telling anyone. */
+  private republish(): BookingSnapshot {
+    this.current = bookingSnapshot(this.parts, new Date());
+    return this.current;
   }
 
   /**
@@ -138,36 +169,31 @@ export class BookingController extends BookingState {
   private keepDraft(keeper: DraftKeeper): void {
     const draft = keeper.load();
     if (draft !== undefined) {
-      this._departure = draft.departure;
-      this._destination = draft.destination;
-      this._stops = [...draft.stops].slice(0, maxStops);
-      this._advance = draft.advance;
-      this._laterAt = draft.laterAt;
-      this._vehicleKey = draft.vehicleKey;
-      this._passengers = draft.passengers;
-      this._largeLuggage = draft.largeLuggage;
-      this._smallLuggage = draft.smallLuggage;
-      this._comment = draft.comment;
-      if (this._departure !== undefined && this._destination !== undefined) {
-        void this.refreshRoute();
+      this.trip.setDeparture(draft.departure);
+      this.trip.setDestination(draft.destination);
+      this.trip.setStops(draft.stops);
+      this.choices.restore(draft);
+      if (draft.departure !== undefined && draft.destination !== undefined) {
+        void this.trip.refresh();
       }
     }
     this.addListener(() => {
-      if (this._reference !== undefined) {
+      if (this.submission.reference !== undefined) {
         keeper.discard();
         return;
       }
+      const { trip, choices } = this;
       keeper.save({
-        departure: this.departureLocated ? undefined : this._departure,
-        destination: this._destination,
-        stops: this._stops,
-        advance: this._advance,
-        laterAt: this._laterAt,
-        vehicleKey: this._vehicleKey,
-        passengers: this._passengers,
-        largeLuggage: this._largeLuggage,
-        smallLuggage: this._smallLuggage,
-        comment: this._comment,
+        departure: this.locator.located ? undefined : trip.departure,
+        destination: trip.destination,
+        stops: trip.stops,
+        advance: choices.advance,
+        laterAt: choices.laterAt,
+        vehicleKey: choices.vehicleKey,
+        passengers: choices.passengers,
+        largeLuggage: choices.largeLuggage,
+        smallLuggage: choices.smallLuggage,
+        comment: choices.comment,
       });
     });
   }
@@ -182,126 +208,98 @@ export class BookingController extends BookingState {
     return this.tariff.load();
   }
 
-  /** The tariff seen last: a new one makes sure the vehicle chosen is one it offers. */
-  private tariffSeen: SiteConfig | undefined;
-
   private tariffChanged(): void {
     const config = this.tariff.config;
-    if (config !== undefined && config !== this.tariffSeen) {
-      if (config.vehicle(this._vehicleKey) === undefined && config.vehicles.length > 0) {
-        this._vehicleKey = (config.vehicles[0] as VehicleConfig).key;
-      }
-    }
+    if (config !== undefined && config !== this.tariffSeen) this.choices.tariffChanged(config);
     this.tariffSeen = config;
     this.notifyListeners();
   }
 
   async setDeparture(place: Place | undefined): Promise<void> {
-    this._departure = place;
-    this.departureLocated = false;
-    await this.refreshRoute();
+    this.trip.setDeparture(place);
+    this.locator.setLocated(false);
+    await this.trip.refresh();
   }
 
   async setDestination(place: Place | undefined): Promise<void> {
-    this._destination = place;
-    await this.refreshRoute();
+    this.trip.setDestination(place);
+    await this.trip.refresh();
   }
 
   addStop(): void {
-    if (this._stops.length >= maxStops) return;
-    this._stops = [...this._stops, undefined];
-    this.notifyListeners();
+    if (this.trip.addStop()) this.notifyListeners();
   }
 
   async setStop(index: number, place: Place | undefined): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this._stops.length) return;
-    this._stops = this._stops.map((s, i) => (i === index ? place : s));
-    await this.refreshRoute();
+    if (!this.trip.hasStop(index)) return;
+    this.trip.setStop(index, place);
+    await this.trip.refresh();
   }
 
   async removeStop(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this._stops.length) return;
-    this._stops = this._stops.filter((_, i) => i !== index);
-    await this.refreshRoute();
+    if (!this.trip.hasStop(index)) return;
+    this.trip.removeStop(index);
+    await this.trip.refresh();
   }
 
   async swapAddresses(): Promise<void> {
-    if (this._departure === undefined && this._destination === undefined) return;
-    [this._departure, this._destination] = [this._destination, this._departure];
-    this.departureTyped = false;
-    this.departureLocated = false;
-    this._stops = [...this._stops].reverse();
-    await this.refreshRoute();
+    if (this.trip.departure === undefined && this.trip.destination === undefined) return;
+    this.trip.swap();
+    this.locator.forgetTyped();
+    this.locator.setLocated(false);
+    await this.trip.refresh();
   }
 
-  /**
-   * Now or later. A later pickup starts at the first quarter hour it may be, so that prices
-   * show at once; one chosen before is kept while it can still be booked.
-   */
+  /** Now or later (see `TripChoices.setAdvance`). */
   setAdvance(value: boolean, now: Date = new Date()): void {
-    this._advance = value;
-    if (
-      value &&
-      (this._laterAt === undefined || isTooSoonForLater(this._laterAt, ParisTime.wall(now)))
-    ) {
-      this._laterAt = presetLaterPickup(now);
-    }
-    this._submitError = undefined;
+    this.choices.setAdvance(value, now);
+    this.submission.clearError();
     this.notifyListeners();
   }
 
   /** A later pickup, as a Paris wall-clock value. */
   setLaterAt(time: Date): void {
-    this._laterAt = time;
-    this._submitError = undefined;
+    this.choices.laterAt = time;
+    this.submission.clearError();
     this.notifyListeners();
   }
 
   setVehicle(key: string): void {
-    this._vehicleKey = key;
-    const vehicle = this.vehicle;
-    if (vehicle !== undefined) this._passengers = Math.min(this._passengers, vehicle.passengers);
-    this._largeLuggage = Math.min(this._largeLuggage, this.luggageCapacity);
-    this._smallLuggage = Math.min(this._smallLuggage, this.luggageCapacity);
+    this.choices.setVehicle(key);
     this.notifyListeners();
   }
 
   setPassengers(n: number): void {
-    this._passengers = Math.min(Math.max(n, 1), this.vehicle?.passengers ?? 7);
+    this.choices.setPassengers(n);
     this.notifyListeners();
   }
 
   setLargeLuggage(n: number): void {
-    this._largeLuggage = Math.min(Math.max(n, 0), this.luggageCapacity);
+    this.choices.setLargeLuggage(n);
     this.notifyListeners();
   }
 
   setSmallLuggage(n: number): void {
-    this._smallLuggage = Math.min(Math.max(n, 0), this.luggageCapacity);
+    this.choices.setSmallLuggage(n);
     this.notifyListeners();
   }
 
-  setContact(fields: { name?: string; phone?: string; email?: string; comment?: string }): void {
-    if (fields.name !== undefined) this._name = fields.name;
-    if (fields.phone !== undefined) this._phone = fields.phone;
-    if (fields.email !== undefined) this._email = fields.email;
-    if (fields.comment !== undefined) this._comment = fields.comment;
+  setContact(fields: Partial<ContactFields>): void {
+    this.choices.setContact(fields);
     this.notifyListeners();
   }
 
   /** Fills the contact fields still empty, before the screen first draws; tells no one. */
   prefill(email: string, name: string, phone: string): void {
-    if (this._name === '') this._name = name;
-    if (this._phone === '') this._phone = phone;
-    if (this._email === '') this._email = email;
+    this.choices.prefill(email, name, phone);
     this.republish();
   }
 
   /** Fills the contact fields still empty from the details kept on this phone, if any. */
   async restoreContact(): Promise<void> {
-    const kept = await this.contactMemory?.load();
+    const kept = await this.contact.load();
     if (kept === undefined || this.isDisposed) return;
-    this._remember = true;
+    this.contact.setRemember(true);
     this.prefill(kept.email, kept.name, kept.phone);
     this.notifyListeners();
   }
@@ -311,282 +309,81 @@ export class BookingController extends BookingState {
    * booking while on, forgotten as soon as it is turned off.
    */
   setRemember(on: boolean): void {
-    if (this.contactMemory === undefined) return;
-    this._remember = on;
+    if (!this.contact.available) return;
+    this.contact.setRemember(on);
     this.notifyListeners();
-    void (on ? this.keepContact() : this.forgetKeptContact());
+    void (on ? this.keepContact() : this.contact.forget());
   }
 
   /** Forgets the details kept on this phone (the history was cleared). */
   async forgetContact(): Promise<void> {
-    this._remember = false;
+    this.contact.setRemember(false);
     this.notifyListeners();
-    await this.forgetKeptContact();
+    await this.contact.forget();
   }
 
-  private async keepContact(): Promise<void> {
-    const memory = this.contactMemory;
-    // Details a hotel's code filled in are the hotel's, not the passenger's.
-    if (memory === undefined || !this._remember || this._partnerHotel !== undefined) return;
-    const contact = {
-      name: this._name.trim(),
-      phone: this._phone.trim(),
-      email: this._email.trim(),
-    };
-    if (contact.name === '' && contact.phone === '' && contact.email === '') return;
-    try {
-      await memory.save(contact);
-    } catch (error) {
-      console.warn('The contact details could not be kept.', error);
-    }
-  }
-
-  private async forgetKeptContact(): Promise<void> {
-    try {
-      await this.contactMemory?.forget();
-    } catch (error) {
-      console.warn('The kept contact details could not be forgotten.', error);
-    }
+  private keepContact(): Promise<void> {
+    return this.contact.keep(this.choices, this.partner.hotel !== undefined);
   }
 
   setPartnerCode(text: string): void {
-    const code = text.trim();
-    const changed = code !== this._partnerCode;
-    this._partnerCode = code;
-    this._submitError = undefined;
-    clearTimeout(this.lookupTimer);
-    this.lookupTimer = undefined;
-    // An answer on its way belongs to the code typed before: it no longer applies.
-    const n = changed ? ++this._lookupRequest : this._lookupRequest;
-    // What a hotel filled belonged to its code: another code, or none, takes it away.
-    if (changed && this._partnerHotel !== undefined) this.forgetHotel();
-    if (changed) this._hotelUnplaced = false;
-    if (hasPartnerCodeForm(code)) {
-      this._partnerLookup = PartnerLookupState.loading;
-      this.notifyListeners();
-      this.lookupTimer = setTimeout(() => {
-        this.lookupTimer = undefined;
-        void this.lookUp(code, n);
-      }, partnerLookupDelayMs);
-      return;
-    }
-    this._partnerHotel = undefined;
-    this._hotelPlace = undefined;
-    this._partnerLookup = PartnerLookupState.idle;
-    this.notifyListeners();
+    this.submission.clearError();
+    this.partner.setCode(text);
+  }
+
+  private fillFromHotel(hotel: PartnerHotel): void {
+    this.choices.setContact({
+      name: hotel.name,
+      email: hotel.email,
+      ...(hotel.phone !== '' ? { phone: hotel.phone } : {}),
+    });
   }
 
   /** Takes away the hotel's details and address, with the route that started there. */
   private forgetHotel(): void {
-    this._partnerHotel = undefined;
-    this._hotelPlace = undefined;
-    this._hotelUnplaced = false;
-    this._name = '';
-    this._phone = '';
-    this._email = '';
-    this._departure = undefined;
+    this.choices.setContact({ name: '', phone: '', email: '' });
+    this.trip.setDeparture(undefined);
     // The departure field is emptied here, not by the passenger: the automatic location
     // may fill it again.
-    this.departureTyped = false;
-    this._route = undefined;
-    this._routing = false;
-    this._routeRequest += 1;
+    this.locator.forgetTyped();
+    this.trip.dropRoute();
   }
 
-  private async lookUp(code: string, n: number): Promise<void> {
-    let result: PartnerLookupResult;
-    try {
-      result = await this.api.lookupPartner(code);
-    } catch {
-      result = { status: PartnerLookupStatus.error };
-    }
-    if (this._lookupRequest !== n || this.isDisposed) return;
-    const hotel = result.hotel;
-    if (result.status !== PartnerLookupStatus.found || hotel === undefined) {
-      this._partnerHotel = undefined;
-      this._hotelPlace = undefined;
-      this._partnerLookup =
-        result.status === PartnerLookupStatus.unknown
-          ? PartnerLookupState.unknown
-          : result.status === PartnerLookupStatus.limited
-            ? PartnerLookupState.limited
-            : PartnerLookupState.error;
+  /**
+   * The hotel cannot be placed: a departure the phone's position gave is no pickup the
+   * passenger chose. It goes, and the passenger is asked for the pickup.
+   */
+  private async hotelUnplaced(): Promise<void> {
+    if (!this.locator.located) {
       this.notifyListeners();
       return;
     }
-    this._partnerHotel = hotel;
-    this._partnerLookup = PartnerLookupState.found;
-    this._name = hotel.name;
-    if (hotel.phone !== '') this._phone = hotel.phone;
-    this._email = hotel.email;
-    let coord = hotel.coord;
-    if (coord === undefined && hotel.address !== '') {
-      try {
-        coord = (await this.search(hotel.address))[0]?.coord;
-      } catch {
-        coord = undefined;
-      }
-    }
-    if (this._lookupRequest !== n || this.isDisposed) return;
-    if (hotel.address !== '' && coord !== undefined) {
-      this._hotelPlace = { label: hotel.address, coord };
-      await this.setDeparture(this._hotelPlace);
-      return;
-    }
-    // The hotel cannot be placed: a departure the phone's position gave is no pickup the
-    // passenger chose. It goes, and the passenger is asked for the pickup.
-    this._hotelUnplaced = true;
-    if (this.departureLocated) {
-      this._departure = undefined;
-      this.departureLocated = false;
-      await this.refreshRoute();
-    } else {
-      this.notifyListeners();
-    }
+    this.trip.setDeparture(undefined);
+    this.locator.setLocated(false);
+    await this.trip.refresh();
   }
 
   /** Takes the departure from the device position; false when none is to be had. */
-  async useCurrentLocation(label: string): Promise<boolean> {
-    if (this._locating) return false;
-    this._locating = true;
-    this.notifyListeners();
-    let coord: Coord | undefined;
-    try {
-      coord = await this.locate();
-    } catch {
-      coord = undefined;
-    }
-    if (coord === undefined) {
-      this._locating = false;
-      this.notifyListeners();
-      return false;
-    }
-    const address = await this.addressOf(coord);
-    this._locating = false;
-    this._departure = { label: address ?? label, coord };
-    this.departureLocated = true;
-    this.notifyListeners();
-    await this.refreshRoute();
-    return true;
+  useCurrentLocation(label: string): Promise<boolean> {
+    return this.locator.useCurrentLocation(label);
   }
 
   /**
    * Told of the text in the departure field as the passenger types it: while it holds text
    * of theirs, the automatic location leaves the departure alone.
    */
-  readonly noteDepartureText = (text: string): void => {
-    this.departureTyped = text.trim() !== '';
-  };
-
-  private departureTyped = false;
+  readonly noteDepartureText = (text: string): void => this.locator.noteText(text);
 
   /**
    * Told when the departure field takes or leaves the focus. The position never writes into
    * the field the passenger is in: one that comes meanwhile waits for them to leave it, and
    * fills it then if it is still empty.
    */
-  readonly noteDepartureFocus = (focused: boolean): void => {
-    this.departureFocused = focused;
-    const waiting = this.positionWaiting;
-    this.positionWaiting = undefined;
-    if (focused || waiting === undefined || this.isDisposed) return;
-    if (this.departureTaken || this._hotelUnplaced) return;
-    this._departure = waiting;
-    this.departureLocated = true;
-    this.notifyListeners();
-    void this.refreshRoute();
-  };
-
-  private departureFocused = false;
-
-  /** The position that came while the passenger was in the departure field. */
-  private positionWaiting: Place | undefined;
-
-  /** The departure is the phone's position, not a place the passenger chose. */
-  private departureLocated = false;
-
-  /** A departure is set, or the passenger is typing one. */
-  private get departureTaken(): boolean {
-    return this._departure !== undefined || this.departureTyped;
-  }
-
-  private autoLocating = false;
+  readonly noteDepartureFocus = (focused: boolean): void => this.locator.noteFocus(focused);
 
   /** Fills an empty departure from the automatic location, never overwriting one. */
-  async locateDeparture(label: string): Promise<void> {
-    // One position at a time: a screen mounted twice over (StrictMode) asks once. While a
-    // hotel's pickup is asked for, the position is no answer.
-    if (this.departureTaken || this.autoLocating || this._hotelUnplaced) return;
-    let coord: Coord | undefined;
-    this.autoLocating = true;
-    try {
-      coord = await this.departureLocator();
-    } catch {
-      coord = undefined;
-    } finally {
-      this.autoLocating = false;
-    }
-    if (coord === undefined || this.departureTaken || this._hotelUnplaced) return;
-    const address = await this.addressOf(coord);
-    if (this.departureTaken || this._hotelUnplaced || this.isDisposed) return;
-    if (this.departureFocused) {
-      this.positionWaiting = { label: address ?? label, coord };
-      return;
-    }
-    this._departure = { label: address ?? label, coord };
-    this.departureLocated = true;
-    this.notifyListeners();
-    await this.refreshRoute();
-  }
-
-  private async addressOf(coord: Coord): Promise<string | undefined> {
-    try {
-      const address = await this.reverseGeocode(coord);
-      return address !== undefined && address.trim() !== '' ? address : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Recomputes the route over every leg; a newer computation silences an older one. */
-  private async refreshRoute(): Promise<void> {
-    const r = ++this._routeRequest;
-    this._route = undefined;
-    this._routeError = undefined;
-    const departure = this._departure;
-    const destination = this._destination;
-    if (departure !== undefined && destination !== undefined) {
-      this._routing = true;
-      this.notifyListeners();
-      try {
-        const points = [departure, ...this.chosenStops, destination].map((p) => {
-          if (p.coord === undefined) throw new Error(`"${p.label}" has no position.`);
-          return p.coord;
-        });
-        const legs: RouteInfo[] = [];
-        for (let i = 1; i < points.length; i++) {
-          const leg = await this.drivingRoute(points[i - 1] as Coord, points[i] as Coord);
-          if (this._routeRequest !== r) return;
-          legs.push(leg);
-        }
-        this._route =
-          legs.length === 1
-            ? legs[0]
-            : {
-                km: roundKm(legs.reduce((s, l) => s + l.km, 0)),
-                minutes: legs.reduce((s, l) => s + l.minutes, 0),
-                // A leg from the route service has the map name it.
-                ...(legs.some((l) => l.source === 'route-service')
-                  ? { source: 'route-service' as const }
-                  : {}),
-              };
-      } catch {
-        if (this._routeRequest !== r) return;
-        this._routeError = routeNotFound;
-      }
-    }
-    this._routing = false;
-    this.notifyListeners();
+  locateDeparture(label: string): Promise<void> {
+    return this.locator.locateDeparture(label);
   }
 
   /**
@@ -594,125 +391,20 @@ export class BookingController extends BookingState {
    * is priced again for the instant of sending: a price other than the one shown is not
    * sent, the passenger is shown the new one instead.
    */
-  async submit(
+  submit(
     strings: Strings,
     fareTexts: () => Promise<FareTexts | undefined> = async () => undefined,
   ): Promise<void> {
     const shown = this.snapshot;
-    const priced = this.republish();
-    const { departure, destination, pickup, total: price } = priced;
-    if (!priced.ready || !departure || !destination || !pickup || price === undefined) {
-      this.notifyListeners();
-      return;
-    }
-    if (shown.total !== undefined && price !== shown.total) {
-      this._submitError = await priceChangeMessage(
-        strings,
-        fareTexts,
-        priced.config,
-        { total: price, lines: priced.breakdown?.lines },
-        { total: shown.total, lines: shown.breakdown?.lines },
-      );
-      this.notifyListeners();
-      return;
-    }
-    const stops = [...priced.chosenStops];
-    if (!located(departure) || !located(destination) || !stops.every(located)) return;
-
-    this._submitting = true;
-    this._submitError = undefined;
-    this.notifyListeners();
-    const partnerCode = priced.partnerCode.trim();
-    const planned = priced.planned;
-    const request = new BookingRequest({
-      quoteId: this._quoteId,
-      clientAccessToken: this._accessToken,
-      name: priced.name,
-      phone: priced.phone,
-      email: priced.email,
-      comment: priced.comment,
-      departure,
-      destination,
-      pickup,
-      planned,
-      vehicle: priced.vehicleKey,
-      passengers: priced.passengers,
-      total: price,
-      distance: priced.route?.km,
-      largeLuggage: priced.largeLuggage,
-      smallLuggage: priced.smallLuggage,
-      partnerCode: partnerCode !== '' ? partnerCode : undefined,
-      stops,
-    });
-    try {
-      const reference = await this.api.submit(request);
-      this._reference = reference;
-      await this.keepContact();
-      this._summary = bookingSummary(
-        request,
-        reference,
-        vehicleName(this._config, request.vehicle),
-      );
-      await this.history.add(
-        new TripRecord({
-          reference,
-          createdAt: new Date(),
-          departure: departure.label,
-          departureCoord: departure.coord,
-          destination: destination.label,
-          destinationCoord: destination.coord,
-          vehicle: this._vehicleKey,
-          vehicleLabel: this._config?.vehicle(this._vehicleKey)?.label,
-          total: price,
-          when: dateTimeText(pickup),
-          quoteId: this._quoteId,
-          accessToken: this._accessToken,
-          stops,
-          pickup,
-        }),
-      );
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this._submitError =
-        error.serverTotal !== undefined
-          ? await priceChangeMessage(
-              strings,
-              fareTexts,
-              priced.config,
-              { total: error.serverTotal, lines: error.serverBreakdown },
-              { total: price, lines: priced.breakdown?.lines },
-            )
-          : error.message;
-    } finally {
-      this._submitting = false;
-      this.notifyListeners();
-    }
+    return this.submission.send(shown, this.republish(), strings, fareTexts);
   }
 
   /** A fresh trip for the same passenger, with new booking identifiers. */
   startOver(): void {
-    this.departureTyped = false;
-    this.positionWaiting = undefined;
-    this._reference = undefined;
-    this._summary = undefined;
-    this._submitError = undefined;
-    this._departure = undefined;
-    this._destination = undefined;
-    this._stops = [];
-    this._route = undefined;
-    this._routeError = undefined;
-    this._routing = false;
-    this._advance = false;
-    this._laterAt = undefined;
-    this._comment = '';
-    this._passengers = 1;
-    this._largeLuggage = 0;
-    this._smallLuggage = 0;
-    this._departure = this._hotelPlace;
-    this.departureLocated = false;
-    this._quoteId = this.drawQuoteId();
-    this._accessToken = this.drawAccessToken();
-    this._routeRequest += 1;
+    this.locator.reset();
+    this.submission.renew();
+    this.trip.reset(this.partner.hotelPlace);
+    this.choices.reset();
     this.notifyListeners();
   }
 
@@ -722,18 +414,17 @@ export class BookingController extends BookingState {
    * code gives the pickup.
    */
   startNext(): void {
-    const last = this._departure;
-    const wasLocated = this.departureLocated;
+    const last = this.trip.departure;
+    const wasLocated = this.locator.located;
     this.startOver();
-    if (this._departure !== undefined || last === undefined) return;
-    this._departure = last;
-    this.departureLocated = wasLocated;
+    if (this.trip.departure !== undefined || last === undefined) return;
+    this.trip.setDeparture(last);
+    this.locator.setLocated(wasLocated);
     this.notifyListeners();
   }
 
   override dispose(): void {
-    clearTimeout(this.lookupTimer);
-    this.lookupTimer = undefined;
+    this.partner.stopTimer();
     super.dispose();
   }
 }
