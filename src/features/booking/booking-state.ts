@@ -11,16 +11,10 @@ import {
 import type { FareBreakdown } from '../../core/fare';
 import { inServiceArea } from '../../core/service-area';
 import type { SiteConfig, VehicleConfig } from '../../core/site-config';
-import type { TariffStore } from '../../shared/tariff/tariff-store';
 import type { Place, RouteInfo } from '../../core/types';
 import type { PartnerHotel } from './booking-api';
-import type { BookingSubmission } from './booking-submission';
-import type { ContactKeeper } from './contact-keeper';
-import type { DepartureLocator } from './departure-locator';
-import { PartnerLookupState, type PartnerLookup } from './partner-lookup';
-import type { TripChoices } from './trip-choices';
-import type { TripPricing } from './trip-pricing';
-import type { TripRoute } from './trip-route';
+import type { BookingParts } from './booking-parts';
+import { PartnerLookupState } from './partner-lookup';
 import type { Strings } from '../../i18n/strings';
 
 export { PartnerLookupState };
@@ -93,18 +87,6 @@ export interface BookingSnapshot {
   /** The chosen category's price: the one shown, and the one sent with the booking. */
   readonly total: number | undefined;
   readonly ready: boolean;
-}
-
-/** The parts of the booking being prepared, each with its own state. */
-export interface BookingParts {
-  readonly tariff: TariffStore;
-  readonly trip: TripRoute;
-  readonly choices: TripChoices;
-  readonly partner: PartnerLookup;
-  readonly locator: DepartureLocator;
-  readonly submission: BookingSubmission;
-  readonly contact: ContactKeeper;
-  readonly pricing: TripPricing;
 }
 
 /** The state of the parts and what follows from it, with the prices of the instant `now`. */
