@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tripBreakdowns } from '../../core/quote';
 import { BookingController, type BookingService } from './booking-controller';
-import { lyon, nord, opera } from '../../testing/fixtures';
+import { louvre, lyon, nord, opera } from '../../testing/fixtures';
 import { tariffOf } from '../../testing/tariffs';
 
 // Every pricing of the trip goes through here: the calls are counted.
@@ -12,6 +12,8 @@ vi.mock('../../core/quote', async (importOriginal) => {
 const pricings = vi.mocked(tripBreakdowns);
 
 const tariff = tariffOf();
+/** The length of every route the map gives. */
+let routeKm = 8;
 
 /** Thursday 9 January 2025 at `hour`:`minute` in Paris (UTC+1); the evening rates start at 17:00. */
 const thursday = (hour: number, minute: number) => new Date(Date.UTC(2025, 0, 9, hour - 1, minute));
@@ -31,7 +33,7 @@ async function priced() {
     { add: async () => {} },
     async () => undefined,
     async () => undefined,
-    async (_from, to) => ({ km: to.lat === opera.coord.lat ? 4 : 8, minutes: 20 }),
+    async () => ({ km: routeKm, minutes: 20 }),
     async () => [],
   );
   await c.loadConfig();
@@ -46,6 +48,7 @@ async function priced() {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(thursday(16, 30));
+  routeKm = 8;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -77,9 +80,17 @@ describe('the prices of the booking', () => {
   it.each([
     ['the passengers', (c: BookingController) => c.setPassengers(3)],
     ['the partner code', (c: BookingController) => c.setPartnerCode('123456')],
+    ['the destination', (c: BookingController) => c.setDestination(louvre)],
+    [
+      'the length of the route',
+      (c: BookingController) => {
+        routeKm = 12;
+        return c.setDestination(lyon);
+      },
+    ],
   ])('are computed once again for a change of %s', async (_, change) => {
     const c = await priced();
-    change(c);
+    await change(c);
     expect(pricings).toHaveBeenCalledTimes(1);
   });
 
@@ -94,6 +105,7 @@ describe('the prices of the booking', () => {
     expect(evening).not.toBe(day);
 
     pricings.mockClear();
+    routeKm = 4;
     await c.setDestination(opera);
     expect(pricings).toHaveBeenCalled();
     expect(c.snapshot.route?.km).toBe(4);
