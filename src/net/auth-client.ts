@@ -7,25 +7,13 @@ import {
   sessionFrom,
   textAnswer,
 } from './auth-answers';
-import {
-  fetchHttpClient,
-  HttpTimeout,
-  HttpTransportError,
-  isSuccess,
-  textOf,
-  type HttpClient,
-  type HttpResponse,
-} from './http';
+import { BackendTransport, type Headers, type Send } from './backend-transport';
+import { fetchHttpClient, isSuccess, textOf, type HttpClient, type HttpResponse } from './http';
 import { jsonObjectOf, type JsonObject } from '../core/json';
-import { isJwt } from '../core/public-key';
 import type { AuthSession, SecureSessionStore } from './session';
+import { SessionKeeper } from './session-keeper';
 import { sessionLock, type SessionLock } from './session-lock';
 import type { VeyConfig } from '../core/settings';
-
-const defaultTimeoutMs = 20_000;
-
-type Headers = Readonly<Record<string, string>>;
-type Send = (headers: Headers) => Promise<HttpResponse>;
 
 export interface AuthClientOptions {
   /** The backend to talk to: the build's settings (src/config.ts) in the app. */
@@ -46,28 +34,20 @@ export interface AuthClientOptions {
  */
 export class AuthClient {
   private readonly config: VeyConfig;
-  private readonly http: HttpClient;
   private readonly now: () => number;
-  private readonly lock: SessionLock;
-  /** The bearer of public calls: the public key when it is a JWT, else none. */
-  private readonly publicBearer: string | undefined;
-  private current: AuthSession | undefined;
-  private refreshing: Promise<boolean> | undefined;
+  private readonly transport: BackendTransport;
+  private readonly keeper: SessionKeeper;
 
-  constructor(
-    private readonly store: SecureSessionStore,
-    options: AuthClientOptions,
-  ) {
+  constructor(store: SecureSessionStore, options: AuthClientOptions) {
     this.config = options.config;
-    this.http = options.http ?? fetchHttpClient();
     this.now = options.now ?? (() => Math.floor(Date.now() / 1000));
-    this.lock = options.lock ?? sessionLock();
-    this.publicBearer = isJwt(this.config.anonKey) ? this.config.anonKey : undefined;
+    this.transport = new BackendTransport(this.config, options.http ?? fetchHttpClient());
+    this.keeper = new SessionKeeper(store, this.transport, this.now, options.lock ?? sessionLock());
   }
 
   /** The current session, if a client is signed in. */
   get session(): AuthSession | undefined {
-    return this.current;
+    return this.keeper.session;
   }
 
   async publicFunction(name: string, body: JsonObject): Promise<JsonObject> {
@@ -119,7 +99,7 @@ export class AuthClient {
     );
     if (isSuccess(response)) {
       const session = sessionFrom(jsonObjectOf(textOf(response)), '', this.now);
-      await this.save(session);
+      await this.keeper.save(session);
       return session;
     }
     // Not activated: the address is not confirmed yet (`email_not_confirmed`, as the platform
@@ -162,7 +142,7 @@ export class AuthClient {
     );
     if (isSuccess(response)) {
       const session = sessionFrom(jsonObjectOf(textOf(response)), '', this.now);
-      await this.save(session);
+      await this.keeper.save(session);
       return session;
     }
     if (response.status === 429) throw new ApiException(messages.tooMany, 429);
@@ -197,8 +177,9 @@ export class AuthClient {
    * its refresh token: such a token is refreshed first.
    */
   async signOut(): Promise<void> {
-    if (this.current !== undefined && this.expiring(this.current)) await this.refresh();
-    const session = this.current;
+    const held = this.keeper.session;
+    if (held !== undefined && this.keeper.expiring(held)) await this.keeper.refresh();
+    const session = this.keeper.session;
     if (session !== undefined) {
       try {
         await this.post('/auth/v1/logout', {}, this.headers(session.accessToken));
@@ -206,30 +187,16 @@ export class AuthClient {
         if (!(error instanceof ApiException)) throw error;
       }
     }
-    this.current = undefined;
-    await this.store.forget();
+    await this.keeper.forget();
   }
 
   /** Takes back the session kept in the encrypted store, if any. */
-  async restore(): Promise<void> {
-    this.current = await this.store.load();
+  restore(): Promise<void> {
+    return this.keeper.restore();
   }
 
-  /**
-   * The public key always goes as `apikey`. The bearer is the user's token, else the public key
-   * if it is a JWT (the legacy key): a publishable key is no JWT and no bearer token, so a
-   * public call with it carries no Authorization at all.
-   */
-  private headers(token: string | undefined = this.publicBearer): Headers {
-    return {
-      apikey: this.config.anonKey,
-      ...(token !== undefined ? { Authorization: `Bearer ${token}` } : {}),
-      'Content-Type': 'application/json',
-    };
-  }
-
-  private uri(path: string): string {
-    return `${this.config.baseUrl}${path}`;
+  private headers(token?: string): Headers {
+    return this.transport.headers(token);
   }
 
   private send(
@@ -238,116 +205,29 @@ export class AuthClient {
     headers: Headers,
     body?: JsonObject,
   ): Promise<HttpResponse> {
-    const request = {
-      method,
-      url: this.uri(path),
-      headers,
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-    };
-    return this.http(request, this.config.requestTimeoutMs ?? defaultTimeoutMs);
+    return this.transport.send(method, path, headers, body);
   }
 
   private post(path: string, body: JsonObject, headers: Headers): Promise<HttpResponse> {
-    return this.guard(() => this.send('POST', path, headers, body));
+    return this.transport.post(path, body, headers);
   }
 
-  /** Runs a request, turning a time-out and a transport failure into their messages. */
-  private async guard(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
-    try {
-      return await request();
-    } catch (error) {
-      if (error instanceof HttpTimeout) throw new ApiException(messages.timeout, 0);
-      if (error instanceof HttpTransportError) throw new ApiException(messages.transport, 0);
-      throw error;
-    }
+  private guard(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    return this.transport.guard(request);
   }
 
   /** Sends with the user's token: refreshed when about to expire, and once more after a 401. */
   private async authorized(request: Send): Promise<HttpResponse> {
-    if (this.current === undefined) throw new ApiException(messages.notSignedIn, 401);
-    if (this.expiring(this.current)) await this.refresh();
-    const session = this.current;
+    const held = this.keeper.session;
+    if (held === undefined) throw new ApiException(messages.notSignedIn, 401);
+    if (this.keeper.expiring(held)) await this.keeper.refresh();
+    const session = this.keeper.session;
     if (session === undefined) throw new ApiException(messages.notSignedIn, 401);
     const response = await this.guard(() => request(this.headers(session.accessToken)));
     if (response.status !== 401) return response;
-    if (!(await this.refresh())) return response;
-    const renewed = this.current;
+    if (!(await this.keeper.refresh())) return response;
+    const renewed = this.keeper.session;
     if (renewed === undefined) throw new ApiException(messages.notSignedIn, 401);
     return this.guard(() => request(this.headers(renewed.accessToken)));
-  }
-
-  /** One refresh at a time: concurrent callers share the one in progress. */
-  private refresh(): Promise<boolean> {
-    if (this.refreshing !== undefined) return this.refreshing;
-    const running = this.doRefresh().finally(() => {
-      if (this.refreshing === running) this.refreshing = undefined;
-    });
-    this.refreshing = running;
-    return running;
-  }
-
-  /** Less than a minute left, or already expired. */
-  private expiring(session: AuthSession): boolean {
-    return session.expiresAt - 60 < this.now();
-  }
-
-  /**
-   * The tabs of the app share the stored session, and a refresh token works once: each tab
-   * refreshes under the lock, after reading the stored copy, so that it takes up the session
-   * another tab has just refreshed instead of presenting the token that tab has used.
-   */
-  private async doRefresh(): Promise<boolean> {
-    const held = this.current;
-    if (held === undefined) return false;
-    return this.lock(async () => {
-      // Signed out, or in again, while waiting for the lock: nothing left to refresh.
-      if (this.current !== held) return this.current !== undefined;
-      const stored = await this.store.load();
-      if (stored === undefined || stored.refreshToken === held.refreshToken) {
-        return this.refreshWith(held);
-      }
-      this.current = stored;
-      return this.expiring(stored) ? this.refreshWith(stored) : true;
-    });
-  }
-
-  private async refreshWith(session: AuthSession): Promise<boolean> {
-    let response: HttpResponse;
-    try {
-      response = await this.post(
-        '/auth/v1/token?grant_type=refresh_token',
-        { refresh_token: session.refreshToken },
-        this.headers(),
-      );
-    } catch (error) {
-      if (error instanceof ApiException) return false;
-      throw error;
-    }
-    if (isSuccess(response)) {
-      try {
-        await this.save(sessionFrom(jsonObjectOf(textOf(response)), session.userId, this.now));
-        return true;
-      } catch (error) {
-        if (error instanceof ApiException) return false;
-        throw error;
-      }
-    }
-    if (response.status === 400 || response.status === 401) {
-      // Only the refused session is forgotten: another tab may have stored a new one meanwhile
-      // (a sign-in takes no lock), which this tab takes up.
-      const stored = await this.store.load();
-      if (stored !== undefined && stored.refreshToken !== session.refreshToken) {
-        this.current = stored;
-        return true;
-      }
-      this.current = undefined;
-      await this.store.forget();
-    }
-    return false;
-  }
-
-  private async save(session: AuthSession): Promise<void> {
-    this.current = session;
-    await this.store.save(session);
   }
 }

@@ -1,51 +1,18 @@
 import { ApiException } from '../../net/api-exception';
 import type { AuthClient } from '../../net/auth-client';
-import type { ClientAccountApi, ClientProfile } from './client-account-api';
-import { bookingMessages } from '../../core/booking-rules';
-import {
-  cleanEmail,
-  isAcceptablePassword,
-  isValidEmail,
-  passwordMessage,
-} from '../../core/contact-rules';
+import type { ClientAccountApi } from './client-account-api';
+import { cleanEmail, isValidEmail } from '../../core/contact-rules';
 import { ChangeNotifier } from '../../core/change-notifier';
+import {
+  accountMessages,
+  AccountStateCell,
+  AccountStep,
+  signedOut,
+  type AccountState,
+} from './account-state';
+import { PasswordLinks } from './password-links';
 
-/** The steps of the account flow, in this order. */
-export const AccountStep = {
-  /** Until `start` has finished. */
-  loading: 'loading',
-  /** The sign-in form, or the sign-up form while `showingSignUp`. */
-  signedOut: 'signedOut',
-  /** After a sign-up: the passenger is asked to confirm the e-mail address. */
-  confirmation: 'confirmation',
-  signedIn: 'signedIn',
-  /**
-   * Opened from a password-reset link, or from a sign-up confirmation link
-   * (`confirmingAddress`): the password to keep is asked for.
-   */
-  newPassword: 'newPassword',
-} as const;
-export type AccountStep = (typeof AccountStep)[keyof typeof AccountStep];
-
-/** The controller's own messages, French in every interface language. */
-export const accountMessages = {
-  missingCredentials: 'Saisissez votre e-mail et votre mot de passe.',
-  invalidEmail: bookingMessages.email,
-  notAClient: "Ce compte n'est pas un compte client.",
-  passwordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
-  passwordLength: passwordMessage,
-  profileSaved: 'Profil enregistré.',
-  confirmationSent: (email: string) => `Un nouvel e-mail vient d'être envoyé à ${email}.`,
-} as const;
-
-/** What signing out leaves: no profile and no message. */
-const signedOut: Partial<AccountState> = {
-  profile: undefined,
-  error: undefined,
-  notice: undefined,
-  passwordChanged: false,
-  addressConfirmed: false,
-};
+export { accountMessages, AccountStep, type AccountState } from './account-state';
 
 export interface AccountControllerOptions {
   /** How long `start` waits for the stored session; 8 seconds unless given. */
@@ -53,45 +20,6 @@ export interface AccountControllerOptions {
   /** The interface language's code, for the e-mails asked for; French unless given. */
   language?: () => string;
 }
-
-/** The account flow as the screens show it; a new one for every change. */
-export interface AccountState {
-  readonly step: AccountStep;
-  /** An operation is running. */
-  readonly busy: boolean;
-  readonly error: string | undefined;
-  readonly notice: string | undefined;
-  /** The signed-in client's profile, once read. */
-  readonly profile: ClientProfile | undefined;
-  readonly showingSignUp: boolean;
-  /** The cleaned address of the last successful sign-up, awaiting confirmation. */
-  readonly pendingEmail: string;
-  /** The form asking for a password-reset e-mail shows instead of the sign-in form. */
-  readonly showingReset: boolean;
-  /** The cleaned address a reset link was last asked for; empty before. */
-  readonly resetSentTo: string;
-  /** Signed in by a reset link, whose new password was just saved. */
-  readonly passwordChanged: boolean;
-  /** The password form is that of a confirmation link: the address is confirmed with it. */
-  readonly confirmingAddress: boolean;
-  /** Signed in by a confirmation link: the address was just confirmed. */
-  readonly addressConfirmed: boolean;
-}
-
-const initialState: AccountState = Object.freeze({
-  step: AccountStep.loading,
-  busy: false,
-  error: undefined,
-  notice: undefined,
-  profile: undefined,
-  showingSignUp: false,
-  pendingEmail: '',
-  showingReset: false,
-  resetSentTo: '',
-  passwordChanged: false,
-  confirmingAddress: false,
-  addressConfirmed: false,
-});
 
 /**
  * The passenger's client account: the step of the account flow, the running operation,
@@ -102,15 +30,9 @@ const initialState: AccountState = Object.freeze({
 export class AccountController extends ChangeNotifier {
   readonly restoreTimeoutMs: number;
   private readonly language: () => string;
-  private state: AccountState = initialState;
+  private readonly cell = new AccountStateCell(() => this.notifyListeners());
+  private readonly links: PasswordLinks;
   private restoreTimer: ReturnType<typeof setTimeout> | undefined;
-  /**
-   * The token of the reset or confirmation link the app was opened with, until its password
-   * is saved.
-   */
-  private resetToken: string | undefined;
-  /** The reset link's session is in hand: only the new password is left to save. */
-  private resetOpened = false;
 
   constructor(
     private readonly auth: AuthClient,
@@ -120,17 +42,22 @@ export class AccountController extends ChangeNotifier {
     super();
     this.restoreTimeoutMs = options.restoreTimeoutMs ?? 8000;
     this.language = options.language ?? (() => 'fr');
+    this.links = new PasswordLinks(auth, accounts, this.cell, this.language);
   }
 
   get snapshot(): AccountState {
-    return this.state;
+    return this.cell.state;
+  }
+
+  private get state(): AccountState {
+    return this.cell.state;
   }
 
   /** Restores the stored session (waiting at most the restore limit) and reads the profile. */
   async start(): Promise<void> {
     await this.restoreWithinLimit();
     // A reset link the app was opened with goes first, whoever is signed in.
-    if (this.resetToken !== undefined) {
+    if (this.links.pending) {
       this.go(AccountStep.newPassword);
       return;
     }
@@ -164,30 +91,12 @@ export class AccountController extends ChangeNotifier {
 
   /** The form that asks for a password-reset e-mail, from the sign-in form. */
   showPasswordReset(): void {
-    this.publish({
-      error: undefined,
-      notice: undefined,
-      showingSignUp: false,
-      showingReset: true,
-      resetSentTo: '',
-    });
+    this.links.showPasswordReset();
   }
 
   /** Asks for an e-mail with a link to choose a new password, in the interface language. */
-  async requestPasswordReset(email: string): Promise<void> {
-    if (!isValidEmail(email)) {
-      this.fail(accountMessages.invalidEmail);
-      return;
-    }
-    this.begin();
-    this.publish({ resetSentTo: '' });
-    try {
-      await this.accounts.requestPasswordReset(email, this.language());
-      this.publish({ busy: false, resetSentTo: cleanEmail(email) });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.fail(error.message);
-    }
+  requestPasswordReset(email: string): Promise<void> {
+    return this.links.requestPasswordReset(email);
   }
 
   /**
@@ -195,7 +104,7 @@ export class AccountController extends ChangeNotifier {
    * for. The token stays in memory only and is used when the password is saved.
    */
   openPasswordReset(token: string): void {
-    this.openLink(token, false);
+    this.links.open(token, false);
   }
 
   /**
@@ -204,19 +113,7 @@ export class AccountController extends ChangeNotifier {
    * password the account keeps is the one chosen then, and every other one ends.
    */
   openConfirmation(token: string): void {
-    this.openLink(token, true);
-  }
-
-  private openLink(token: string, confirmingAddress: boolean): void {
-    this.resetToken = token;
-    this.resetOpened = false;
-    this.go(AccountStep.newPassword, {
-      error: undefined,
-      notice: undefined,
-      passwordChanged: false,
-      addressConfirmed: false,
-      confirmingAddress,
-    });
+    this.links.open(token, true);
   }
 
   /**
@@ -224,67 +121,16 @@ export class AccountController extends ChangeNotifier {
    * account (once), then the password is set at once, which signs every other session out.
    * A confirmation link may keep the password the account has (the one of the sign-up).
    */
-  async setNewPassword(password: string, confirmation: string): Promise<void> {
-    const token = this.resetToken;
-    if (token === undefined) return;
-    if (password !== confirmation) {
-      this.fail(accountMessages.passwordsDiffer);
-      return;
-    }
-    if (!isAcceptablePassword(password)) {
-      this.fail(accountMessages.passwordLength);
-      return;
-    }
-    const confirming = this.state.confirmingAddress;
-    this.begin();
-    try {
-      if (!this.resetOpened) {
-        if (confirming) await this.auth.openConfirmation(token);
-        else await this.auth.openRecovery(token);
-        this.resetOpened = true;
-      }
-      await this.auth.updatePassword(password, { sameIsKept: confirming });
-      this.resetToken = undefined;
-      this.resetOpened = false;
-      const profile = await this.accounts.fetchProfile();
-      if (profile === undefined) {
-        await this.auth.signOut();
-        this.go(AccountStep.signedOut, {
-          ...signedOut,
-          confirmingAddress: false,
-          error: accountMessages.notAClient,
-        });
-        return;
-      }
-      this.go(AccountStep.signedIn, {
-        profile,
-        passwordChanged: !confirming,
-        addressConfirmed: confirming,
-        confirmingAddress: false,
-        showingReset: false,
-        showingSignUp: false,
-      });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.fail(error.message);
-    }
+  setNewPassword(password: string, confirmation: string): Promise<void> {
+    return this.links.setNewPassword(password, confirmation);
   }
 
   /**
    * Leaves the new-password form for the sign-in form, the password unchanged. A session
    * the link opened ends: nobody stays signed in by a link whose password was not set.
    */
-  async cancelPasswordReset(): Promise<void> {
-    const opened = this.resetOpened;
-    this.resetToken = undefined;
-    this.resetOpened = false;
-    if (opened) await this.auth.signOut();
-    this.go(AccountStep.signedOut, {
-      ...signedOut,
-      confirmingAddress: false,
-      showingSignUp: false,
-      showingReset: false,
-    });
+  cancelPasswordReset(): Promise<void> {
+    return this.links.cancel();
   }
 
   async signIn(email: string, password: string): Promise<void> {
@@ -407,28 +253,20 @@ export class AccountController extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Replaces the state with a changed copy and tells the listeners. */
   private publish(changes: Partial<AccountState>): void {
-    this.state = Object.freeze({ ...this.state, ...changes });
-    this.notifyListeners();
+    this.cell.publish(changes);
   }
 
   private begin(): void {
-    this.publish({
-      busy: true,
-      error: undefined,
-      notice: undefined,
-      passwordChanged: false,
-      addressConfirmed: false,
-    });
+    this.cell.begin();
   }
 
   private fail(message: string): void {
-    this.publish({ busy: false, error: message });
+    this.cell.fail(message);
   }
 
   private go(step: AccountStep, changes: Partial<AccountState> = {}): void {
-    this.publish({ ...changes, busy: false, step });
+    this.cell.go(step, changes);
   }
 
   private switchForm(signUp: boolean): void {

@@ -1,7 +1,4 @@
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import { Box } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import {
   useEffect,
   useId,
@@ -14,12 +11,12 @@ import {
 import type { Place } from '../../core/types';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { useBackClose } from '../../shared/navigation';
-import { veyScheme } from '../../shared/theme';
-import { VeyIconButton } from '../../shared/widgets/vey-icon-button';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
 import type { PlaceSuggestion } from './suggestion';
-import { NoResultRow, Options, SuggestionRow } from './suggestion-rows';
+import { NoResultRow, SuggestionList } from './suggestion-rows';
 import { useTextCut } from './use-text-cut';
+import { FullLabel, PlaceFieldEnd } from './place-field-end';
+import { useOnlyShownList } from './use-only-shown-list';
 
 export interface PlaceFieldProps {
   /**
@@ -46,9 +43,6 @@ export interface PlaceFieldProps {
 }
 
 const maxOptions = 6;
-
-/** The suggestions on screen, of one field at a time: those of another field close them. */
-let shownList: { close(): void } | undefined;
 
 /**
  * An address input that lists up to six suggestions under the text as the passenger types,
@@ -205,28 +199,7 @@ export function PlaceField({
   useBackClose(open, dismiss);
   const cut = useTextCut(input, text, chosen);
 
-  const closeList = useRef(dismiss);
-  useEffect(() => {
-    closeList.current = dismiss;
-  });
-  const list = useRef({ close: () => closeList.current() });
-  const listShown = open || noResult;
-  useEffect(() => {
-    const self = list.current;
-    if (!listShown) return;
-    if (shownList !== undefined && shownList !== self) {
-      // A search that answers late in a field the passenger has left gives way.
-      if (document.activeElement !== input.current) {
-        self.close();
-        return;
-      }
-      shownList.close();
-    }
-    shownList = self;
-    return () => {
-      if (shownList === self) shownList = undefined;
-    };
-  }, [listShown]);
+  const closeOtherLists = useOnlyShownList(open || noResult, dismiss, input);
 
   /** A tap that brings the focus into a field holding text selects all of it. */
   const onMouseDown = (event: MouseEvent<HTMLInputElement>) => {
@@ -270,7 +243,7 @@ export function PlaceField({
             onKeyDown,
             onMouseDown,
             onFocus: () => {
-              if (shownList !== undefined && shownList !== list.current) shownList.close();
+              closeOtherLists();
               setFocused(true);
               onFocusChange?.(true);
             },
@@ -284,32 +257,13 @@ export function PlaceField({
             ...(chosen || (focused && text !== '')
               ? {
                   endAdornment: (
-                    <>
-                      {chosen && (
-                        <CheckCircleOutlineIcon
-                          fontSize="small"
-                          color="primary"
-                          data-testid={`${keyPrefix}-chosen`}
-                        />
-                      )}
-                      {focused && text !== '' && (
-                        // Pressed, it leaves the focus in the input, for the next address.
-                        // It shows only while the input has the focus, so Tab passes it by
-                        // (it would vanish as it took the focus); keys clear the text anyway.
-                        <ClearBox onMouseDown={(event) => event.preventDefault()}>
-                          <VeyIconButton
-                            edge="end"
-                            tabIndex={-1}
-                            data-testid={`${keyPrefix}-clear`}
-                            aria-label={strings.clearButton}
-                            title={strings.clearButton}
-                            onClick={clear}
-                          >
-                            <CloseIcon fontSize="small" />
-                          </VeyIconButton>
-                        </ClearBox>
-                      )}
-                    </>
+                    <PlaceFieldEnd
+                      keyPrefix={keyPrefix}
+                      chosen={chosen}
+                      clearable={focused && text !== ''}
+                      clearLabel={strings.clearButton}
+                      onClear={clear}
+                    />
                   ),
                 }
               : {}),
@@ -327,42 +281,16 @@ export function PlaceField({
         </FullLabel>
       )}
       {open && (
-        <Options role="listbox" id={listId} aria-label={hint}>
-          {options.map((place, i) => (
-            <li
-              key={`${i}-${place.label}`}
-              id={`${listId}-${i}`}
-              role="option"
-              aria-selected={i === active}
-              data-testid={`${keyPrefix}-option-${i}`}
-              onClick={() => choose(place)}
-            >
-              <SuggestionRow place={place} />
-            </li>
-          ))}
-        </Options>
+        <SuggestionList
+          listId={listId}
+          label={hint}
+          keyPrefix={keyPrefix}
+          options={options}
+          active={active}
+          onChoose={choose}
+        />
       )}
       {noResult && <NoResultRow keyPrefix={keyPrefix} text={strings.noPlaceResult} />}
     </Box>
   );
 }
-
-/** Holds the clear button, a 48 px target, without making the field taller. */
-const ClearBox = styled('span')({
-  display: 'flex',
-  alignItems: 'center',
-  marginBlock: -4,
-  '& > button': { width: 48, height: 48 },
-});
-
-/**
- * A chosen label the input cuts, in full under it: as many lines as it takes, starting where
- * the input's text starts, past the icon on that side (the field's own, or the check mark).
- */
-const FullLabel = styled('div')(({ theme }) => ({
-  ...theme.typography.body2,
-  color: veyScheme(theme).onSurfaceVariant,
-  padding: '4px 14px 0',
-  overflowWrap: 'anywhere',
-  '&[data-icon]': { paddingInlineStart: 42 },
-}));

@@ -60,6 +60,43 @@ export function SuggestionRow({ place }: { place: PlaceSuggestion }) {
  * The row that says a search found nothing, its text where the suggestions' names start;
  * screen readers hear it when it comes.
  */
+/**
+ * The suggestions of a place field, as the listbox its input controls: `active` is the one
+ * the arrows have marked (-1 for none); a tap on one chooses it.
+ */
+export function SuggestionList({
+  listId,
+  label,
+  keyPrefix,
+  options,
+  active,
+  onChoose,
+}: {
+  listId: string;
+  label: string;
+  keyPrefix: string;
+  options: readonly PlaceSuggestion[];
+  active: number;
+  onChoose: (place: PlaceSuggestion) => void;
+}) {
+  return (
+    <Options role="listbox" id={listId} aria-label={label}>
+      {options.map((place, i) => (
+        <li
+          key={`${i}-${place.label}`}
+          id={`${listId}-${i}`}
+          role="option"
+          aria-selected={i === active}
+          data-testid={`${keyPrefix}-option-${i}`}
+          onClick={() => onChoose(place)}
+        >
+          <SuggestionRow place={place} />
+        </li>
+      ))}
+    </Options>
+  );
+}
+
 export function NoResultRow({ keyPrefix, text }: { keyPrefix: string; text: string }) {
   return (
     <NoResult role="status" data-testid={`${keyPrefix}-no-result`}>
@@ -84,7 +121,7 @@ const kindStyle = (theme: Parameters<typeof veyScheme>[0]) => {
 };
 
 /** The suggestions under the field: one row per place, its kind's icon before its lines. */
-export const Options = styled('ul')(({ theme }) => {
+const Options = styled('ul')(({ theme }) => {
   const scheme = veyScheme(theme);
   return {
     listStyle: 'none',

@@ -1,22 +1,9 @@
-import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import MailIcon from '@mui/icons-material/Mail';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { Coord } from '../../../core/types';
 import type { TrackingService } from './tracking-controller';
 import { followRide } from './ride-follow';
 import { useAppServices } from '../../../shared/app-services';
@@ -40,16 +27,16 @@ import { CalendarButton } from './calendar-button';
 import { ConfirmationCard, DashcamNotice } from './confirmation-card';
 import { DriverCard, MapDriverBadge } from '../phrases';
 import { hasRecap, RideRecapCard } from './ride-recap-card';
-import { cancelDialogText, trackingSections } from '../ride';
+import { trackingSections } from '../ride';
 import { StatusCard } from '../ride';
 import { staleReadAt } from './ride-snapshot';
 import { RideSnapshotNote } from './ride-snapshot-note';
 import { RideNotificationOffer } from '../notifications';
 import { canShare } from '../share';
 import { ShareSection } from '../share';
-import { shownMessage } from '../../../i18n/shown-message';
-
-const locateEveryMs = 10_000;
+import { CancelDialog, type CancelAsked } from './cancel-dialog';
+import { TrackingError } from './tracking-error';
+import { usePassengerPosition } from './use-passenger-position';
 
 // Shown once a ride is over: fetched then, not with the ride page.
 const FeedbackCard = lazy(() =>
@@ -92,8 +79,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   const strings = useStrings();
   const navigation = useNavigation();
   const openLink = useOpenLink();
-  const [passenger, setPassenger] = useState<Coord | undefined>();
-  const [cancelAsked, setCancelAsked] = useState<{ fee: number; late: boolean } | undefined>();
+  const [cancelAsked, setCancelAsked] = useState<CancelAsked | undefined>();
   useBackClose(cancelAsked !== undefined, () => setCancelAsked(undefined));
 
   useEffect(() => {
@@ -101,21 +87,7 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
   }, [controller]);
 
   // The passenger's own position on the map, read again every few seconds.
-  useEffect(() => {
-    if (deviceLocator === undefined) return undefined;
-    let shown = true;
-    const locate = () => {
-      void deviceLocator(true).then((coord) => {
-        if (shown) setPassenger(coord);
-      });
-    };
-    locate();
-    const timer = setInterval(locate, locateEveryMs);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
-  }, [deviceLocator]);
+  const passenger = usePassengerPosition(deviceLocator);
 
   const trackingMap = mapHooks.trackingMapBuilder;
   const sections =
@@ -173,22 +145,12 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
         {info !== undefined && sections !== undefined && (
           <>
             {error !== undefined && !offlineNoted && (
-              <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1, mb: 1 }}>
-                <Typography color="error" data-testid="tracking-error" sx={{ flex: 1, pt: 0.5 }}>
-                  <Isolate>{shownMessage(error, strings)}</Isolate>
-                </Typography>
-                {/* An action's message stays until put away; a read's goes with the next read. */}
-                {actionError !== undefined && (
-                  <IconButton
-                    size="small"
-                    data-testid="tracking-error-dismiss"
-                    aria-label={strings.dismissErrorButton}
-                    onClick={() => controller.dismissError()}
-                  >
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                )}
-              </Stack>
+              <TrackingError
+                error={error}
+                // An action's message stays until put away; a read's goes with the next read.
+                onDismiss={actionError !== undefined ? () => controller.dismissError() : undefined}
+                strings={strings}
+              />
             )}
             {staleAt !== undefined && (
               <RideSnapshotNote
@@ -316,35 +278,15 @@ export function TrackingScreen({ api, quoteId, accessToken, reference }: Trackin
           </>
         )}
       </Stack>
-      <Dialog
-        open={cancelAsked !== undefined}
-        onClose={() => setCancelAsked(undefined)}
-        data-testid="cancel-dialog"
-      >
-        <DialogTitle>{strings.cancelBookingButton}</DialogTitle>
-        <DialogContent>
-          <DialogContentText data-testid="cancel-dialog-text">
-            {cancelAsked !== undefined
-              ? cancelDialogText(cancelAsked.fee, cancelAsked.late, strings)
-              : ''}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button data-testid="cancel-keep" onClick={() => setCancelAsked(undefined)}>
-            {strings.keepButton}
-          </Button>
-          <Button
-            data-testid="cancel-confirm"
-            color="error"
-            onClick={() => {
-              setCancelAsked(undefined);
-              void controller.cancel();
-            }}
-          >
-            {strings.cancelBookingButton}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <CancelDialog
+        asked={cancelAsked}
+        onKeep={() => setCancelAsked(undefined)}
+        onConfirm={() => {
+          setCancelAsked(undefined);
+          void controller.cancel();
+        }}
+        strings={strings}
+      />
     </Box>
   );
 }
