@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { PartnerLookupState } from './booking-controller';
-import { partnerStatusLine } from './booking-form';
+import { partnerStatusLine } from './partner-code';
 import {
   inAnHour,
   pickupDateRange,
