@@ -13,7 +13,7 @@ import { priceChanged } from './function-kit.ts';
 import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
 import { isDatabaseError } from './database.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
-import { currentTariff, samePrice, tripBreakdown } from './trip-pricing.ts';
+import { samePrice, tripBreakdown } from './trip-pricing.ts';
 
 function checkVehicle(config: SiteConfig, data: QuoteData): void {
   const vehicle = config.vehicle(data.vehicle);
@@ -93,7 +93,7 @@ async function newBooking(
     const ride = await context.rides.get(existing.number);
     if (ride === undefined || !resendable(ride)) return notResendable();
   }
-  const config = await currentTariff(context.db);
+  const config = await context.tariff.current(context.db);
   checkVehicle(config, data);
   const partnerRefused = await checkPartner(context, data, clientAddressOf(request));
   if (partnerRefused !== undefined) return partnerRefused;
