@@ -19,7 +19,6 @@ import { canChangeNow } from './ride-view.ts';
 import { routeKm } from './trip-geo.ts';
 import { checkServiceArea } from './trip-places.ts';
 import {
-  currentTariff,
   isPlanned,
   minuteMs,
   samePrice,
@@ -133,7 +132,7 @@ export async function changeBooking(
   if (mode === 'apply' && expected === undefined) throw new InputError('Prix attendu manquant.');
 
   const trip = await changedTrip(context, booking, body);
-  const price = tripBreakdown(await currentTariff(context.db), trip, booking.request);
+  const price = tripBreakdown(await context.tariff.current(context.db), trip, booking.request);
   if (price === undefined) {
     return functionError(409, 'Tarif indisponible pour cette course : contactez-nous.');
   }

@@ -71,8 +71,8 @@ export class BookingStore {
     private readonly now: () => number,
   ) {}
 
-  async byQuoteId(quoteId: string): Promise<Booking | undefined> {
-    const [row] = await this.db.query<BookingRow & Row>(
+  async byQuoteId(quoteId: string, sql: Sql = this.db): Promise<Booking | undefined> {
+    const [row] = await sql.query<BookingRow & Row>(
       `select ${columns} from public.bookings where quote_id = $1`,
       [quoteId],
     );

@@ -1,6 +1,7 @@
 import type { Database } from './database.ts';
 import { BookingStore } from './bookings.ts';
 import { RideStore } from './rides.ts';
+import { TariffCache } from './trip-pricing.ts';
 import type { TripGeo } from './trip-geo.ts';
 import type { MailLanguage } from './mail-language.ts';
 import type { ReceiptSettings } from './receipt-settings.ts';
@@ -40,6 +41,8 @@ export interface FunctionContext {
   readonly db: Database;
   readonly bookings: BookingStore;
   readonly rides: RideStore;
+  /** The published tariff, held parsed while its row does not change. */
+  readonly tariff: TariffCache;
   readonly geo: TripGeo;
   readonly accounts: AccountService;
   /** Milliseconds since the epoch. */
@@ -75,6 +78,7 @@ export function functionContext(parts: ContextParts): FunctionContext {
     db,
     bookings: new BookingStore(db, now),
     rides: new RideStore(db, now),
+    tariff: new TariffCache(),
     geo: parts.geo,
     accounts: parts.accounts,
     now,

@@ -4,7 +4,7 @@ import type { Booking } from './bookings.ts';
 import type { FunctionContext } from './context.ts';
 import type { RideReceipt } from '../../../src/core/receipt.ts';
 import type { Ride } from './rides.ts';
-import { currentTariff, tripBreakdown } from './trip-pricing.ts';
+import { tripBreakdown } from './trip-pricing.ts';
 
 export const noReceiptMessage = 'Aucun reçu pour cette course.';
 
@@ -25,7 +25,7 @@ async function fareLines(context: FunctionContext, booking: Booking): Promise<re
   }
   let config;
   try {
-    config = await currentTariff(context.db);
+    config = await context.tariff.current(context.db);
   } catch (error) {
     if (error instanceof FormatError) return [];
     throw error;

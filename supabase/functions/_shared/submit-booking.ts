@@ -11,9 +11,9 @@ import type { FunctionContext } from './context.ts';
 import { sha256 } from './digest.ts';
 import { priceChanged } from './function-kit.ts';
 import { clientAddressOf, functionError, json, serveFunction } from './http.ts';
-import { isDatabaseError } from './database.ts';
+import { isDatabaseError, type Sql } from './database.ts';
 import { InputError, member, type JsonObject } from './json-input.ts';
-import { currentTariff, samePrice, tripBreakdown } from './trip-pricing.ts';
+import { samePrice, tripBreakdown } from './trip-pricing.ts';
 
 function checkVehicle(config: SiteConfig, data: QuoteData): void {
   const vehicle = config.vehicle(data.vehicle);
@@ -29,21 +29,21 @@ function checkVehicle(config: SiteConfig, data: QuoteData): void {
   }
 }
 
+/** Whether the booking's partner code, if it has one, names an active partner hotel. */
+async function partnerKnown(tx: Sql, data: QuoteData): Promise<boolean> {
+  if (data.partnerCode === undefined) return true;
+  const hotel = await tx.query('select 1 from public.partner_hotels where code = $1 and active', [
+    data.partnerCode,
+  ]);
+  return hotel.length > 0;
+}
+
 /**
  * An unknown partner code counts against the lookups' limit of its address: bookings are
- * no way round it to try codes one after another.
+ * no way round it to try codes one after another. Taken in a transaction of its own, which
+ * commits before the booking is refused.
  */
-async function checkPartner(
-  context: FunctionContext,
-  data: QuoteData,
-  address: string,
-): Promise<Response | undefined> {
-  if (data.partnerCode === undefined) return undefined;
-  const hotel = await context.db.query(
-    'select 1 from public.partner_hotels where code = $1 and active',
-    [data.partnerCode],
-  );
-  if (hotel.length > 0) return undefined;
+async function unknownPartner(context: FunctionContext, address: string): Promise<Response> {
   try {
     await context.db.query(
       "select private.take_rate_limit_for('partner_hotel_lookup', $1, 10, interval '1 minute')",
@@ -82,21 +82,27 @@ async function newBooking(
   const tokenHash = token === undefined ? null : sha256(token);
 
   const data = readQuoteData(member(body, 'quote_data'));
-  // A retry of a booking already stored gets its number again, whatever the tariff says now;
-  // one with other details changes the booking, as long as its ride can still change.
-  const existing = await context.bookings.byQuoteId(quoteId);
-  if (existing !== undefined) {
-    if (existing.tokenHash !== tokenHash) return alreadySent();
-    if (sameJson(existing.request, data)) return json({ number: existing.number });
-    // Without a token nothing tells its sender from anyone who learnt its quote id.
-    if (existing.tokenHash === null) return alreadySent();
-    const ride = await context.rides.get(existing.number);
-    if (ride === undefined || !resendable(ride)) return notResendable();
-  }
-  const config = await currentTariff(context.db);
-  checkVehicle(config, data);
-  const partnerRefused = await checkPartner(context, data, clientAddressOf(request));
-  if (partnerRefused !== undefined) return partnerRefused;
+  // What the stored bookings and the tariff say is read in one transaction, before the
+  // routing: none is held open while another service answers.
+  const opening = await context.db.transaction(async (tx): Promise<Opening> => {
+    // A retry of a booking already stored gets its number again, whatever the tariff says
+    // now; one with other details changes the booking, as long as its ride can still change.
+    const existing = await context.bookings.byQuoteId(quoteId, tx);
+    if (existing !== undefined) {
+      if (existing.tokenHash !== tokenHash) return { answer: alreadySent() };
+      if (sameJson(existing.request, data)) return { answer: json({ number: existing.number }) };
+      // Without a token nothing tells its sender from anyone who learnt its quote id.
+      if (existing.tokenHash === null) return { answer: alreadySent() };
+      const ride = await context.rides.get(existing.number, tx);
+      if (ride === undefined || !resendable(ride)) return { answer: notResendable() };
+    }
+    const config = await context.tariff.current(tx);
+    checkVehicle(config, data);
+    return { existing, config, partnerKnown: await partnerKnown(tx, data) };
+  });
+  if ('answer' in opening) return opening.answer;
+  const { existing, config } = opening;
+  if (!opening.partnerKnown) return unknownPartner(context, clientAddressOf(request));
   const trip = await tripOf(context, data);
   const price = tripBreakdown(config, trip, data);
   if (price === undefined) throw new InputError('Tarif indisponible pour ce trajet.');
@@ -119,6 +125,15 @@ async function newBooking(
   context.log(`Booking ${number} received (${data.vehicle}, ${price.total.toFixed(2)} EUR).`);
   return json({ number });
 }
+
+/** The first transaction's outcome: an answer already, or what the booking goes on with. */
+type Opening =
+  | { readonly answer: Response }
+  | {
+      readonly existing: Booking | undefined;
+      readonly config: SiteConfig;
+      readonly partnerKnown: boolean;
+    };
 
 const alreadySent = () => functionError(409, 'Cette demande de réservation a déjà été envoyée.');
 

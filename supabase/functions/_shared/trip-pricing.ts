@@ -8,10 +8,35 @@ import type { StopPlace } from './json-input.ts';
 import { wallFrom } from './paris-clock.ts';
 import type { Trip } from './bookings.ts';
 
-/** The published tariff, as the phone reads it from the site-configuration query. */
-export async function currentTariff(db: Sql): Promise<SiteConfig> {
-  const rows = await db.query("select config from public.site_config where id = 'main'");
-  return SiteConfig.parse(JSON.stringify(rows));
+/**
+ * The published tariff, as the phone reads it from the site-configuration query, parsed
+ * once per version of its row. Every read asks the database for the row's version (the
+ * transaction that wrote it and its `updated_at`), and for the document only when that
+ * differs from the one held: a change made any way (the local server's development API,
+ * SQL from a console, another instance of a function) is seen by the very next read, and
+ * an unchanged tariff costs neither its transfer nor its parsing.
+ */
+export class TariffCache {
+  private held: { readonly version: string; readonly config: SiteConfig } | undefined;
+
+  async current(db: Sql): Promise<SiteConfig> {
+    // Taken before the query: a concurrent read may replace it meanwhile.
+    const held = this.held;
+    const [row] = await db.query<{ version: string; config: unknown }>(
+      `select v.version, case when v.version = $1 then null else s.config end as config
+       from public.site_config s, lateral (select s.xmin::text || '/' || s.updated_at::text as version) v
+       where s.id = 'main'`,
+      [held?.version ?? null],
+    );
+    if (row === undefined) {
+      this.held = undefined;
+      return SiteConfig.parse('[]');
+    }
+    if (held !== undefined && row.version === held.version) return held.config;
+    const config = SiteConfig.parse(JSON.stringify([{ config: row.config }]));
+    this.held = { version: row.version, config };
+    return config;
+  }
 }
 
 function asPlace(stop: StopPlace) {
