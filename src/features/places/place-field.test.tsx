@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '../../core/types';
+import { typeHandedOver } from '../../shared/handed-over';
 import { deferred, field, ownedField, place, settle } from './testing/place-field-harness';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,6 +22,21 @@ describe('PlaceField', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(search.mock.calls).toEqual([[' gare ']]);
     expect(f.rows()).toEqual(['Gare du Nord, 75010 Paris']);
+  });
+
+  it('searches text handed over from the drawn page at once, then waits for typing again', async () => {
+    const search = vi.fn(async (text: string) => [place(`${text}, 75010 Paris`)]);
+    const f = field(search);
+    act(() => typeHandedOver(f.input(), 'gare du n'));
+    expect(search.mock.calls).toEqual([['gare du n']]);
+    await settle();
+    // The answer shows with no time passed: none is waited for.
+    expect(f.rows()).toEqual(['gare du n, 75010 Paris']);
+    f.type('gare du no');
+    await act(() => vi.advanceTimersByTimeAsync(349));
+    expect(search).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(search.mock.calls).toEqual([['gare du n'], ['gare du no']]);
   });
 
   it('sends nothing for two letters with spaces around them', async () => {

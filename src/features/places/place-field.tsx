@@ -12,6 +12,7 @@ import type { Place } from '../../core/types';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { useBackClose } from '../../shared/navigation';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
+import { isHandedOver } from '../../shared/handed-over';
 import type { PlaceSuggestion } from './suggestion';
 import { NoResultRow, SuggestionList } from './suggestion-rows';
 import { useTextCut } from './use-text-cut';
@@ -121,8 +122,11 @@ export function PlaceField({
     setActive(-1);
   };
 
-  const edit = (value: string) => {
+  /** `now`: the text was typed before the field came (handed over), the search waits not. */
+  const edit = (value: string, now = false) => {
     setText(value);
+    // Known at once to an answer that comes before the screen has drawn the text.
+    shownText.current = value;
     onTyping?.(value);
     if (chosen) {
       setChosen(false);
@@ -135,7 +139,7 @@ export function PlaceField({
     setNoResult(false);
     if (value.trim().length >= 3) {
       const g = ++generation.current;
-      timer.current = setTimeout(() => {
+      const find = () => {
         timer.current = undefined;
         // A search that fails shows nothing; one that answers with no place says so.
         search(value).then(
@@ -148,7 +152,9 @@ export function PlaceField({
               setOptions([]);
           },
         );
-      }, debounceMs);
+      };
+      if (now) find();
+      else timer.current = setTimeout(find, debounceMs);
     } else {
       generation.current += 1;
       setOptions([]);
@@ -220,7 +226,7 @@ export function PlaceField({
       <VeyTextField
         value={text}
         placeholder={hint}
-        onChange={(event) => edit(event.target.value)}
+        onChange={(event) => edit(event.target.value, isHandedOver(event.target))}
         inputRef={input}
         size="small"
         fullWidth
