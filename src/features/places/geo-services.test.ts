@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { HttpTimeout, type HttpClient, type HttpRequest } from '../../net/http';
+import { HttpTimeout, type HttpRequest } from '../../net/http';
 import { coordinateText, encodeQueryComponent, GeoServices } from './geo-services';
-import { collection, geo, offline, queryOf, settings } from './testing/geo-answers';
+import { collection, geo, heldAnswers, offline, queryOf, settings } from './testing/geo-answers';
 
 describe('search requests', () => {
   it.each([
@@ -67,19 +67,6 @@ describe('search requests', () => {
 });
 
 describe('the two requests of a text outside Paris', () => {
-  /** An HTTP client whose answers the test gives, each when it chooses. */
-  function heldAnswers() {
-    const waiting: { query: string; answer: (body: unknown) => void }[] = [];
-    const http: HttpClient = (request) =>
-      new Promise((resolve) => {
-        waiting.push({
-          query: queryOf(request) ?? '',
-          answer: (body) =>
-            resolve({ status: 200, bytes: new TextEncoder().encode(JSON.stringify(body)) }),
-        });
-      });
-    return { services: new GeoServices(http, settings), waiting };
-  }
   // Two places of the same zone and relevance: only the order of the answers ranks them.
   const fromParisRequest = collection({
     label: 'Rue Lepic 75018 Paris',

@@ -18,6 +18,7 @@ import { NoResultRow, SuggestionList } from './suggestion-rows';
 import { useTextCut } from './use-text-cut';
 import { FullLabel, PlaceFieldEnd } from './place-field-end';
 import { useOnlyShownList } from './use-only-shown-list';
+import { prioritySearch } from './ranking';
 
 export interface PlaceFieldProps {
   /**
@@ -40,6 +41,12 @@ export interface PlaceFieldProps {
   /** Told when the input takes the focus (true) and when it leaves it (false). */
   onFocusChange?: (focused: boolean) => void;
   debounceMs?: number;
+  /**
+   * The places known for a text without asking the network (the priority places, shipped
+   * with the app): shown as soon as the text is typed, until the search's answer, which
+   * holds them too, merged with what the network found, takes their place.
+   */
+  knownPlaces?: (text: string) => readonly PlaceSuggestion[];
   icon?: ReactNode;
 }
 
@@ -64,6 +71,7 @@ export function PlaceField({
   onTyping,
   onFocusChange,
   debounceMs = 350,
+  knownPlaces = prioritySearch,
   icon,
 }: PlaceFieldProps) {
   const [text, setText] = useState(place?.label ?? '');
@@ -139,6 +147,8 @@ export function PlaceField({
     setNoResult(false);
     if (value.trim().length >= 3) {
       const g = ++generation.current;
+      const known = knownPlaces(value).slice(0, maxOptions);
+      if (known.length > 0) setOptions(known);
       const find = () => {
         timer.current = undefined;
         // A search that fails shows nothing; one that answers with no place says so.
