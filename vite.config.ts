@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/csp-plugin.ts';
 import { prerenderHome } from './scripts/prerender-plugin.ts';
+import { preloadApp } from './scripts/preload-plugin.ts';
 import { lazyLocaleNumbers, trimThemeBuilder } from './scripts/trim-plugin.ts';
 import { preactRuntime } from './scripts/runtime-plugin.ts';
 import { trimReceiptPdf } from './scripts/receipt-trim-plugin.ts';
@@ -29,6 +30,7 @@ export default defineConfig({
     trimReceiptPdf(),
     contentSecurityPolicyMeta(),
     prerenderHome(),
+    preloadApp(),
     VitePWA({
       injectRegister: null,
       registerType: 'autoUpdate',

@@ -121,6 +121,12 @@ for (const c of cases) {
       () => (window as { pageLanguages?: string[] }).pageLanguages,
     );
     expect(new Set(languages)).toEqual(new Set(languages?.length ? [`${c.lang} ${c.dir}`] : []));
+    // The text handed over is searched at once: its suggestions (or the word that none was
+    // found) show under the field. Put away, they leave the screen as it was drawn.
+    const answer = page.getByTestId(/^departure-(option-\d+|no-result)$/);
+    await expect(answer.first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(answer).toHaveCount(0);
     // Nothing moved sideways, and the top of the screen stayed where it was.
     const live = await boxes(page);
     for (const key of steady) {

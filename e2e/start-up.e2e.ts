@@ -84,9 +84,10 @@ test('a page whose script is gone since a deployment loads itself again, once', 
   main.typed();
 
   await expect(page.getByTestId('start-failed')).toBeVisible();
-  // Once loaded again, not more: twice asked before the reload, twice after it.
+  // Once loaded again, not more: twice asked before the reload, three times after it (the
+  // page's head preloads the script, whose failure the import does not reuse once answered).
   expect(pages).toBe(2);
-  expect(main.asked()).toBe(4);
+  expect(main.asked()).toBe(5);
   // What was typed came through the reload.
   await expect(page.getByTestId('departure-field')).toHaveValue('gare du nord');
   await expect(page.getByTestId('destination-field')).toHaveValue('orly');

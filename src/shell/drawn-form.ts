@@ -5,6 +5,7 @@
 // that nothing the passenger did in between is lost.
 import { drawnMark, drawnTapsKey } from './drawn-taps';
 import { drawnLanguageMark } from './drawn-language';
+import { typeHandedOver } from '../shared/handed-over';
 
 export { drawnMark } from './drawn-taps';
 
@@ -91,16 +92,6 @@ function takeTaps(): string[] {
   return noted.splice(0).filter((key): key is string => typeof key === 'string');
 }
 
-/** Sets a live field's text as typing would: the screen's own handlers hear of it. */
-function typeInto(field: Field, value: string): void {
-  const prototype =
-    field instanceof HTMLTextAreaElement
-      ? HTMLTextAreaElement.prototype
-      : HTMLInputElement.prototype;
-  Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(field, value);
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
 const byTestId = (scope: ParentNode, testId: string) =>
   [...scope.querySelectorAll('[data-testid]')].find(
     (element) => element.getAttribute('data-testid') === testId,
@@ -116,7 +107,7 @@ export function handOver(input: DrawnInput, scope: ParentNode = document): void 
   for (const drawn of input.fields) {
     const live = byTestId(scope, drawn.testId);
     if (!isField(live) || live.readOnly || live.disabled) continue;
-    if (live.value !== drawn.value) typeInto(live, drawn.value);
+    if (live.value !== drawn.value) typeHandedOver(live, drawn.value);
     if (drawn.focused) focus = { field: live, selection: drawn.selection };
   }
   // The screen settles its fields once the handlers have run, in this same task: the caret

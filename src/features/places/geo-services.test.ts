@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HttpTimeout, type HttpRequest } from '../../net/http';
 import { coordinateText, encodeQueryComponent, GeoServices } from './geo-services';
-import { collection, geo, offline, queryOf, settings } from './testing/geo-answers';
+import { collection, geo, heldAnswers, offline, queryOf, settings } from './testing/geo-answers';
 
 describe('search requests', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('search requests', () => {
     ['cdg 2e', ['aéroport paris-charles de gaulle terminal 2e']],
     ['CDG T2E', ['aéroport paris-charles de gaulle terminal 2e']],
     ['orly 3', ['aéroport paris-orly terminal 3']],
-  ])('%j makes the requests %j, one after the other', async (query, sent) => {
+  ])('%j makes the requests %j, in this order', async (query, sent) => {
     const { services, requests, timeouts } = geo(() => ({ body: collection() }));
     await services.searchPlaces(query);
     expect(requests.map(queryOf)).toEqual(sent);
@@ -46,7 +46,7 @@ describe('search requests', () => {
     expect(queryOf(requests[1] as HttpRequest)).toBe('x'.repeat(100));
   });
 
-  it('sends the second request only after the first has failed', async () => {
+  it('keeps the places of the second request when the first fails', async () => {
     const order: string[] = [];
     const { services } = geo((r) => {
       order.push(queryOf(r) ?? '');
@@ -64,6 +64,42 @@ describe('search requests', () => {
     expect(order).toEqual(['gare Paris', 'gare']);
     expect(places.map((p) => p.label)).toContain('Rue de la Gare 94230 Cachan');
   });
+});
+
+describe('the two requests of a text outside Paris', () => {
+  // Two places of the same zone and relevance: only the order of the answers ranks them.
+  const fromParisRequest = collection({
+    label: 'Rue Lepic 75018 Paris',
+    postcode: '75018',
+    city: 'Paris',
+  });
+  const fromPlainRequest = collection({
+    label: 'Rue Lepic 75018 Paris bis',
+    postcode: '75018',
+    city: 'Paris',
+  });
+
+  it.each([
+    ['in the order asked', [0, 1]],
+    ['the second first', [1, 0]],
+  ])(
+    'are both under way before either answers, and rank the same answered %s',
+    async (_, order) => {
+      const { services, waiting } = heldAnswers();
+      const places = services.searchPlaces('lepic');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(waiting.map((w) => w.query)).toEqual(['lepic Paris', 'lepic']);
+      const bodies = [fromParisRequest, fromPlainRequest];
+      for (const i of order) {
+        waiting[i]?.answer(bodies[i]);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      expect((await places).map((p) => p.label)).toEqual([
+        'Rue Lepic 75018 Paris',
+        'Rue Lepic 75018 Paris bis',
+      ]);
+    },
+  );
 });
 
 describe('ranking', () => {

@@ -148,9 +148,11 @@ export class GeoServices {
   private async search(query: string): Promise<PlaceSuggestion[]> {
     const plan = searchPlan(query, airportTerminals);
     if (plan === undefined) return [];
-    const found: Candidate[] = [];
-    for (const q of plan.requests) found.push(...(await this.searchRequest(q, plan.houseNumber)));
-    return rankedPlaces(plan, found);
+    // The requests go out together; their answers are taken in the plan's order.
+    const answers = await Promise.all(
+      plan.requests.map((q) => this.searchRequest(q, plan.houseNumber)),
+    );
+    return rankedPlaces(plan, answers.flat());
   }
 
   private async searchRequest(q: string, houseNumber: string | undefined): Promise<Candidate[]> {

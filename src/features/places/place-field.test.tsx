@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '../../core/types';
+import { typeHandedOver } from '../../shared/handed-over';
+import { collection, heldAnswers } from './testing/geo-answers';
 import { deferred, field, ownedField, place, settle } from './testing/place-field-harness';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,6 +23,51 @@ describe('PlaceField', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(search.mock.calls).toEqual([[' gare ']]);
     expect(f.rows()).toEqual(['Gare du Nord, 75010 Paris']);
+  });
+
+  it('searches text handed over from the drawn page at once, then waits for typing again', async () => {
+    const search = vi.fn(async (text: string) => [place(`${text}, 75010 Paris`)]);
+    const f = field(search);
+    act(() => typeHandedOver(f.input(), 'gare du n'));
+    expect(search.mock.calls).toEqual([['gare du n']]);
+    await settle();
+    // The answer shows with no time passed: none is waited for.
+    expect(f.rows()).toEqual(['gare du n, 75010 Paris']);
+    f.type('gare du no');
+    await act(() => vi.advanceTimersByTimeAsync(349));
+    expect(search).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(search.mock.calls).toEqual([['gare du n'], ['gare du no']]);
+  });
+
+  it('shows a priority place as the text is typed, then merges the geocoder’s rows in once', async () => {
+    const { services, waiting } = heldAnswers();
+    const f = field((text) => services.searchPlaces(text));
+    f.type('gare du nord');
+    await settle();
+    // Shipped with the app: on screen before any request has gone out.
+    expect(waiting).toHaveLength(0);
+    expect(f.rows()).toEqual(['Gare du Nord, 75010 Paris']);
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(waiting.map((w) => w.query)).toEqual(['gare du nord Paris', 'gare du nord']);
+    expect(f.rows()).toEqual(['Gare du Nord, 75010 Paris']);
+    // The geocoder's own row for the station, a few metres away, is the same place.
+    const answer = collection(
+      {
+        label: 'Paris Gare du Nord',
+        toponym: 'Gare du Nord',
+        _type: 'poi',
+        postcode: '75010',
+        city: 'Paris',
+        lat: 48.8806,
+        lon: 2.3549,
+      },
+      { label: 'Rue de Dunkerque 75010 Paris', postcode: '75010', city: 'Paris' },
+    );
+    waiting[1]?.answer(collection());
+    waiting[0]?.answer(answer);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(f.rows()).toEqual(['Gare du Nord, 75010 Paris', 'Rue de Dunkerque 75010 Paris']);
   });
 
   it('sends nothing for two letters with spaces around them', async () => {

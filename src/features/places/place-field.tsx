@@ -12,11 +12,13 @@ import type { Place } from '../../core/types';
 import { useStrings } from '../../shared/hooks/use-strings';
 import { useBackClose } from '../../shared/navigation';
 import { VeyTextField } from '../../shared/widgets/vey-text-field';
+import { isHandedOver } from '../../shared/handed-over';
 import type { PlaceSuggestion } from './suggestion';
 import { NoResultRow, SuggestionList } from './suggestion-rows';
 import { useTextCut } from './use-text-cut';
 import { FullLabel, PlaceFieldEnd } from './place-field-end';
 import { useOnlyShownList } from './use-only-shown-list';
+import { prioritySearch } from './ranking';
 
 export interface PlaceFieldProps {
   /**
@@ -39,6 +41,12 @@ export interface PlaceFieldProps {
   /** Told when the input takes the focus (true) and when it leaves it (false). */
   onFocusChange?: (focused: boolean) => void;
   debounceMs?: number;
+  /**
+   * The places known for a text without asking the network (the priority places, shipped
+   * with the app): shown as soon as the text is typed, until the search's answer, which
+   * holds them too, merged with what the network found, takes their place.
+   */
+  knownPlaces?: (text: string) => readonly PlaceSuggestion[];
   icon?: ReactNode;
 }
 
@@ -63,6 +71,7 @@ export function PlaceField({
   onTyping,
   onFocusChange,
   debounceMs = 350,
+  knownPlaces = prioritySearch,
   icon,
 }: PlaceFieldProps) {
   const [text, setText] = useState(place?.label ?? '');
@@ -121,8 +130,11 @@ export function PlaceField({
     setActive(-1);
   };
 
-  const edit = (value: string) => {
+  /** `now`: the text was typed before the field came (handed over), the search waits not. */
+  const edit = (value: string, now = false) => {
     setText(value);
+    // Known at once to an answer that comes before the screen has drawn the text.
+    shownText.current = value;
     onTyping?.(value);
     if (chosen) {
       setChosen(false);
@@ -135,7 +147,9 @@ export function PlaceField({
     setNoResult(false);
     if (value.trim().length >= 3) {
       const g = ++generation.current;
-      timer.current = setTimeout(() => {
+      const known = knownPlaces(value).slice(0, maxOptions);
+      if (known.length > 0) setOptions(known);
+      const find = () => {
         timer.current = undefined;
         // A search that fails shows nothing; one that answers with no place says so.
         search(value).then(
@@ -148,7 +162,9 @@ export function PlaceField({
               setOptions([]);
           },
         );
-      }, debounceMs);
+      };
+      if (now) find();
+      else timer.current = setTimeout(find, debounceMs);
     } else {
       generation.current += 1;
       setOptions([]);
@@ -220,7 +236,7 @@ export function PlaceField({
       <VeyTextField
         value={text}
         placeholder={hint}
-        onChange={(event) => edit(event.target.value)}
+        onChange={(event) => edit(event.target.value, isHandedOver(event.target))}
         inputRef={input}
         size="small"
         fullWidth

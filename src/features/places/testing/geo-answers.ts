@@ -50,3 +50,17 @@ export function geo(script: Script) {
 
 export const offline: Script = () => new HttpTransportError(new TypeError('offline'));
 export const queryOf = (r: HttpRequest) => new URL(r.url).searchParams.get('q');
+
+/** The geo services over an HTTP client whose answers the test gives, each when it chooses. */
+export function heldAnswers() {
+  const waiting: { query: string; answer: (body: unknown) => void }[] = [];
+  const http: HttpClient = (request) =>
+    new Promise((resolve) => {
+      waiting.push({
+        query: queryOf(request) ?? '',
+        answer: (body) =>
+          resolve({ status: 200, bytes: new TextEncoder().encode(JSON.stringify(body)) }),
+      });
+    });
+  return { services: new GeoServices(http, settings), waiting };
+}
