@@ -94,8 +94,10 @@ export async function suggestionLatency(browser: Browser, url: string): Promise<
         await page.evaluate(() => {
           (window as unknown as BenchWindow).__benchKeys = 0;
         });
+        // Rows may show while the text is typed (the priority places come at once): the
+        // figure is the first change of the list once the whole text is in.
         const shown = page.evaluate(
-          () =>
+          (length) =>
             new Promise<{
               rowsAt: number;
               paintedAt: number;
@@ -107,7 +109,7 @@ export async function suggestionLatency(browser: Browser, url: string): Promise<
               const selector = '[data-testid^="destination-option-"]';
               const observer = new MutationObserver(() => {
                 const found = document.querySelectorAll(selector).length;
-                if (found === 0) return;
+                if (found === 0 || w.__benchKeys < length) return;
                 const rowsAt = performance.now();
                 const keys = w.__benchKeys;
                 const lastKey = w.__benchLastKey;
@@ -126,6 +128,7 @@ export async function suggestionLatency(browser: Browser, url: string): Promise<
               }, 10_000);
               observer.observe(document.body, { childList: true, subtree: true });
             }),
+          query.length,
         );
         await typeKeys(page, query, 60);
         const seen = await shown;
