@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Database, Sql } from '../../supabase/functions/_shared/database';
 import { isDatabaseError } from '../../supabase/functions/_shared/database';
-import type { Caller } from './auth-store';
+import type { Caller } from './auth-sessions';
 import { restError } from './errors';
 import { clientAddress } from './rate-limit';
 

@@ -11,10 +11,6 @@ import type { BackendSettings } from './settings';
 import { Buffer } from 'node:buffer';
 import { randomToken, serviceRoleKey, sha256 } from './tokens';
 
-export type { UserRow } from './auth-rows';
-export { refreshTokenReuseSeconds } from './auth-sessions';
-export type { Caller, RefreshOutcome, SessionAnswer } from './auth-sessions';
-
 /** What an e-mail link is for: confirming a new account's address, or a new password. */
 export type EmailTokenKind = 'signup' | 'recovery';
 

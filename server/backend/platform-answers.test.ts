@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { refreshTokenReuseSeconds } from './auth-store';
+import { refreshTokenReuseSeconds } from './auth-sessions';
 import {
   confirmedClient,
   json,

@@ -18,9 +18,7 @@ import { draftOf, restoreDraft, type DraftKeeper } from './draft-keeping';
 import type { ContactFields } from './trip-choices';
 
 export { missingText, PartnerLookupState, type BookingSnapshot } from './booking-state';
-export type { BookingControllerOptions, BookingService } from './booking-parts';
-export type { TripRecorder } from './booking-submission';
-export type { DraftKeeper } from './draft-keeping';
+export type { BookingService } from './booking-parts';
 
 /**
  * The booking being prepared, and the whole booking workflow without a screen: places and

@@ -3,7 +3,7 @@ import { dateText, timeText } from '../../core/wall-clock';
 import type { TripRecordFields, TripRecordJson } from './trip-record-fields';
 import { tripFieldsFromJson } from './trip-record-json';
 
-export type { TripRecordFields, TripRecordJson, TripStopJson } from './trip-record-fields';
+export type { TripRecordFields, TripRecordJson } from './trip-record-fields';
 
 function frozenCoord(coord: Coord): Coord {
   return Object.freeze({ lat: coord.lat, lon: coord.lon });

@@ -13,7 +13,7 @@ import {
   type TrackingState,
 } from './tracking-state';
 
-export type { TrackingControllerOptions, TrackingService, TrackingState } from './tracking-state';
+export type { TrackingService } from './tracking-state';
 
 /**
  * Follows one booked ride while its screen is open: reads it every few seconds until it is
